@@ -1,0 +1,15 @@
+import { defineConfig } from '@playwright/test';
+import { findChromium } from './e2e/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 60000,
+  fullyParallel: true,
+  workers: 4,
+  reporter: process.env.CI ? 'list' : 'line',
+  use: {
+    headless: true,
+    launchOptions: { executablePath: findChromium() },
+    viewport: { width: 1400, height: 900 },
+  },
+});

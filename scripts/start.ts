@@ -1,0 +1,1 @@
+console.log('Lumenfold: the application window is not there yet in this build.');
