@@ -68,3 +68,16 @@ export interface Desktop {
   launch(program: string, args: string[]): Promise<void>;
   openExternal(url: string): Promise<void>;
 }
+
+/** Developer log: a fixed line naming what failed, then whatever explains it (path, error). */
+export type HostLog = (line: string, ...details: unknown[]) => void;
+
+/** What every host handler gets from the shell. */
+export interface HostContext {
+  /** The per-install data folder (settings, library copies, thumbnails). */
+  dataDir: string;
+  /** The application's own files (`default-templates`, `docs`). */
+  resourcesDir: string;
+  desktop: Desktop;
+  log: HostLog;
+}
