@@ -1,0 +1,56 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { HostLog } from './desktop';
+
+export interface JsonStore {
+  file: string;
+  /** The value a missing or damaged file reads as. */
+  empty: () => unknown;
+  readFailure: string;
+}
+
+export const JSON_STORES = {
+  settings: { file: 'settings.json', empty: () => ({}), readFailure: 'Failed to read settings' },
+  recentProjects: {
+    file: 'recent-projects.json',
+    empty: () => [],
+    readFailure: 'Failed to read recent projects',
+  },
+  customTemplates: {
+    file: 'custom-templates.json',
+    empty: () => [],
+    readFailure: 'Failed to read custom templates',
+  },
+  assets: { file: 'asset-library.json', empty: () => [], readFailure: 'Failed to read asset library' },
+} as const satisfies Record<string, JsonStore>;
+
+export type JsonStoreName = keyof typeof JSON_STORES;
+
+function isMissing(err: unknown): boolean {
+  return (err as NodeJS.ErrnoException)?.code === 'ENOENT';
+}
+
+/** Never fails: a missing file is the empty value silently, a damaged one with a log line. */
+export async function readJsonStore(dataDir: string, store: JsonStore, log: HostLog): Promise<unknown> {
+  let text: string;
+  try {
+    text = await readFile(path.join(dataDir, store.file), 'utf8');
+  } catch (err) {
+    if (!isMissing(err)) log(store.readFailure, err);
+    return store.empty();
+  }
+  try {
+    return JSON.parse(text);
+  } catch (err) {
+    log(store.readFailure, err);
+    return store.empty();
+  }
+}
+
+/** The whole value, two-space JSON, written straight over the file. */
+export async function writeJsonStore(dataDir: string, store: JsonStore, value: unknown): Promise<void> {
+  const text = JSON.stringify(value, null, 2);
+  if (text === undefined) throw new Error('Value cannot be stored as JSON');
+  await mkdir(dataDir, { recursive: true });
+  await writeFile(path.join(dataDir, store.file), text, 'utf8');
+}

@@ -1,0 +1,91 @@
+import { open, stat } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { errorText } from './projectFiles';
+
+export const IMAGE_MIME_TYPES: Readonly<Record<string, string>> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.bmp': 'image/bmp',
+  '.heic': 'image/heic',
+  '.heif': 'image/heif',
+  '.svg': 'image/svg+xml',
+};
+
+const FALLBACK_MIME_TYPE = 'application/octet-stream';
+
+export function mimeTypeFor(filePath: string): string {
+  return IMAGE_MIME_TYPES[path.extname(filePath).toLowerCase()] ?? FALLBACK_MIME_TYPE;
+}
+
+// Every answer may be cached for a year: the page changes the ?v= query when a file changes.
+const SHARED_HEADERS = {
+  'Cache-Control': 'public, max-age=31536000, immutable',
+  // The export reads back the pixels of loaded images, which needs a CORS-clean answer.
+  'Access-Control-Allow-Origin': '*',
+};
+
+export type MediaReply =
+  | { status: 200; headers: Record<string, string>; body: Readable; filePath: string }
+  | { status: 404; headers: Record<string, string>; body: string };
+
+export interface MediaOptions {
+  platform?: NodeJS.Platform;
+  /** Leading path segments of the shell's own URL form, e.g. "/wedding-photo/local". */
+  pathPrefix?: string;
+}
+
+/** The file a `wedding-photo` URL names; the host part and the query play no part. */
+export function mediaPathFromUrl(url: string, options: MediaOptions = {}): string {
+  let pathname = new URL(url).pathname;
+  const prefix = options.pathPrefix?.replace(/\/+$/, '');
+  if (prefix) {
+    if (!pathname.startsWith(`${prefix}/`)) throw new Error(`Not a media URL: ${url}`);
+    pathname = pathname.slice(prefix.length);
+  }
+  const decoded = decodeURIComponent(pathname);
+  if ((options.platform ?? process.platform) === 'win32' && /^\/[A-Za-z]:/.test(decoded)) {
+    return decoded.slice(1);
+  }
+  return decoded;
+}
+
+function notFound(err: unknown): MediaReply {
+  return {
+    status: 404,
+    headers: { ...SHARED_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' },
+    body: `Not found: ${errorText(err)}`,
+  };
+}
+
+/** Never throws: every failure is a 404 whose body names the error. */
+export async function handleMediaRequest(url: string, options: MediaOptions = {}): Promise<MediaReply> {
+  try {
+    const filePath = mediaPathFromUrl(url, options);
+    // Checked before opening: opening a FIFO or a device could block or never end.
+    if (!(await stat(filePath)).isFile()) throw new Error(`Not a regular file: ${filePath}`);
+    const handle = await open(filePath, 'r');
+    try {
+      const info = await handle.stat();
+      if (!info.isFile()) throw new Error(`Not a regular file: ${filePath}`);
+      return {
+        status: 200,
+        headers: {
+          ...SHARED_HEADERS,
+          'Content-Type': mimeTypeFor(filePath),
+          'Content-Length': String(info.size),
+        },
+        body: handle.createReadStream({ autoClose: true }),
+        filePath,
+      };
+    } catch (err) {
+      await handle.close();
+      throw err;
+    }
+  } catch (err) {
+    return notFound(err);
+  }
+}
