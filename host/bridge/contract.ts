@@ -81,7 +81,7 @@ export interface SaveAlbumArg {
   defaultName?: string;
 }
 
-export type SaveAlbumReply = { ok: true; path: string } | Canceled;
+export type SaveAlbumReply = { ok: true; path: string } | Canceled | Failure;
 
 export interface SaveAlbumToPathArg {
   json: string;

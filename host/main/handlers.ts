@@ -1,0 +1,248 @@
+import type {
+  ExportImagesArg,
+  Failure,
+  ImportPathsArg,
+  JsonObject,
+  OkReply,
+  RequestChannel,
+  RequestReply,
+  SelectAssetsReply,
+  SelectPhotosReply,
+  SendChannel,
+  SendChannels,
+  ThumbnailUpgrade,
+  ThumbnailUpgradeRequest,
+} from '../bridge/contract';
+import type { CloseGuard } from './closeGuard';
+import { JSON_STORES, type JsonStore, readJsonStore, writeJsonStore } from './dataStores';
+import type { HostContext } from './desktop';
+import { exportImages } from './exportFiles';
+import { getBundledTemplatePacks, loadTemplatePack, saveTemplatePack } from './packs';
+import {
+  errorText,
+  loadAlbum,
+  loadAlbumFromPath,
+  pathExists,
+  saveAlbum,
+  saveAlbumToPath,
+} from './projectFiles';
+import { APP_VERSION } from './version';
+
+export type Handler<C extends RequestChannel> = (arg: unknown) => Promise<RequestReply<C>>;
+type SaveHandler = (arg: unknown) => Promise<OkReply>;
+export type HandlerTable = { [C in RequestChannel]: Handler<C> };
+
+/** The photo pipeline's entry points, as the handlers call them. */
+export interface ImportPipeline {
+  selectPhotos(knownDigests: string[], ctx: HostContext): Promise<{ photos: unknown[]; duplicates: number }>;
+  importPaths(arg: ImportPathsArg, ctx: HostContext): Promise<unknown>;
+  regenerateThumbnails(list: ThumbnailUpgradeRequest[], ctx: HostContext): Promise<ThumbnailUpgrade[]>;
+}
+
+// ---- argument checks: a malformed request is answered, never allowed to throw -------------
+
+class BadArgument extends Error {}
+
+function fail(what: string): never {
+  throw new BadArgument(`Invalid request: ${what}`);
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const isStringList = (v: unknown): v is string[] => Array.isArray(v) && v.every((s) => typeof s === 'string');
+
+function objectArg(arg: unknown): Record<string, unknown> {
+  return isObject(arg) ? arg : fail('expected a record');
+}
+
+function stringField(o: Record<string, unknown>, key: string): string {
+  return typeof o[key] === 'string' ? (o[key] as string) : fail(`${key} must be text`);
+}
+
+function optionalString(o: Record<string, unknown>, key: string): string | undefined {
+  const v = o[key];
+  if (v === undefined || v === null) return undefined;
+  return typeof v === 'string' ? v : fail(`${key} must be text`);
+}
+
+function optionalStringList(value: unknown, what: string): string[] {
+  if (value === undefined || value === null) return [];
+  return isStringList(value) ? value : fail(`${what} must be a list of texts`);
+}
+
+function failure(err: unknown): Failure {
+  return { ok: false, error: errorText(err) };
+}
+
+/** For replies that report failures as `ok` false: nothing escapes as a rejected request. */
+function answering<C extends RequestChannel>(handler: Handler<C>): Handler<C> {
+  return async (arg) => {
+    try {
+      return await handler(arg);
+    } catch (err) {
+      return failure(err) as RequestReply<C>;
+    }
+  };
+}
+
+/**
+ * For the two dialog writes whose write errors must fail the request: only a malformed
+ * argument is turned into a reply.
+ */
+function rejectingWrites<C extends RequestChannel>(handler: Handler<C>): Handler<C> {
+  return async (arg) => {
+    try {
+      return await handler(arg);
+    } catch (err) {
+      if (err instanceof BadArgument) return failure(err) as RequestReply<C>;
+      throw err;
+    }
+  };
+}
+
+function exportArg(arg: unknown): ExportImagesArg {
+  const o = objectArg(arg);
+  const format = stringField(o, 'format');
+  const suggestedName = optionalString(o, 'suggestedName');
+  const { dataUrls } = o;
+  if (format === 'pdf') {
+    if (!isObject(dataUrls) || typeof dataUrls.pdfBase64 !== 'string')
+      fail('dataUrls.pdfBase64 must be text');
+    return { format, suggestedName, dataUrls: { pdfBase64: dataUrls.pdfBase64 } };
+  }
+  if (!isStringList(dataUrls)) fail('dataUrls must be a list of data URLs');
+  return { format, suggestedName, dataUrls };
+}
+
+function importPathsArg(arg: unknown): ImportPathsArg {
+  const o = objectArg(arg);
+  if (!isStringList(o.paths)) fail('paths must be a list of texts');
+  return {
+    paths: o.paths,
+    category: optionalString(o, 'category') ?? null,
+    existingHashes: optionalStringList(o.existingHashes, 'existingHashes'),
+  };
+}
+
+function upgradeList(arg: unknown): ThumbnailUpgradeRequest[] {
+  if (!Array.isArray(arg)) return [];
+  return arg.filter(
+    (p): p is ThumbnailUpgradeRequest =>
+      isObject(p) &&
+      typeof p.id === 'string' &&
+      typeof p.path === 'string' &&
+      (p.thumbPath === null || p.thumbPath === undefined || typeof p.thumbPath === 'string'),
+  );
+}
+
+// ---- the table ---------------------------------------------------------------------------
+
+const PHOTO_IMPORT_UNAVAILABLE = 'Photo import is not available in this build';
+const EDITOR_UNAVAILABLE = 'External editor support is not available in this build';
+const ASSETS_UNAVAILABLE = 'The Asset Library is not available in this build';
+
+const unavailable = (message: string) => async (): Promise<Failure> => ({ ok: false, error: message });
+
+function storeHandlers(
+  ctx: HostContext,
+  store: JsonStore,
+  isValue: (v: unknown) => boolean,
+  what: string,
+): { read: () => Promise<unknown>; save: SaveHandler } {
+  return {
+    read: async () => readJsonStore(ctx.dataDir, store, ctx.log),
+    save: answering<'save-settings'>(async (arg) => {
+      if (!isValue(arg)) fail(what);
+      await writeJsonStore(ctx.dataDir, store, arg);
+      return { ok: true };
+    }),
+  };
+}
+
+export function createHandlers(ctx: HostContext, pipeline: ImportPipeline | null = null): HandlerTable {
+  const { desktop } = ctx;
+  const settings = storeHandlers(ctx, JSON_STORES.settings, isObject, 'settings must be a record');
+  const recent = storeHandlers(ctx, JSON_STORES.recentProjects, Array.isArray, 'expected a list');
+  const templates = storeHandlers(ctx, JSON_STORES.customTemplates, Array.isArray, 'expected a list');
+  const assets = storeHandlers(ctx, JSON_STORES.assets, Array.isArray, 'expected a list');
+
+  return {
+    'select-photos': async (arg): Promise<SelectPhotosReply> => {
+      const empty = { photos: [], duplicates: 0 };
+      if (arg !== undefined && arg !== null && !isStringList(arg)) {
+        return { ...empty, ok: false, error: 'Invalid request: expected a list of digests' };
+      }
+      if (!pipeline) return { ...empty, ok: false, error: PHOTO_IMPORT_UNAVAILABLE };
+      return (await pipeline.selectPhotos(arg ?? [], ctx)) as SelectPhotosReply;
+    },
+    'regenerate-thumbnails': async (arg) => {
+      // The upgrade is best effort: the editor ignores its failures, so an empty list says it all.
+      if (!pipeline) return [];
+      return pipeline.regenerateThumbnails(upgradeList(arg), ctx);
+    },
+    'import-paths': answering<'import-paths'>(async (arg) => {
+      const request = importPathsArg(arg);
+      if (!pipeline) return { ok: false, error: PHOTO_IMPORT_UNAVAILABLE };
+      return (await pipeline.importPaths(request, ctx)) as RequestReply<'import-paths'>;
+    }),
+    'save-album': rejectingWrites<'save-album'>(async (arg) => {
+      const o = objectArg(arg);
+      return saveAlbum(
+        { json: stringField(o, 'json'), defaultName: optionalString(o, 'defaultName') },
+        desktop,
+      );
+    }),
+    'save-album-to-path': answering<'save-album-to-path'>(async (arg) => {
+      const o = objectArg(arg);
+      return saveAlbumToPath({ json: stringField(o, 'json'), filePath: optionalString(o, 'filePath') ?? '' });
+    }),
+    'load-album': answering<'load-album'>(async () => loadAlbum(desktop)),
+    'load-album-from-path': answering<'load-album-from-path'>(async (arg) =>
+      loadAlbumFromPath(typeof arg === 'string' ? arg : ''),
+    ),
+    'export-images': rejectingWrites<'export-images'>(async (arg) => exportImages(exportArg(arg), desktop)),
+    'get-app-version': async () => APP_VERSION,
+    'get-settings': async () => (await settings.read()) as JsonObject,
+    'save-settings': settings.save,
+    'get-recent-projects': async () => (await recent.read()) as unknown[],
+    'save-recent-projects': recent.save,
+    'path-exists': async (arg) => pathExists(arg),
+    'select-editor-executable': unavailable(EDITOR_UNAVAILABLE),
+    'open-with-editor': unavailable(EDITOR_UNAVAILABLE),
+    'watch-photo': unavailable(EDITOR_UNAVAILABLE),
+    'unwatch-photo': unavailable(EDITOR_UNAVAILABLE),
+    'get-custom-templates': async () => (await templates.read()) as unknown[],
+    'save-custom-templates': templates.save,
+    'get-bundled-template-packs': async () => getBundledTemplatePacks(ctx.resourcesDir, ctx.log),
+    'save-template-pack': answering<'save-template-pack'>(async (arg) => {
+      const o = objectArg(arg);
+      return saveTemplatePack(
+        { json: stringField(o, 'json'), defaultName: optionalString(o, 'defaultName') },
+        desktop,
+      );
+    }),
+    'load-template-pack': answering<'load-template-pack'>(async () => loadTemplatePack(desktop)),
+    'import-asset-bytes': unavailable(ASSETS_UNAVAILABLE),
+    'get-assets': async () => (await assets.read()) as unknown[],
+    'save-assets': assets.save,
+    'select-assets': async (): Promise<SelectAssetsReply> => ({
+      assets: [],
+      duplicates: 0,
+      ok: false,
+      error: ASSETS_UNAVAILABLE,
+    }),
+    'import-asset-paths': unavailable(ASSETS_UNAVAILABLE),
+    'delete-asset': unavailable(ASSETS_UNAVAILABLE),
+  };
+}
+
+/** The page's one-way messages, routed to the close guard. */
+export function createSendHandlers(guard: CloseGuard): {
+  [C in SendChannel]: (payload: SendChannels[C]) => void;
+} {
+  return {
+    'unsaved-state': (value) => guard.setUnsaved(value),
+    'close-after-save': () => guard.closeAfterSave(),
+  };
+}
