@@ -1,0 +1,116 @@
+import { createHash, randomInt } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { copyFile, mkdir, unlink } from 'node:fs/promises';
+import { basename, extname, join } from 'node:path';
+import exifr from 'exifr';
+import type { Desktop } from './desktop';
+
+export type Log = (...args: unknown[]) => void;
+
+/** What every import operation needs from the host: where the library lives, dialogs, the log. */
+export interface ImportContext {
+  dataDir: string;
+  desktop: Pick<Desktop, 'showOpenDialog'>;
+  log: Log;
+}
+
+export const IMAGE_EXTENSIONS: readonly string[] = [
+  '.jpg',
+  '.jpeg',
+  '.png',
+  '.webp',
+  '.heic',
+  '.heif',
+  '.gif',
+  '.bmp',
+];
+
+export const PHOTOS_FOLDER = 'photos';
+export const THUMBS_FOLDER = 'thumbs';
+export const LIBRARY_BASE_MAX = 60;
+
+export const photosDir = (dataDir: string): string => join(dataDir, PHOTOS_FOLDER);
+export const thumbsDir = (dataDir: string): string => join(dataDir, THUMBS_FOLDER);
+
+export function isImageFileName(name: string): boolean {
+  return IMAGE_EXTENSIONS.includes(extname(name).toLowerCase());
+}
+
+export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+
+/**
+ * `{time}-{random}-{base}{ext}`: the time and random prefix keep names unique across projects
+ * sharing one library; the base is made safe for every file system, the extension kept as written.
+ */
+export function libraryFileName(
+  sourceName: string,
+  now: number = Date.now(),
+  random: string = randomInt(36 ** 6)
+    .toString(36)
+    .padStart(6, '0'),
+): string {
+  const ext = extname(sourceName);
+  const base = sourceName
+    .slice(0, sourceName.length - ext.length)
+    .replace(/[^A-Za-z0-9_-]/g, '_')
+    .slice(0, LIBRARY_BASE_MAX);
+  return `${now.toString(36)}-${random}-${base}${ext}`;
+}
+
+/** SHA-1 of the file's bytes, streamed so a 100 MB raw-sized JPEG never sits in memory. */
+export async function hashFile(path: string, log: Log): Promise<string | null> {
+  try {
+    const digest = createHash('sha1');
+    for await (const chunk of createReadStream(path, { highWaterMark: 1 << 20 })) digest.update(chunk);
+    return digest.digest('hex');
+  } catch (err) {
+    log('Failed to hash', path, errorText(err));
+    return null;
+  }
+}
+
+/** Copies the file byte for byte under a fresh library name; a failure is thrown to the caller. */
+export async function copyIntoLibrary(sourcePath: string, destDir: string): Promise<string> {
+  await mkdir(destDir, { recursive: true });
+  const dest = join(destDir, libraryFileName(basename(sourcePath)));
+  try {
+    await copyFile(sourcePath, dest);
+  } catch (err) {
+    // A half-written copy is referenced by nothing; leaving it would only waste the user's disk.
+    await unlink(dest).catch(() => {});
+    throw err;
+  }
+  return dest;
+}
+
+// Only IFD0 (EXIF `Rating`) and XMP are parsed: the rating read must stay a small share of an import.
+const RATING_OPTIONS = {
+  tiff: true,
+  xmp: true,
+  exif: false,
+  gps: false,
+  interop: false,
+  ifd1: false,
+  icc: false,
+  iptc: false,
+  jfif: false,
+  ihdr: false,
+  mergeOutput: true,
+};
+
+/** Star rating 0 to 5 from the merged EXIF/XMP `Rating`; -1 (rejected) and nonsense give null. */
+export async function readPhotoRating(path: string, log: Log): Promise<number | null> {
+  let tags: Record<string, unknown> | undefined;
+  try {
+    tags = await exifr.parse(path, RATING_OPTIONS);
+  } catch (err) {
+    log('Failed to read rating', path, errorText(err));
+    return null;
+  }
+  return ratingFromTag(tags?.Rating);
+}
+
+export function ratingFromTag(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > 5) return null;
+  return Math.floor(value + 0.5);
+}

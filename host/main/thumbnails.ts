@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { basename, extname, join } from 'node:path';
+import { readImageSize, transcodeImage } from './images';
+import { errorText, type ImportContext, type Log, thumbsDir } from './importLibrary';
+
+export const PHOTO_THUMB_MAX = 1600;
+export const DEFAULT_THUMB_EDGE = 600;
+export const THUMB_JPEG_QUALITY = 80;
+export const THUMB_PNG_COMPRESSION = 8;
+export const UPGRADE_TOLERANCE = 2;
+export const UPGRADE_CONCURRENCY = 3;
+
+export type ThumbFormat = 'jpeg' | 'png';
+
+/** Derived from the library name only, so making a thumbnail again overwrites the old one. */
+export function thumbnailFileName(libraryPath: string, format: ThumbFormat = 'jpeg'): string {
+  const name = basename(libraryPath);
+  return `${name.slice(0, name.length - extname(name).length)}-thumb.${format === 'png' ? 'png' : 'jpg'}`;
+}
+
+export interface ThumbnailOptions {
+  thumbDir: string;
+  format?: ThumbFormat;
+  maxEdge?: number;
+  log: Log;
+}
+
+/** Writes a downscaled, upright copy of the image; null (and a log line) when that cannot be done. */
+export async function generateThumbnail(
+  sourcePath: string,
+  { thumbDir, format = 'jpeg', maxEdge = DEFAULT_THUMB_EDGE, log }: ThumbnailOptions,
+): Promise<string | null> {
+  const out = join(thumbDir, thumbnailFileName(sourcePath, format));
+  // Encoded in memory and renamed into place, so a failure never leaves a torn thumbnail
+  // where an upgrade is about to replace a good one.
+  const temp = `${out}.${randomBytes(4).toString('hex')}.tmp`;
+  try {
+    const bytes = await transcodeImage(sourcePath, (image) => {
+      const fitted = image.resize({
+        width: maxEdge,
+        height: maxEdge,
+        fit: 'inside',
+        withoutEnlargement: true,
+      });
+      return format === 'png'
+        ? fitted.png({ compressionLevel: THUMB_PNG_COMPRESSION })
+        : fitted.flatten({ background: '#ffffff' }).jpeg({ quality: THUMB_JPEG_QUALITY });
+    });
+    await mkdir(thumbDir, { recursive: true });
+    await writeFile(temp, bytes);
+    await rename(temp, out);
+    return out;
+  } catch (err) {
+    await unlink(temp).catch(() => {});
+    log('Thumbnail generation failed', sourcePath, errorText(err));
+    return null;
+  }
+}
+
+export interface ThumbUpgradeRequest {
+  id: unknown;
+  path?: unknown;
+  thumbPath?: unknown;
+}
+
+export interface ThumbUpgrade {
+  id: unknown;
+  thumbPath: string;
+}
+
+const fileExists = (path: string): Promise<boolean> =>
+  stat(path).then(
+    (s) => s.isFile(),
+    () => false,
+  );
+
+async function longestEdge(path: string): Promise<number> {
+  const { width, height } = await readImageSize(path);
+  return Math.max(width || 0, height || 0);
+}
+
+/** Rewrites a thumbnail made by an older, smaller thumbnail size; null when it is fine or cannot be made. */
+export async function maybeUpgradeThumb(
+  photo: ThumbUpgradeRequest,
+  ctx: ImportContext,
+): Promise<ThumbUpgrade | null> {
+  try {
+    const { path, thumbPath } = photo;
+    if (typeof path !== 'string' || path === '' || !(await fileExists(path))) return null;
+    const sourceEdge = await longestEdge(path).catch(() => 0);
+    if (sourceEdge === 0) return null;
+    const targetEdge = Math.min(PHOTO_THUMB_MAX, sourceEdge);
+    const currentEdge =
+      typeof thumbPath === 'string' && thumbPath !== '' && (await fileExists(thumbPath))
+        ? await longestEdge(thumbPath).catch(() => 0)
+        : 0;
+    if (currentEdge >= targetEdge - UPGRADE_TOLERANCE) return null;
+    const written = await generateThumbnail(path, {
+      thumbDir: thumbsDir(ctx.dataDir),
+      maxEdge: PHOTO_THUMB_MAX,
+      log: ctx.log,
+    });
+    return written ? { id: photo.id, thumbPath: written } : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Upgrades the listed photos three at a time; results arrive in the order the upgrades finish. */
+export async function regenerateThumbnails(list: unknown, ctx: ImportContext): Promise<ThumbUpgrade[]> {
+  const photos: unknown[] = Array.isArray(list) ? list : [];
+  const results: ThumbUpgrade[] = [];
+  let cursor = 0;
+  const worker = async () => {
+    while (cursor < photos.length) {
+      const photo = photos[cursor++];
+      if (photo === null || typeof photo !== 'object') continue;
+      const upgraded = await maybeUpgradeThumb(photo as ThumbUpgradeRequest, ctx);
+      if (upgraded) results.push(upgraded);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(UPGRADE_CONCURRENCY, photos.length) }, worker));
+  return results;
+}
