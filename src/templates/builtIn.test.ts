@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BUILT_IN_TEMPLATE_IDS } from '../model';
 import { BUILT_IN_TEMPLATES, DEFAULT_TEMPLATE_ID } from './builtIn';
 import { round3 } from './geometry';
 
@@ -137,6 +138,8 @@ describe('BUILT_IN_TEMPLATES', () => {
     expect(BUILT_IN_TEMPLATES.map((t) => [t.id, t.name, t.slots.length])).toEqual(EXPECTED);
     expect(new Set(BUILT_IN_TEMPLATES.map((t) => t.id)).size).toBe(BUILT_IN_TEMPLATES.length);
     expect(DEFAULT_TEMPLATE_ID).toBe(BUILT_IN_TEMPLATES[0].id);
+    // Older files are read through the model's copy of the order.
+    expect(BUILT_IN_TEMPLATES.map((t) => t.id)).toEqual(BUILT_IN_TEMPLATE_IDS);
   });
 
   it.each(BUILT_IN_TEMPLATES.map((t) => [t.id, t] as const))(

@@ -502,4 +502,5 @@ export const BUILT_IN_TEMPLATES: readonly Template[] = Object.freeze(
   buildBuiltInTemplates().map(freezeTemplate),
 );
 
-export const DEFAULT_TEMPLATE_ID = 'full-bleed';
+// The model keeps the default id itself (it must not import the library), so there is one value.
+export { DEFAULT_TEMPLATE_ID } from '../model';

@@ -1,4 +1,11 @@
 export { BUILT_IN_TEMPLATES, DEFAULT_TEMPLATE_ID } from './builtIn';
+export { type CustomTemplate, isCustomTemplate } from './customTemplate';
+export {
+  isSpreadCustomised,
+  syncTemplateToPhotoCount,
+  type TemplateDecorations,
+  templateDecorations,
+} from './fitting';
 export {
   columns,
   DESIGN_GRID_30,
@@ -18,4 +25,22 @@ export {
   splitDown,
   TEMPLATE_GAP,
 } from './geometry';
+export {
+  allTemplates,
+  findTemplate,
+  nextTemplate,
+  pickTemplateForCount,
+  slotCount,
+  templatesWithSlotCount,
+} from './lookup';
+export { classifyOrientation } from './orientation';
+export {
+  displayedSlotRects,
+  effectiveSlotRects,
+  hasCustomSlotLayout,
+  placedPhotoCount,
+  resolveSlotRadius,
+  resolveSlotShape,
+  type SlotSource,
+} from './slots';
 export type { Template } from './template';
