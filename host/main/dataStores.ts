@@ -47,10 +47,26 @@ export async function readJsonStore(dataDir: string, store: JsonStore, log: Host
   }
 }
 
+// Two direct writes of one file that overlap could interleave and leave a mix of both;
+// queueing them per file makes the later save's content the one that stays.
+const writeQueues = new Map<string, Promise<unknown>>();
+
 /** The whole value, two-space JSON, written straight over the file. */
 export async function writeJsonStore(dataDir: string, store: JsonStore, value: unknown): Promise<void> {
   const text = JSON.stringify(value, null, 2);
   if (text === undefined) throw new Error('Value cannot be stored as JSON');
-  await mkdir(dataDir, { recursive: true });
-  await writeFile(path.join(dataDir, store.file), text, 'utf8');
+  const file = path.join(dataDir, store.file);
+  const previous = writeQueues.get(file) ?? Promise.resolve();
+  const write = previous
+    .catch(() => {})
+    .then(async () => {
+      await mkdir(dataDir, { recursive: true });
+      await writeFile(file, text, 'utf8');
+    });
+  writeQueues.set(file, write);
+  try {
+    await write;
+  } finally {
+    if (writeQueues.get(file) === write) writeQueues.delete(file);
+  }
 }
