@@ -3,6 +3,8 @@ import { BUILT_IN_TEMPLATES } from '../templates';
 import { makeAlbum } from './album';
 import { deepCopy } from './copy';
 import { isAlbumRecord, normaliseAlbum } from './normalise';
+import { newPlacement } from './placement';
+import { newSpread } from './spread';
 import { BUILT_IN_TEMPLATE_IDS } from './templateIds';
 import type { Album } from './types';
 
@@ -50,40 +52,11 @@ describe('normaliseAlbum', () => {
       photos: [],
       bins: [],
     });
-    expect(album.spreads[0]).toEqual({
-      id: 's1',
-      templateId: 'full-bleed',
-      slots: {},
-      background: '#ffffff',
-      backgroundImage: null,
-      slotFrames: {},
-      slotShapes: {},
-      slotStyles: {},
-      frames: [],
-      matchPhotoCount: false,
-      customSlotLayout: null,
-      isCover: false,
-    });
+    expect(album.spreads[0]).toEqual({ ...newSpread(), id: 's1' });
   });
 
   it('turns a bare photo id slot into a full placement', () => {
-    expect(openSpread({ slots: { '1': 'el-p' } }).slots['1']).toEqual({
-      photoId: 'el-p',
-      offsetX: 0,
-      offsetY: 0,
-      zoom: 1,
-      opacity: 1,
-      zIndex: 0,
-      frame: null,
-      border: null,
-      radius: 0,
-      flipH: false,
-      flipV: false,
-      feather: 0,
-      rotation: 0,
-      boxRotation: 0,
-      gradient: null,
-    });
+    expect(openSpread({ slots: { '1': 'el-p' } }).slots['1']).toEqual(newPlacement('el-p'));
   });
 
   it('keeps a stored zoom and fills the other placement fields', () => {
