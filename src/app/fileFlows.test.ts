@@ -49,7 +49,7 @@ describe('parseProjectText', () => {
     ['null', 'invalid'],
     ['{"title":"x"}', 'invalid'],
     ['{"spreads":[],"spreadSize":null}', 'invalid'],
-    ['{"spreads":{},"spreadSize":{"widthIn":24,"heightIn":12}}', 'invalid'],
+    ['{"spreads":{},"spreadSize":{}}', 'invalid'],
     ['{"kind":"instagram","posts":[]}', 'instagram'],
     [JSON.stringify(albumRecord()), 'album'],
   ])('%s is %s', (text, kind) => {

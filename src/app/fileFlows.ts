@@ -1,5 +1,6 @@
 import { createStore } from 'zustand/vanilla';
 import type { AlbumApi } from '../../host/bridge/contract';
+import { isAlbumRecord } from '../model';
 import { defaultProjectName } from './projectNames';
 import { type RecentEntryInput, recentEntryForAlbum } from './recentProjects';
 import type { ToastKind } from './uiPrimitives';
@@ -57,9 +58,7 @@ export function parseProjectText(text: string): ParsedProject {
   }
   if (!isObject(value)) return { kind: 'invalid' };
   if (value.kind === 'instagram') return { kind: 'instagram', record: value };
-  const size = value.spreadSize;
-  const sizeOk = isObject(size) && Number.isFinite(size.widthIn) && Number.isFinite(size.heightIn);
-  if (!Array.isArray(value.spreads) || !sizeOk) return { kind: 'invalid' };
+  if (!isAlbumRecord(value)) return { kind: 'invalid' };
   return { kind: 'album', record: value };
 }
 

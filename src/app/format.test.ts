@@ -3,6 +3,7 @@ import { albumBadge } from './albumBadge';
 import { contextMenuPosition } from './contextMenuPlacement';
 import { defaultProjectName } from './projectNames';
 import { recentEntryForAlbum, recentMetaLine, recentTitle, timeSince } from './recentProjects';
+import { clampCustomInches } from './setupFields';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 const ago = (ms: number) => NOW - ms;
@@ -110,5 +111,18 @@ describe('albumBadge', () => {
       photos: [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
     };
     expect(albumBadge(album)).toBe('12 × 24" · 3 spreads (6 pages) · 2/3 photos used');
+  });
+});
+
+describe('clampCustomInches', () => {
+  it.each([
+    ['30', 24, 30],
+    ['4', 24, 6],
+    ['100', 24, 48],
+    ['12.5', 24, 12.5],
+    ['', 24, 24],
+    ['abc', 18, 18],
+  ])('%j after %d stands for %d', (typed, previous, expected) => {
+    expect(clampCustomInches(typed, previous)).toBe(expected);
   });
 });
