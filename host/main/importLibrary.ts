@@ -3,11 +3,11 @@ import { createReadStream } from 'node:fs';
 import { copyFile, mkdir, unlink } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import exifr from 'exifr';
-import type { Desktop } from './desktop';
+import type { Desktop, HostLog } from './desktop';
 
-export type Log = (...args: unknown[]) => void;
+export type Log = HostLog;
 
-/** What every import operation needs from the host: where the library lives, dialogs, the log. */
+/** What the import operations need of the host context: where the library lives, dialogs, the log. */
 export interface ImportContext {
   dataDir: string;
   desktop: Pick<Desktop, 'showOpenDialog'>;

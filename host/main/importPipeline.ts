@@ -1,5 +1,6 @@
 import { readdir, stat } from 'node:fs/promises';
 import { basename, join } from 'node:path';
+import type { ImportedPhoto, ImportPathsReply } from '../bridge/contract';
 import {
   copyIntoLibrary,
   errorText,
@@ -12,26 +13,14 @@ import {
 } from './importLibrary';
 import { generateThumbnail, PHOTO_THUMB_MAX } from './thumbnails';
 
+export type { ImportedPhoto, ImportPathsReply } from '../bridge/contract';
 export * from './importLibrary';
 export * from './thumbnails';
-
-/** One newly imported photo, as the user interface turns it into a document `Photo`. */
-export interface ImportedPhoto {
-  /** The source file's own name, not the library name. */
-  name: string;
-  path: string;
-  thumbPath: string | null;
-  category: string | null;
-  rating: number | null;
-  hash: string | null;
-}
 
 export interface ImportBatch {
   photos: ImportedPhoto[];
   duplicates: number;
 }
-
-export type ImportPathsReply = ({ ok: true } & ImportBatch) | { ok: false; error: string };
 
 export interface ImportPathsRequest {
   paths?: unknown;

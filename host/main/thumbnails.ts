@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
+import type { ThumbnailUpgrade, ThumbnailUpgradeRequest } from '../bridge/contract';
 import { readImageSize, transcodeImage } from './images';
 import { errorText, type ImportContext, type Log, thumbsDir } from './importLibrary';
 
@@ -58,17 +59,6 @@ export async function generateThumbnail(
   }
 }
 
-export interface ThumbUpgradeRequest {
-  id: unknown;
-  path?: unknown;
-  thumbPath?: unknown;
-}
-
-export interface ThumbUpgrade {
-  id: unknown;
-  thumbPath: string;
-}
-
 const fileExists = (path: string): Promise<boolean> =>
   stat(path).then(
     (s) => s.isFile(),
@@ -82,11 +72,11 @@ async function longestEdge(path: string): Promise<number> {
 
 /** Rewrites a thumbnail made by an older, smaller thumbnail size; null when it is fine or cannot be made. */
 export async function maybeUpgradeThumb(
-  photo: ThumbUpgradeRequest,
+  photo: Partial<ThumbnailUpgradeRequest>,
   ctx: ImportContext,
-): Promise<ThumbUpgrade | null> {
+): Promise<ThumbnailUpgrade | null> {
   try {
-    const { path, thumbPath } = photo;
+    const { id, path, thumbPath } = photo;
     if (typeof path !== 'string' || path === '' || !(await fileExists(path))) return null;
     const sourceEdge = await longestEdge(path).catch(() => 0);
     if (sourceEdge === 0) return null;
@@ -101,22 +91,22 @@ export async function maybeUpgradeThumb(
       maxEdge: PHOTO_THUMB_MAX,
       log: ctx.log,
     });
-    return written ? { id: photo.id, thumbPath: written } : null;
+    return written ? { id: id as string, thumbPath: written } : null;
   } catch {
     return null;
   }
 }
 
 /** Upgrades the listed photos three at a time; results arrive in the order the upgrades finish. */
-export async function regenerateThumbnails(list: unknown, ctx: ImportContext): Promise<ThumbUpgrade[]> {
+export async function regenerateThumbnails(list: unknown, ctx: ImportContext): Promise<ThumbnailUpgrade[]> {
   const photos: unknown[] = Array.isArray(list) ? list : [];
-  const results: ThumbUpgrade[] = [];
+  const results: ThumbnailUpgrade[] = [];
   let cursor = 0;
   const worker = async () => {
     while (cursor < photos.length) {
       const photo = photos[cursor++];
       if (photo === null || typeof photo !== 'object') continue;
-      const upgraded = await maybeUpgradeThumb(photo as ThumbUpgradeRequest, ctx);
+      const upgraded = await maybeUpgradeThumb(photo as Partial<ThumbnailUpgradeRequest>, ctx);
       if (upgraded) results.push(upgraded);
     }
   };

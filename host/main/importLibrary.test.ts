@@ -1,0 +1,131 @@
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { basename, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeEmptyFile, writeImage } from '../testing/imageFixtures';
+import {
+  copyIntoLibrary,
+  hashFile,
+  isImageFileName,
+  libraryFileName,
+  readPhotoRating,
+} from './importLibrary';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'lumenfold-library-'));
+});
+afterEach(async () => {
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('libraryFileName', () => {
+  const now = Number.parseInt('lz3k9w1a', 36);
+  it.each([
+    ['Wedding Day #1 (final).JPG', 'lz3k9w1a-4fh2qd-Wedding_Day__1__final_.JPG'],
+    ['IMG_0001.JPG', 'lz3k9w1a-4fh2qd-IMG_0001.JPG'],
+    ['kiss-at_altar.heic', 'lz3k9w1a-4fh2qd-kiss-at_altar.heic'],
+    ['Hochzeit Müller.jpeg', 'lz3k9w1a-4fh2qd-Hochzeit_M_ller.jpeg'],
+    ['archive.tar.png', 'lz3k9w1a-4fh2qd-archive_tar.png'],
+    ['no-extension', 'lz3k9w1a-4fh2qd-no-extension'],
+    [`${'a'.repeat(96)}.jpg`, `lz3k9w1a-4fh2qd-${'a'.repeat(60)}.jpg`],
+  ])('%s → %s', (source, expected) => {
+    expect(libraryFileName(source, now, '4fh2qd')).toBe(expected);
+  });
+
+  it('prefixes the current time in base 36 and six random base-36 characters', () => {
+    const before = Date.now();
+    const [time, random, ...rest] = libraryFileName('a.jpg').split('-');
+    expect(Number.parseInt(time, 36)).toBeGreaterThanOrEqual(before);
+    expect(Number.parseInt(time, 36)).toBeLessThanOrEqual(Date.now());
+    expect(random).toMatch(/^[0-9a-z]{6}$/);
+    expect(rest.join('-')).toBe('a.jpg');
+  });
+});
+
+it.each([
+  ['IMG_0001.JPG', true],
+  ['photo.jpeg', true],
+  ['scan.BmP', true],
+  ['phone.HEIF', true],
+  ['notes.txt', false],
+  ['photo.jpg.txt', false],
+  ['raw.CR2', false],
+  ['jpg', false],
+])('isImageFileName(%s) is %s', (name, accepted) => {
+  expect(isImageFileName(name)).toBe(accepted);
+});
+
+describe('hashFile', () => {
+  it('gives the SHA-1 of the bytes as 40 lower-case hex digits', async () => {
+    const log = vi.fn();
+    expect(await hashFile(await writeEmptyFile(join(dir, 'empty.jpg')), log)).toBe(
+      'da39a3ee5e6b4b0d3255bfef95601890afd80709',
+    );
+    const a = await hashFile(await writeImage(join(dir, 'a.jpg'), 'jpeg', { seed: 1 }), log);
+    const b = await hashFile(await writeImage(join(dir, 'b.jpg'), 'jpeg', { seed: 2 }), log);
+    expect(a).toMatch(/^[0-9a-f]{40}$/);
+    expect(a).not.toBe(b);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('gives null and logs when the file cannot be read', async () => {
+    const log = vi.fn();
+    expect(await hashFile(join(dir, 'gone.jpg'), log)).toBeNull();
+    expect(await hashFile(dir, log)).toBeNull();
+    expect(log).toHaveBeenCalledWith(
+      'Failed to hash',
+      join(dir, 'gone.jpg'),
+      expect.stringContaining('ENOENT'),
+    );
+    expect(log).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('copyIntoLibrary', () => {
+  it('copies byte for byte under a library name, making the folder each time it is missing', async () => {
+    const source = await writeImage(join(dir, 'Wedding Day #1.JPG'), 'jpeg');
+    const library = join(dir, 'data', 'photos');
+    for (let round = 0; round < 2; round++) {
+      const copy = await copyIntoLibrary(source, library);
+      expect(basename(copy)).toMatch(/^[0-9a-z]+-[0-9a-z]{6}-Wedding_Day__1\.JPG$/);
+      expect(await readFile(copy)).toEqual(await readFile(source));
+      await rm(library, { recursive: true });
+    }
+  });
+
+  it('raises a failed copy to the caller and leaves nothing behind', async () => {
+    const library = join(dir, 'photos');
+    await expect(copyIntoLibrary(join(dir, 'gone.jpg'), library)).rejects.toThrow(/ENOENT/);
+    expect(await readdir(library)).toEqual([]);
+  });
+});
+
+describe('readPhotoRating', () => {
+  it.each([
+    ['XMP 4', 'jpeg', 4, 4],
+    ['XMP 4.5 rounds half up', 'jpeg', 4.5, 5],
+    ['XMP 0', 'jpeg', 0, 0],
+    ['rejected -1', 'jpeg', -1, null],
+    ['above five', 'jpeg', 6, null],
+    ['not a number', 'jpeg', 'five', null],
+    ['no rating', 'jpeg', undefined, null],
+    ['PNG iTXt XMP 3', 'png', 3, 3],
+  ] as const)('%s', async (_label, format, rating, expected) => {
+    const log = vi.fn();
+    const path = await writeImage(join(dir, `photo.${format}`), format, { rating });
+    expect(await readPhotoRating(path, log)).toBe(expected);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['zero-byte file', () => writeEmptyFile(join(dir, 'empty.jpg'))],
+    ['format the reader cannot parse', () => writeImage(join(dir, 'r.webp'), 'webp', { rating: 4 })],
+    ['missing file', async () => join(dir, 'gone.jpg')],
+  ])('gives null and logs for a %s', async (_label, make) => {
+    const log = vi.fn();
+    const path = await make();
+    expect(await readPhotoRating(path, log)).toBeNull();
+    expect(log).toHaveBeenCalledWith('Failed to read rating', path, expect.any(String));
+  });
+});
