@@ -24,13 +24,14 @@ describe('template lookup', () => {
     ['a built-in', 'triptych', mine, 'triptych'],
     ['a custom template', 'c-five', mine, 'c-five'],
     ['an unknown id', 'gone-template', mine, 'full-bleed'],
-    ['a custom template shadowing a built-in', 'diptych', [customTemplate('diptych', 7)], 'diptych'],
     ['a damaged custom list', 'c-two', null, 'full-bleed'],
     ['a custom list that is not a list', 'c-two', { 0: mine[0] } as unknown as Template[], 'full-bleed'],
   ])('finds %s', (_, id, custom, expected) => {
-    const found = findTemplate(id, custom);
-    expect(found.id).toBe(expected);
-    if (expected === 'diptych') expect(found.slots).toHaveLength(2);
+    expect(findTemplate(id, custom).id).toBe(expected);
+  });
+
+  it('lets a built-in win over a custom template with the same id', () => {
+    expect(findTemplate('diptych', [customTemplate('diptych', 7)])).toBe(BUILT_IN_TEMPLATES[1]);
   });
 
   it('filters by slot count in list order', () => {
