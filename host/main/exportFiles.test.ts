@@ -1,0 +1,114 @@
+import { mkdir, readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { exportBase, exportKind } from './exportFiles';
+import { createHandlers, type HandlerTable } from './handlers';
+import { createTestHost, type TestHost } from './scriptedDesktop';
+
+let host: TestHost;
+let handlers: HandlerTable;
+beforeEach(async () => {
+  host = await createTestHost();
+  handlers = createHandlers(host.ctx);
+});
+afterEach(() => host.cleanup());
+
+const dataUrl = (mime: string, text: string) => `data:${mime};base64,${Buffer.from(text).toString('base64')}`;
+
+describe('export naming', () => {
+  it.each([
+    ['pdf', 'pdf', 'PDF document'],
+    ['jpeg', 'jpg', 'JPEG image'],
+    ['png', 'png', 'PNG image'],
+    ['tiff', 'png', 'PNG image'],
+  ])('format %s writes .%s files filtered as "%s"', (format, extension, filterName) => {
+    expect(exportKind(format)).toEqual({ extension, filterName });
+  });
+
+  it.each([
+    ['/out/book.png', '/out/book'],
+    ['/out/my.book.final.png', '/out/my.book.final'],
+    ['/out/no-extension', '/out/no-extension'],
+    ['/dotted.folder/book', '/dotted.folder/book'],
+  ])('the base of %s is %s', (chosen, base) => {
+    expect(exportBase(chosen)).toBe(base);
+  });
+
+  it.each([
+    ['Summer Wedding', 'jpeg', 'Summer Wedding.jpg', 'JPEG image', 'jpg'],
+    ['', 'png', 'wedding-album.png', 'PNG image', 'png'],
+    [undefined, 'pdf', 'wedding-album.pdf', 'PDF document', 'pdf'],
+  ])('proposes %j in format %s as %s', async (suggestedName, format, defaultPath, name, extension) => {
+    const dataUrls = format === 'pdf' ? { pdfBase64: '' } : [];
+    expect(await handlers['export-images']({ format, suggestedName, dataUrls })).toEqual({ ok: false });
+    expect(host.desktop.saveDialogs).toEqual([
+      { title: 'Export album', defaultPath, filters: [{ name, extensions: [extension] }] },
+    ]);
+  });
+});
+
+describe('export-images writes', () => {
+  it('numbered pages for several images, and never the chosen file itself', async () => {
+    const out = path.join(host.scratch, 'out');
+    await mkdir(out);
+    host.desktop.answers.save.push(path.join(out, 'book.png'));
+    const dataUrls = ['one', 'two', 'three'].map((t) => dataUrl('image/png', t));
+    expect(await handlers['export-images']({ format: 'png', suggestedName: 'book', dataUrls })).toEqual({
+      ok: true,
+      path: out,
+      written: 3,
+    });
+    expect((await readdir(out)).sort()).toEqual(['book-page-1.png', 'book-page-2.png', 'book-page-3.png']);
+    expect(await readFile(path.join(out, 'book-page-2.png'), 'utf8')).toBe('two');
+  });
+
+  it('exactly the chosen file for one image', async () => {
+    const cover = path.join(host.scratch, 'cover.jpg');
+    host.desktop.answers.save.push(cover);
+    const reply = await handlers['export-images']({
+      format: 'jpeg',
+      dataUrls: [dataUrl('image/jpeg', 'jpg')],
+    });
+    expect(reply).toEqual({ ok: true, path: host.scratch, written: 1 });
+    expect(await readdir(host.scratch)).toEqual(['cover.jpg']);
+    expect(await readFile(cover, 'utf8')).toBe('jpg');
+  });
+
+  it('nothing for no images', async () => {
+    host.desktop.answers.save.push(path.join(host.scratch, 'empty.png'));
+    expect(await handlers['export-images']({ format: 'png', dataUrls: [] })).toEqual({
+      ok: true,
+      path: host.scratch,
+      written: 0,
+    });
+    expect(await readdir(host.scratch)).toEqual([]);
+  });
+
+  it('the decoded PDF bytes to the chosen path', async () => {
+    const pdf = path.join(host.scratch, 'album.pdf');
+    host.desktop.answers.save.push(pdf);
+    const bytes = Buffer.from([0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff]);
+    const reply = await handlers['export-images']({
+      format: 'pdf',
+      dataUrls: { pdfBase64: bytes.toString('base64') },
+    });
+    expect(reply).toEqual({ ok: true, path: pdf });
+    expect(await readFile(pdf)).toEqual(bytes);
+  });
+
+  it('fails the request when a page cannot be written', async () => {
+    host.desktop.answers.save.push(path.join(host.scratch, 'missing-folder', 'book.png'));
+    const dataUrls = [dataUrl('image/png', 'a'), dataUrl('image/png', 'b')];
+    await expect(handlers['export-images']({ format: 'png', dataUrls })).rejects.toThrow(/ENOENT/);
+  });
+
+  it.each([
+    ['no record', null],
+    ['no format', { dataUrls: [] }],
+    ['a PDF without its bytes', { format: 'pdf', dataUrls: ['data:,'] }],
+    ['images that are not texts', { format: 'png', dataUrls: [1, 2] }],
+  ])('answers a malformed request (%s) without opening a dialog', async (_, arg) => {
+    expect(await handlers['export-images'](arg)).toMatchObject({ ok: false, error: expect.any(String) });
+    expect(host.desktop.saveDialogs).toEqual([]);
+  });
+});

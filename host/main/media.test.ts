@@ -1,0 +1,101 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { text } from 'node:stream/consumers';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { handleMediaRequest, mediaPathFromUrl, mimeTypeFor } from './media';
+import { createTestHost, type TestHost } from './scriptedDesktop';
+
+let host: TestHost;
+beforeAll(async () => {
+  host = await createTestHost();
+});
+afterAll(() => host.cleanup());
+
+const urlOf = (file: string) =>
+  `wedding-photo://local${encodeURI(file).replace(/\?/g, '%3F').replace(/#/g, '%23')}`;
+
+describe('mediaPathFromUrl', () => {
+  it.each([
+    ['wedding-photo://local/C:/Users/a/b.jpg', 'win32', 'C:/Users/a/b.jpg'],
+    ['wedding-photo://local/c:/x%20y/b.jpg', 'win32', 'c:/x y/b.jpg'],
+    ['wedding-photo://local/Users/a/My%20Photo.png', 'darwin', '/Users/a/My Photo.png'],
+    ['wedding-photo://local/C:/Users/a/b.jpg', 'linux', '/C:/Users/a/b.jpg'],
+    ['wedding-photo://local/home/a/b.jpg?v=7', 'linux', '/home/a/b.jpg'],
+    ['wedding-photo://other-host/home/a/b.jpg', 'linux', '/home/a/b.jpg'],
+    ['wedding-photo://local/home/a/%E2%9C%93%23%3F.jpg', 'linux', '/home/a/✓#?.jpg'],
+  ] as const)('%s on %s names %s', (url, platform, expected) => {
+    expect(mediaPathFromUrl(url, { platform })).toBe(expected);
+  });
+
+  it('strips the shell prefix of same-origin URLs and refuses other paths', () => {
+    const options = { platform: 'linux', pathPrefix: '/wedding-photo/local' } as const;
+    expect(mediaPathFromUrl('http://127.0.0.1:4000/wedding-photo/local/home/a%20b.png?v=2', options)).toBe(
+      '/home/a b.png',
+    );
+    expect(() => mediaPathFromUrl('http://127.0.0.1:4000/api/home/a.png', options)).toThrow();
+  });
+});
+
+describe('mimeTypeFor', () => {
+  it.each([
+    ['a.JPG', 'image/jpeg'],
+    ['a.jpeg', 'image/jpeg'],
+    ['a.png', 'image/png'],
+    ['a.webp', 'image/webp'],
+    ['a.gif', 'image/gif'],
+    ['a.bmp', 'image/bmp'],
+    ['a.HEIC', 'image/heic'],
+    ['a.heif', 'image/heif'],
+    ['logo.svg', 'image/svg+xml'],
+    ['a.tiff', 'application/octet-stream'],
+    ['no-extension', 'application/octet-stream'],
+  ])('%s is served as %s', (name, type) => {
+    expect(mimeTypeFor(name)).toBe(type);
+  });
+});
+
+describe('handleMediaRequest', () => {
+  const CACHE = {
+    'Cache-Control': 'public, max-age=31536000, immutable',
+    'Access-Control-Allow-Origin': '*',
+  };
+
+  it('streams a file with its type, length and cache headers, query or not', async () => {
+    const file = path.join(host.scratch, 'My Photo #1.svg');
+    const svg = '<svg xmlns="http://www.w3.org/2000/svg"><title>Été</title></svg>';
+    await writeFile(file, svg);
+    for (const url of [urlOf(file), `${urlOf(file)}?v=7`]) {
+      const reply = await handleMediaRequest(url);
+      expect(reply.status).toBe(200);
+      expect(reply.headers).toEqual({
+        ...CACHE,
+        'Content-Type': 'image/svg+xml',
+        'Content-Length': String(Buffer.byteLength(svg)),
+      });
+      expect(await text(reply.body as Readable)).toBe(svg);
+    }
+  });
+
+  it('serves a file of unknown type as application/octet-stream', async () => {
+    const file = path.join(host.scratch, 'raw.cr3');
+    await writeFile(file, 'raw');
+    const reply = await handleMediaRequest(urlOf(file));
+    expect(reply.headers['Content-Type']).toBe('application/octet-stream');
+    expect(await text(reply.body as Readable)).toBe('raw');
+  });
+
+  it.each([
+    ['a missing file', () => urlOf(path.join(host.scratch, 'gone.jpg'))],
+    ['a folder', () => urlOf(host.scratch)],
+    ['a device', () => urlOf('/dev/zero')],
+    ['an unparsable URL', () => 'not a url'],
+    ['a broken escape', () => 'wedding-photo://local/a%E0%A4%A.jpg'],
+  ])('answers 404 "Not found: …" for %s', async (_, url) => {
+    await mkdir(host.scratch, { recursive: true });
+    const reply = await handleMediaRequest(url());
+    expect(reply.status).toBe(404);
+    expect(reply.body).toEqual(expect.stringMatching(/^Not found: \S/));
+    expect(reply.headers).toMatchObject(CACHE);
+  });
+});
