@@ -306,6 +306,21 @@ describe('normaliseAlbum on damaged files', () => {
       72,
     ],
     [
+      'a frame bound to a slot named by text',
+      {
+        spreads: [
+          {
+            frames: [
+              { id: 'f', kind: 'frame', boundSlotIndex: '1' },
+              { id: 'g', kind: 'frame', boundSlotIndex: 2 },
+            ],
+          },
+        ],
+      },
+      (a) => a.spreads[0].frames.map((f) => (f as { boundSlotIndex: unknown }).boundSlotIndex),
+      [null, 2],
+    ],
+    [
       'a photo that is not a record',
       { photos: [null, 'a.jpg', { id: 'p' }] },
       (a) => a.photos.map((p) => p.id),

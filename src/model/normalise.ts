@@ -127,6 +127,7 @@ function normaliseDecoration(stored: Rec): Frame {
   const defaults = DECORATION_DEFAULTS.get(stored.kind);
   const frame: Rec = defaults ? withDefaults(stored, defaults) : { ...stored };
   frame.id = idOf(stored.id);
+  if ('boundSlotIndex' in frame && !isSlotIndex(frame.boundSlotIndex)) frame.boundSlotIndex = null;
   return frame as unknown as Frame;
 }
 
@@ -158,6 +159,10 @@ function normalisePhoto(stored: Rec): Photo {
     if (typeof photo[field] !== 'string') photo[field] = null;
   }
   return photo as unknown as Photo;
+}
+
+function isSlotIndex(value: unknown): boolean {
+  return Number.isInteger(value) && (value as number) >= 0;
 }
 
 function pixelSize(value: unknown): number | null {
