@@ -1,0 +1,118 @@
+import type { Album, CustomSpreadSize } from '../model';
+import { makeAlbum, normaliseAlbum } from '../model';
+import type { StoreContext } from './context';
+import { editAlbum } from './history';
+import { type AppSettings, DEFAULT_SETTINGS, INITIAL_ZOOM, type RecentProject } from './state';
+
+export const RECENT_PROJECTS_LIMIT = 12;
+
+export interface ProjectOptions {
+  title: string;
+  clientName: string;
+  spreadSizeKey: string;
+  spreadCount: number;
+  defaultEditorPath?: string;
+  customSpreadSize?: CustomSpreadSize | null;
+  splitPages?: boolean;
+}
+
+/** Opening, creating or closing a document starts its history over. */
+function freshDocument() {
+  return { past: [], future: [], unsaved: false, compareSpreadIds: null };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A damaged settings file must not switch autosave to some nonsense interval. */
+function settingsFrom(stored: unknown): AppSettings {
+  const record = isRecord(stored) ? stored : {};
+  const interval = record.autosaveIntervalMs;
+  const usable = typeof interval === 'number' && Number.isFinite(interval) && interval >= 0;
+  return { ...record, autosaveIntervalMs: usable ? interval : DEFAULT_SETTINGS.autosaveIntervalMs };
+}
+
+function isRecentProject(value: unknown): value is RecentProject {
+  return isRecord(value) && typeof value.path === 'string' && value.path !== '';
+}
+
+export function fileOperations(ctx: StoreContext) {
+  const { get, set, ports } = ctx;
+  const now = ports.now ?? Date.now;
+
+  /** The host writes per-install records whole; the page neither waits for nor checks the write. */
+  function writeRecent(list: RecentProject[]) {
+    set({ recentProjects: list });
+    ports.bridge.saveRecentProjects(list).catch(() => {});
+  }
+
+  return {
+    async loadSettings() {
+      try {
+        set({ settings: settingsFrom(await ports.bridge.getSettings()) });
+      } catch {
+        set({ settings: settingsFrom(get().settings) });
+      }
+    },
+
+    setAutosaveInterval(ms: number) {
+      const settings = { ...get().settings, autosaveIntervalMs: ms };
+      set({ settings });
+      ports.bridge.saveSettings(settings).catch(() => {});
+    },
+
+    async loadRecentProjects() {
+      let list: unknown = [];
+      try {
+        list = await ports.bridge.getRecentProjects();
+      } catch {
+        // An unreadable list reads as empty, like a missing one.
+      }
+      set({ recentProjects: Array.isArray(list) ? list.filter(isRecentProject) : [] });
+    },
+
+    addRecentProject(entry: Omit<RecentProject, 'savedAt'>) {
+      if (!entry?.path) return;
+      const fresh: RecentProject = { ...entry, savedAt: now() };
+      const rest = get().recentProjects.filter((p) => p.path !== entry.path);
+      writeRecent([fresh, ...rest].slice(0, RECENT_PROJECTS_LIMIT));
+    },
+
+    removeRecentProject(path: string) {
+      writeRecent(get().recentProjects.filter((p) => p.path !== path));
+    },
+
+    setCurrentFilePath(currentFilePath: string | null) {
+      set({ currentFilePath });
+    },
+
+    createProject(options: ProjectOptions) {
+      const album = makeAlbum(
+        options.title,
+        options.clientName,
+        options.spreadSizeKey,
+        options.spreadCount,
+        options.defaultEditorPath,
+        options.customSpreadSize,
+        options.splitPages,
+      );
+      set({ album, zoom: INITIAL_ZOOM, currentFilePath: null, ...freshDocument() });
+    },
+
+    loadAlbum(record: unknown, path: string | null) {
+      const album = normaliseAlbum(record);
+      // A record that is no album at all must not replace the document the user has open.
+      if (!album) return;
+      set({ album, zoom: INITIAL_ZOOM, currentFilePath: path, ...freshDocument() });
+    },
+
+    resetProject() {
+      set({ album: null, currentFilePath: null, ...freshDocument() });
+    },
+
+    setProjectMeta(fields: Partial<Album>) {
+      editAlbum(ctx, (album) => ({ ...album, ...fields }));
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import type { Album } from '../model';
+import { deepCopy } from '../model';
+import type { StoreContext } from './context';
+import type { AlbumStoreState, Snapshot } from './state';
+
+export const HISTORY_LIMIT = 40;
+
+function snapshotOf(album: Album): Snapshot {
+  return { album: deepCopy(album) };
+}
+
+function pushBounded(stack: Snapshot[], entry: Snapshot): Snapshot[] {
+  const kept = stack.length >= HISTORY_LIMIT ? stack.slice(stack.length - HISTORY_LIMIT + 1) : stack.slice();
+  kept.push(entry);
+  return kept;
+}
+
+type AlbumPatch = Partial<AlbumStoreState>;
+
+/**
+ * The one way an operation becomes undoable: the snapshot is taken of the album as it is
+ * before `change` runs, and the result is committed in a single store update. Guards that
+ * must record nothing return before calling this.
+ */
+export function recordHistory(
+  ctx: StoreContext,
+  change: (album: Album, state: AlbumStoreState) => AlbumPatch,
+) {
+  const state = ctx.get();
+  const album = state.album;
+  if (!album) return;
+  const history: AlbumPatch = { past: pushBounded(state.past, snapshotOf(album)), future: [], unsaved: true };
+  ctx.set({ ...history, ...change(album, state) });
+}
+
+/** `recordHistory` for the common case of a change that only replaces the album. */
+export function editAlbum(ctx: StoreContext, change: (album: Album, state: AlbumStoreState) => Album) {
+  recordHistory(ctx, (album, state) => ({ album: change(album, state) }));
+}
+
+export function historyOperations(ctx: StoreContext) {
+  const { get, set } = ctx;
+  return {
+    undo() {
+      const { past, future, album } = get();
+      if (past.length === 0 || !album) return;
+      set({
+        album: past[past.length - 1].album,
+        past: past.slice(0, -1),
+        future: [snapshotOf(album), ...future],
+        unsaved: true,
+      });
+    },
+    redo() {
+      const { past, future, album } = get();
+      if (future.length === 0 || !album) return;
+      set({
+        album: future[0].album,
+        future: future.slice(1),
+        past: pushBounded(past, snapshotOf(album)),
+        unsaved: true,
+      });
+    },
+    setUnsaved(unsaved: boolean) {
+      set({ unsaved });
+    },
+  };
+}

@@ -1,0 +1,55 @@
+import { createStore } from 'zustand/vanilla';
+import { binOperations } from './bins';
+import { clipboardOperations } from './clipboard';
+import type { AlbumStorePorts, StoreContext } from './context';
+import { decorationOperations } from './decorations';
+import { fileOperations } from './files';
+import { historyOperations } from './history';
+import { layerOperations } from './layers';
+import { photoOperations } from './photos';
+import { slotOperations } from './slots';
+import { spreadOperations } from './spreads';
+import { type AlbumStoreState, initialState } from './state';
+import { templateOperations } from './templates';
+import { viewOperations } from './view';
+
+export type { AlbumStoreBridge, AlbumStorePorts, ProbeImage } from './context';
+export type { ImageSource } from './decorations';
+export type { ProjectOptions } from './files';
+export { HISTORY_LIMIT } from './history';
+export type { LayerAddress, LayerDirection } from './layers';
+export type { PhotoMetadata, RegeneratedThumbnail } from './photos';
+export { DELETE_SPREAD_QUESTION, MARK_COVER_QUESTION } from './spreads';
+export * from './state';
+export { APPLY_TEMPLATE_QUESTION, SWITCH_TEMPLATE_QUESTION } from './templates';
+export { MAX_ZOOM, MIN_ZOOM } from './view';
+
+function operations(ctx: StoreContext) {
+  return {
+    ...historyOperations(ctx),
+    ...fileOperations(ctx),
+    ...viewOperations(ctx),
+    ...photoOperations(ctx),
+    ...binOperations(ctx),
+    ...spreadOperations(ctx),
+    ...slotOperations(ctx),
+    ...layerOperations(ctx),
+    ...decorationOperations(ctx),
+    ...clipboardOperations(ctx),
+    ...templateOperations(ctx),
+  };
+}
+
+export type AlbumStoreOperations = ReturnType<typeof operations>;
+
+/** The open album with every editing operation, its history, selection and view state. */
+export type AlbumStore = AlbumStoreState & AlbumStoreOperations;
+
+export function createAlbumStore(ports: AlbumStorePorts) {
+  return createStore<AlbumStore>()((set, get) => ({
+    ...initialState(),
+    ...operations({ get, set, ports }),
+  }));
+}
+
+export type AlbumStoreApi = ReturnType<typeof createAlbumStore>;

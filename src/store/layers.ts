@@ -1,0 +1,68 @@
+import type { Frame, LayerEntry, Spread } from '../model';
+import { layerEntries } from '../model';
+import { updateSpread } from './albumEdit';
+import type { StoreContext } from './context';
+import { editAlbum } from './history';
+
+export type LayerDirection = 'forward' | 'backward' | 'front' | 'back';
+
+export interface LayerAddress {
+  kind: LayerEntry['kind'];
+  key: string;
+}
+
+function move<T>(list: T[], from: number, direction: LayerDirection): T[] {
+  const out = list.slice();
+  const [entry] = out.splice(from, 1);
+  const to =
+    direction === 'forward'
+      ? Math.min(from + 1, list.length - 1)
+      : direction === 'backward'
+        ? Math.max(from - 1, 0)
+        : direction === 'front'
+          ? list.length - 1
+          : 0;
+  out.splice(to, 0, entry);
+  return out;
+}
+
+/**
+ * Moves one layer and renumbers every layer 0..n-1 in the resulting order, even when the
+ * layer could not move, so that stale or duplicate z values never survive a reorder.
+ */
+export function reorderLayers(spread: Spread, address: LayerAddress, direction: LayerDirection): Spread {
+  // Array.prototype.sort is stable, so equal z values keep layer-list order.
+  const sorted = layerEntries(spread).sort((a, b) => a.zIndex - b.zIndex);
+  const at = sorted.findIndex((e) => e.kind === address.kind && e.key === address.key);
+  if (at < 0) return spread;
+  const order = move(sorted, at, direction);
+  const slots = { ...spread.slots };
+  const frameZ = new Map<string, number>();
+  order.forEach((entry, z) => {
+    if (entry.kind === 'slot') slots[entry.key] = { ...slots[entry.key], zIndex: z };
+    else frameZ.set(entry.key, z);
+  });
+  const frames = spread.frames.map(
+    (f): Frame => (frameZ.has(f.id) ? { ...f, zIndex: frameZ.get(f.id)! } : f),
+  );
+  return { ...spread, slots, frames };
+}
+
+export function layerOperations(ctx: StoreContext) {
+  const reorderElementLayer = (spreadId: string, address: LayerAddress, direction: LayerDirection) =>
+    editAlbum(ctx, (album) => updateSpread(album, spreadId, (s) => reorderLayers(s, address, direction)));
+  const reorderSlotLayer = (spreadId: string, slotIndex: number, direction: LayerDirection) =>
+    reorderElementLayer(spreadId, { kind: 'slot', key: String(slotIndex) }, direction);
+  return {
+    reorderElementLayer,
+    reorderSlotLayer,
+    reorderFrameLayer: (spreadId: string, frameId: string, direction: LayerDirection) =>
+      reorderElementLayer(spreadId, { kind: 'frame', key: frameId }, direction),
+    bringSlotForward: (spreadId: string, slotIndex: number) =>
+      reorderSlotLayer(spreadId, slotIndex, 'forward'),
+    sendSlotBackward: (spreadId: string, slotIndex: number) =>
+      reorderSlotLayer(spreadId, slotIndex, 'backward'),
+    bringSlotToFront: (spreadId: string, slotIndex: number) => reorderSlotLayer(spreadId, slotIndex, 'front'),
+    sendSlotToBack: (spreadId: string, slotIndex: number) => reorderSlotLayer(spreadId, slotIndex, 'back'),
+  };
+}

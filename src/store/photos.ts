@@ -1,0 +1,205 @@
+import type { ImportedPhoto } from '../../host/bridge/contract';
+import type { Album, Orientation, Photo, Spread } from '../model';
+import { newElementId } from '../model';
+import type { CustomTemplate } from '../templates';
+import { classifyOrientation } from '../templates';
+import { syncSpread } from './albumEdit';
+import type { StoreContext } from './context';
+import { editAlbum, recordHistory } from './history';
+
+/** Decodes in flight at once while measuring an import, so a big import does not decode every file. */
+export const MEASURE_CONCURRENCY = 4;
+
+export interface PhotoMetadata {
+  id: string;
+  orientation: Orientation | null | '';
+  naturalWidth?: number | null;
+  naturalHeight?: number | null;
+}
+
+export interface RegeneratedThumbnail {
+  id: string;
+  thumbPath?: string | null;
+}
+
+function withMetadata(photo: Photo, meta: Omit<PhotoMetadata, 'id'>): Photo {
+  return {
+    ...photo,
+    orientation: meta.orientation || null,
+    naturalWidth: meta.naturalWidth ?? null,
+    naturalHeight: meta.naturalHeight ?? null,
+  };
+}
+
+/** Rebuilds only the photos `change` returns a new record for. */
+function mapPhotos(album: Album, change: (photo: Photo) => Photo): Album {
+  let changed = false;
+  const photos = album.photos.map((p) => {
+    const next = change(p);
+    if (next !== p) changed = true;
+    return next;
+  });
+  return changed ? { ...album, photos } : album;
+}
+
+/** Removes every placement of the given photos and syncs each spread that lost one. */
+function unplacePhotos(
+  spreads: Spread[],
+  photoIds: Set<string>,
+  customTemplates: CustomTemplate[],
+): Spread[] {
+  return spreads.map((spread) => {
+    let slots: Spread['slots'] | null = null;
+    for (const [key, placement] of Object.entries(spread.slots)) {
+      if (!placement || !photoIds.has(placement.photoId)) continue;
+      slots ??= { ...spread.slots };
+      delete slots[key];
+    }
+    return slots ? syncSpread({ ...spread, slots }, customTemplates) : spread;
+  });
+}
+
+function clampRating(rating: number): number | null {
+  if (!Number.isFinite(rating)) return null;
+  return Math.min(5, Math.max(0, Math.round(rating)));
+}
+
+export function photoOperations(ctx: StoreContext) {
+  const { get, set, ports } = ctx;
+
+  async function measure(photos: Photo[]) {
+    const results: PhotoMetadata[] = [];
+    let next = 0;
+    async function worker() {
+      while (next < photos.length) {
+        const photo = photos[next++];
+        try {
+          const size = await ports.probeImage(photo.path);
+          if (!size || !(size.width > 0) || !(size.height > 0)) continue;
+          results.push({
+            id: photo.id,
+            orientation: classifyOrientation(size.width, size.height) || null,
+            naturalWidth: size.width,
+            naturalHeight: size.height,
+          });
+        } catch {
+          // An undecodable file simply stays unmeasured; Auto Build measures it again later.
+        }
+      }
+    }
+    await Promise.all(Array.from({ length: Math.min(MEASURE_CONCURRENCY, photos.length) }, worker));
+    if (results.length > 0) get().batchSetPhotoMetadata(results);
+  }
+
+  return {
+    addPhotos(imported: ImportedPhoto[], category: string | null = null): Photo[] {
+      if (!get().album) return [];
+      const added: Photo[] = imported.map((p) => ({
+        id: newElementId(),
+        name: p.name,
+        path: p.path,
+        thumbPath: p.thumbPath ?? null,
+        hash: p.hash ?? null,
+        category: p.category ?? category ?? null,
+        rating: p.rating ?? null,
+        version: 0,
+        orientation: null,
+        naturalWidth: null,
+        naturalHeight: null,
+        binIds: [],
+      }));
+      editAlbum(ctx, (album) => ({ ...album, photos: [...album.photos, ...added] }));
+      if (added.length > 0) void measure(added);
+      return added;
+    },
+
+    setPhotoMetadata(photoId: string, meta: Omit<PhotoMetadata, 'id'>) {
+      get().batchSetPhotoMetadata([{ ...meta, id: photoId }]);
+    },
+
+    batchSetPhotoMetadata(list: PhotoMetadata[]) {
+      const album = get().album;
+      if (!album) return;
+      const byId = new Map(list.map((m) => [m.id, m]));
+      set({ album: mapPhotos(album, (p) => (byId.has(p.id) ? withMetadata(p, byId.get(p.id)!) : p)) });
+    },
+
+    applyRegeneratedThumbnails(list: RegeneratedThumbnail[]) {
+      const album = get().album;
+      if (!album || list.length === 0) return;
+      const byId = new Map(list.map((t) => [t.id, t]));
+      set({
+        album: mapPhotos(album, (p) => {
+          const t = byId.get(p.id);
+          return t ? { ...p, thumbPath: t.thumbPath || p.thumbPath, version: p.version + 1 } : p;
+        }),
+      });
+    },
+
+    bumpPhotoVersionByPath(path: string) {
+      const album = get().album;
+      if (!album) return;
+      set({ album: mapPhotos(album, (p) => (p.path === path ? { ...p, version: p.version + 1 } : p)) });
+    },
+
+    setPhotoRating(photoIds: string | string[], rating: number) {
+      const ids = new Set(Array.isArray(photoIds) ? photoIds : [photoIds]);
+      const value = clampRating(rating);
+      editAlbum(ctx, (album) => mapPhotos(album, (p) => (ids.has(p.id) ? { ...p, rating: value } : p)));
+    },
+
+    removePhoto(photoId: string) {
+      editAlbum(ctx, (album, state) => removeFromAlbum(album, new Set([photoId]), state.customTemplates));
+    },
+
+    removePhotos(photoIds: string[]) {
+      if (photoIds.length === 0) return;
+      recordHistory(ctx, (album, state) => ({
+        album: removeFromAlbum(album, new Set(photoIds), state.customTemplates),
+        selectedPhotoIds: [],
+      }));
+    },
+
+    selectPhoto(photoId: string, mode?: string) {
+      const { selectedPhotoIds, lastSelectedPhotoId, album } = get();
+      if (mode === 'toggle') {
+        const selected = selectedPhotoIds.includes(photoId)
+          ? selectedPhotoIds.filter((id) => id !== photoId)
+          : [...selectedPhotoIds, photoId];
+        set({ selectedPhotoIds: selected, lastSelectedPhotoId: photoId });
+        return;
+      }
+      if (mode === 'range') {
+        const photos = album?.photos ?? [];
+        const anchor = lastSelectedPhotoId ?? photoId;
+        const from = photos.findIndex((p) => p.id === anchor);
+        const to = photos.findIndex((p) => p.id === photoId);
+        if (from < 0 || to < 0) {
+          set({ selectedPhotoIds: [photoId], lastSelectedPhotoId: photoId });
+          return;
+        }
+        const selected = [...selectedPhotoIds];
+        const seen = new Set(selected);
+        for (let i = Math.min(from, to); i <= Math.max(from, to); i++) {
+          if (!seen.has(photos[i].id)) selected.push(photos[i].id);
+          seen.add(photos[i].id);
+        }
+        set({ selectedPhotoIds: selected, lastSelectedPhotoId: photoId });
+        return;
+      }
+      set({ selectedPhotoIds: [photoId], lastSelectedPhotoId: photoId });
+    },
+
+    clearPhotoSelection() {
+      set({ selectedPhotoIds: [], lastSelectedPhotoId: null });
+    },
+  };
+}
+
+function removeFromAlbum(album: Album, ids: Set<string>, customTemplates: CustomTemplate[]): Album {
+  return {
+    ...album,
+    photos: album.photos.filter((p) => !ids.has(p.id)),
+    spreads: unplacePhotos(album.spreads, ids, customTemplates),
+  };
+}
