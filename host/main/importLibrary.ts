@@ -84,7 +84,10 @@ export async function copyIntoLibrary(sourcePath: string, destDir: string): Prom
 }
 
 // Only IFD0 (EXIF `Rating`) and XMP are parsed: the rating read must stay a small share of an import.
+// The reader's chunked mode leaves its file handle open when parsing throws (damaged or empty files),
+// so it reads the file in one go instead; the copy was just written and is still in the page cache.
 const RATING_OPTIONS = {
+  chunked: false,
   tiff: true,
   xmp: true,
   exif: false,
