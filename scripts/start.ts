@@ -1,1 +1,123 @@
-console.log('Lumenfold: the application window is not there yet in this build.');
+import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { resolveDataDir, resolveResourcesDir } from '../host/main/dataDir';
+import { findBrowser, hasDisplay, launchAppWindow } from '../host/shells/web/browser';
+import { startWebShell } from '../host/shells/web/server';
+
+const USAGE = `Usage: npm start -- [--no-window] [project file]
+  --no-window   only serve; open the printed address in a Chromium-family browser yourself`;
+
+interface StartArgs {
+  noWindow: boolean;
+  /** What the file manager would pass: the project file, resolved where the user typed it. */
+  files: string[];
+  help: boolean;
+}
+
+function parseStartArgs(argv: readonly string[], cwd: string): StartArgs {
+  const args: StartArgs = { noWindow: false, files: [], help: false };
+  for (const arg of argv) {
+    if (arg === '--no-window') args.noWindow = true;
+    else if (arg === '--help' || arg === '-h') args.help = true;
+    else if (!arg.startsWith('--')) args.files.push(path.resolve(cwd, arg));
+  }
+  return args;
+}
+
+function newestMtime(target: string): number {
+  let info: ReturnType<typeof statSync>;
+  try {
+    info = statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!info.isDirectory()) return info.mtimeMs;
+  let newest = info.mtimeMs;
+  for (const name of readdirSync(target)) newest = Math.max(newest, newestMtime(path.join(target, name)));
+  return newest;
+}
+
+/** Builds the user interface when it is missing or older than its sources. */
+async function ensureUiBuilt(root: string): Promise<void> {
+  const built = newestMtime(path.join(root, 'dist', 'index.html'));
+  const sources = Math.max(
+    ...['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => newestMtime(path.join(root, p))),
+  );
+  if (built && built >= sources) return;
+  console.log('Lumenfold: building the user interface…');
+  const { build } = await import('vite');
+  await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
+}
+
+async function main() {
+  const args = parseStartArgs(process.argv.slice(2), process.env.INIT_CWD || process.cwd());
+  if (args.help) {
+    console.log(USAGE);
+    return;
+  }
+  const resourcesDir = resolveResourcesDir();
+  const dataDir = resolveDataDir();
+  mkdirSync(dataDir, { recursive: true });
+  await ensureUiBuilt(resourcesDir);
+
+  let browser: ReturnType<typeof launchAppWindow> | null = null;
+  let stopping = false;
+  async function stop(code = 0) {
+    if (stopping) return;
+    stopping = true;
+    if (browser && browser.exitCode === null) browser.kill();
+    await shell.close();
+    process.exit(code);
+  }
+
+  const shell = await startWebShell({
+    dataDir,
+    resourcesDir,
+    argv: ['lumenfold', ...args.files],
+    onWindowGone: () => {
+      // With --no-window the user may open the address again at any time.
+      if (!args.noWindow) void stop();
+    },
+  });
+  console.log(`Lumenfold is running at ${shell.url}`);
+  process.once('SIGINT', () => void stop());
+  process.once('SIGTERM', () => void stop());
+
+  if (args.noWindow) return;
+  if (!hasDisplay()) {
+    console.log(
+      'No display found: open the address above in a Chromium-family browser. Ctrl+C stops Lumenfold.',
+    );
+    return;
+  }
+  const found = findBrowser();
+  if (!found) {
+    console.log(
+      'No Chromium-family browser found (Chromium, Google Chrome, Microsoft Edge or Brave).\n' +
+        'Set LUMENFOLD_BROWSER to one, or open the address above in it. Ctrl+C stops Lumenfold.',
+    );
+    return;
+  }
+  browser = launchAppWindow(found, {
+    url: shell.url,
+    profileDir: path.join(dataDir, 'browser-profile'),
+    isRoot: process.getuid?.() === 0,
+  });
+  browser.once('error', (error) => {
+    console.log(
+      `Could not start ${found}: ${error.message}\nOpen the address above in a Chromium-family browser.`,
+    );
+  });
+  browser.once('exit', () => {
+    // A browser already running on this profile hands the window over and exits at once;
+    // only when no page of ours is left has the window closed for good.
+    setTimeout(() => {
+      if (!shell.connected) void stop();
+    }, 5000);
+  });
+}
+
+main().catch((error) => {
+  console.error('Lumenfold could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

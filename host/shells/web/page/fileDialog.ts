@@ -1,0 +1,442 @@
+import type {
+  FileFilter,
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from '../../../main/desktop';
+import { matchesFilter, withFilterExtension } from '../dialogRules';
+import type {
+  FolderEntry,
+  InspectPathArg,
+  InspectPathReply,
+  ListFolderArg,
+  ListFolderReply,
+} from '../protocol';
+import { showMessageBox } from './messageBox';
+import { el, openModal } from './modal';
+
+export interface FolderSource {
+  listFolder(arg: ListFolderArg): Promise<ListFolderReply>;
+  inspectPath(arg: InspectPathArg): Promise<InspectPathReply>;
+}
+
+type Mode = 'open' | 'save';
+
+interface Config {
+  mode: Mode;
+  title: string;
+  defaultPath: string;
+  filters: FileFilter[];
+  folders: boolean;
+  multiple: boolean;
+}
+
+function join(folder: string, name: string, separator: string): string {
+  return folder.endsWith(separator) ? `${folder}${name}` : `${folder}${separator}${name}`;
+}
+
+function lastSegment(path: string): string {
+  const parts = path.split(/[\\/]/).filter(Boolean);
+  return parts.at(-1) ?? path;
+}
+
+export function showOpenDialog(source: FolderSource, options: OpenDialogOptions): Promise<OpenDialogResult> {
+  const properties = options.properties ?? [];
+  const folders = properties.includes('openDirectory');
+  return runFileDialog(source, {
+    mode: 'open',
+    title: options.title || (folders ? 'Choose Folder' : 'Open'),
+    defaultPath: options.defaultPath ?? '',
+    filters: options.filters ?? [],
+    folders,
+    multiple: properties.includes('multiSelections'),
+  }).then((paths) => (paths ? { canceled: false, filePaths: paths } : { canceled: true, filePaths: [] }));
+}
+
+export function showSaveDialog(source: FolderSource, options: SaveDialogOptions): Promise<SaveDialogResult> {
+  return runFileDialog(source, {
+    mode: 'save',
+    title: options.title || 'Save',
+    defaultPath: options.defaultPath ?? '',
+    filters: options.filters ?? [],
+    folders: false,
+    multiple: false,
+  }).then((paths) => (paths ? { canceled: false, filePath: paths[0] } : { canceled: true }));
+}
+
+/** Resolves with the chosen absolute paths, or null when the user cancelled. */
+function runFileDialog(source: FolderSource, config: Config): Promise<string[] | null> {
+  return new Promise((resolve) => {
+    const modal = openModal({
+      label: config.title,
+      className: `lf-file-dialog lf-${config.mode}`,
+      onEscape: () => finish(null),
+    });
+
+    let folder = '';
+    let separator = '/';
+    let parent: string | null = null;
+    let entries: FolderEntry[] = [];
+    let visible: FolderEntry[] = [];
+    let selected = new Set<string>();
+    let cursor = -1;
+    let anchor = -1;
+    let showHidden = false;
+    let filterIndex = 0;
+    let busy = false;
+
+    const upButton = el('button', {
+      type: 'button',
+      class: 'lf-shell-icon-button',
+      title: 'Enclosing folder',
+      'aria-label': 'Enclosing folder',
+      text: '↑',
+    });
+    const location = el('input', {
+      class: 'lf-shell-input lf-location',
+      'aria-label': 'Location',
+      spellcheck: 'false',
+      autocomplete: 'off',
+    });
+    const list = el('div', { class: 'lf-file-list', role: 'listbox', tabindex: '0', 'aria-label': 'Files' });
+    if (config.multiple) list.setAttribute('aria-multiselectable', 'true');
+    const status = el('div', { class: 'lf-file-status', role: 'alert' });
+    const nameInput = el('input', {
+      class: 'lf-shell-input lf-name',
+      'aria-label': 'Name',
+      spellcheck: 'false',
+      autocomplete: 'off',
+    });
+    const filterSelect = el('select', { class: 'lf-shell-select', 'aria-label': 'File type' });
+    config.filters.forEach((filter, index) => {
+      const exts = filter.extensions.map((e) => (e === '*' ? '*' : `*.${e}`)).join(', ');
+      filterSelect.append(el('option', { value: String(index), text: `${filter.name} (${exts})` }));
+    });
+    const cancelButton = el('button', { type: 'button', class: 'lf-shell-button', text: 'Cancel' });
+    const acceptLabel = config.mode === 'save' ? 'Save' : config.folders ? 'Select Folder' : 'Open';
+    const acceptButton = el('button', {
+      type: 'button',
+      class: 'lf-shell-button lf-primary',
+      text: acceptLabel,
+    });
+
+    modal.dialog.append(
+      el('h2', { class: 'lf-shell-title', text: config.title }),
+      el('div', { class: 'lf-location-row' }, upButton, location),
+      list,
+      status,
+      el(
+        'div',
+        { class: 'lf-file-footer' },
+        config.mode === 'save'
+          ? el('label', { class: 'lf-field' }, el('span', { text: 'Name' }), nameInput)
+          : null,
+        config.filters.length
+          ? el('label', { class: 'lf-field' }, el('span', { text: 'Type' }), filterSelect)
+          : null,
+        el('div', { class: 'lf-shell-buttons' }, cancelButton, acceptButton),
+      ),
+    );
+
+    function finish(paths: string[] | null) {
+      modal.close();
+      resolve(paths);
+    }
+
+    function say(text: string) {
+      status.textContent = text;
+    }
+
+    const currentFilter = () => config.filters[filterIndex];
+
+    function shown(entry: FolderEntry): boolean {
+      if (entry.kind === 'folder') return true;
+      return !config.folders && matchesFilter(entry.name, currentFilter());
+    }
+
+    function render() {
+      visible = entries.filter(shown);
+      list.replaceChildren(
+        ...visible.map((entry, index) => {
+          const row = el(
+            'div',
+            {
+              class: `lf-file-row lf-${entry.kind}`,
+              role: 'option',
+              id: `lf-file-${index}`,
+              'aria-selected': String(selected.has(entry.name)),
+              'data-name': entry.name,
+            },
+            el('span', { class: 'lf-file-icon', 'aria-hidden': 'true' }),
+            el('span', { class: 'lf-file-name', text: entry.name }),
+          );
+          if (index === cursor) row.classList.add('lf-cursor');
+          row.addEventListener('mousedown', (event) => {
+            event.preventDefault();
+            list.focus();
+            pick(index, event);
+          });
+          row.addEventListener('dblclick', () => activate(index));
+          return row;
+        }),
+      );
+      if (!visible.length) list.append(el('div', { class: 'lf-file-empty', text: 'This folder is empty.' }));
+      if (cursor >= 0) {
+        list.setAttribute('aria-activedescendant', `lf-file-${cursor}`);
+        list.querySelector('.lf-cursor')?.scrollIntoView({ block: 'nearest' });
+      } else list.removeAttribute('aria-activedescendant');
+      upButton.disabled = parent === null;
+      acceptButton.disabled = !canAccept();
+    }
+
+    function canAccept(): boolean {
+      if (config.mode === 'save') return nameInput.value.trim() !== '';
+      if (config.folders) return folder !== '';
+      return [...selected].some((name) => entries.find((e) => e.name === name)?.kind === 'file');
+    }
+
+    function pick(index: number, event: { shiftKey: boolean; ctrlKey: boolean; metaKey: boolean }) {
+      const entry = visible[index];
+      if (!entry) return;
+      const toggle = config.multiple && (event.ctrlKey || event.metaKey);
+      const range = config.multiple && event.shiftKey && anchor >= 0;
+      if (range) {
+        const [from, to] = anchor < index ? [anchor, index] : [index, anchor];
+        selected = new Set(visible.slice(from, to + 1).map((e) => e.name));
+      } else if (toggle) {
+        if (selected.has(entry.name)) selected.delete(entry.name);
+        else selected.add(entry.name);
+        anchor = index;
+      } else {
+        selected = new Set([entry.name]);
+        anchor = index;
+      }
+      cursor = index;
+      if (config.mode === 'save' && entry.kind === 'file') nameInput.value = entry.name;
+      say('');
+      render();
+    }
+
+    async function navigate(target: string, base?: string, preselect?: string): Promise<boolean> {
+      busy = true;
+      const reply = await source.listFolder({ path: target, base, showHidden });
+      busy = false;
+      if (!reply.ok) {
+        say(reply.error);
+        return false;
+      }
+      folder = reply.path;
+      parent = reply.parent;
+      separator = reply.separator;
+      entries = reply.entries;
+      selected = new Set(preselect ? [preselect] : []);
+      visible = entries.filter(shown);
+      cursor = preselect ? visible.findIndex((e) => e.name === preselect) : -1;
+      anchor = cursor;
+      location.value = folder;
+      say('');
+      render();
+      return true;
+    }
+
+    function activate(index: number) {
+      const entry = visible[index];
+      if (!entry) return;
+      if (entry.kind === 'folder') void navigate(join(folder, entry.name, separator));
+      else if (config.mode === 'open') finish([join(folder, entry.name, separator)]);
+      else void accept();
+    }
+
+    async function confirmReplace(path: string): Promise<boolean> {
+      const { response } = await showMessageBox({
+        type: 'warning',
+        message: `“${lastSegment(path)}” already exists. Do you want to replace it?`,
+        detail: 'A file with the same name already exists. Replacing it will overwrite its current contents.',
+        buttons: ['Replace', 'Cancel'],
+        defaultId: 1,
+        cancelId: 1,
+      });
+      return response === 0;
+    }
+
+    async function acceptSave() {
+      const typed = nameInput.value.trim();
+      if (!typed) return;
+      const first = await source.inspectPath({ path: typed, base: folder });
+      if (first.kind === 'folder') {
+        nameInput.value = '';
+        await navigate(first.path);
+        return;
+      }
+      const name = withFilterExtension(lastSegment(first.path), currentFilter());
+      const target = await source.inspectPath({
+        path: name,
+        base: first.path.slice(0, -lastSegment(first.path).length),
+      });
+      if (!target.parentExists) return say('The folder for this file does not exist.');
+      if (target.kind === 'folder') return say(`“${name}” is a folder.`);
+      if (target.kind === 'file' && !(await confirmReplace(target.path))) return;
+      finish([target.path]);
+    }
+
+    async function acceptOpen() {
+      if (config.folders) {
+        const chosen = [...selected].filter((n) => entries.find((e) => e.name === n)?.kind === 'folder');
+        finish(chosen.length ? chosen.map((n) => join(folder, n, separator)) : [folder]);
+        return;
+      }
+      const files = visible.filter((e) => e.kind === 'file' && selected.has(e.name));
+      if (files.length) {
+        finish(files.map((e) => join(folder, e.name, separator)));
+        return;
+      }
+      const onlyFolder = visible.find((e) => e.kind === 'folder' && selected.has(e.name));
+      if (onlyFolder) await navigate(join(folder, onlyFolder.name, separator));
+    }
+
+    async function accept() {
+      if (busy) return;
+      if (config.mode === 'save') await acceptSave();
+      else await acceptOpen();
+    }
+
+    /** A typed location: folders are entered, an existing file is taken, anything else is an error. */
+    async function goToTyped() {
+      const typed = location.value.trim();
+      const info = await source.inspectPath({ path: typed, base: folder });
+      if (info.kind === 'folder') {
+        await navigate(info.path);
+        list.focus();
+        return;
+      }
+      if (info.kind === 'file' && config.mode === 'open' && !config.folders) {
+        finish([info.path]);
+        return;
+      }
+      if (config.mode === 'save' && info.parentExists) {
+        nameInput.value = lastSegment(info.path);
+        await navigate(info.path.slice(0, -lastSegment(info.path).length));
+        await acceptSave();
+        return;
+      }
+      say(
+        info.kind === 'missing'
+          ? `No such file or folder: ${typed}`
+          : `Choose a folder, not a file: ${typed}`,
+      );
+    }
+
+    let typeAhead = '';
+    let typeAheadTimer: ReturnType<typeof setTimeout> | undefined;
+
+    list.addEventListener('keydown', (event) => {
+      const last = visible.length - 1;
+      const move = (to: number) => {
+        event.preventDefault();
+        if (last < 0) return;
+        const index = Math.max(0, Math.min(last, to));
+        if (config.multiple && event.shiftKey) {
+          if (anchor < 0) anchor = cursor < 0 ? index : cursor;
+          pick(index, { shiftKey: true, ctrlKey: false, metaKey: false });
+        } else pick(index, { shiftKey: false, ctrlKey: false, metaKey: false });
+      };
+      switch (event.key) {
+        case 'ArrowDown':
+          return move(cursor + 1);
+        case 'ArrowUp':
+          return move(cursor < 0 ? 0 : cursor - 1);
+        case 'Home':
+          return move(0);
+        case 'End':
+          return move(last);
+        case 'PageDown':
+          return move(cursor + 10);
+        case 'PageUp':
+          return move(cursor - 10);
+        case 'Enter':
+          event.preventDefault();
+          if (cursor >= 0 && visible[cursor]?.kind === 'folder' && selected.size <= 1) activate(cursor);
+          else void accept();
+          return;
+        case 'Backspace':
+          event.preventDefault();
+          if (parent !== null) void navigate(parent, undefined, lastSegment(folder));
+          return;
+        case 'a':
+          if ((event.ctrlKey || event.metaKey) && config.multiple) {
+            event.preventDefault();
+            selected = new Set(visible.filter((e) => e.kind === 'file').map((e) => e.name));
+            render();
+            return;
+          }
+      }
+      if (event.key === 'h' && event.ctrlKey) {
+        event.preventDefault();
+        showHidden = !showHidden;
+        void navigate(folder);
+        return;
+      }
+      if (event.key.length === 1 && !event.ctrlKey && !event.metaKey && !event.altKey) {
+        clearTimeout(typeAheadTimer);
+        typeAhead += event.key.toLowerCase();
+        typeAheadTimer = setTimeout(() => (typeAhead = ''), 700);
+        const found = visible.findIndex((e) => e.name.toLowerCase().startsWith(typeAhead));
+        if (found >= 0) move(found);
+      }
+    });
+
+    location.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        void goToTyped();
+      }
+    });
+    nameInput.addEventListener('input', () => render());
+    nameInput.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        void accept();
+      }
+    });
+    filterSelect.addEventListener('change', () => {
+      filterIndex = Number(filterSelect.value) || 0;
+      if (config.mode === 'save' && nameInput.value.trim()) {
+        const name = nameInput.value.trim().replace(/\.[^.]*$/, '');
+        nameInput.value = withFilterExtension(name, currentFilter());
+      }
+      selected = new Set([...selected].filter((n) => visible.some((e) => e.name === n)));
+      render();
+    });
+    upButton.addEventListener('click', () => {
+      if (parent !== null) void navigate(parent, undefined, lastSegment(folder));
+    });
+    cancelButton.addEventListener('click', () => finish(null));
+    acceptButton.addEventListener('click', () => void accept());
+
+    // Where to start: the folder of `defaultPath`, with its file name proposed or preselected.
+    void (async () => {
+      const start = config.defaultPath ? await source.inspectPath({ path: config.defaultPath }) : null;
+      let startFolder = '';
+      let startName = '';
+      if (start?.kind === 'folder') startFolder = start.path;
+      else if (start) {
+        startName = lastSegment(start.path);
+        startFolder = start.path.slice(0, -startName.length);
+        if (!start.parentExists) startFolder = '';
+      }
+      if (config.mode === 'save') nameInput.value = startName;
+      const ok = await navigate(
+        startFolder,
+        undefined,
+        config.mode === 'open' ? startName || undefined : undefined,
+      );
+      if (!ok) await navigate('');
+      if (config.mode === 'save') {
+        nameInput.focus();
+        const dot = nameInput.value.lastIndexOf('.');
+        nameInput.setSelectionRange(0, dot > 0 ? dot : nameInput.value.length);
+      } else list.focus();
+    })();
+  });
+}

@@ -1,0 +1,182 @@
+import type { AlbumApi } from '../../../bridge/contract';
+import { createAlbumApi } from '../../../bridge/createAlbumApi';
+import type { MenuRole } from '../../../main/menu';
+import {
+  BRIDGE_SOCKET_PATH,
+  HANDBOOK_PATH,
+  type InspectPathReply,
+  type ListFolderReply,
+  MEDIA_PREFIX,
+  type MenuModelReply,
+} from '../protocol';
+import { type FolderSource, showOpenDialog, showSaveDialog } from './fileDialog';
+import { mountMenuBar } from './menuBar';
+import { showMessageBox } from './messageBox';
+import { el } from './modal';
+import { SHELL_CSS } from './styles';
+import { connectTransport } from './transport';
+
+declare global {
+  interface Window {
+    albumAPI: AlbumApi;
+    lumenfoldShell: { mediaPrefix: string; kind: 'web' };
+  }
+}
+
+const transport = connectTransport(`ws://${location.host}${BRIDGE_SOCKET_PATH}`);
+
+// The page mirrors the unsaved flag it pushes to the host, so the browser's own close
+// (the window's close button, Ctrl+W) can still warn when the host cannot ask first.
+let unsaved = false;
+let closing = false;
+
+const api = createAlbumApi({
+  invoke: transport.invoke,
+  send(channel, arg) {
+    if (channel === 'unsaved-state') unsaved = Boolean(arg);
+    transport.send(channel, arg);
+  },
+  on: transport.on,
+});
+
+Object.defineProperty(window, 'albumAPI', {
+  value: api,
+  writable: false,
+  configurable: false,
+  enumerable: true,
+});
+Object.defineProperty(window, 'lumenfoldShell', {
+  value: Object.freeze({ mediaPrefix: MEDIA_PREFIX, kind: 'web' }),
+  writable: false,
+  configurable: false,
+});
+
+window.addEventListener('beforeunload', (event) => {
+  if (!unsaved || closing) return;
+  event.preventDefault();
+  event.returnValue = '';
+});
+
+const folders: FolderSource = {
+  listFolder: (arg) => transport.request<ListFolderReply>('shell:list-folder', arg),
+  inspectPath: (arg) => transport.request<InspectPathReply>('shell:inspect-path', arg),
+};
+
+transport.onAsk((ask) => {
+  switch (ask.kind) {
+    case 'open-dialog':
+      return showOpenDialog(folders, ask.options);
+    case 'save-dialog':
+      return showSaveDialog(folders, ask.options);
+    case 'message-box':
+      return showMessageBox(ask.options);
+  }
+});
+
+let handbook: Window | null = null;
+
+/** One handbook window at a time: asking again brings the open one to the front. */
+function openHandbook() {
+  if (handbook && !handbook.closed) {
+    handbook.focus();
+    return;
+  }
+  handbook = window.open(HANDBOOK_PATH, 'lumenfold-user-guide', 'popup,width=1040,height=860');
+}
+
+function showNotice(title: string, text: string) {
+  document.querySelector('.lf-notice')?.remove();
+  document.body.append(
+    el(
+      'div',
+      { class: 'lf-shell-backdrop lf-notice', role: 'status' },
+      el(
+        'div',
+        { class: 'lf-shell-dialog' },
+        el('h2', { class: 'lf-shell-title', text: title }),
+        el('p', { text }),
+      ),
+    ),
+  );
+}
+
+function closeWindow() {
+  closing = true;
+  handbook?.close();
+  window.close();
+  // A window the user opened by hand may refuse to be closed by script.
+  setTimeout(() => showNotice('Lumenfold has closed', 'You can close this window now.'), 300);
+}
+
+transport.onHostMessage((message) => {
+  if (message.type === 'close') closeWindow();
+  else if (message.type === 'open-handbook') openHandbook();
+});
+
+transport.onDisconnect(() => {
+  if (closing) return;
+  showNotice(
+    'Lumenfold has stopped',
+    'The Lumenfold host process is no longer running. Start Lumenfold again to go on working.',
+  );
+});
+
+async function editCommand(role: MenuRole) {
+  if (role === 'paste') {
+    try {
+      const text = await navigator.clipboard.readText();
+      document.execCommand('insertText', false, text);
+    } catch {
+      // Clipboard access refused: the keyboard shortcut still pastes.
+    }
+    return;
+  }
+  document.execCommand(role === 'selectAll' ? 'selectAll' : role);
+}
+
+async function showAbout() {
+  const version = await api.getAppVersion().catch(() => '');
+  await showMessageBox({ type: 'info', message: 'Lumenfold', detail: `Version ${version}`, buttons: ['OK'] });
+}
+
+const SUPPORTED_ROLES = new Set<MenuRole>([
+  'cut',
+  'copy',
+  'paste',
+  'selectAll',
+  'quit',
+  'close',
+  'zoom',
+  'about',
+]);
+
+async function mountShellUi() {
+  const style = document.createElement('style');
+  style.textContent = SHELL_CSS;
+  document.head.append(style);
+  document.documentElement.classList.add('lf-web-shell');
+
+  const { platform, menus } = await transport.request<MenuModelReply>('shell:menu-model');
+  const bar = mountMenuBar(menus, platform, {
+    action: (actionId) => transport.emit('menu:action', actionId),
+    command: (command) => {
+      if (command === 'open-user-guide') openHandbook();
+    },
+    canPerform: (role) => SUPPORTED_ROLES.has(role),
+    role: (role) => {
+      if (role === 'quit' || role === 'close') void transport.request('shell:quit');
+      else if (role === 'zoom') {
+        if (document.fullscreenElement) void document.exitFullscreen();
+        else void document.documentElement.requestFullscreen();
+      } else if (role === 'about') void showAbout();
+      else void editCommand(role);
+    },
+  });
+  document.body.prepend(bar);
+}
+
+if (document.readyState === 'loading')
+  document.addEventListener('DOMContentLoaded', () => void mountShellUi());
+else void mountShellUi();
+
+window.addEventListener('load', () => transport.post({ type: 'loaded' }));

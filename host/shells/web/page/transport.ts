@@ -1,0 +1,146 @@
+import type { BridgeTransport } from '../../../bridge/createAlbumApi';
+import type { Ask, HostMessage, PageMessage } from '../protocol';
+
+type Listener = (payload: unknown) => void;
+
+export interface PageTransport extends BridgeTransport {
+  /** Requests of the shell's own UI, which albumAPI does not offer. */
+  request<T>(channel: string, arg?: unknown): Promise<T>;
+  post(message: PageMessage): void;
+  /** Delivers a host event from inside the page (the in-page menu bar stands in for the host's). */
+  emit(channel: string, payload: unknown): void;
+  onAsk(handler: (ask: Ask) => Promise<unknown>): void;
+  onHostMessage(handler: (message: HostMessage) => void): void;
+  onDisconnect(handler: () => void): void;
+}
+
+// Only the launcher takes `open-file-path`, and it may subscribe a moment after the host
+// hands the path over; the last such message waits for its first listener.
+const HELD_UNTIL_SUBSCRIBED = new Set(['open-file-path']);
+
+export function connectTransport(url: string): PageTransport {
+  const socket = new WebSocket(url);
+  const queue: string[] = [];
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  const listeners = new Map<string, Set<Listener>>();
+  const held = new Map<string, unknown>();
+  const hostHandlers: Array<(message: HostMessage) => void> = [];
+  const disconnectHandlers: Array<() => void> = [];
+  let askHandler: ((ask: Ask) => Promise<unknown>) | null = null;
+  let nextId = 1;
+  let gone = false;
+
+  function post(message: PageMessage) {
+    const text = JSON.stringify(message);
+    if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    else if (socket.readyState === WebSocket.CONNECTING) queue.push(text);
+  }
+
+  socket.addEventListener('open', () => {
+    for (const text of queue.splice(0)) socket.send(text);
+  });
+
+  socket.addEventListener('close', () => {
+    gone = true;
+    const error = new Error('Lumenfold has stopped: the host process is no longer running.');
+    for (const call of pending.values()) call.reject(error);
+    pending.clear();
+    for (const handler of disconnectHandlers) handler();
+  });
+
+  function deliver(channel: string, payload: unknown) {
+    const set = listeners.get(channel);
+    if (!set?.size) {
+      if (HELD_UNTIL_SUBSCRIBED.has(channel)) held.set(channel, payload);
+      return;
+    }
+    for (const listener of [...set]) {
+      try {
+        listener(payload);
+      } catch (error) {
+        console.error(`A ${channel} listener failed`, error);
+      }
+    }
+  }
+
+  async function answer(id: number, ask: Ask) {
+    let value: unknown;
+    try {
+      value = askHandler ? await askHandler(ask) : undefined;
+    } catch (error) {
+      console.error('The shell could not show a dialog', error);
+    }
+    post({ type: 'answer', id, value });
+  }
+
+  socket.addEventListener('message', (event) => {
+    let message: HostMessage;
+    try {
+      message = JSON.parse(String(event.data));
+    } catch {
+      return;
+    }
+    switch (message.type) {
+      case 'reply': {
+        const call = pending.get(message.id);
+        if (!call) return;
+        pending.delete(message.id);
+        if (message.ok) call.resolve(message.value);
+        else call.reject(new Error(message.error));
+        return;
+      }
+      case 'event':
+        deliver(message.channel, message.payload);
+        return;
+      case 'ask': {
+        const { id, type: _type, ...ask } = message;
+        void answer(id, ask as Ask);
+        return;
+      }
+      default:
+        for (const handler of hostHandlers) handler(message);
+    }
+  });
+
+  function invoke(channel: string, arg: unknown): Promise<unknown> {
+    if (gone)
+      return Promise.reject(new Error('Lumenfold has stopped: the host process is no longer running.'));
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      post({ type: 'invoke', id, channel, arg });
+    });
+  }
+
+  return {
+    invoke,
+    request: <T>(channel: string, arg?: unknown) => invoke(channel, arg) as Promise<T>,
+    send(channel, arg) {
+      post({ type: 'send', channel, arg });
+    },
+    on(channel, callback) {
+      const set = listeners.get(channel) ?? new Set<Listener>();
+      listeners.set(channel, set);
+      set.add(callback);
+      if (held.has(channel)) {
+        const payload = held.get(channel);
+        held.delete(channel);
+        queueMicrotask(() => deliver(channel, payload));
+      }
+      return () => {
+        set.delete(callback);
+      };
+    },
+    post,
+    emit: deliver,
+    onAsk(handler) {
+      askHandler = handler;
+    },
+    onHostMessage(handler) {
+      hostHandlers.push(handler);
+    },
+    onDisconnect(handler) {
+      disconnectHandlers.push(handler);
+    },
+  };
+}

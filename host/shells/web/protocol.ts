@@ -1,0 +1,84 @@
+import type {
+  MessageBoxOptions,
+  MessageBoxResult,
+  OpenDialogOptions,
+  OpenDialogResult,
+  SaveDialogOptions,
+  SaveDialogResult,
+} from '../../main/desktop';
+import type { MenuModel } from '../../main/menu';
+
+// Wire format of the browser shell's WebSocket, shared by the server and the page script.
+
+export const BRIDGE_SCRIPT_PATH = '/__lumenfold/bridge.js';
+export const BRIDGE_SOCKET_PATH = '/__lumenfold/socket';
+/** Served on the page's own origin: a custom scheme would taint canvases and be refused by fetch. */
+export const MEDIA_PREFIX = '/wedding-photo/local';
+export const HANDBOOK_PATH = '/docs/user-guide/';
+
+/** Requests only the shell's own page UI makes; they never appear on `albumAPI`. */
+export interface ShellChannels {
+  'shell:menu-model': { arg: undefined; reply: MenuModelReply };
+  'shell:list-folder': { arg: ListFolderArg; reply: ListFolderReply };
+  'shell:inspect-path': { arg: InspectPathArg; reply: InspectPathReply };
+  /** File → Quit: the host runs its close guard. */
+  'shell:quit': { arg: undefined; reply: null };
+}
+export type ShellChannel = keyof ShellChannels;
+
+export interface MenuModelReply {
+  platform: string;
+  /** The host's menu bar, with File → Quit added where the platform has no application menu. */
+  menus: MenuModel[];
+}
+
+export interface FolderEntry {
+  name: string;
+  kind: 'folder' | 'file';
+}
+
+export interface ListFolderArg {
+  /** Absolute, or relative to `base`; empty means the user's home folder. */
+  path: string;
+  base?: string;
+  showHidden?: boolean;
+}
+
+export type ListFolderReply =
+  | { ok: true; path: string; parent: string | null; separator: string; entries: FolderEntry[] }
+  | { ok: false; error: string };
+
+export interface InspectPathArg {
+  path: string;
+  base?: string;
+}
+
+export interface InspectPathReply {
+  /** The path made absolute. */
+  path: string;
+  kind: 'folder' | 'file' | 'missing';
+  /** Whether the folder that would hold it exists (a save target must have one). */
+  parentExists: boolean;
+}
+
+export type Ask =
+  | { kind: 'open-dialog'; options: OpenDialogOptions }
+  | { kind: 'save-dialog'; options: SaveDialogOptions }
+  | { kind: 'message-box'; options: MessageBoxOptions };
+
+export type AskAnswer = OpenDialogResult | SaveDialogResult | MessageBoxResult;
+
+export type PageMessage =
+  | { type: 'invoke'; id: number; channel: string; arg?: unknown }
+  | { type: 'send'; channel: string; arg?: unknown }
+  | { type: 'answer'; id: number; value: unknown }
+  /** The page has loaded and subscribed: a pending project path may now be handed over. */
+  | { type: 'loaded' };
+
+export type HostMessage =
+  | { type: 'reply'; id: number; ok: true; value: unknown }
+  | { type: 'reply'; id: number; ok: false; error: string }
+  | { type: 'event'; channel: string; payload: unknown }
+  | ({ type: 'ask'; id: number } & Ask)
+  | { type: 'close' }
+  | { type: 'open-handbook' };

@@ -1,0 +1,327 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Duplex } from 'node:stream';
+import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { createCloseGuard } from '../../main/closeGuard';
+import type { HostLog } from '../../main/desktop';
+import { createHandlers, createSendHandlers } from '../../main/handlers';
+import { handleMediaRequest } from '../../main/media';
+import { buildMenu, type MenuModel } from '../../main/menu';
+import { createOpenPathRelay } from '../../main/openPaths';
+import { inspectPath, listFolder } from './folders';
+import { pageScript } from './pageBundle';
+import { PageHub } from './pageHub';
+import {
+  BRIDGE_SCRIPT_PATH,
+  BRIDGE_SOCKET_PATH,
+  HANDBOOK_PATH,
+  type InspectPathArg,
+  type ListFolderArg,
+  MEDIA_PREFIX,
+  type MenuModelReply,
+  type PageMessage,
+} from './protocol';
+import { createSession, type Session, type Verdict } from './session';
+import {
+  answerText,
+  contentTypeOf,
+  fileInside,
+  injectBridge,
+  NO_SNIFF,
+  readIndexHtml,
+  serveFile,
+} from './staticFiles';
+import { createWebDesktop } from './webDesktop';
+
+export interface WebShellOptions {
+  dataDir: string;
+  /** Holds `default-templates` and `docs`. */
+  resourcesDir: string;
+  /** The built user interface; `dist` in the resources folder by default. */
+  distDir?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** The process's command line, for a project file handed over by the file manager. */
+  argv?: readonly string[];
+  log?: HostLog;
+  platform?: NodeJS.Platform;
+  /** The page went away and did not come back (a reload comes back within the grace time). */
+  onWindowGone?: () => void;
+  windowGoneGraceMs?: number;
+}
+
+export interface WebShell {
+  /** Origin with the one-time start token: what the app window (or the user) opens. */
+  readonly url: string;
+  readonly origin: string;
+  readonly port: number;
+  readonly token: string;
+  /** Whether a page of ours is connected right now. */
+  readonly connected: boolean;
+  /** The operating system asked us to open a project file. */
+  openFile(filePath: string): void;
+  close(): Promise<void>;
+}
+
+// A whole PDF album travels as one Base64 message.
+const MAX_MESSAGE_BYTES = 1024 * 1024 * 1024;
+const HANDBOOK_CSP =
+  "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self'; object-src 'none'";
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function refuse(res: ServerResponse, verdict: Extract<Verdict, { kind: 'refuse' }>) {
+  answerText(res, verdict.status, verdict.reason, NO_SNIFF);
+}
+
+function refuseUpgrade(socket: Duplex, verdict: Extract<Verdict, { kind: 'refuse' }>) {
+  const statusText = verdict.status === 401 ? 'Unauthorized' : 'Forbidden';
+  socket.end(`HTTP/1.1 ${verdict.status} ${statusText}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+/** Where the platform has no application menu, Quit belongs at the end of File. */
+export function shellMenus(platform: string): MenuModel[] {
+  const menus = buildMenu(platform);
+  if (platform === 'darwin') return menus;
+  return menus.map((menu) =>
+    menu.label === 'File'
+      ? {
+          ...menu,
+          items: [
+            ...menu.items,
+            { kind: 'separator' },
+            { kind: 'role', label: 'Quit', role: 'quit', accelerator: 'CmdOrCtrl+Q' },
+          ],
+        }
+      : menu,
+  );
+}
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+export async function startWebShell(options: WebShellOptions): Promise<WebShell> {
+  const log: HostLog = options.log ?? ((line, ...details) => console.error(line, ...details));
+  const platform = options.platform ?? process.platform;
+  const distDir = options.distDir ?? path.join(options.resourcesDir, 'dist');
+  const handbookDir = path.join(options.resourcesDir, 'docs', 'user-guide');
+  const graceMs = options.windowGoneGraceMs ?? 4000;
+
+  const hub = new PageHub();
+  let windowGoneTimer: NodeJS.Timeout | undefined;
+  const desktop = createWebDesktop(hub, { onCloseRequest: () => requestClose() });
+  const guard = createCloseGuard({ desktop });
+  const relay = createOpenPathRelay({ desktop });
+  const handlers = createHandlers({
+    dataDir: options.dataDir,
+    resourcesDir: options.resourcesDir,
+    desktop,
+    log,
+  });
+  const sendHandlers = createSendHandlers(guard);
+  let windowSeen = false;
+
+  function requestClose() {
+    const decision = guard.windowWantsToClose();
+    if (decision.allow) hub.post({ type: 'close' });
+    // Otherwise the guard asks and, on "Don't Save", forces the close itself.
+  }
+
+  const shellRequests: Record<string, (arg: unknown) => Promise<unknown>> = {
+    'shell:menu-model': async (): Promise<MenuModelReply> => ({ platform, menus: shellMenus(platform) }),
+    'shell:list-folder': (arg) => listFolder(arg as ListFolderArg),
+    'shell:inspect-path': (arg) => inspectPath(arg as InspectPathArg),
+    'shell:quit': async () => {
+      requestClose();
+      return null;
+    },
+  };
+
+  async function runRequest(channel: string, arg: unknown): Promise<unknown> {
+    const handler =
+      (Object.hasOwn(handlers, channel) ? (handlers as Record<string, unknown>)[channel] : undefined) ??
+      (Object.hasOwn(shellRequests, channel) ? shellRequests[channel] : undefined);
+    if (typeof handler !== 'function') throw new Error(`Unknown channel: ${channel}`);
+    return (handler as (a: unknown) => Promise<unknown>)(arg);
+  }
+
+  function onPageMessage(socket: WebSocket, message: PageMessage) {
+    switch (message.type) {
+      case 'invoke': {
+        const { id, channel } = message;
+        if (typeof id !== 'number' || typeof channel !== 'string') return;
+        runRequest(channel, message.arg).then(
+          (value) => hub.post({ type: 'reply', id, ok: true, value: value ?? null }, socket),
+          (error) => {
+            log(`Request failed: ${channel}`, error);
+            hub.post({ type: 'reply', id, ok: false, error: errorText(error) }, socket);
+          },
+        );
+        return;
+      }
+      case 'send':
+        // Only the main window's document decides whether closing loses work.
+        if (!hub.isMain(socket)) return;
+        if (Object.hasOwn(sendHandlers, message.channel)) {
+          sendHandlers[message.channel as keyof typeof sendHandlers](message.arg as undefined);
+        }
+        return;
+      case 'answer':
+        if (typeof message.id === 'number') hub.answer(socket, message.id, message.value);
+        return;
+      case 'loaded':
+        relay.pageLoaded();
+        return;
+    }
+  }
+
+  function onSocket(socket: WebSocket) {
+    clearTimeout(windowGoneTimer);
+    if (!windowSeen) relay.windowOpened(options.argv ?? process.argv.slice(1));
+    windowSeen = true;
+    hub.add(socket);
+    guard.windowOpened();
+    socket.on('message', (data: RawData) => {
+      let message: PageMessage;
+      try {
+        message = JSON.parse(data.toString());
+      } catch {
+        return;
+      }
+      if (message && typeof message === 'object') onPageMessage(socket, message);
+    });
+    socket.on('close', () => {
+      hub.remove(socket);
+      if (hub.hasPage) return;
+      relay.windowClosed();
+      windowGoneTimer = setTimeout(() => {
+        if (!hub.hasPage) options.onWindowGone?.();
+      }, graceMs);
+    });
+  }
+
+  async function serveIndex(res: ServerResponse, headOnly: boolean) {
+    const html = await readIndexHtml(distDir);
+    if (html === null) {
+      return answerText(res, 503, 'The user interface is not built yet: run "npm run build".', NO_SNIFF);
+    }
+    const body = injectBridge(html, BRIDGE_SCRIPT_PATH);
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...NO_SNIFF });
+    res.end(headOnly ? undefined : body);
+  }
+
+  async function serveBridge(res: ServerResponse, headOnly: boolean) {
+    const script = await pageScript();
+    res.writeHead(200, { 'Content-Type': contentTypeOf('bridge.js'), ...NO_SNIFF });
+    res.end(headOnly ? undefined : script);
+  }
+
+  async function serveMedia(req: IncomingMessage, res: ServerResponse, session: Session, headOnly: boolean) {
+    const reply = await handleMediaRequest(new URL(req.url ?? '/', session.origin).href, {
+      pathPrefix: MEDIA_PREFIX,
+      platform,
+    });
+    res.writeHead(reply.status, reply.headers);
+    if (reply.status !== 200) {
+      res.end(headOnly ? undefined : reply.body);
+      return;
+    }
+    if (headOnly) {
+      reply.body.destroy();
+      res.end();
+      return;
+    }
+    reply.body.on('error', () => res.destroy());
+    res.on('close', () => reply.body.destroy());
+    reply.body.pipe(res);
+  }
+
+  async function route(req: IncomingMessage, res: ServerResponse, session: Session) {
+    const verdict = session.checkRequest(req);
+    if (verdict.kind === 'refuse') return refuse(res, verdict);
+    if (verdict.kind === 'exchange') {
+      res.writeHead(302, { Location: verdict.location, 'Set-Cookie': verdict.setCookie, ...NO_SNIFF });
+      res.end();
+      return;
+    }
+    const headOnly = req.method === 'HEAD';
+    if (req.method !== 'GET' && !headOnly)
+      return answerText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+    const pathname = new URL(req.url ?? '/', session.origin).pathname;
+
+    if (pathname === '/' || pathname === '/index.html') return serveIndex(res, headOnly);
+    if (pathname === BRIDGE_SCRIPT_PATH) return serveBridge(res, headOnly);
+    if (pathname.startsWith(`${MEDIA_PREFIX}/`)) return serveMedia(req, res, session, headOnly);
+    if (pathname === HANDBOOK_PATH.slice(0, -1)) {
+      res.writeHead(301, { Location: HANDBOOK_PATH });
+      res.end();
+      return;
+    }
+    if (pathname.startsWith(HANDBOOK_PATH)) {
+      const file = fileInside(handbookDir, pathname.slice(HANDBOOK_PATH.length));
+      if (!file) return answerText(res, 404, 'Not found', NO_SNIFF);
+      res.setHeader('Content-Security-Policy', HANDBOOK_CSP);
+      return serveFile(res, file, headOnly);
+    }
+    const file = fileInside(distDir, pathname);
+    if (!file) return answerText(res, 404, 'Not found', NO_SNIFF);
+    return serveFile(res, file, headOnly);
+  }
+
+  const server = createServer();
+  const port = await listen(server, options.port ?? 0);
+  const session = createSession(port);
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+
+  server.on('request', (req, res) => {
+    route(req, res, session).catch((error) => {
+      log('Request failed', req.url, error);
+      if (!res.headersSent) answerText(res, 500, 'Internal error', NO_SNIFF);
+      else res.destroy();
+    });
+  });
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    const verdict = session.checkUpgrade(req);
+    if (verdict.kind !== 'allow') {
+      refuseUpgrade(
+        socket,
+        verdict.kind === 'refuse' ? verdict : { kind: 'refuse', status: 401, reason: '' },
+      );
+      return;
+    }
+    if (new URL(req.url ?? '/', session.origin).pathname !== BRIDGE_SOCKET_PATH) {
+      socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    sockets.handleUpgrade(req, socket, head, (ws) => onSocket(ws));
+  });
+  // Warm the page bundle so the first window does not wait for it.
+  pageScript().catch((error) => log('Failed to build the page script', error));
+
+  return {
+    url: session.startUrl(),
+    origin: session.origin,
+    port,
+    token: session.token,
+    get connected() {
+      return hub.hasPage;
+    },
+    openFile: (filePath) => relay.fileOpenRequested(filePath),
+    async close() {
+      clearTimeout(windowGoneTimer);
+      hub.closeAll();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,87 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+
+export const SESSION_COOKIE = 'lumenfold_session';
+export const TOKEN_PARAM = 'token';
+
+export type Verdict =
+  | { kind: 'allow' }
+  | { kind: 'exchange'; location: string; setCookie: string }
+  | { kind: 'refuse'; status: 401 | 403; reason: string };
+
+export interface Session {
+  /** Put in the start URL; whoever presents it once gets the session cookie. */
+  readonly token: string;
+  readonly origin: string;
+  startUrl(path?: string): string;
+  checkRequest(req: Pick<IncomingMessage, 'headers' | 'url'>): Verdict;
+  checkUpgrade(req: Pick<IncomingMessage, 'headers' | 'url'>): Verdict;
+}
+
+function sameSecret(given: string | undefined, expected: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+export function cookieValue(header: string | undefined, name: string): string | undefined {
+  if (!header) return undefined;
+  for (const part of header.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+  }
+  return undefined;
+}
+
+/**
+ * Any page the user visits can aim requests at 127.0.0.1, and a rebinding DNS name can even
+ * make them look same-origin; only our exact Host, our cookie and (for the socket) our
+ * Origin prove that the request comes from the window we opened.
+ */
+export function createSession(port: number, host = '127.0.0.1'): Session {
+  const token = randomBytes(24).toString('base64url');
+  // The cookie secret never appears in a URL, so it cannot leak through history, logs or a
+  // process list the way the start token can.
+  const secret = randomBytes(32).toString('base64url');
+  const hostHeader = `${host}:${port}`;
+  const origin = `http://${hostHeader}`;
+  const setCookie = `${SESSION_COOKIE}=${secret}; HttpOnly; SameSite=Strict; Path=/`;
+
+  function hostVerdict(req: Pick<IncomingMessage, 'headers'>): Verdict | undefined {
+    if (req.headers.host !== hostHeader) return { kind: 'refuse', status: 403, reason: 'Forbidden host' };
+    return undefined;
+  }
+
+  function hasCookie(req: Pick<IncomingMessage, 'headers'>): boolean {
+    return sameSecret(cookieValue(req.headers.cookie, SESSION_COOKIE), secret);
+  }
+
+  return {
+    token,
+    origin,
+    startUrl(path = '/') {
+      return `${origin}${path}?${TOKEN_PARAM}=${token}`;
+    },
+    checkRequest(req) {
+      const wrongHost = hostVerdict(req);
+      if (wrongHost) return wrongHost;
+      const url = new URL(req.url ?? '/', origin);
+      const offered = url.searchParams.get(TOKEN_PARAM);
+      if (offered !== null) {
+        if (!sameSecret(offered, token)) return { kind: 'refuse', status: 401, reason: 'Unauthorized' };
+        url.searchParams.delete(TOKEN_PARAM);
+        // Redirect so the token leaves the address bar and the history.
+        return { kind: 'exchange', location: `${url.pathname}${url.search}`, setCookie };
+      }
+      return hasCookie(req) ? { kind: 'allow' } : { kind: 'refuse', status: 401, reason: 'Unauthorized' };
+    },
+    checkUpgrade(req) {
+      const wrongHost = hostVerdict(req);
+      if (wrongHost) return wrongHost;
+      if (req.headers.origin !== origin) return { kind: 'refuse', status: 403, reason: 'Forbidden origin' };
+      return hasCookie(req) ? { kind: 'allow' } : { kind: 'refuse', status: 401, reason: 'Unauthorized' };
+    },
+  };
+}

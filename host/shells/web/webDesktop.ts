@@ -1,0 +1,91 @@
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import open from 'open';
+import type {
+  Desktop,
+  MessageBoxOptions,
+  MessageBoxResult,
+  OpenDialogResult,
+  SaveDialogResult,
+} from '../../main/desktop';
+import { cancelIdOf } from './dialogRules';
+import type { PageHub } from './pageHub';
+
+export interface WebDesktopOptions {
+  /** A close the user asked for: the shell runs the close guard. */
+  onCloseRequest: () => void;
+  /** After a forced close the window's page is gone for good. */
+  onForcedClose?: () => void;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
+const isAbsolutePath = (v: unknown): v is string => typeof v === 'string' && path.isAbsolute(v);
+
+// The page is only trusted to pick paths, not to shape the host's replies: anything odd is a cancel.
+export function openAnswer(value: unknown): OpenDialogResult {
+  if (!isRecord(value) || value.canceled !== false || !Array.isArray(value.filePaths)) {
+    return { canceled: true, filePaths: [] };
+  }
+  const filePaths = value.filePaths.filter(isAbsolutePath);
+  return filePaths.length ? { canceled: false, filePaths } : { canceled: true, filePaths: [] };
+}
+
+export function saveAnswer(value: unknown): SaveDialogResult {
+  if (!isRecord(value) || value.canceled !== false || !isAbsolutePath(value.filePath))
+    return { canceled: true };
+  return { canceled: false, filePath: value.filePath };
+}
+
+export function messageBoxAnswer(value: unknown, options: MessageBoxOptions): MessageBoxResult {
+  const count = Math.max(1, options.buttons?.length ?? 0);
+  const response = isRecord(value) ? value.response : undefined;
+  if (typeof response === 'number' && Number.isInteger(response) && response >= 0 && response < count) {
+    return { response };
+  }
+  return { response: cancelIdOf(options) };
+}
+
+export function createWebDesktop(hub: PageHub, options: WebDesktopOptions): Desktop {
+  return {
+    async showOpenDialog(dialog) {
+      return openAnswer(await hub.ask({ kind: 'open-dialog', options: dialog }));
+    },
+    async showSaveDialog(dialog) {
+      return saveAnswer(await hub.ask({ kind: 'save-dialog', options: dialog }));
+    },
+    async showMessageBox(box) {
+      return messageBoxAnswer(await hub.ask({ kind: 'message-box', options: box }), box);
+    },
+    sendToUi(channel, payload) {
+      hub.post({ type: 'event', channel, payload });
+    },
+    closeWindow({ force }) {
+      if (!force) {
+        options.onCloseRequest();
+        return;
+      }
+      hub.post({ type: 'close' });
+      options.onForcedClose?.();
+    },
+    async openPath(target) {
+      try {
+        await open(target);
+        return '';
+      } catch (error) {
+        return error instanceof Error ? error.message : String(error);
+      }
+    },
+    launch(program, args) {
+      return new Promise((resolve, reject) => {
+        const child = spawn(program, args, { stdio: 'ignore', shell: false });
+        child.once('error', reject);
+        child.once('exit', (code) =>
+          code === 0 ? resolve() : reject(new Error(`${path.basename(program)} exited with code ${code}`)),
+        );
+      });
+    },
+    async openExternal(url) {
+      await open(url);
+    },
+  };
+}
