@@ -1,0 +1,256 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AlbumStorePorts } from './index';
+import { createAlbumStore } from './index';
+import { album, imported, openStore, photo, scriptedPorts, spread } from './testHarness';
+
+describe('addPhotos', () => {
+  it('appends one Photo per import, records one step and returns the new records at once', () => {
+    const { state } = openStore(album([spread('A')], [photo('old')]));
+    const added = state().addPhotos(
+      [
+        imported('a.jpg', { rating: 4, hash: 'h1', thumbPath: '/t/a.jpg' }),
+        imported('b.jpg', { category: 'prep' }),
+      ],
+      'ceremony',
+    );
+    expect(state().past).toHaveLength(1);
+    expect(state().unsaved).toBe(true);
+    expect(state().album!.photos.map((p) => p.name)).toEqual(['old.jpg', 'a.jpg', 'b.jpg']);
+    expect(added[0]).toEqual({
+      id: expect.stringMatching(/^el-/),
+      name: 'a.jpg',
+      path: '/lib/a.jpg',
+      thumbPath: '/t/a.jpg',
+      hash: 'h1',
+      category: 'ceremony',
+      rating: 4,
+      version: 0,
+      orientation: null,
+      naturalWidth: null,
+      naturalHeight: null,
+      binIds: [],
+    });
+    expect(added[1].category).toBe('prep');
+    expect(state().album!.photos[2]).toBe(added[1]);
+  });
+
+  it('measures the new photos afterwards without history and without touching unsaved', async () => {
+    const { state, probed } = openStore(album([spread('A')]), {
+      sizes: { '/lib/wide.jpg': { width: 3000, height: 2000 }, '/lib/sq.jpg': { width: 1000, height: 1050 } },
+    });
+    const added = state().addPhotos([imported('wide.jpg'), imported('sq.jpg'), imported('broken.jpg')], null);
+    state().setUnsaved(false);
+    await vi.waitFor(() => expect(state().album!.photos[0].naturalWidth).toBe(3000));
+    const [wide, sq, broken] = state().album!.photos;
+    expect(wide).toMatchObject({ orientation: 'landscape', naturalWidth: 3000, naturalHeight: 2000 });
+    expect(sq).toMatchObject({ orientation: 'square', naturalWidth: 1000, naturalHeight: 1050 });
+    expect(broken).toBe(added[2]);
+    expect(probed).toEqual(['/lib/wide.jpg', '/lib/sq.jpg', '/lib/broken.jpg']);
+    expect(state().past).toHaveLength(1);
+    expect(state().unsaved).toBe(false);
+  });
+
+  it('keeps at most 4 decodes in flight and applies all results in one update at the end', async () => {
+    let inFlight = 0;
+    let peak = 0;
+    const pending: (() => void)[] = [];
+    const script = scriptedPorts();
+    const ports: AlbumStorePorts = {
+      ...script.ports,
+      probeImage: (path) =>
+        new Promise((resolve) => {
+          inFlight++;
+          peak = Math.max(peak, inFlight);
+          pending.push(() => {
+            inFlight--;
+            resolve(path.includes('bad') ? null : { width: 800, height: 1200 });
+          });
+        }),
+    };
+    const store = createAlbumStore(ports);
+    store.setState({ album: album([spread('A')]) });
+    const updates = vi.fn();
+    store.getState().addPhotos(
+      Array.from({ length: 9 }, (_, i) => imported(i === 3 ? 'bad.jpg' : `p${i}.jpg`)),
+      null,
+    );
+    store.subscribe(updates);
+    while (pending.length || inFlight) {
+      await Promise.resolve();
+      pending.shift()?.();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await vi.waitFor(() => expect(updates).toHaveBeenCalledTimes(1));
+    expect(peak).toBe(4);
+    const photos = store.getState().album!.photos;
+    expect(photos.filter((p) => p.orientation === 'portrait')).toHaveLength(8);
+    expect(photos[3].orientation).toBeNull();
+  });
+
+  it('skips a photo removed while measuring, and applies nothing once the album is closed', async () => {
+    const gates: (() => void)[] = [];
+    const script = scriptedPorts();
+    const store = createAlbumStore({
+      ...script.ports,
+      probeImage: () => new Promise((resolve) => gates.push(() => resolve({ width: 10, height: 20 }))),
+    });
+    store.setState({ album: album([spread('A')]) });
+    const [a] = store.getState().addPhotos([imported('a.jpg'), imported('b.jpg')], null);
+    store.getState().removePhoto(a.id);
+    for (const open of gates.splice(0)) open();
+    await vi.waitFor(() => expect(store.getState().album!.photos[0].naturalWidth).toBe(10));
+    expect(store.getState().album!.photos).toHaveLength(1);
+
+    store.getState().addPhotos([imported('c.jpg')], null);
+    store.getState().resetProject();
+    for (const open of gates.splice(0)) open();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.getState().album).toBeNull();
+  });
+});
+
+describe('metadata without history', () => {
+  it.each([
+    [
+      'setPhotoMetadata',
+      (s: ReturnType<typeof openStore>['state']) =>
+        s().setPhotoMetadata('p1', { orientation: 'portrait', naturalWidth: 10 }),
+    ],
+    [
+      'batchSetPhotoMetadata',
+      (s: ReturnType<typeof openStore>['state']) =>
+        s().batchSetPhotoMetadata([
+          { id: 'p1', orientation: 'portrait', naturalWidth: 10 },
+          { id: 'ghost', orientation: 'square', naturalWidth: 1, naturalHeight: 1 },
+        ]),
+    ],
+  ])('%s sets the fields, missing sizes become null, and nothing is recorded', (_name, run) => {
+    const { state } = openStore(album([spread('A')], [photo('p1', { naturalHeight: 99 }), photo('p2')]));
+    const other = state().album!.photos[1];
+    run(state);
+    expect(state().album!.photos[0]).toMatchObject({
+      orientation: 'portrait',
+      naturalWidth: 10,
+      naturalHeight: null,
+    });
+    expect(state().album!.photos[1]).toBe(other);
+    expect(state().past).toEqual([]);
+    expect(state().unsaved).toBe(false);
+  });
+
+  it('applyRegeneratedThumbnails bumps the version and keeps the old thumbnail when none is given', () => {
+    const { state } = openStore(
+      album([spread('A')], [photo('p1', { thumbPath: '/old' }), photo('p2', { thumbPath: '/o2' })]),
+    );
+    state().applyRegeneratedThumbnails([{ id: 'p1', thumbPath: '/new' }, { id: 'p2' }]);
+    expect(state().album!.photos.map((p) => [p.thumbPath, p.version])).toEqual([
+      ['/new', 1],
+      ['/o2', 1],
+    ]);
+    expect(state().past).toEqual([]);
+  });
+
+  it('bumpPhotoVersionByPath raises every photo with that path', () => {
+    const { state } = openStore(
+      album([spread('A')], [photo('p1', { path: '/x' }), photo('p2', { path: '/x' }), photo('p3')]),
+    );
+    state().bumpPhotoVersionByPath('/x');
+    expect(state().album!.photos.map((p) => p.version)).toEqual([1, 1, 0]);
+    expect(state().unsaved).toBe(false);
+  });
+});
+
+describe('setPhotoRating', () => {
+  it.each([
+    [4.6, 5],
+    [-1, 0],
+    [2.4, 2],
+    [9, 5],
+  ])('rating %d is stored as %d for every listed photo', (given, stored) => {
+    const { state } = openStore(album([spread('A')], [photo('p1'), photo('p2'), photo('p3')]));
+    state().setPhotoRating(['p1', 'p3'], given);
+    expect(state().album!.photos.map((p) => p.rating)).toEqual([stored, null, stored]);
+    expect(state().past).toHaveLength(1);
+  });
+
+  it('a rating that is not a number clears the rating instead of storing NaN', () => {
+    const { state } = openStore(album([spread('A')], [photo('p1', { rating: 3 })]));
+    state().setPhotoRating('p1', Number.NaN);
+    expect(state().album!.photos[0].rating).toBeNull();
+  });
+});
+
+describe('removing photos', () => {
+  it('takes the photo out of the library and every slot, syncing spreads that lost one', () => {
+    const doc = album(
+      [
+        spread('A', { templateId: 'triptych', matchPhotoCount: true }, { 0: 'p1', 1: 'p2', 2: 'p3' }),
+        spread('B', {}, { 0: { photoId: 'p2', frame: { x: 1, y: 1, w: 5, h: 5 } } }),
+        spread('C', {}, { 0: 'p3' }),
+      ],
+      [photo('p1'), photo('p2'), photo('p3')],
+    );
+    const { state } = openStore(doc);
+    state().selectPhoto('p1');
+    state().removePhoto('p2');
+    const [a, b, c] = state().album!.spreads;
+    expect(Object.keys(a.slots)).toEqual(['0', '2']);
+    expect(a.templateId).toBe('diptych');
+    expect(b.slots).toEqual({});
+    expect(c).toBe(doc.spreads[2]);
+    expect(state().album!.photos.map((p) => p.id)).toEqual(['p1', 'p3']);
+    expect(state().selectedPhotoIds).toEqual(['p1']);
+  });
+
+  it('removePhotos removes all at once, clears the selection, and ignores an empty list', () => {
+    const { state } = openStore(
+      album([spread('A', {}, { 0: 'p1' })], [photo('p1'), photo('p2'), photo('p3')]),
+    );
+    state().removePhotos([]);
+    expect(state().past).toEqual([]);
+    state().selectPhoto('p3');
+    state().removePhotos(['p1', 'p2', 'ghost']);
+    expect(state().album!.photos.map((p) => p.id)).toEqual(['p3']);
+    expect(state().album!.spreads[0].slots).toEqual({});
+    expect(state().selectedPhotoIds).toEqual([]);
+    expect(state().past).toHaveLength(1);
+  });
+});
+
+describe('selectPhoto', () => {
+  const library = () =>
+    openStore(
+      album(
+        [spread('A')],
+        [1, 2, 3, 4, 5, 6, 7].map((i) => photo(`p${i}`)),
+      ),
+    );
+
+  it('range after two toggles adds the run from the anchor, in library order, without duplicates', () => {
+    const { state } = library();
+    state().selectPhoto('p7', 'toggle');
+    state().selectPhoto('p2', 'toggle');
+    state().selectPhoto('p5', 'range');
+    expect(state().selectedPhotoIds).toEqual(['p7', 'p2', 'p3', 'p4', 'p5']);
+    expect(state().lastSelectedPhotoId).toBe('p5');
+  });
+
+  it('toggle removes a selected photo; a plain click selects only it; clear empties both fields', () => {
+    const { state } = library();
+    state().selectPhoto('p1', 'toggle');
+    state().selectPhoto('p3', 'toggle');
+    state().selectPhoto('p1', 'toggle');
+    expect(state().selectedPhotoIds).toEqual(['p3']);
+    state().selectPhoto('p6', 'click');
+    expect(state().selectedPhotoIds).toEqual(['p6']);
+    state().clearPhotoSelection();
+    expect([state().selectedPhotoIds, state().lastSelectedPhotoId]).toEqual([[], null]);
+  });
+
+  it('range with an anchor that is gone selects just the photo', () => {
+    const { state } = library();
+    state().selectPhoto('ghost');
+    state().selectPhoto('p4', 'range');
+    expect(state().selectedPhotoIds).toEqual(['p4']);
+  });
+});
