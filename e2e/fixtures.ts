@@ -1,0 +1,125 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { startWebShell, type WebShell } from '../host/shells/web/server';
+
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface LumenfoldOptions {
+  /** The host's command line after the program, e.g. a project file to open at start. */
+  hostArgs: string[];
+}
+
+export interface LumenfoldFixtures {
+  /** A fresh per-install data folder for this test; removed afterwards. */
+  dataDir: string;
+  /** The real host, started on a free loopback port for this test. */
+  host: WebShell;
+  /** The app window: opened with the start token, bridge connected, menu bar drawn. */
+  page: Page;
+  /** The in-page platform dialogs, answered as a user would. */
+  dialogs: ShellDialogs;
+}
+
+export const test = base.extend<LumenfoldFixtures & LumenfoldOptions>({
+  hostArgs: [[], { option: true }],
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from the pattern.
+  dataDir: async ({}, use) => {
+    const dir = await mkdtemp(path.join(tmpdir(), 'lumenfold-e2e-'));
+    await use(dir);
+    await rm(dir, { recursive: true, force: true });
+  },
+  host: async ({ dataDir, hostArgs }, use) => {
+    const host = await startWebShell({
+      dataDir,
+      resourcesDir: REPO_ROOT,
+      argv: ['lumenfold', ...hostArgs],
+      log: () => {},
+    });
+    await use(host);
+    await host.close();
+  },
+  baseURL: async ({ host }, use) => {
+    await use(host.origin);
+  },
+  page: async ({ page, host }, use) => {
+    await openAppWindow(page, host);
+    await use(page);
+  },
+  dialogs: async ({ page }, use) => {
+    await use(new ShellDialogs(page));
+  },
+});
+
+export { expect };
+
+/** What a user's app window does: open the start URL, which trades the token for the cookie. */
+export async function openAppWindow(page: Page, host: WebShell): Promise<void> {
+  await page.goto(host.url);
+  await page.waitForFunction(() => typeof window.albumAPI === 'object');
+  await page.locator('.lf-menubar').waitFor();
+}
+
+export class ShellDialogs {
+  constructor(private readonly page: Page) {}
+
+  /** The open or save dialog now shown, found by its title. */
+  fileDialog(title?: string): Locator {
+    const dialogs = this.page.locator('.lf-file-dialog[role="dialog"]');
+    return title ? dialogs.and(this.page.getByRole('dialog', { name: title })) : dialogs;
+  }
+
+  messageBox(message?: string): Locator {
+    const boxes = this.page.locator('.lf-message-box[role="alertdialog"]');
+    return message ? boxes.filter({ hasText: message }) : boxes;
+  }
+
+  /** Types an absolute file path into the location field and confirms it. */
+  async openFile(filePath: string, title?: string): Promise<void> {
+    const dialog = this.fileDialog(title);
+    await dialog.getByLabel('Location').fill(filePath);
+    await dialog.getByLabel('Location').press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** Goes to `folder` and picks `names` with Ctrl+click, then confirms with the accept button. */
+  async openFiles(folder: string, names: string[], title?: string): Promise<void> {
+    const dialog = this.fileDialog(title);
+    await dialog.getByLabel('Location').fill(folder);
+    await dialog.getByLabel('Location').press('Enter');
+    await expect(dialog.getByLabel('Location')).toHaveValue(folder);
+    for (const [i, name] of names.entries()) {
+      await dialog
+        .getByRole('option', { name, exact: true })
+        .click({ modifiers: i ? ['ControlOrMeta'] : [] });
+    }
+    await dialog.getByRole('button', { name: /^(Open|Select Folder)$/ }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  /** Types a full path as the file name and saves; `replace` answers the overwrite question. */
+  async saveAs(filePath: string, options: { title?: string; replace?: boolean } = {}): Promise<void> {
+    const dialog = this.fileDialog(options.title);
+    await dialog.getByLabel('Name').fill(filePath);
+    await dialog.getByLabel('Name').press('Enter');
+    if (options.replace !== undefined) {
+      await this.answerMessageBox(options.replace ? 'Replace' : 'Cancel', 'already exists');
+      if (!options.replace) return;
+    }
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  async cancel(): Promise<void> {
+    const dialog = this.fileDialog();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
+  async answerMessageBox(button: string, message?: string): Promise<void> {
+    const box = this.messageBox(message);
+    await box.getByRole('button', { name: button, exact: true }).click();
+    await box.waitFor({ state: 'detached' });
+  }
+}
