@@ -1,17 +1,10 @@
 import { mkdir, readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { exportBase, exportKind } from './exportFiles';
-import { createHandlers, type HandlerTable } from './handlers';
-import { createTestHost, type TestHost } from './scriptedDesktop';
+import { freshTestHostPerTest } from './testHost';
 
-let host: TestHost;
-let handlers: HandlerTable;
-beforeEach(async () => {
-  host = await createTestHost();
-  handlers = createHandlers(host.ctx);
-});
-afterEach(() => host.cleanup());
+const t = freshTestHostPerTest();
 
 const dataUrl = (mime: string, text: string) => `data:${mime};base64,${Buffer.from(text).toString('base64')}`;
 
@@ -40,8 +33,8 @@ describe('export naming', () => {
     [undefined, 'pdf', 'wedding-album.pdf', 'PDF document', 'pdf'],
   ])('proposes %j in format %s as %s', async (suggestedName, format, defaultPath, name, extension) => {
     const dataUrls = format === 'pdf' ? { pdfBase64: '' } : [];
-    expect(await handlers['export-images']({ format, suggestedName, dataUrls })).toEqual({ ok: false });
-    expect(host.desktop.saveDialogs).toEqual([
+    expect(await t.handlers['export-images']({ format, suggestedName, dataUrls })).toEqual({ ok: false });
+    expect(t.host.desktop.saveDialogs).toEqual([
       { title: 'Export album', defaultPath, filters: [{ name, extensions: [extension] }] },
     ]);
   });
@@ -49,11 +42,11 @@ describe('export naming', () => {
 
 describe('export-images writes', () => {
   it('numbered pages for several images, and never the chosen file itself', async () => {
-    const out = path.join(host.scratch, 'out');
+    const out = path.join(t.host.scratch, 'out');
     await mkdir(out);
-    host.desktop.answers.save.push(path.join(out, 'book.png'));
+    t.host.desktop.answers.save.push(path.join(out, 'book.png'));
     const dataUrls = ['one', 'two', 'three'].map((t) => dataUrl('image/png', t));
-    expect(await handlers['export-images']({ format: 'png', suggestedName: 'book', dataUrls })).toEqual({
+    expect(await t.handlers['export-images']({ format: 'png', suggestedName: 'book', dataUrls })).toEqual({
       ok: true,
       path: out,
       written: 3,
@@ -63,32 +56,32 @@ describe('export-images writes', () => {
   });
 
   it('exactly the chosen file for one image', async () => {
-    const cover = path.join(host.scratch, 'cover.jpg');
-    host.desktop.answers.save.push(cover);
-    const reply = await handlers['export-images']({
+    const cover = path.join(t.host.scratch, 'cover.jpg');
+    t.host.desktop.answers.save.push(cover);
+    const reply = await t.handlers['export-images']({
       format: 'jpeg',
       dataUrls: [dataUrl('image/jpeg', 'jpg')],
     });
-    expect(reply).toEqual({ ok: true, path: host.scratch, written: 1 });
-    expect(await readdir(host.scratch)).toEqual(['cover.jpg']);
+    expect(reply).toEqual({ ok: true, path: t.host.scratch, written: 1 });
+    expect(await readdir(t.host.scratch)).toEqual(['cover.jpg']);
     expect(await readFile(cover, 'utf8')).toBe('jpg');
   });
 
   it('nothing for no images', async () => {
-    host.desktop.answers.save.push(path.join(host.scratch, 'empty.png'));
-    expect(await handlers['export-images']({ format: 'png', dataUrls: [] })).toEqual({
+    t.host.desktop.answers.save.push(path.join(t.host.scratch, 'empty.png'));
+    expect(await t.handlers['export-images']({ format: 'png', dataUrls: [] })).toEqual({
       ok: true,
-      path: host.scratch,
+      path: t.host.scratch,
       written: 0,
     });
-    expect(await readdir(host.scratch)).toEqual([]);
+    expect(await readdir(t.host.scratch)).toEqual([]);
   });
 
   it('the decoded PDF bytes to the chosen path', async () => {
-    const pdf = path.join(host.scratch, 'album.pdf');
-    host.desktop.answers.save.push(pdf);
+    const pdf = path.join(t.host.scratch, 'album.pdf');
+    t.host.desktop.answers.save.push(pdf);
     const bytes = Buffer.from([0x25, 0x50, 0x44, 0x46, 0x2d, 0x00, 0xff]);
-    const reply = await handlers['export-images']({
+    const reply = await t.handlers['export-images']({
       format: 'pdf',
       dataUrls: { pdfBase64: bytes.toString('base64') },
     });
@@ -97,9 +90,9 @@ describe('export-images writes', () => {
   });
 
   it('fails the request when a page cannot be written', async () => {
-    host.desktop.answers.save.push(path.join(host.scratch, 'missing-folder', 'book.png'));
+    t.host.desktop.answers.save.push(path.join(t.host.scratch, 'missing-folder', 'book.png'));
     const dataUrls = [dataUrl('image/png', 'a'), dataUrl('image/png', 'b')];
-    await expect(handlers['export-images']({ format: 'png', dataUrls })).rejects.toThrow(/ENOENT/);
+    await expect(t.handlers['export-images']({ format: 'png', dataUrls })).rejects.toThrow(/ENOENT/);
   });
 
   it.each([
@@ -108,7 +101,7 @@ describe('export-images writes', () => {
     ['a PDF without its bytes', { format: 'pdf', dataUrls: ['data:,'] }],
     ['images that are not texts', { format: 'png', dataUrls: [1, 2] }],
   ])('answers a malformed request (%s) without opening a dialog', async (_, arg) => {
-    expect(await handlers['export-images'](arg)).toMatchObject({ ok: false, error: expect.any(String) });
-    expect(host.desktop.saveDialogs).toEqual([]);
+    expect(await t.handlers['export-images'](arg)).toMatchObject({ ok: false, error: expect.any(String) });
+    expect(t.host.desktop.saveDialogs).toEqual([]);
   });
 });

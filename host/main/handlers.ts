@@ -17,6 +17,7 @@ import type { CloseGuard } from './closeGuard';
 import { JSON_STORES, type JsonStore, readJsonStore, writeJsonStore } from './dataStores';
 import type { HostContext } from './desktop';
 import { exportImages } from './exportFiles';
+import * as photoImport from './importPipeline';
 import { getBundledTemplatePacks, loadTemplatePack, saveTemplatePack } from './packs';
 import {
   errorText,
@@ -34,8 +35,8 @@ export type HandlerTable = { [C in RequestChannel]: Handler<C> };
 
 /** The photo pipeline's entry points, as the handlers call them. */
 export interface ImportPipeline {
-  selectPhotos(knownDigests: string[], ctx: HostContext): Promise<{ photos: unknown[]; duplicates: number }>;
-  importPaths(arg: ImportPathsArg, ctx: HostContext): Promise<unknown>;
+  selectPhotos(knownDigests: string[], ctx: HostContext): Promise<SelectPhotosReply>;
+  importPaths(arg: ImportPathsArg, ctx: HostContext): Promise<RequestReply<'import-paths'>>;
   regenerateThumbnails(list: ThumbnailUpgradeRequest[], ctx: HostContext): Promise<ThumbnailUpgrade[]>;
 }
 
@@ -138,7 +139,6 @@ function upgradeList(arg: unknown): ThumbnailUpgradeRequest[] {
 
 // ---- the table ---------------------------------------------------------------------------
 
-const PHOTO_IMPORT_UNAVAILABLE = 'Photo import is not available in this build';
 const EDITOR_UNAVAILABLE = 'External editor support is not available in this build';
 const ASSETS_UNAVAILABLE = 'The Asset Library is not available in this build';
 
@@ -160,7 +160,7 @@ function storeHandlers(
   };
 }
 
-export function createHandlers(ctx: HostContext, pipeline: ImportPipeline | null = null): HandlerTable {
+export function createHandlers(ctx: HostContext, pipeline: ImportPipeline = photoImport): HandlerTable {
   const { desktop } = ctx;
   const settings = storeHandlers(ctx, JSON_STORES.settings, isObject, 'settings must be a record');
   const recent = storeHandlers(ctx, JSON_STORES.recentProjects, Array.isArray, 'expected a list');
@@ -169,22 +169,22 @@ export function createHandlers(ctx: HostContext, pipeline: ImportPipeline | null
 
   return {
     'select-photos': async (arg): Promise<SelectPhotosReply> => {
-      const empty = { photos: [], duplicates: 0 };
       if (arg !== undefined && arg !== null && !isStringList(arg)) {
-        return { ...empty, ok: false, error: 'Invalid request: expected a list of digests' };
+        return { photos: [], duplicates: 0, ok: false, error: 'Invalid request: expected a list of digests' };
       }
-      if (!pipeline) return { ...empty, ok: false, error: PHOTO_IMPORT_UNAVAILABLE };
-      return (await pipeline.selectPhotos(arg ?? [], ctx)) as SelectPhotosReply;
+      return pipeline.selectPhotos(arg ?? [], ctx);
     },
+    // A malformed entry is left out rather than failing the others: the upgrade is best effort.
     'regenerate-thumbnails': async (arg) => {
-      // The upgrade is best effort: the editor ignores its failures, so an empty list says it all.
-      if (!pipeline) return [];
-      return pipeline.regenerateThumbnails(upgradeList(arg), ctx);
+      try {
+        return await pipeline.regenerateThumbnails(upgradeList(arg), ctx);
+      } catch (err) {
+        ctx.log('Failed to regenerate thumbnails', err);
+        return [];
+      }
     },
     'import-paths': answering<'import-paths'>(async (arg) => {
-      const request = importPathsArg(arg);
-      if (!pipeline) return { ok: false, error: PHOTO_IMPORT_UNAVAILABLE };
-      return (await pipeline.importPaths(request, ctx)) as RequestReply<'import-paths'>;
+      return pipeline.importPaths(importPathsArg(arg), ctx);
     }),
     'save-album': rejectingWrites<'save-album'>(async (arg) => {
       const o = objectArg(arg);

@@ -1,17 +1,10 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHandlers, type HandlerTable } from './handlers';
+import { describe, expect, it } from 'vitest';
 import { packFileName } from './packs';
-import { createTestHost, type TestHost } from './scriptedDesktop';
+import { freshTestHostPerTest } from './testHost';
 
-let host: TestHost;
-let handlers: HandlerTable;
-beforeEach(async () => {
-  host = await createTestHost();
-  handlers = createHandlers(host.ctx);
-});
-afterEach(() => host.cleanup());
+const t = freshTestHostPerTest();
 
 describe('save-template-pack', () => {
   it.each([
@@ -25,14 +18,14 @@ describe('save-template-pack', () => {
   });
 
   it('writes the pack through the "Export template" dialog', async () => {
-    const target = path.join(host.scratch, 'Spring_ Gold.lftpl');
-    host.desktop.answers.save.push(target);
-    const reply = await handlers['save-template-pack']({
+    const target = path.join(t.host.scratch, 'Spring_ Gold.lftpl');
+    t.host.desktop.answers.save.push(target);
+    const reply = await t.handlers['save-template-pack']({
       json: '{"version":1}',
       defaultName: 'Spring: Gold',
     });
     expect(reply).toEqual({ ok: true, path: target });
-    expect(host.desktop.saveDialogs).toEqual([
+    expect(t.host.desktop.saveDialogs).toEqual([
       {
         title: 'Export template',
         defaultPath: 'Spring_ Gold.lftpl',
@@ -42,9 +35,9 @@ describe('save-template-pack', () => {
   });
 
   it('answers a cancel with ok false, a write error with its text', async () => {
-    expect(await handlers['save-template-pack']({ json: '{}' })).toEqual({ ok: false });
-    host.desktop.answers.save.push(path.join(host.scratch, 'nope', 'x.lftpl'));
-    expect(await handlers['save-template-pack']({ json: '{}' })).toMatchObject({
+    expect(await t.handlers['save-template-pack']({ json: '{}' })).toEqual({ ok: false });
+    t.host.desktop.answers.save.push(path.join(t.host.scratch, 'nope', 'x.lftpl'));
+    expect(await t.handlers['save-template-pack']({ json: '{}' })).toMatchObject({
       ok: false,
       error: expect.stringContaining('ENOENT'),
     });
@@ -53,15 +46,15 @@ describe('save-template-pack', () => {
 
 describe('load-template-pack', () => {
   it('gives every chosen file as text, in the order chosen', async () => {
-    const [a, b] = ['b.lftpl', 'a.json'].map((n) => path.join(host.scratch, n));
+    const [a, b] = ['b.lftpl', 'a.json'].map((n) => path.join(t.host.scratch, n));
     await writeFile(a, 'pack B ✓');
     await writeFile(b, 'pack A');
-    host.desktop.answers.open.push([a, b]);
-    expect(await handlers['load-template-pack'](undefined)).toEqual({
+    t.host.desktop.answers.open.push([a, b]);
+    expect(await t.handlers['load-template-pack'](undefined)).toEqual({
       ok: true,
       files: ['pack B ✓', 'pack A'],
     });
-    expect(host.desktop.openDialogs).toEqual([
+    expect(t.host.desktop.openDialogs).toEqual([
       {
         title: 'Import templates',
         properties: ['openFile', 'multiSelections'],
@@ -71,28 +64,28 @@ describe('load-template-pack', () => {
   });
 
   it('gives no partial list when one file cannot be read', async () => {
-    const good = path.join(host.scratch, 'good.lftpl');
+    const good = path.join(t.host.scratch, 'good.lftpl');
     await writeFile(good, 'ok');
-    host.desktop.answers.open.push([good, path.join(host.scratch, 'gone.lftpl')]);
-    expect(await handlers['load-template-pack'](undefined)).toEqual({
+    t.host.desktop.answers.open.push([good, path.join(t.host.scratch, 'gone.lftpl')]);
+    expect(await t.handlers['load-template-pack'](undefined)).toEqual({
       ok: false,
       error: expect.stringContaining('ENOENT'),
     });
   });
 
   it('answers a cancel with ok false and no error', async () => {
-    expect(await handlers['load-template-pack'](undefined)).toEqual({ ok: false });
+    expect(await t.handlers['load-template-pack'](undefined)).toEqual({ ok: false });
   });
 });
 
 describe('get-bundled-template-packs', () => {
   it('gives an empty list, silently, when the folder is missing', async () => {
-    expect(await handlers['get-bundled-template-packs'](undefined)).toEqual([]);
-    expect(host.logs).toEqual([]);
+    expect(await t.handlers['get-bundled-template-packs'](undefined)).toEqual([]);
+    expect(t.host.logs).toEqual([]);
   });
 
   it('reads only ".lftpl" files, in any case, skipping the manifest and others', async () => {
-    const folder = path.join(host.ctx.resourcesDir, 'default-templates');
+    const folder = path.join(t.host.ctx.resourcesDir, 'default-templates');
     await mkdir(folder, { recursive: true });
     const files = {
       'classic-12x30.lftpl': 'c',
@@ -101,7 +94,7 @@ describe('get-bundled-template-packs', () => {
       'notes.txt': 'n',
     };
     for (const [name, text] of Object.entries(files)) await writeFile(path.join(folder, name), text);
-    const packs = await handlers['get-bundled-template-packs'](undefined);
+    const packs = await t.handlers['get-bundled-template-packs'](undefined);
     expect(packs.sort((x, y) => x.name.localeCompare(y.name))).toEqual([
       { name: 'classic-12x30.lftpl', text: 'c' },
       { name: 'MODERN-12x36.LFTPL', text: 'm' },
@@ -109,9 +102,9 @@ describe('get-bundled-template-packs', () => {
   });
 
   it('logs and gives an empty list when a pack cannot be read', async () => {
-    const folder = path.join(host.ctx.resourcesDir, 'default-templates');
+    const folder = path.join(t.host.ctx.resourcesDir, 'default-templates');
     await mkdir(path.join(folder, 'broken.lftpl'), { recursive: true });
-    expect(await handlers['get-bundled-template-packs'](undefined)).toEqual([]);
-    expect(host.logs).toEqual(['Failed to read bundled template packs']);
+    expect(await t.handlers['get-bundled-template-packs'](undefined)).toEqual([]);
+    expect(t.host.logs).toEqual(['Failed to read bundled template packs']);
   });
 });

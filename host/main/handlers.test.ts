@@ -1,0 +1,130 @@
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { describe, expect, it, vi } from 'vitest';
+import { REQUEST_CHANNELS, type RequestChannel } from '../bridge/contract';
+import { createHandlers, type ImportPipeline } from './handlers';
+import { freshTestHostPerTest } from './testHost';
+
+const t = freshTestHostPerTest();
+
+describe('channel table', () => {
+  it('serves exactly the request channels of the bridge', () => {
+    expect(Object.keys(t.handlers).sort()).toEqual([...REQUEST_CHANNELS].sort());
+    expect(REQUEST_CHANNELS).toContain('save-album-to-path');
+  });
+
+  it('answers the application version', async () => {
+    expect(await t.handlers['get-app-version'](undefined)).toBe('2.1.0');
+  });
+});
+
+const MALFORMED: Array<[RequestChannel, unknown]> = [
+  ['import-paths', undefined],
+  ['import-paths', { paths: 'one/path.jpg' }],
+  ['import-paths', { paths: [], existingHashes: 'abc' }],
+  ['import-paths', { paths: [], category: 3 }],
+  ['save-album', 'json text'],
+  ['save-album', { json: { title: 'not text' } }],
+  ['save-album-to-path', { json: 1, filePath: '/tmp/x.lfproject' }],
+  ['save-album-to-path', { json: '{}', filePath: 7 }],
+  ['export-images', { format: 'png', dataUrls: 'data:,' }],
+  ['save-template-pack', { json: null }],
+  ['save-settings', 'x'],
+  ['save-custom-templates', { list: [] }],
+];
+
+describe('malformed requests', () => {
+  it.each(MALFORMED)(
+    '%s with %j answers ok false with an error and opens no dialog',
+    async (channel, arg) => {
+      const reply = await t.handlers[channel](arg);
+      expect(reply).toMatchObject({ ok: false, error: expect.stringMatching(/^Invalid request: /) });
+      expect(t.host.desktop.saveDialogs).toEqual([]);
+      expect(t.host.desktop.openDialogs).toEqual([]);
+    },
+  );
+
+  it('answers the photo picker with empty lists and an error for a non-list of digests', async () => {
+    expect(await t.handlers['select-photos']({ digests: [] })).toEqual({
+      photos: [],
+      duplicates: 0,
+      ok: false,
+      error: expect.stringMatching(/^Invalid request/),
+    });
+    expect(t.host.desktop.openDialogs).toEqual([]);
+  });
+});
+
+describe('channels that come with later work', () => {
+  it.each([
+    ['select-editor-executable', undefined],
+    ['open-with-editor', { filePath: '/a.jpg' }],
+    ['watch-photo', '/a.jpg'],
+    ['unwatch-photo', '/a.jpg'],
+    ['import-asset-bytes', { name: 'a.svg', dataBase64: '' }],
+    ['import-asset-paths', { paths: [] }],
+    ['delete-asset', { path: '/a.png' }],
+    ['select-assets', undefined],
+  ] as const)('%s answers ok false with a clear error', async (channel, arg) => {
+    expect(await t.handlers[channel](arg)).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/not available/),
+    });
+  });
+});
+
+describe('photo import channels', () => {
+  function fakePipeline(): ImportPipeline & { [K in keyof ImportPipeline]: ReturnType<typeof vi.fn> } {
+    return {
+      selectPhotos: vi.fn(async () => ({ photos: [], duplicates: 0 })),
+      importPaths: vi.fn(async () => ({ ok: true as const, photos: [], duplicates: 0 })),
+      regenerateThumbnails: vi.fn(async () => {
+        throw new Error('decoder crashed');
+      }),
+    };
+  }
+
+  it('hands the pipeline checked arguments, with absent lists as empty', async () => {
+    const pipeline = fakePipeline();
+    const table = createHandlers(t.host.ctx, pipeline);
+    await table['select-photos'](undefined);
+    await table['import-paths']({ paths: ['/a.jpg'], category: null });
+    expect(pipeline.selectPhotos).toHaveBeenCalledWith([], t.host.ctx);
+    expect(pipeline.importPaths).toHaveBeenCalledWith(
+      { paths: ['/a.jpg'], category: null, existingHashes: [] },
+      t.host.ctx,
+    );
+  });
+
+  it('sends only well-formed upgrade entries and answers an empty list when the upgrade throws', async () => {
+    const pipeline = fakePipeline();
+    const table = createHandlers(t.host.ctx, pipeline);
+    const good = { id: 'p1', path: '/a.jpg', thumbPath: null };
+    expect(await table['regenerate-thumbnails']([good, { id: 2 }, 'x'])).toEqual([]);
+    expect(pipeline.regenerateThumbnails).toHaveBeenCalledWith([good], t.host.ctx);
+    expect(await table['regenerate-thumbnails']('not a list')).toEqual([]);
+  });
+
+  it('imports a dropped photo through the real pipeline', async () => {
+    const photo = path.join(t.host.scratch, 'Beach Day.png');
+    await writeFile(
+      photo,
+      await sharp({ create: { width: 40, height: 30, channels: 3, background: '#c84' } })
+        .png()
+        .toBuffer(),
+    );
+    const reply = await t.handlers['import-paths']({
+      paths: [photo, photo],
+      category: 'ceremony',
+      existingHashes: [],
+    });
+    expect(reply).toMatchObject({
+      ok: true,
+      duplicates: 1,
+      photos: [
+        { name: 'Beach Day.png', category: 'ceremony', hash: expect.stringMatching(/^[0-9a-f]{40}$/) },
+      ],
+    });
+  });
+});
