@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdir, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHandlers } from './handlers';
@@ -70,6 +70,22 @@ describe('save-album-to-path', () => {
     expect(await readFile(target, 'utf8')).toBe('{}');
     expect(await readdir(host.scratch)).toEqual(['a.lfproject']);
     expect(host.desktop.saveDialogs).toEqual([]);
+  });
+
+  it('writes through a link to the real project and keeps its permissions', async () => {
+    const handlers = await setup();
+    const real = path.join(host.scratch, 'real.lfproject');
+    const link = path.join(host.scratch, 'link.lfproject');
+    await writeFile(real, 'old');
+    await chmod(real, 0o600);
+    await symlink(real, link);
+    expect(await handlers['save-album-to-path']({ json: '{"v":2}', filePath: link })).toEqual({
+      ok: true,
+      path: link,
+    });
+    expect((await lstat(link)).isSymbolicLink()).toBe(true);
+    expect(await readFile(real, 'utf8')).toBe('{"v":2}');
+    expect((await stat(real)).mode & 0o777).toBe(0o600);
   });
 
   it('reports a failed write and keeps the previous file whole', async () => {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { open, readFile, realpath, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { LoadAlbumReply, SaveAlbumReply, SavedReply } from '../bridge/contract';
 import type { Desktop } from './desktop';
@@ -9,16 +9,22 @@ import type { Desktop } from './desktop';
  * or a full disk leaves either the old file or the new one, never half of either.
  */
 export async function writeFileAtomic(target: string, data: string | Uint8Array): Promise<void> {
-  const dir = path.dirname(target);
-  const temp = path.join(dir, `.${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
+  // Renaming over a link would replace the link itself and strand the real project file.
+  const real = await realpath(target).catch(() => target);
+  const previousMode = await stat(real).then(
+    (info) => info.mode & 0o7777,
+    () => undefined,
+  );
+  const temp = path.join(path.dirname(real), `.${path.basename(real)}.${randomBytes(6).toString('hex')}.tmp`);
   let handle: Awaited<ReturnType<typeof open>> | undefined;
   try {
     handle = await open(temp, 'wx');
+    if (previousMode !== undefined) await handle.chmod(previousMode);
     await handle.writeFile(data);
     await handle.sync();
     await handle.close();
     handle = undefined;
-    await rename(temp, target);
+    await rename(temp, real);
   } catch (err) {
     await handle?.close().catch(() => {});
     await rm(temp, { force: true }).catch(() => {});
