@@ -1,28 +1,41 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { AlbumApi } from '../host/bridge/contract';
+import { createFileFlows } from './app/fileFlows';
+import { createHandedOverPaths } from './app/handedOverPaths';
+import { probeImageInPage } from './app/probeImage';
+import { runStartup } from './app/startup';
+import { showToast, uiPort } from './app/uiPrimitives';
+import { syncUnsavedState } from './app/unsavedSync';
+import { AppProvider } from './components/app/AppContext';
+import { AppRoot } from './components/app/AppRoot';
+import { createAlbumStore } from './store';
+import './styles/tokens.css';
+import './styles/app.css';
 
-function Launcher() {
-  return (
-    <main
-      style={{
-        fontFamily: 'system-ui, sans-serif',
-        background: '#131315',
-        color: '#e8e6e3',
-        minHeight: '100vh',
-        padding: 32,
-      }}
-    >
-      <h1>Lumenfold</h1>
-      <p>No recent projects</p>
-    </main>
+function start(root: HTMLElement, bridge: AlbumApi) {
+  // Subscribed before the first render: the host may hand over a file as soon as the page loads.
+  const handedOverPaths = createHandedOverPaths(bridge);
+  const store = createAlbumStore({ ui: uiPort, bridge, probeImage: probeImageInPage });
+  const flows = createFileFlows({ store, bridge, toast: showToast });
+  syncUnsavedState(store, (unsaved) => bridge.notifyUnsaved(unsaved));
+  void runStartup(store);
+
+  const mac = /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
+  createRoot(root).render(
+    <StrictMode>
+      <AppProvider value={{ store, flows, bridge, handedOverPaths, mac }}>
+        <AppRoot />
+      </AppProvider>
+    </StrictMode>,
   );
 }
 
 const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <Launcher />
-    </StrictMode>,
-  );
+const bridge = (window as Window & { albumAPI?: AlbumApi }).albumAPI;
+if (root && bridge) start(root, bridge);
+else if (root) {
+  root.innerHTML =
+    '<main class="start-screen"><div class="start-column"><h1>Lumenfold could not start</h1>' +
+    '<p class="start-lede">The page was opened without the Lumenfold host. Start the application with npm start.</p></div></main>';
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { albumBadge } from './albumBadge';
 import { contextMenuPosition } from './contextMenuPlacement';
+import { clampLibraryPanelHeight } from './panelHeight';
 import { defaultProjectName } from './projectNames';
 import { recentEntryForAlbum, recentMetaLine, recentTitle, timeSince } from './recentProjects';
 import { clampCustomInches } from './setupFields';
@@ -124,5 +125,16 @@ describe('clampCustomInches', () => {
     ['abc', 18, 18],
   ])('%j after %d stands for %d', (typed, previous, expected) => {
     expect(clampCustomInches(typed, previous)).toBe(expected);
+  });
+});
+
+describe('clampLibraryPanelHeight', () => {
+  it.each([
+    [190, 800, 190],
+    [50, 800, 100],
+    [600, 800, 400],
+    [300, 150, 100],
+  ])('%d px in an area of %d px gives %d', (height, area, expected) => {
+    expect(clampLibraryPanelHeight(height, area)).toBe(expected);
   });
 });

@@ -123,8 +123,7 @@ export function closeContextMenu(): void {
 
 /** The album store's `ui` port, built from the same primitives every screen uses. */
 export const uiPort = {
-  toast: showToast,
+  toast: (kind: ToastKind, text: string) => showToast(text, kind),
   confirm: confirmDialog,
   prompt: askText,
-  choose: askChoice,
 };

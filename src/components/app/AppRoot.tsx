@@ -1,0 +1,51 @@
+import { ArrowLeft } from 'lucide-react';
+import { EditorScreen } from '../editor/EditorScreen';
+import { Launcher } from '../launcher/Launcher';
+import { AlbumSetup } from '../setup/AlbumSetup';
+import { ContextMenu } from '../shell/ContextMenu';
+import { Dialogs } from '../shell/Dialogs';
+import { Toasts } from '../shell/Toasts';
+import { useAlbumStore, useServices } from './AppContext';
+import { ProductMark } from './ProductMark';
+
+function PostSetSetupUnavailable() {
+  const { store } = useServices();
+  return (
+    <main className="start-screen">
+      <div className="start-column">
+        <button
+          type="button"
+          className="btn btn-ghost back-link"
+          onClick={() => store.getState().setView('launcher')}
+        >
+          <ArrowLeft size={16} /> Back to projects
+        </button>
+        <ProductMark />
+        <header className="start-header">
+          <h1>New Instagram Post</h1>
+          <p className="start-lede">The Instagram studio is not part of this version yet.</p>
+        </header>
+      </div>
+    </main>
+  );
+}
+
+function Screen() {
+  const hasAlbum = useAlbumStore((s) => s.album !== null);
+  const view = useAlbumStore((s) => s.view);
+  if (hasAlbum) return <EditorScreen />;
+  if (view === 'setup') return <AlbumSetup />;
+  if (view === 'ig-setup') return <PostSetSetupUnavailable />;
+  return <Launcher />;
+}
+
+export function AppRoot() {
+  return (
+    <div className="app-root">
+      <Screen />
+      <Toasts />
+      <ContextMenu />
+      <Dialogs />
+    </div>
+  );
+}

@@ -1,0 +1,172 @@
+import {
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { useStore } from 'zustand';
+import { startAutosave } from '../../app/autosave';
+import { EDITOR_ACTIONS, type EditorEnv, isMenuActionId, runMenuAction } from '../../app/editorActions';
+import { clampLibraryPanelHeight, LIBRARY_PANEL_START_HEIGHT } from '../../app/panelHeight';
+import { confirmDialog, showToast } from '../../app/uiPrimitives';
+import { useAlbumStore, useServices } from '../app/AppContext';
+import { SettingsPopover } from './SettingsPopover';
+import { SpreadList } from './SpreadList';
+import { TopBar } from './TopBar';
+import { useEditorKeyboard } from './useEditorKeyboard';
+import { useThumbnailUpgrade } from './useThumbnailUpgrade';
+
+// Outlives the editor screen: the panel keeps its height until the application closes.
+let libraryPanelHeight = LIBRARY_PANEL_START_HEIGHT;
+
+function useLibraryPanelResize(area: React.RefObject<HTMLDivElement | null>) {
+  const [height, setHeight] = useState(libraryPanelHeight);
+  const apply = useCallback((next: number) => {
+    libraryPanelHeight = next;
+    setHeight(next);
+  }, []);
+
+  useEffect(() => {
+    const refit = () => {
+      const areaHeight = area.current?.clientHeight;
+      if (areaHeight) apply(clampLibraryPanelHeight(libraryPanelHeight, areaHeight));
+    };
+    refit();
+    window.addEventListener('resize', refit);
+    return () => window.removeEventListener('resize', refit);
+  }, [area, apply]);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    const handle = event.currentTarget;
+    handle.setPointerCapture(event.pointerId);
+    const startY = event.clientY;
+    const startHeight = libraryPanelHeight;
+    const move = (e: PointerEvent) => {
+      const areaHeight = area.current?.clientHeight ?? window.innerHeight;
+      apply(clampLibraryPanelHeight(startHeight + (startY - e.clientY), areaHeight));
+    };
+    const up = () => {
+      handle.removeEventListener('pointermove', move);
+      handle.removeEventListener('pointerup', up);
+      handle.removeEventListener('pointercancel', up);
+    };
+    handle.addEventListener('pointermove', move);
+    handle.addEventListener('pointerup', up);
+    handle.addEventListener('pointercancel', up);
+  };
+
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    const step = event.shiftKey ? 40 : 10;
+    const delta = event.key === 'ArrowUp' ? step : event.key === 'ArrowDown' ? -step : 0;
+    if (!delta) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const areaHeight = area.current?.clientHeight ?? window.innerHeight;
+    apply(clampLibraryPanelHeight(libraryPanelHeight + delta, areaHeight));
+  };
+
+  return { height, onPointerDown, onKeyDown };
+}
+
+export function EditorScreen() {
+  const { store, flows, bridge, mac } = useServices();
+  const saving = useStore(flows.status, (s) => s.saving);
+  const autosaveMs = useAlbumStore((s) => s.settings.autosaveIntervalMs);
+  const templatePanelOpen = useAlbumStore((s) => s.templatePanelOpen);
+  const assetLibraryOpen = useAlbumStore((s) => s.assetLibraryOpen);
+  const canvasView = useAlbumStore((s) => s.canvasView);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [quickImportOpen, setQuickImportOpen] = useState(false);
+
+  const body = useRef<HTMLDivElement>(null);
+  const panel = useLibraryPanelResize(body);
+
+  const env = useMemo<EditorEnv>(
+    () => ({
+      store,
+      flows,
+      ui: { confirm: confirmDialog, toast: showToast },
+      bridge,
+      open: {},
+      scrollSpreadIntoView: (id) =>
+        document
+          .querySelector(`[data-spread-id="${CSS.escape(id)}"]`)
+          ?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' }),
+    }),
+    [store, flows, bridge],
+  );
+
+  useEffect(() => {
+    if (!store.getState().openQuickImportOnMount) return;
+    store.getState().setOpenQuickImportOnMount(false);
+    setQuickImportOpen(true);
+  }, [store]);
+
+  // Actions arrive in order and each acts on the store as it is when it is handled.
+  useEffect(() => {
+    let queue = Promise.resolve();
+    return bridge.onMenuAction((id) => {
+      if (!isMenuActionId(id)) return;
+      queue = queue
+        .then(() => Promise.resolve(runMenuAction(env, id)).then(() => undefined))
+        .catch(() => undefined);
+    });
+  }, [bridge, env]);
+
+  useEffect(() => startAutosave(autosaveMs, flows.autosaveTick), [autosaveMs, flows]);
+
+  useEffect(
+    () => bridge.onPhotoChanged((path) => store.getState().bumpPhotoVersionByPath(path)),
+    [bridge, store],
+  );
+
+  useThumbnailUpgrade();
+  useEditorKeyboard(env, mac);
+
+  const run = (id: string) => {
+    if (isMenuActionId(id)) void EDITOR_ACTIONS[id](env);
+  };
+
+  return (
+    // The quick-import dialog mounts here; until then the consumed flag stays visible for tests.
+    <div className="editor" data-quick-import-open={quickImportOpen || undefined}>
+      <TopBar
+        run={run}
+        saving={saving}
+        settingsOpen={settingsOpen}
+        onToggleSettings={() => setSettingsOpen((o) => !o)}
+        onToggleAssets={() => store.getState().setAssetLibraryOpen(!assetLibraryOpen)}
+      />
+      {settingsOpen && <SettingsPopover onClose={() => setSettingsOpen(false)} />}
+      <div className="editor-body" ref={body}>
+        <div className="editor-main">
+          <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Spreads'}>
+            <SpreadList />
+          </section>
+          {templatePanelOpen && (
+            <aside className="side-panel" aria-label="Templates" data-panel="templates" />
+          )}
+          {assetLibraryOpen && (
+            <aside className="side-panel" aria-label="Asset Library" data-panel="assets" />
+          )}
+        </div>
+        {/* biome-ignore lint/a11y/useSemanticElements: a focusable splitter is a separator role; an <hr> cannot take focus or keys */}
+        <div
+          className="resize-handle"
+          role="separator"
+          aria-orientation="horizontal"
+          aria-label="Resize photo library"
+          aria-valuenow={Math.round(panel.height)}
+          tabIndex={0}
+          onPointerDown={panel.onPointerDown}
+          onKeyDown={panel.onKeyDown}
+        />
+        <section className="library-panel" style={{ height: panel.height }} aria-label="Photo library" />
+      </div>
+    </div>
+  );
+}

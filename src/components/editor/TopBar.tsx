@@ -1,0 +1,162 @@
+import {
+  FolderOpen,
+  House,
+  Images,
+  LayoutGrid,
+  LayoutTemplate,
+  Redo2,
+  Save,
+  Settings,
+  Share,
+  Undo2,
+  WandSparkles,
+  ZoomIn,
+  ZoomOut,
+} from 'lucide-react';
+import type { ReactNode } from 'react';
+import { albumBadge } from '../../app/albumBadge';
+import { useAlbumStore } from '../app/AppContext';
+import { ProductMark } from '../app/ProductMark';
+
+const GRID_TOOLTIPS = {
+  grid: 'Back to editor',
+  compare: 'Back to grid view',
+  filmstrip: 'Grid view — see and reorder every spread at once',
+} as const;
+
+function BarButton({
+  title,
+  onClick,
+  active,
+  disabled,
+  children,
+  label,
+}: {
+  title: string;
+  onClick: () => void;
+  active?: boolean;
+  disabled?: boolean;
+  children: ReactNode;
+  label?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={`bar-btn${active ? ' active' : ''}${label ? ' with-label' : ''}`}
+      title={title}
+      aria-label={label ? undefined : title}
+      aria-pressed={active === undefined ? undefined : active}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {children}
+      {label && <span>{label}</span>}
+    </button>
+  );
+}
+
+export interface TopBarProps {
+  run: (actionId: string) => void;
+  saving: boolean;
+  settingsOpen: boolean;
+  onToggleSettings: () => void;
+  onToggleAssets: () => void;
+}
+
+export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAssets }: TopBarProps) {
+  const album = useAlbumStore((s) => s.album);
+  const unsaved = useAlbumStore((s) => s.unsaved);
+  const zoom = useAlbumStore((s) => s.zoom);
+  const canvasView = useAlbumStore((s) => s.canvasView);
+  const templatePanelOpen = useAlbumStore((s) => s.templatePanelOpen);
+  const assetLibraryOpen = useAlbumStore((s) => s.assetLibraryOpen);
+  if (!album) return null;
+
+  return (
+    <header className="top-bar">
+      <div className="top-bar-identity">
+        <ProductMark compact />
+        <span className="top-bar-divider" aria-hidden />
+        <div className="top-bar-titles">
+          <span className="album-title">{album.title}</span>
+          {album.clientName && <span className="album-client">{album.clientName}</span>}
+        </div>
+        <span className="badge">{albumBadge(album)}</span>
+        {unsaved && (
+          <span className="unsaved-dot" title="Unsaved changes" role="img" aria-label="Unsaved changes" />
+        )}
+      </div>
+
+      <div className="top-bar-tools">
+        <BarButton title="Undo (Cmd+Z)" onClick={() => run('undo')}>
+          <Undo2 size={16} />
+        </BarButton>
+        <BarButton title="Redo (Cmd+Shift+Z)" onClick={() => run('redo')}>
+          <Redo2 size={16} />
+        </BarButton>
+        <span className="bar-sep" aria-hidden />
+        <BarButton title="Zoom out" onClick={() => run('zoom-out')}>
+          <ZoomOut size={16} />
+        </BarButton>
+        <span className="zoom-readout" aria-live="polite">
+          {Math.round(zoom * 100)}%
+        </span>
+        <BarButton title="Zoom in" onClick={() => run('zoom-in')}>
+          <ZoomIn size={16} />
+        </BarButton>
+        <span className="bar-sep" aria-hidden />
+        <BarButton
+          title={GRID_TOOLTIPS[canvasView]}
+          active={canvasView === 'grid'}
+          onClick={() => run('toggle-grid-view')}
+        >
+          <LayoutGrid size={16} />
+        </BarButton>
+        <BarButton
+          title="Browse and apply templates"
+          label="Templates"
+          active={templatePanelOpen}
+          onClick={() => run('templates')}
+        >
+          <LayoutTemplate size={16} />
+        </BarButton>
+        <BarButton
+          title="Asset Library — image overlays and backgrounds"
+          label="Assets"
+          active={assetLibraryOpen}
+          onClick={onToggleAssets}
+        >
+          <Images size={16} />
+        </BarButton>
+        <BarButton
+          title="Build new spreads from unplaced photos"
+          label="Auto Build"
+          onClick={() => run('auto-build')}
+        >
+          <WandSparkles size={16} />
+        </BarButton>
+        <span className="bar-sep" aria-hidden />
+        <BarButton title="Open" label="Open" onClick={() => run('open')}>
+          <FolderOpen size={16} />
+        </BarButton>
+        <BarButton title="Save" label="Save" disabled={saving} onClick={() => run('save')}>
+          <Save size={16} />
+        </BarButton>
+        <button
+          type="button"
+          className="btn btn-primary btn-sm export-btn"
+          title="Export"
+          onClick={() => run('export')}
+        >
+          <Share size={15} /> Export
+        </button>
+        <BarButton title="Project settings" active={settingsOpen} onClick={onToggleSettings}>
+          <Settings size={16} />
+        </BarButton>
+        <BarButton title="Projects (back to launcher)" onClick={() => run('home')}>
+          <House size={16} />
+        </BarButton>
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,70 @@
+import { useEffect, useRef } from 'react';
+import { useStore } from 'zustand';
+import { closeContextMenu, uiStore } from '../../app/uiPrimitives';
+
+export function ContextMenu() {
+  const menu = useStore(uiStore, (s) => s.contextMenu);
+  const ref = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!menu) return;
+    const outside = (e: MouseEvent) => {
+      if (!ref.current?.contains(e.target as Node)) closeContextMenu();
+    };
+    const key = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        e.stopPropagation();
+        closeContextMenu();
+      }
+    };
+    window.addEventListener('mousedown', outside, true);
+    window.addEventListener('keydown', key, true);
+    window.addEventListener('scroll', closeContextMenu, true);
+    window.addEventListener('wheel', closeContextMenu, true);
+    window.addEventListener('resize', closeContextMenu);
+    ref.current?.querySelector<HTMLElement>('button:not(:disabled)')?.focus();
+    return () => {
+      window.removeEventListener('mousedown', outside, true);
+      window.removeEventListener('keydown', key, true);
+      window.removeEventListener('scroll', closeContextMenu, true);
+      window.removeEventListener('wheel', closeContextMenu, true);
+      window.removeEventListener('resize', closeContextMenu);
+    };
+  }, [menu]);
+
+  if (!menu) return null;
+  return (
+    <div
+      ref={ref}
+      key={menu.id}
+      className="context-menu"
+      role="menu"
+      style={{ left: menu.left, top: menu.top }}
+      onContextMenu={(e) => e.preventDefault()}
+    >
+      {menu.items.map((item, i) => {
+        // Items are a fixed list for the life of one open menu, so their position is their identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        if (item.divider) return <hr key={i} className="context-menu-divider" />;
+        return (
+          <button
+            // biome-ignore lint/suspicious/noArrayIndexKey: labels may repeat; position is the identity
+            key={i}
+            type="button"
+            role="menuitem"
+            className={item.danger ? 'context-menu-item danger' : 'context-menu-item'}
+            disabled={item.disabled}
+            onClick={() => {
+              closeContextMenu();
+              item.action();
+            }}
+          >
+            <span className="context-menu-icon">{item.icon}</span>
+            {item.label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
