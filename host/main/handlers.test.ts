@@ -77,7 +77,10 @@ describe('channels that come with later work', () => {
 describe('photo import channels', () => {
   function fakePipeline(): ImportPipeline & { [K in keyof ImportPipeline]: ReturnType<typeof vi.fn> } {
     return {
-      selectPhotos: vi.fn(async () => ({ photos: [], duplicates: 0 })),
+      selectPhotos: vi.fn(async (digests: string[]) => {
+        if (digests.includes('dialog-fails')) throw new Error('no window to attach the dialog to');
+        return { photos: [], duplicates: 0 };
+      }),
       importPaths: vi.fn(async () => ({ ok: true as const, photos: [], duplicates: 0 })),
       regenerateThumbnails: vi.fn(async () => {
         throw new Error('decoder crashed');
@@ -95,6 +98,16 @@ describe('photo import channels', () => {
       { paths: ['/a.jpg'], category: null, existingHashes: [] },
       t.host.ctx,
     );
+  });
+
+  it('answers the picker with empty lists and the error when the dialog itself fails', async () => {
+    const table = createHandlers(t.host.ctx, fakePipeline());
+    expect(await table['select-photos'](['dialog-fails'])).toEqual({
+      photos: [],
+      duplicates: 0,
+      ok: false,
+      error: 'no window to attach the dialog to',
+    });
   });
 
   it('sends only well-formed upgrade entries and answers an empty list when the upgrade throws', async () => {

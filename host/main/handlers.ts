@@ -169,10 +169,15 @@ export function createHandlers(ctx: HostContext, pipeline: ImportPipeline = phot
 
   return {
     'select-photos': async (arg): Promise<SelectPhotosReply> => {
+      const none = (error: string): SelectPhotosReply => ({ photos: [], duplicates: 0, ok: false, error });
       if (arg !== undefined && arg !== null && !isStringList(arg)) {
-        return { photos: [], duplicates: 0, ok: false, error: 'Invalid request: expected a list of digests' };
+        return none('Invalid request: expected a list of digests');
       }
-      return pipeline.selectPhotos(arg ?? [], ctx);
+      try {
+        return await pipeline.selectPhotos(arg ?? [], ctx);
+      } catch (err) {
+        return none(errorText(err));
+      }
     },
     // A malformed entry is left out rather than failing the others: the upgrade is best effort.
     'regenerate-thumbnails': async (arg) => {
