@@ -42,7 +42,7 @@ export function fileInside(root: string, urlPath: string): string | null {
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
   const relative = path.posix.normalize(`/${decoded}`).slice(1);
-  if (relative.split('/').includes('..') || /^[a-zA-Z]:/.test(relative)) return null;
+  if (/^[a-zA-Z]:/.test(relative)) return null;
   const file = path.resolve(root, relative || '.');
   const back = path.relative(root, file);
   if (back.startsWith('..') || path.isAbsolute(back)) return null;
