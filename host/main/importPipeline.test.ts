@@ -54,8 +54,10 @@ const sha1 = async (path: string) =>
   createHash('sha1')
     .update(await readFile(path))
     .digest('hex');
+// Each name gets its own picture, so only deliberate copies share a digest.
+const seedOf = (name: string) => [...name].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
 const photo = (name: string, options?: Parameters<typeof writeImage>[2]) =>
-  writeImage(join(shoot, name), 'jpeg', { seed: name.length * 7919 + name.charCodeAt(0), ...options });
+  writeImage(join(shoot, name), 'jpeg', { seed: seedOf(name), ...options });
 
 describe('selectPhotos', () => {
   it('asks for several images in the photo dialog and answers empty when cancelled', async () => {

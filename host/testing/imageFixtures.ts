@@ -3,7 +3,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
-import sharp, { type OverlayOptions, type Sharp } from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 export type FixtureFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'bmp';
 
@@ -45,35 +45,61 @@ function random(seed: number): () => number {
   };
 }
 
+const GRID = { columns: 8, rows: 6 };
+
 /**
- * Smooth colour fields: a small random raster enlarged, so every seed gives its own picture.
- * The top row is painted pure red, which lets tests tell which way up a thumbnail came out.
+ * Smooth colour fields blended from a small random grid, so every seed gives its own picture,
+ * with optional grain. The top band is pure red, which lets tests tell which way up a thumbnail
+ * came out. Pixels are computed directly: libvips' upsampling and blending would make a
+ * 24-megapixel fixture take seconds.
  */
-export function picture({ width = 64, height = 48, seed = 1, grain = false }: FixtureOptions = {}): Sharp {
+export function pictureRaw({
+  width = 64,
+  height = 48,
+  seed = 1,
+  grain = false,
+}: FixtureOptions = {}): Buffer {
   const next = random(seed);
-  const cells = Buffer.alloc(8 * 6 * 3);
-  for (let i = 0; i < cells.length; i++) cells[i] = Math.floor(next() * 256);
+  const { columns, rows } = GRID;
+  const cells = Float64Array.from({ length: columns * rows * 3 }, () => next() * 255);
+  const noise = Int8Array.from({ length: 4096 }, () => (grain ? Math.floor(next() * 49) - 24 : 0));
   const band = Math.max(1, Math.round(height / 16));
-  const image = sharp(cells, { raw: { width: 8, height: 6, channels: 3 } })
-    .resize(width, height, { kernel: 'cubic', fit: 'fill' })
-    .composite([
-      {
-        input: { create: { width, height: band, channels: 3, background: { r: 255, g: 0, b: 0 } } },
-        top: 0,
-        left: 0,
-      },
-      ...(grain
-        ? [
-            {
-              input: {
-                create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 24 } },
-              },
-              blend: 'soft-light',
-            } as OverlayOptions,
-          ]
-        : []),
-    ]);
-  return image;
+  const out = new Uint8ClampedArray(width * height * 3);
+  const column0 = new Int32Array(width);
+  const columnT = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    const g = width > 1 ? (x / (width - 1)) * (columns - 1) : 0;
+    column0[x] = Math.min(Math.floor(g), columns - 2);
+    columnT[x] = g - column0[x];
+  }
+  const line = new Float64Array(columns * 3);
+  for (let y = 0; y < height; y++) {
+    let i = y * width * 3;
+    if (y < band) {
+      for (let x = 0; x < width; x++, i += 3) out[i] = 255;
+      continue;
+    }
+    const g = height > 1 ? (y / (height - 1)) * (rows - 1) : 0;
+    const row0 = Math.min(Math.floor(g), rows - 2);
+    const t = g - row0;
+    for (let k = 0; k < columns * 3; k++) {
+      line[k] = cells[row0 * columns * 3 + k] * (1 - t) + cells[(row0 + 1) * columns * 3 + k] * t;
+    }
+    for (let x = 0; x < width; x++, i += 3) {
+      const a = column0[x] * 3;
+      const u = columnT[x];
+      const grainValue = noise[(x * 7919 + y * 104729) & 4095];
+      out[i] = line[a] + (line[a + 3] - line[a]) * u + grainValue;
+      out[i + 1] = line[a + 1] + (line[a + 4] - line[a + 1]) * u + grainValue;
+      out[i + 2] = line[a + 2] + (line[a + 5] - line[a + 2]) * u + grainValue;
+    }
+  }
+  return Buffer.from(out.buffer, out.byteOffset, out.byteLength);
+}
+
+export function picture(options: FixtureOptions = {}): Sharp {
+  const { width = 64, height = 48 } = options;
+  return sharp(pictureRaw(options), { raw: { width, height, channels: 3 } });
 }
 
 // sharp stores PNG XMP compressed (zTXt); Lightroom and most tools write the standard iTXt chunk,
@@ -120,8 +146,6 @@ async function bmpBytes(image: Sharp): Promise<Buffer> {
 
 export async function imageBytes(format: FixtureFormat, options: FixtureOptions = {}): Promise<Buffer> {
   let image = picture(options);
-  // Compositing is applied at output; flatten it first so metadata calls below act on one image.
-  image = sharp(await image.png().toBuffer());
   if (options.orientation !== undefined) image = image.withMetadata({ orientation: options.orientation });
   const xmp = options.rating === undefined ? undefined : xmpPacket(options.rating);
   switch (format) {

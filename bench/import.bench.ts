@@ -1,0 +1,99 @@
+// A shoot of 100 24-megapixel JPEGs imported from a folder, against sharp alone turning the same
+// files into 1600-pixel thumbnails. Thumbnailing is the work that cannot be avoided; hashing,
+// copying and reading the rating must stay a small share on top of it.
+import { existsSync } from 'node:fs';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { importPaths } from '../host/main/importPipeline';
+import { writeImage } from '../host/testing/imageFixtures';
+
+const PHOTOS = 100;
+const WIDTH = 6000;
+const HEIGHT = 4000;
+const ROUNDS = 3;
+const GENERATOR = 'v1 6000x4000 grain q90 rating';
+
+const cache = join(dirname(fileURLToPath(import.meta.url)), '..', '.bench-cache', 'import-24mp');
+
+async function shoot(): Promise<string[]> {
+  const stamp = join(cache, 'generator.txt');
+  const names = Array.from({ length: PHOTOS }, (_, i) => `DSC_${String(i + 1).padStart(4, '0')}.JPG`);
+  const ready = existsSync(stamp) && (await readFile(stamp, 'utf8')) === GENERATOR;
+  if (!ready) {
+    console.log(`generating ${PHOTOS} photos of ${WIDTH} x ${HEIGHT} into ${cache} (once)`);
+    await rm(cache, { recursive: true, force: true });
+    await mkdir(cache, { recursive: true });
+    for (let i = 0; i < names.length; i += 4) {
+      await Promise.all(
+        names.slice(i, i + 4).map((name, k) =>
+          writeImage(join(cache, name), 'jpeg', {
+            width: WIDTH,
+            height: HEIGHT,
+            seed: i + k + 1,
+            grain: true,
+            rating: (i + k) % 6,
+          }),
+        ),
+      );
+    }
+    await writeFile(stamp, GENERATOR);
+  }
+  return names.map((name) => join(cache, name));
+}
+
+async function sharpAlone(files: string[]): Promise<number> {
+  const start = performance.now();
+  for (const file of files) {
+    await sharp(file).resize(1600, 1600, { fit: 'inside' }).jpeg({ quality: 80 }).toBuffer();
+  }
+  return performance.now() - start;
+}
+
+async function lumenfoldImport(): Promise<number> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'lumenfold-bench-'));
+  const log = (...line: unknown[]) => console.log('  log:', ...line);
+  const desktop = { showOpenDialog: async () => ({ canceled: true, filePaths: [] }) };
+  try {
+    const start = performance.now();
+    const reply = await importPaths(
+      { paths: [cache], category: null, existingHashes: [] },
+      { dataDir, desktop, log },
+    );
+    const ms = performance.now() - start;
+    if (!reply.ok || reply.photos.length !== PHOTOS || reply.photos.some((p) => !p.thumbPath || !p.hash)) {
+      throw new Error(
+        `import did not bring in every photo with thumbnail and digest: ${JSON.stringify(reply).slice(0, 300)}`,
+      );
+    }
+    return ms;
+  } finally {
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+const files = await shoot();
+const totalBytes = (await Promise.all(files.map((f) => readFile(f).then((b) => b.length)))).reduce(
+  (a, b) => a + b,
+  0,
+);
+console.log(`${files.length} JPEGs, ${(totalBytes / files.length / 1e6).toFixed(1)} MB each on average`);
+console.log(`files in the folder: ${(await readdir(cache)).length - 1}`);
+
+// Alternate the two so page cache, CPU clock and disk state treat both alike; keep each one's best round.
+await sharpAlone(files.slice(0, 5));
+let baseline = Number.POSITIVE_INFINITY;
+let imported = Number.POSITIVE_INFINITY;
+for (let round = 0; round < ROUNDS; round++) {
+  baseline = Math.min(baseline, await sharpAlone(files));
+  imported = Math.min(imported, await lumenfoldImport());
+}
+
+const rate = (ms: number) => (files.length / ms) * 1000;
+console.log(`sharp alone, resize to 1600 px  (baseline) ${rate(baseline).toFixed(2).padStart(7)} photos/s`);
+console.log(
+  `import (hash, copy, rating, thumb)        ${rate(imported).toFixed(2).padStart(7)} photos/s   ` +
+    `×${(rate(imported) / rate(baseline)).toFixed(2)} of baseline (aim ≥ 0.80)`,
+);
