@@ -10,6 +10,8 @@ export interface ScriptOptions {
   /** Answers to `ui.confirm`, in order; once used up every further question is answered `fallback`. */
   answers?: boolean[];
   fallback?: boolean;
+  /** Replaces the scripted answers, for questions a test answers later. */
+  ask?: (message: string) => Promise<boolean>;
   /** Pixel sizes by library path; a missing path fails to decode. */
   sizes?: Record<string, { width: number; height: number }>;
   settings?: unknown;
@@ -28,6 +30,7 @@ export function scriptedPorts(options: ScriptOptions = {}) {
     ui: {
       confirm: async (message) => {
         questions.push(message);
+        if (options.ask) return options.ask(message);
         return answers.length ? answers.shift()! : (options.fallback ?? true);
       },
       toast: (kind, text) => {

@@ -1,0 +1,269 @@
+import { describe, expect, it } from 'vitest';
+import type { FrameElement, SlotRect } from '../model';
+import { newFrameElement, newImageElement, newTextElement, TEXT_PRESETS } from '../model';
+import { album, openStore, photo, spread } from './testHarness';
+
+const SLOT: SlotRect = { x: 10, y: 20, w: 30, h: 40 };
+const OWN: SlotRect = { x: 12, y: 22, w: 20, h: 20 };
+
+function withSlots() {
+  return openStore(
+    album(
+      [
+        spread(
+          'A',
+          { customSlotLayout: [SLOT, { x: 60, y: 0, w: 40, h: 100 }] },
+          { 1: { photoId: 'p', frame: OWN } },
+        ),
+        spread('B'),
+      ],
+      [photo('p')],
+    ),
+  );
+}
+
+const preset = (key: string) => TEXT_PRESETS.find((p) => p.key === key)!.overrides;
+
+describe('adding decorations', () => {
+  it.each([
+    ['thin', null, { x: 3, y: 3, w: 94, h: 94 }, null],
+    ['thin', 1, OWN, 1],
+    ['thin', 0, SLOT, null],
+    ['shape-heart', 1, OWN, null],
+    ['shape-square', null, { x: 40, y: 24, w: 20, h: 46 }, null],
+    ['shape-rectangle', null, { x: 28, y: 34, w: 44, h: 32 }, null],
+    ['shape-line', null, { x: 20, y: 46, w: 60, h: 8 }, null],
+    ['shape-star', null, { x: 34, y: 28, w: 32, h: 44 }, null],
+  ] as const)('addFrame %s with slot %s selected lands at %j, bound to %s', (style, slot, rect, boundTo) => {
+    const { state } = withSlots();
+    if (slot !== null) state().selectSlot('A', slot);
+    const added = state().addFrame('A', style)!;
+    expect(added).toMatchObject({ kind: 'frame', style, ...rect, boundSlotIndex: boundTo, zIndex: 1 });
+    expect(state().album!.spreads[0].frames).toEqual([added]);
+    expect(state().selectedFrame).toEqual({ spreadId: 'A', frameId: added.id });
+    expect(state().selectedSlot).toBeNull();
+    expect(state().past).toHaveLength(1);
+  });
+
+  it('a selected slot of another spread does not give its rect', () => {
+    const { state } = withSlots();
+    state().selectSlot('B', 0);
+    expect(state().addFrame('A', 'thin')).toMatchObject({ x: 3, y: 3, w: 94, h: 94, boundSlotIndex: null });
+  });
+
+  it.each([
+    ['nothing selected, Paragraph', null, preset('paragraph'), { x: 25, y: 42, w: 50, h: 24, align: 'left' }],
+    ['nothing selected, Title', null, preset('title'), { x: 25, y: 42, w: 60, h: 16, text: 'Title' }],
+    ['a slot selected, no preset', 0, {}, { ...SLOT, text: 'Your text' }],
+  ] as const)('addText with %s', (_case, slot, overrides, expected) => {
+    const { state } = withSlots();
+    if (slot !== null) state().selectSlot('A', slot);
+    const added = state().addText('A', overrides)!;
+    expect(added).toMatchObject({ kind: 'text', zIndex: 1, ...expected });
+    expect(state().selectedFrame?.frameId).toBe(added.id);
+  });
+
+  it.each([
+    [
+      'dropped near the right edge',
+      { id: 'a', path: '/a.png', kind: 'image' },
+      { x: 95, y: 50 },
+      { x: 60, y: 30, w: 40, h: 40, isVector: false },
+    ],
+    [
+      'without a drop point',
+      { id: 'a', path: '/a.svg', kind: 'vector', thumbPath: '/t' },
+      null,
+      { x: 30, y: 30, h: 40, isVector: true, thumbPath: '/t' },
+    ],
+    [
+      'a very wide image dropped at the top',
+      { id: 'a', path: '/w.png', w: 1000, h: 10 },
+      { x: 0, y: 0 },
+      { x: 0, y: 0, h: 8 },
+    ],
+    ['a tall image', { id: 'a', path: '/t.png', w: 10, h: 1000 }, { x: 50, y: 99 }, { x: 30, y: 10, h: 90 }],
+  ])('addImageElement %s', (_case, asset, drop, expected) => {
+    const { state } = withSlots();
+    const added = state().addImageElement('A', asset, drop)!;
+    expect(added).toMatchObject({
+      kind: 'image',
+      assetId: 'a',
+      path: asset.path,
+      boundSlotIndex: null,
+      ...expected,
+    });
+  });
+
+  it('adding to an unknown spread, or an image without an asset, records nothing', () => {
+    const { state } = withSlots();
+    expect(state().addFrame('ghost', 'thin')).toBeUndefined();
+    expect(state().addText('ghost')).toBeUndefined();
+    expect(state().addImageElement('A', null)).toBeUndefined();
+    expect(state().past).toEqual([]);
+  });
+});
+
+describe('changing decorations', () => {
+  const frame = (fields: Partial<FrameElement> = {}) => newFrameElement({ id: 'f', x: 10, y: 20, w: 30, h: 40, ...fields });
+
+  it('setFrameRect and setFrameStyle merge fields; deleteFrame clears the selection of that decoration', () => {
+    const { state } = openStore(album([spread('A', { frames: [frame(), newTextElement({ id: 't' })] })]));
+    state().setFrameRect('A', 'f', { x: 50, y: 50 });
+    state().setFrameStyle('A', 't', { text: 'Hello', fontSize: 99 });
+    const [f, t] = state().album!.spreads[0].frames;
+    expect(f).toMatchObject({ x: 50, y: 50, w: 30 });
+    expect(t).toMatchObject({ text: 'Hello', fontSize: 99 });
+    state().selectFrame('A', 't');
+    state().deleteFrame('A', 'f');
+    expect(state().selectedFrame).toEqual({ spreadId: 'A', frameId: 't' });
+    state().deleteFrame('A', 't');
+    expect(state().selectedFrame).toBeNull();
+    expect(state().album!.spreads[0].frames).toEqual([]);
+    expect(state().past).toHaveLength(4);
+  });
+
+  it('unbindFrame gives the decoration its slot rect, or keeps its own when the slot is gone', () => {
+    const { state } = openStore(
+      album([
+        spread('A', {
+          customSlotLayout: [SLOT],
+          frames: [
+            frame({ id: 'b0', boundSlotIndex: 0, x: 1 }),
+            frame({ id: 'b9', boundSlotIndex: 9, x: 2 }),
+          ],
+        }),
+      ]),
+    );
+    state().unbindFrame('A', 'b0');
+    state().unbindFrame('A', 'b9');
+    const [b0, b9] = state().album!.spreads[0].frames;
+    expect(b0).toMatchObject({ ...SLOT, boundSlotIndex: null });
+    expect(b9).toMatchObject({ x: 2, y: 20, boundSlotIndex: null });
+  });
+
+  it('unbindFrame of a free decoration does nothing and records nothing', () => {
+    const { state } = openStore(album([spread('A', { frames: [frame()] })]));
+    state().unbindFrame('A', 'f');
+    state().unbindFrame('A', 'ghost');
+    expect(state().past).toEqual([]);
+  });
+
+  it('convertFrameToSlot turns a shape into an empty slot with that shape and selects it', () => {
+    const { state } = openStore(
+      album([spread('A', { templateId: 'diptych', frames: [frame({ style: 'shape-star' })] })]),
+    );
+    state().selectFrame('A', 'f');
+    state().convertFrameToSlot('A', 'f');
+    const s = state().album!.spreads[0];
+    expect(s.customSlotLayout).toHaveLength(3);
+    expect(s.customSlotLayout![2]).toEqual(SLOT);
+    expect(s.slotShapes).toEqual({ 2: 'shape-star' });
+    expect(s.frames).toEqual([]);
+    expect(s.slots).toEqual({});
+    expect(state().selectedSlot).toEqual({ spreadId: 'A', slotIndex: 2 });
+    expect(state().selectedFrame).toBeNull();
+  });
+
+  it('convertFrameToSlot makes a plain slot of a text and refuses an image', () => {
+    const { state } = openStore(
+      album([spread('A', { frames: [newTextElement({ id: 't', ...SLOT }), newImageElement({ id: 'i' })] })]),
+    );
+    state().convertFrameToSlot('A', 'i');
+    expect(state().past).toEqual([]);
+    state().convertFrameToSlot('A', 't');
+    const s = state().album!.spreads[0];
+    expect(s.customSlotLayout).toEqual([{ x: 0, y: 0, w: 100, h: 100 }, SLOT]);
+    expect(s.slotShapes).toEqual({});
+    expect(s.frames.map((f) => f.id)).toEqual(['i']);
+  });
+
+  it('duplicateFrame adds a free copy 3 % along, held inside, on top, and selects it', () => {
+    const { state } = openStore(
+      album([spread('A', { frames: [frame({ boundSlotIndex: 0, x: 70, w: 30, y: 5, h: 10 })] })]),
+    );
+    state().duplicateFrame('A', 'f');
+    const [original, copy] = state().album!.spreads[0].frames;
+    expect(copy).toMatchObject({ x: 70, y: 8, w: 30, h: 10, boundSlotIndex: null, zIndex: 1 });
+    expect(copy.id).not.toBe(original.id);
+    expect(original.x).toBe(70);
+    expect(state().selectedFrame).toEqual({ spreadId: 'A', frameId: copy.id });
+  });
+});
+
+describe('copy and paste', () => {
+  it('copies a filled slot and pastes it twice at the same offset rect, the original unchanged', () => {
+    const { state } = openStore(
+      album(
+        [
+          spread(
+            'A',
+            { customSlotLayout: [SLOT], slotShapes: { 0: 'shape-heart' } },
+            { 0: { photoId: 'p', zoom: 2, offsetX: 5 } },
+          ),
+        ],
+        [photo('p')],
+      ),
+    );
+    state().selectSlot('A', 0);
+    state().copyElement();
+    expect(state().past).toEqual([]);
+    const original = state().album!.spreads[0].slots['0'];
+    state().pasteElement('A');
+    state().pasteElement('A');
+    const s = state().album!.spreads[0];
+    const pasted = { x: 13, y: 23, w: 30, h: 40 };
+    expect(s.customSlotLayout).toEqual([SLOT, pasted, pasted]);
+    expect(s.slots['1']).toMatchObject({ photoId: 'p', zoom: 2, offsetX: 5, frame: pasted, zIndex: 2 });
+    expect(s.slots['2']).toMatchObject({ photoId: 'p', zoom: 2, frame: pasted, zIndex: 3 });
+    expect(s.slotShapes).toEqual({ 0: 'shape-heart', 1: 'shape-heart', 2: 'shape-heart' });
+    expect(s.slots['0']).toBe(original);
+    expect(state().selectedSlot).toEqual({ spreadId: 'A', slotIndex: 2 });
+    expect(state().past).toHaveLength(2);
+  });
+
+  it('copies a decoration as a deep copy; pasting gives a free copy with a new id', () => {
+    const { state } = openStore(
+      album([
+        spread('A', { frames: [newFrameElement({ id: 'f', boundSlotIndex: 0, x: 90, w: 10 })] }),
+        spread('B'),
+      ]),
+    );
+    state().selectFrame('A', 'f');
+    state().copyElement();
+    state().setFrameRect('A', 'f', { x: 0 });
+    state().pasteElement('B');
+    const [pasted] = state().album!.spreads[1].frames;
+    expect(pasted).toMatchObject({ x: 90, y: 6, boundSlotIndex: null, zIndex: 0 });
+    expect(pasted.id).not.toBe('f');
+    expect(state().clipboard).toMatchObject({ type: 'frame', data: { id: 'f', x: 90 } });
+    expect(state().selectedFrame).toEqual({ spreadId: 'B', frameId: pasted.id });
+  });
+
+  it('an empty selected slot copies nothing and keeps the clipboard; paste without one does nothing', () => {
+    const { state } = withSlots();
+    state().pasteElement('A');
+    state().selectSlot('A', 0);
+    state().copyElement();
+    expect(state().clipboard).toBeNull();
+    state().selectSlot('A', 1);
+    state().copyElement();
+    const copied = state().clipboard;
+    state().selectSlot('A', 0);
+    state().copyElement();
+    expect(state().clipboard).toBe(copied);
+    expect(copied).toMatchObject({ type: 'slot', data: { rect: OWN, shape: null } });
+    state().pasteElement('ghost');
+    expect(state().past).toEqual([]);
+  });
+
+  it('the clipboard survives closing and opening documents', () => {
+    const { state } = withSlots();
+    state().selectSlot('A', 1);
+    state().copyElement();
+    state().resetProject();
+    state().loadAlbum(album([spread('C')]), null);
+    state().pasteElement('C');
+    expect(state().album!.spreads[0].slots['1']).toMatchObject({ photoId: 'p' });
+  });
+});
