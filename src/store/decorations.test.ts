@@ -105,7 +105,8 @@ describe('adding decorations', () => {
 });
 
 describe('changing decorations', () => {
-  const frame = (fields: Partial<FrameElement> = {}) => newFrameElement({ id: 'f', x: 10, y: 20, w: 30, h: 40, ...fields });
+  const frame = (fields: Partial<FrameElement> = {}) =>
+    newFrameElement({ id: 'f', x: 10, y: 20, w: 30, h: 40, ...fields });
 
   it('setFrameRect and setFrameStyle merge fields; deleteFrame clears the selection of that decoration', () => {
     const { state } = openStore(album([spread('A', { frames: [frame(), newTextElement({ id: 't' })] })]));

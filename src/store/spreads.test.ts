@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DELETE_SPREAD_QUESTION, MARK_COVER_QUESTION } from './index';
-import { album, openStore, photo, spread } from './testHarness';
+import { album, backgroundImage, openStore, photo, spread } from './testHarness';
 
 const ids = (s: ReturnType<typeof openStore>['state']) => s().album!.spreads.map((sp) => sp.id);
 
@@ -93,15 +93,7 @@ describe('deleteSpread', () => {
 });
 
 describe('backgrounds', () => {
-  const image = {
-    assetId: 'a1',
-    path: '/bg.jpg',
-    thumbPath: null,
-    isVector: false,
-    fit: 'cover' as const,
-    opacity: 1,
-    position: 'center' as const,
-  };
+  const image = backgroundImage();
 
   it('sets the colour of one spread or of every spread', () => {
     const { state } = openStore(album([spread('A'), spread('B')]));

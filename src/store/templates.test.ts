@@ -3,17 +3,9 @@ import type { Frame } from '../model';
 import { newFrameElement } from '../model';
 import type { CustomTemplate } from '../templates';
 import { APPLY_TEMPLATE_QUESTION, SWITCH_TEMPLATE_QUESTION } from './index';
-import { album, openStore, photo, spread } from './testHarness';
+import { album, backgroundImage, openStore, photo, spread } from './testHarness';
 
-const BG = {
-  assetId: 'a',
-  path: '/bg.jpg',
-  thumbPath: null,
-  isVector: false,
-  fit: 'cover' as const,
-  opacity: 1,
-  position: 'center' as const,
-};
+const BG = backgroundImage();
 
 const custom: CustomTemplate = {
   id: 'mine',

@@ -1,6 +1,6 @@
 // Scripted ports and small albums for driving the real store in tests (and in screen tests).
 import type { ImportedPhoto } from '../../host/bridge/contract';
-import type { Album, Photo, SlotPlacement, Spread } from '../model';
+import type { Album, BackgroundImage, Photo, SlotPlacement, Spread } from '../model';
 import { makeAlbum, newPlacement, newSpread } from '../model';
 import type { AlbumStorePorts } from './context';
 import { createAlbumStore } from './index';
@@ -73,6 +73,19 @@ export function photo(id: string, fields: Partial<Photo> = {}): Photo {
     naturalWidth: null,
     naturalHeight: null,
     binIds: [],
+    ...fields,
+  };
+}
+
+export function backgroundImage(fields: Partial<BackgroundImage> = {}): BackgroundImage {
+  return {
+    assetId: 'a1',
+    path: '/bg.jpg',
+    thumbPath: null,
+    isVector: false,
+    fit: 'cover',
+    opacity: 1,
+    position: 'center',
     ...fields,
   };
 }
