@@ -243,10 +243,20 @@ describe('normaliseAlbum on damaged files', () => {
       'full-bleed',
     ],
     [
-      'flags stored as text',
-      { spreads: [{ isCover: 'yes', matchPhotoCount: 1 }] },
-      (a) => [a.spreads[0].isCover, a.spreads[0].matchPhotoCount],
-      [false, false],
+      'spread flags stored as other values',
+      {
+        spreads: [
+          { isCover: 'yes', matchPhotoCount: 1 },
+          { id: 'b', isCover: 0, matchPhotoCount: null },
+          { id: 'c', isCover: '' },
+        ],
+      },
+      (a) => a.spreads.map((s) => [s.isCover, s.matchPhotoCount]),
+      [
+        [true, true],
+        [false, false],
+        [false, false],
+      ],
     ],
     ['frames a record', { spreads: [{ frames: { a: 1 } }] }, (a) => a.spreads[0].frames, []],
     [

@@ -78,11 +78,13 @@ function normaliseSpread(stored: Rec): Spread {
   spread.slotShapes = slotMap(stored.slotShapes, (v) => (typeof v === 'string' && v !== '' ? v : undefined));
   spread.slotStyles = slotMap(stored.slotStyles, (v) => (isRecord(v) ? v : undefined));
   spread.frames = listOf(stored.frames, normaliseDecoration);
-  spread.matchPhotoCount = stored.matchPhotoCount === true;
+  // A writer that stored 1 or "yes" meant the flag on; reading it as off would silently turn a
+  // cover into an ordinary spread.
+  spread.matchPhotoCount = Boolean(stored.matchPhotoCount);
   spread.customSlotLayout = Array.isArray(stored.customSlotLayout)
     ? stored.customSlotLayout.map(layoutRect)
     : null;
-  spread.isCover = stored.isCover === true;
+  spread.isCover = Boolean(stored.isCover);
   return spread as unknown as Spread;
 }
 
