@@ -33,14 +33,12 @@ export async function readImageSize(path: string): Promise<ImageSize> {
 
 // sharp's prebuilt libvips reads HEIF containers but has no HEVC decoder, so HEVC-coded
 // HEIC/HEIF (every phone photo) is decoded to raw pixels by libheif's WebAssembly build.
+// sharp's header read refuses sizes past the pixel limit, so a bomb never reaches that decoder.
 async function decodeHevc(path: string): Promise<Sharp | null> {
   const meta = await openWithSharp(path)
     .metadata()
     .catch(() => null);
   if (meta?.format !== 'heif' || meta.compression !== 'hevc') return null;
-  if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_INPUT_PIXELS) {
-    throw new Error('Input image exceeds pixel limit');
-  }
   const image = await loadHeicDecoder()({ buffer: await readFile(path) });
   return sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
     raw: { width: image.width, height: image.height, channels: 4 },

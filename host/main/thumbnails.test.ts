@@ -8,6 +8,7 @@ import {
   HEIC_FIXTURE_SIZE,
   writeEmptyFile,
   writeImage,
+  writeOversizedHeic,
   writeOversizedPng,
   writeTextFile,
   writeTruncatedJpeg,
@@ -91,6 +92,11 @@ describe('generateThumbnail', () => {
       (p: string) => copyHeicFixture(`${p}.heic`),
       [HEIC_FIXTURE_SIZE.width, HEIC_FIXTURE_SIZE.height],
     ],
+    [
+      'HEIC named .jpg',
+      (p: string) => copyHeicFixture(`${p}.jpg`),
+      [HEIC_FIXTURE_SIZE.width, HEIC_FIXTURE_SIZE.height],
+    ],
   ])('makes a JPEG thumbnail from %s', async (_label, make, [width, height]) => {
     const out = await generateThumbnail(await make(join(dir, 'photo')), {
       thumbDir: dir,
@@ -116,11 +122,12 @@ describe('generateThumbnail', () => {
     expect(await readdir(thumbs).catch(() => [])).toEqual([]);
   });
 
-  it('names the pixel limit when refusing a decompression bomb', async () => {
-    await generateThumbnail(await writeOversizedPng(join(dir, 'bomb.png'), 20000, 20000), {
-      thumbDir: dir,
-      log,
-    });
+  it.each([
+    ['PNG', (p: string) => writeOversizedPng(`${p}.png`, 20000, 20000)],
+    ['HEIC', (p: string) => writeOversizedHeic(`${p}.heic`, 20000, 20000)],
+  ])('refuses a %s claiming 400 megapixels before decoding it', async (_label, make) => {
+    await generateThumbnail(await make(join(dir, 'bomb')), { thumbDir: dir, log });
+    expect(log).toHaveBeenCalledTimes(1);
     expect(log.mock.calls[0][2]).toMatch(/pixel limit/);
   });
 });

@@ -204,3 +204,14 @@ export const writeTextFile = (path: string, text = 'not a photo\n'): Promise<str
 export async function copyHeicFixture(path: string): Promise<string> {
   return put(path, await readFile(HEIC_FIXTURE));
 }
+
+/** The HEIC fixture with its image-size box rewritten to claim `width` x `height` pixels. */
+export async function writeOversizedHeic(path: string, width: number, height: number): Promise<string> {
+  const bytes = Buffer.from(await readFile(HEIC_FIXTURE));
+  const box = bytes.indexOf('ispe', 0, 'latin1');
+  if (box < 0) throw new Error('HEIC fixture has no image-size box');
+  // Box layout after the type: version and flags (4 bytes), width (4), height (4).
+  bytes.writeUInt32BE(width, box + 8);
+  bytes.writeUInt32BE(height, box + 12);
+  return put(path, bytes);
+}
