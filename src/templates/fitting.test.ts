@@ -115,6 +115,17 @@ describe('templateDecorations', () => {
     expect(first.backgroundImage).not.toBe(backgroundImage);
   });
 
+  it('brings the decorations of a stored template that lost its custom flag', () => {
+    const { custom: _, ...unflagged } = customTemplate('mine', 1, {
+      frames: [newFrameElement()],
+      background: '#202020',
+      backgroundImage,
+    });
+    const decorations = templateDecorations(unflagged as never);
+    expect(decorations.frames).toHaveLength(1);
+    expect([decorations.background, decorations.backgroundImage]).toEqual(['#202020', backgroundImage]);
+  });
+
   it('tolerates a custom template read from a damaged file', () => {
     const damaged = { ...customTemplate('mine', 1), frames: 'none', background: 7, backgroundImage: 'x' };
     expect(templateDecorations(damaged as never)).toEqual({

@@ -1,7 +1,7 @@
 import type { BackgroundImage, Frame, SlotMap, SlotStyle, Spread } from '../model';
 import { deepCopy, newElementId } from '../model';
 import { BUILT_IN_TEMPLATES } from './builtIn';
-import { isCustomTemplate } from './customTemplate';
+import type { CustomTemplate } from './customTemplate';
 import { findTemplate, pickTemplateForCount, slotCount } from './lookup';
 import { hasCustomSlotLayout, placedPhotoCount } from './slots';
 import type { Template } from './template';
@@ -20,23 +20,25 @@ export interface TemplateDecorations {
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
+// Read from the template record itself rather than its custom flag: built-ins carry none of these
+// fields, and a stored template that lost its flag must not silently drop its decorations.
 export function templateDecorations(template: Template): TemplateDecorations {
+  const stored = template as Partial<CustomTemplate> | null | undefined;
   const slotStyles: SlotMap<SlotStyle> = {};
-  const slots = Array.isArray(template?.slots) ? template.slots : [];
+  const slots = Array.isArray(stored?.slots) ? stored.slots : [];
   slots.forEach((slot, i) => {
     if (isRecord(slot?.style)) slotStyles[i] = deepCopy(slot.style);
   });
-  if (!isCustomTemplate(template)) return { frames: [], slotStyles, backgroundImage: null };
-  const frames = (Array.isArray(template.frames) ? template.frames : [])
+  const frames = (Array.isArray(stored?.frames) ? stored.frames : [])
     .filter(isRecord)
     .map((frame) => ({ ...deepCopy(frame), id: newElementId() }));
   const decorations: TemplateDecorations = {
     frames,
     slotStyles,
-    backgroundImage: isRecord(template.backgroundImage) ? deepCopy(template.backgroundImage) : null,
+    backgroundImage: isRecord(stored?.backgroundImage) ? deepCopy(stored.backgroundImage) : null,
   };
-  if (typeof template.background === 'string' && template.background !== '')
-    decorations.background = template.background;
+  if (typeof stored?.background === 'string' && stored.background !== '')
+    decorations.background = stored.background;
   return decorations;
 }
 
