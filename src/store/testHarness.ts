@@ -118,3 +118,23 @@ export function openStore(doc: Album | null, options: ScriptOptions = {}) {
   if (doc) store.setState({ album: doc });
   return { store, state: () => store.getState(), ...script };
 }
+
+export const SLOT_RECT = { x: 10, y: 20, w: 30, h: 40 };
+export const OWN_RECT = { x: 12, y: 22, w: 20, h: 20 };
+
+/** Spread A: slot 0 empty at SLOT_RECT, slot 1 showing photo p in its own rect OWN_RECT; spread B empty. */
+export function twoSlotStore() {
+  return openStore(
+    album(
+      [
+        spread(
+          'A',
+          { customSlotLayout: [SLOT_RECT, { x: 60, y: 0, w: 40, h: 100 }] },
+          { 1: { photoId: 'p', frame: OWN_RECT } },
+        ),
+        spread('B'),
+      ],
+      [photo('p')],
+    ),
+  );
+}
