@@ -45,6 +45,16 @@ describe('putting photos into slots', () => {
     expect(state().album!.spreads[0].templateId).toBe('left-hero');
   });
 
+  it.each([-1, 1.5, Number.NaN])('a slot index of %d records the step and writes nothing', (index) => {
+    const { state } = threeSlots({}, { 0: 'a' });
+    const before = state().album;
+    state().assignPhotoToSlot('A', index, 'a');
+    state().setSlotFrame('A', index, OWN);
+    state().movePhotoBetweenSlots({ spreadId: 'A', slotIndex: 0 }, { spreadId: 'A', slotIndex: index });
+    expect(state().album).toBe(before);
+    expect(state().past).toHaveLength(2);
+  });
+
   it('an unknown spread records the step but changes nothing, not even the focus', () => {
     const { state } = threeSlots();
     const before = state().album;

@@ -36,6 +36,7 @@ function lessFrame(p: SlotPlacement, frame: SlotRect | null | undefined): SlotPl
 }
 
 function setSlotRect(spread: Spread, index: number, rect: SlotRect): Spread {
+  if (!isSlotIndex(index)) return spread;
   const placement = placementAt(spread, index);
   return placement
     ? { ...spread, slots: withEntry(spread.slots, index, { ...placement, frame: plainRect(rect) }) }
@@ -150,6 +151,8 @@ export function slotOperations(ctx: StoreContext) {
       const found = spreadExists(spreadId);
       recordHistory(ctx, (album, state) => ({
         album: updateSpread(album, spreadId, (spread) => {
+          // A key that is no slot index would be a photo nobody can see or remove.
+          if (!isSlotIndex(slotIndex)) return spread;
           const placement = newPlacement(photoId, spread.slotStyles[String(slotIndex)]);
           return syncSpread(
             { ...spread, slots: withEntry(spread.slots, slotIndex, placement) },
@@ -175,6 +178,7 @@ export function slotOperations(ctx: StoreContext) {
       const album = get().album;
       if (!album) return;
       if (source.spreadId === target.spreadId && source.slotIndex === target.slotIndex) return;
+      if (!isSlotIndex(target.slotIndex)) return;
       const from = findSpread(album, source.spreadId);
       const to = findSpread(album, target.spreadId);
       if (!from || !to) return;
