@@ -8,8 +8,8 @@ import { ProductMark } from '../app/ProductMark';
 const CUSTOM = 'custom';
 
 function SizePreview({ widthIn, heightIn }: { widthIn: number; heightIn: number }) {
-  // Every preview shares one scale so the chips compare sizes truthfully, not just shapes.
-  const scale = 44 / 48;
+  // Standard sizes share one scale so the chips compare sizes truthfully; a large custom size shrinks to fit.
+  const scale = Math.min(1.6, 60 / widthIn, 40 / heightIn);
   return (
     <span className="size-preview" aria-hidden>
       <span className="size-preview-spread" style={{ width: widthIn * scale, height: heightIn * scale }}>

@@ -1,0 +1,282 @@
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { test as base, expect, type ShellDialogs } from './fixtures';
+
+/** Files written into the data folder before the host starts, keyed by name. */
+const test = base.extend<{ seed: Record<string, unknown>; workDir: string }>({
+  seed: [{}, { option: true }],
+  dataDir: async ({ dataDir, seed }, use) => {
+    for (const [name, value] of Object.entries(seed)) {
+      await writeFile(path.join(dataDir, name), JSON.stringify(value, null, 2));
+    }
+    await use(dataDir);
+  },
+  workDir: async ({ dataDir }, use) => {
+    const dir = path.join(dataDir, 'work');
+    await mkdir(dir, { recursive: true });
+    await use(dir);
+  },
+});
+
+const albumJson = (title: string, spreads = 2) =>
+  JSON.stringify({
+    title,
+    clientName: '',
+    defaultEditorPath: '',
+    splitPages: false,
+    spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+    spreads: Array.from({ length: spreads }, (_, i) => ({
+      id: `sp-${i}`,
+      templateId: 'full-bleed',
+      slots: {},
+    })),
+    photos: [],
+    bins: [],
+  });
+
+async function newAlbum(page: Page, title: string) {
+  await page.getByRole('button', { name: /New Album/ }).click();
+  await page.getByLabel('Album Title').fill(title);
+  await page.getByRole('button', { name: 'Start Blank' }).click();
+}
+
+async function menu(page: Page, menuName: string, item: string | RegExp) {
+  await page.getByRole('menubar').getByRole('menuitem', { name: menuName, exact: true }).click();
+  await page.getByRole('menu', { name: menuName }).getByRole('menuitem', { name: item }).click();
+}
+
+let shade = 0;
+
+async function importPhoto(page: Page, dialogs: ShellDialogs, folder: string, name: string) {
+  // Each photo gets its own colour: the library skips files whose content it already holds.
+  shade += 37;
+  await sharp({
+    create: { width: 60, height: 40, channels: 3, background: { r: shade % 256, g: 90, b: 40 } },
+  })
+    .jpeg()
+    .toFile(path.join(folder, name));
+  await menu(page, 'Tools', /Import Photos/);
+  await dialogs.openFiles(folder, [name]);
+  await expect(page.getByText('Imported 1 photo')).toBeVisible();
+}
+
+const unsavedDot = (page: Page) => page.getByTitle('Unsaved changes');
+
+test('a new album is saved as compact JSON, listed in recent projects and reopened from there', async ({
+  page,
+  dialogs,
+  workDir,
+  dataDir,
+}) => {
+  await newAlbum(page, 'Big  Day');
+  const dialog = dialogs.fileDialog();
+  await expect(dialog.getByLabel('Name')).toHaveValue(/^big-day/);
+  const file = path.join(workDir, 'big-day.lfproject');
+  await dialogs.saveAs(file);
+  await expect(page.locator('.album-title')).toHaveText('Big  Day');
+
+  const text = await readFile(file, 'utf8');
+  expect(text).not.toMatch(/\n/);
+  const onDisk = JSON.parse(text);
+  expect(onDisk).toMatchObject({ title: 'Big  Day', spreadSize: { key: '12x24' }, photos: [], bins: [] });
+  expect(onDisk.spreads).toHaveLength(1);
+  expect(text).toBe(JSON.stringify(onDisk));
+
+  const recent = JSON.parse(await readFile(path.join(dataDir, 'recent-projects.json'), 'utf8'));
+  expect(recent).toMatchObject([{ path: file, title: 'Big  Day', spreadCount: 1, sizeLabel: '12 × 24"' }]);
+
+  // A saved album goes back without a question.
+  await page.getByTitle('Projects (back to launcher)').click();
+  const entry = page.locator('.recent-item').filter({ hasText: 'Big  Day' });
+  await expect(entry).toContainText('12 × 24" · 1 spread · just now');
+  await expect(entry).toContainText(file);
+  await entry.locator('.recent-open').click();
+  await expect(page.locator('.album-title')).toHaveText('Big  Day');
+  await expect(unsavedDot(page)).toHaveCount(0);
+});
+
+test.describe('recent entries whose file is gone', () => {
+  test.use({
+    seed: {
+      'recent-projects.json': [
+        {
+          path: '/nowhere/lost-wedding.lfproject',
+          title: 'Lost Wedding',
+          spreadCount: 4,
+          sizeLabel: '12 × 30"',
+          savedAt: 1,
+        },
+      ],
+    },
+  });
+
+  test('are greyed with the tooltip and do nothing when clicked; remove takes them off the list', async ({
+    page,
+    dataDir,
+  }) => {
+    const entry = page.locator('.recent-item').filter({ hasText: 'Lost Wedding' });
+    await expect(entry).toHaveClass(/missing/);
+    await expect(entry.locator('.recent-open')).toHaveAttribute(
+      'title',
+      'File not found — it may have been moved or deleted',
+    );
+    await expect(entry).toContainText('File not found');
+    // Announced as disabled, yet a user can still click it: nothing may happen.
+    await entry.locator('.recent-open').click({ force: true });
+    await expect(page.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
+    await expect(page.locator('.toast')).toHaveCount(0);
+
+    await entry.getByTitle('Remove from recent').click();
+    await expect(page.getByText('No recent projects yet. Create or open one to get started.')).toBeVisible();
+    await expect
+      .poll(async () => JSON.parse(await readFile(path.join(dataDir, 'recent-projects.json'), 'utf8')))
+      .toEqual([]);
+  });
+});
+
+test('Back to Projects with unsaved changes asks; Cancel keeps the album, OK leaves and the window closes without a prompt', async ({
+  page,
+  dialogs,
+  workDir,
+}) => {
+  await newAlbum(page, 'Anna & Tom');
+  await dialogs.saveAs(path.join(workDir, 'anna.lfproject'));
+  await importPhoto(page, dialogs, workDir, 'a.jpg');
+  await expect(unsavedDot(page)).toBeVisible();
+
+  const question = 'Return to your projects? Unsaved changes to the current album will be lost.';
+  await menu(page, 'File', 'Back to Projects');
+  const modal = page.locator('.modal');
+  await expect(modal).toContainText(question);
+  await modal.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.album-title')).toHaveText('Anna & Tom');
+  await expect(page.locator('.badge')).toContainText('0/1 photos used');
+  await expect(unsavedDot(page)).toBeVisible();
+
+  await page.getByTitle('Projects (back to launcher)').click();
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
+
+  // The host heard that nothing is unsaved any more, so quitting asks nothing.
+  await menu(page, 'File', /Quit|Exit|Close/);
+  await expect(page.getByText('Lumenfold has closed')).toBeVisible();
+  await expect(dialogs.messageBox()).toHaveCount(0);
+});
+
+test('Ctrl/Cmd+Z inside a text field undoes the last store operation, not the typing', async ({
+  page,
+  dialogs,
+  workDir,
+}) => {
+  await newAlbum(page, 'Undo Check');
+  await dialogs.cancel();
+  await importPhoto(page, dialogs, workDir, 'b.jpg');
+  await expect(page.locator('.badge')).toHaveText('12 × 24" · 1 spread (2 pages) · 0/1 photos used');
+
+  // Any one-line field of the editor; the shortcut must win over the field's own undo.
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.type = 'text';
+    input.id = 'probe-field';
+    document.querySelector('.editor-main')?.append(input);
+  });
+  const field = page.locator('#probe-field');
+  await field.fill('typed text');
+  await field.press('ControlOrMeta+z');
+  await expect(page.locator('.badge')).toHaveText('12 × 24" · 1 spread (2 pages)');
+  await expect(field).toHaveValue('typed text');
+
+  await field.press('ControlOrMeta+Shift+z');
+  await expect(page.locator('.badge')).toContainText('0/1 photos used');
+});
+
+test.describe('autosave', () => {
+  test.use({ seed: { 'settings.json': { autosaveIntervalMs: 700, keptFromElsewhere: 'yes' } } });
+
+  test('writes only while there are unsaved changes and the album has a file', async ({
+    page,
+    dialogs,
+    workDir,
+    dataDir,
+  }) => {
+    // No file yet: an edit stays unsaved and nothing is written anywhere.
+    await newAlbum(page, 'Auto');
+    await dialogs.cancel();
+    await importPhoto(page, dialogs, workDir, 'c.jpg');
+    await page.waitForTimeout(1600);
+    await expect(unsavedDot(page)).toBeVisible();
+    await expect(page.getByText('Autosaved')).toHaveCount(0);
+
+    const file = path.join(workDir, 'auto.lfproject');
+    await page.keyboard.press('ControlOrMeta+s');
+    await dialogs.saveAs(file);
+    await expect(unsavedDot(page)).toHaveCount(0);
+    const savedAt = (await stat(file)).mtimeMs;
+
+    // Saved: ticks find nothing to do.
+    await page.waitForTimeout(1600);
+    expect((await stat(file)).mtimeMs).toBe(savedAt);
+
+    await importPhoto(page, dialogs, workDir, 'd.jpg');
+    await expect(page.getByText('Autosaved')).toBeVisible();
+    await expect(unsavedDot(page)).toHaveCount(0);
+    expect(JSON.parse(await readFile(file, 'utf8')).photos).toHaveLength(2);
+
+    // Changing the interval keeps fields other versions wrote.
+    await page.getByTitle('Project settings').click();
+    await page.getByRole('dialog', { name: 'Settings' }).getByRole('combobox').selectOption('Off');
+    await expect
+      .poll(async () => JSON.parse(await readFile(path.join(dataDir, 'settings.json'), 'utf8')))
+      .toEqual({ autosaveIntervalMs: 0, keptFromElsewhere: 'yes' });
+  });
+});
+
+test('a damaged project file shows the toast and keeps what was open', async ({ page, dialogs, workDir }) => {
+  const damaged = path.join(workDir, 'damaged.lfproject');
+  await writeFile(damaged, '{"title": "half a file", "spreads": [');
+  const notAlbum = path.join(workDir, 'other.json');
+  await writeFile(notAlbum, '{"name":"some other program"}');
+
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(damaged);
+  await expect(page.getByText('Could not parse the album file.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
+
+  const good = path.join(workDir, 'good.lfproject');
+  await writeFile(good, albumJson('Kept Open', 3));
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(good);
+  await expect(page.locator('.album-title')).toHaveText('Kept Open');
+
+  for (const file of [damaged, notAlbum]) {
+    await page.getByTitle('Open', { exact: true }).click();
+    await dialogs.openFile(file);
+    await expect(page.getByText('Could not parse the album file.').last()).toBeVisible();
+    await expect(page.locator('.album-title')).toHaveText('Kept Open');
+    await expect(page.locator('.badge')).toHaveText('12 × 24" · 3 spreads (6 pages)');
+  }
+});
+
+const HANDED_DIR = path.join(tmpdir(), `lumenfold-e2e-handed-${process.pid}`);
+const HANDED_FILE = path.join(HANDED_DIR, 'handed.lfproject');
+
+test.describe('a project handed over at start', () => {
+  test.use({ hostArgs: [HANDED_FILE] });
+  test.beforeAll(async () => {
+    await mkdir(HANDED_DIR, { recursive: true });
+    await writeFile(HANDED_FILE, albumJson('Handed Over'));
+  });
+  test.afterAll(() => rm(HANDED_DIR, { recursive: true, force: true }));
+
+  test('opens from the launcher like a recent entry and joins the recent list', async ({ page, dataDir }) => {
+    await expect(page.locator('.album-title')).toHaveText('Handed Over');
+    await expect
+      .poll(async () =>
+        JSON.parse(await readFile(path.join(dataDir, 'recent-projects.json'), 'utf8').catch(() => '[]')),
+      )
+      .toMatchObject([{ path: HANDED_FILE, title: 'Handed Over', spreadCount: 2 }]);
+  });
+});
