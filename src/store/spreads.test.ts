@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { DELETE_SPREAD_QUESTION, MARK_COVER_QUESTION } from './index';
 import { album, backgroundImage, openStore, photo, spread } from './testHarness';
+
+// The questions are the product's own words, so they are spelled out here rather than imported.
+const DELETE_SPREAD_QUESTION = 'Delete this spread? Its placed photos will return to the unplaced pool.';
+const MARK_COVER_QUESTION =
+  'Mark this spread as the Cover? Its photos will be removed from the page and returned to your library.';
 
 const ids = (s: ReturnType<typeof openStore>['state']) => s().album!.spreads.map((sp) => sp.id);
 

@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Frame } from '../model';
 import { newFrameElement } from '../model';
 import type { CustomTemplate } from '../templates';
-import { APPLY_TEMPLATE_QUESTION, SWITCH_TEMPLATE_QUESTION } from './index';
 import { album, backgroundImage, openStore, photo, spread } from './testHarness';
+
+// The questions are the product's own words, so they are spelled out here rather than imported.
+const APPLY_TEMPLATE_QUESTION =
+  'Applying this template will reset this spread’s current layout and any shapes, text, images, or background you added. Continue?';
+const SWITCH_TEMPLATE_QUESTION =
+  'Switching templates will reset this spread’s layout and any shapes, text, images, or background you added. Continue?';
 
 const BG = backgroundImage();
 
