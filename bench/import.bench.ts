@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { importPaths } from '../host/main/importPipeline';
-import { writeImage } from '../host/testing/imageFixtures';
+import { writeShoot } from '../host/testing/imageFixtures';
 
 const PHOTOS = 100;
 const WIDTH = 6000;
@@ -20,28 +20,16 @@ const cache = join(dirname(fileURLToPath(import.meta.url)), '..', '.bench-cache'
 
 async function shoot(): Promise<string[]> {
   const stamp = join(cache, 'generator.txt');
-  const names = Array.from({ length: PHOTOS }, (_, i) => `DSC_${String(i + 1).padStart(4, '0')}.JPG`);
-  const ready = existsSync(stamp) && (await readFile(stamp, 'utf8')) === GENERATOR;
-  if (!ready) {
-    console.log(`generating ${PHOTOS} photos of ${WIDTH} x ${HEIGHT} into ${cache} (once)`);
-    await rm(cache, { recursive: true, force: true });
-    await mkdir(cache, { recursive: true });
-    for (let i = 0; i < names.length; i += 4) {
-      await Promise.all(
-        names.slice(i, i + 4).map((name, k) =>
-          writeImage(join(cache, name), 'jpeg', {
-            width: WIDTH,
-            height: HEIGHT,
-            seed: i + k + 1,
-            grain: true,
-            rating: (i + k) % 6,
-          }),
-        ),
-      );
-    }
-    await writeFile(stamp, GENERATOR);
+  if (existsSync(stamp) && (await readFile(stamp, 'utf8')) === GENERATOR) {
+    const cached = (await readdir(cache)).filter((f) => f.endsWith('.JPG')).sort();
+    if (cached.length === PHOTOS) return cached.map((f) => join(cache, f));
   }
-  return names.map((name) => join(cache, name));
+  console.log(`generating ${PHOTOS} photos of ${WIDTH} x ${HEIGHT} into ${cache} (once)`);
+  await rm(cache, { recursive: true, force: true });
+  await mkdir(cache, { recursive: true });
+  const files = await writeShoot(cache, { count: PHOTOS, width: WIDTH, height: HEIGHT, grain: true });
+  await writeFile(stamp, GENERATOR);
+  return files;
 }
 
 async function sharpAlone(files: string[]): Promise<number> {
@@ -52,7 +40,7 @@ async function sharpAlone(files: string[]): Promise<number> {
   return performance.now() - start;
 }
 
-async function lumenfoldImport(): Promise<number> {
+async function lumenfoldImport(files: string[]): Promise<number> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumenfold-bench-'));
   const log = (...line: unknown[]) => console.log('  log:', ...line);
   const desktop = { showOpenDialog: async () => ({ canceled: true, filePaths: [] }) };
@@ -63,7 +51,11 @@ async function lumenfoldImport(): Promise<number> {
       { dataDir, desktop, log },
     );
     const ms = performance.now() - start;
-    if (!reply.ok || reply.photos.length !== PHOTOS || reply.photos.some((p) => !p.thumbPath || !p.hash)) {
+    if (
+      !reply.ok ||
+      reply.photos.length !== files.length ||
+      reply.photos.some((p) => !p.thumbPath || !p.hash)
+    ) {
       throw new Error(
         `import did not bring in every photo with thumbnail and digest: ${JSON.stringify(reply).slice(0, 300)}`,
       );
@@ -80,7 +72,6 @@ const totalBytes = (await Promise.all(files.map((f) => readFile(f).then((b) => b
   0,
 );
 console.log(`${files.length} JPEGs, ${(totalBytes / files.length / 1e6).toFixed(1)} MB each on average`);
-console.log(`files in the folder: ${(await readdir(cache)).length - 1}`);
 
 // Alternate the two so page cache, CPU clock and disk state treat both alike; keep each one's best round.
 await sharpAlone(files.slice(0, 5));
@@ -88,7 +79,7 @@ let baseline = Number.POSITIVE_INFINITY;
 let imported = Number.POSITIVE_INFINITY;
 for (let round = 0; round < ROUNDS; round++) {
   baseline = Math.min(baseline, await sharpAlone(files));
-  imported = Math.min(imported, await lumenfoldImport());
+  imported = Math.min(imported, await lumenfoldImport(files));
 }
 
 const rate = (ms: number) => (files.length / ms) * 1000;

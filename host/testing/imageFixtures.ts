@@ -1,6 +1,6 @@
 // Real image files made in code for unit tests, end-to-end tests and benchmarks.
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { crc32 } from 'node:zlib';
 import sharp, { type Sharp } from 'sharp';
@@ -195,6 +195,33 @@ export async function writeOversizedPng(path: string, width: number, height: num
   header.writeUInt32BE(height, 20);
   header.writeUInt32BE(crc32(header.subarray(12, 29)), 29);
   return put(path, Buffer.concat([header, png.subarray(33)]));
+}
+
+export interface ShootOptions extends Omit<FixtureOptions, 'seed' | 'rating'> {
+  count: number;
+  /** First file is `{prefix}0001.JPG`, as cameras number them. */
+  prefix?: string;
+}
+
+/**
+ * A folder of distinct JPEGs as a camera card holds them, star ratings cycling 0 to 5;
+ * written a few at a time because large ones take a while to encode.
+ */
+export async function writeShoot(
+  folder: string,
+  { count, prefix = 'DSC_', ...options }: ShootOptions,
+): Promise<string[]> {
+  const paths = Array.from({ length: count }, (_, i) =>
+    join(folder, `${prefix}${String(i + 1).padStart(4, '0')}.JPG`),
+  );
+  for (let i = 0; i < count; i += 4) {
+    await Promise.all(
+      paths
+        .slice(i, i + 4)
+        .map((path, k) => writeImage(path, 'jpeg', { ...options, seed: i + k + 1, rating: (i + k) % 6 })),
+    );
+  }
+  return paths;
 }
 
 export const writeEmptyFile = (path: string): Promise<string> => put(path, '');
