@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import { startWebShell, type WebShell } from '../host/shells/web/server';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,9 +44,8 @@ export const test = base.extend<LumenfoldFixtures & LumenfoldOptions>({
   baseURL: async ({ host }, use) => {
     await use(host.origin);
   },
-  page: async ({ page, host }, use) => {
-    await openAppWindow(page, host);
-    await use(page);
+  page: async ({ context, host }, use) => {
+    await use(await openAppWindow(context, host));
   },
   dialogs: async ({ page }, use) => {
     await use(new ShellDialogs(page));
@@ -55,11 +54,22 @@ export const test = base.extend<LumenfoldFixtures & LumenfoldOptions>({
 
 export { expect };
 
-/** What a user's app window does: open the start URL, which trades the token for the cookie. */
-export async function openAppWindow(page: Page, host: WebShell): Promise<void> {
-  await page.goto(host.url);
+/**
+ * What the app window does: its first and only navigation is the start URL, which trades the
+ * token for the cookie. Opened by script, like the browser's app window it may close itself.
+ */
+export async function openAppWindow(context: BrowserContext, host: WebShell): Promise<Page> {
+  const opener = await context.newPage();
+  // Any address of ours will do (it answers 401): a same-site opener lets the strict cookie through.
+  await opener.goto(`${host.origin}/__lumenfold/opener`);
+  const [page] = await Promise.all([
+    opener.waitForEvent('popup'),
+    opener.evaluate((url) => void window.open(url, '_blank', 'popup'), host.url),
+  ]);
+  await opener.close();
   await page.waitForFunction(() => typeof window.albumAPI === 'object');
   await page.locator('.lf-menubar').waitFor();
+  return page;
 }
 
 export class ShellDialogs {

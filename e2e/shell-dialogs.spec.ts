@@ -1,0 +1,74 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test } from './fixtures';
+
+test('the save dialog proposes the name, asks before replacing, and the host writes where it was told', async ({
+  page,
+  dataDir,
+  dialogs,
+}) => {
+  const target = path.join(dataDir, 'summer-wedding.lfproject');
+  const save = (json: string) =>
+    page.evaluate((j) => window.albumAPI.saveAlbum({ json: j, defaultName: 'summer-wedding' }), json);
+
+  const first = save('{"v":1}');
+  const dialog = dialogs.fileDialog('Save album');
+  await expect(dialog.getByLabel('Name')).toHaveValue('summer-wedding.lfproject');
+  await dialogs.saveAs(target);
+  expect(await first).toEqual({ ok: true, path: target });
+  expect(await readFile(target, 'utf8')).toBe('{"v":1}');
+
+  // The name typed without extension gets the filter's; the existing file is not replaced unasked.
+  const second = save('{"v":2}');
+  await dialogs.saveAs(path.join(dataDir, 'summer-wedding'), { replace: false });
+  await expect(dialog).toBeVisible();
+  expect(await readFile(target, 'utf8')).toBe('{"v":1}');
+  await dialog.getByLabel('Name').press('Enter');
+  await dialogs.answerMessageBox('Replace', 'already exists');
+  expect(await second).toEqual({ ok: true, path: target });
+  expect(await readFile(target, 'utf8')).toBe('{"v":2}');
+
+  const cancelled = save('{"v":3}');
+  await dialog.waitFor();
+  await page.keyboard.press('Escape');
+  expect(await cancelled).toEqual({ ok: false });
+  expect(await readFile(target, 'utf8')).toBe('{"v":2}');
+});
+
+test('the open dialog lists only matching files, works from the keyboard and picks several files', async ({
+  page,
+  dataDir,
+  dialogs,
+}) => {
+  await writeFile(path.join(dataDir, 'Beach.lfproject'), '{"title":"Beach"}');
+  await writeFile(path.join(dataDir, 'legacy.lfbook.json'), '{"title":"Legacy"}');
+  await writeFile(path.join(dataDir, 'notes.txt'), 'not a project');
+
+  const opening = page.evaluate(() => window.albumAPI.loadAlbum());
+  const dialog = dialogs.fileDialog('Open album');
+  await dialog.getByLabel('Location').fill(dataDir);
+  await dialog.getByLabel('Location').press('Enter');
+  await expect(dialog.getByRole('listbox').getByRole('option')).toHaveText([
+    'Beach.lfproject',
+    'legacy.lfbook.json',
+  ]);
+  await dialog.getByRole('listbox').press('ArrowDown');
+  await dialog.getByRole('listbox').press('ArrowDown');
+  await dialog.getByRole('listbox').press('Enter');
+  expect(await opening).toEqual({
+    ok: true,
+    json: '{"title":"Legacy"}',
+    path: path.join(dataDir, 'legacy.lfbook.json'),
+  });
+
+  // A typed path of an existing file opens it straight away.
+  const typed = page.evaluate(() => window.albumAPI.loadAlbum());
+  await dialogs.openFile(path.join(dataDir, 'Beach.lfproject'), 'Open album');
+  expect(await typed).toMatchObject({ ok: true, json: '{"title":"Beach"}' });
+
+  await writeFile(path.join(dataDir, 'one.lftpl'), 'first pack');
+  await writeFile(path.join(dataDir, 'two.lftpl'), 'second pack');
+  const importing = page.evaluate(() => window.albumAPI.loadTemplatePack());
+  await dialogs.openFiles(dataDir, ['one.lftpl', 'two.lftpl'], 'Import templates');
+  expect(await importing).toEqual({ ok: true, files: ['first pack', 'second pack'] });
+});
