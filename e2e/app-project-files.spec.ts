@@ -160,10 +160,27 @@ test('Back to Projects with unsaved changes asks; Cancel keeps the album, OK lea
   await modal.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
 
-  // The host heard that nothing is unsaved any more, so quitting asks nothing.
-  await menu(page, 'File', /Quit|Exit|Close/);
-  await expect(page.getByText('Lumenfold has closed')).toBeVisible();
-  await expect(dialogs.messageBox()).toHaveCount(0);
+  // The host heard that nothing is unsaved any more, so quitting asks nothing and the window goes.
+  const closed = page.waitForEvent('close');
+  await menu(page, 'File', /Quit|Exit/);
+  await closed;
+});
+
+test('Save in the close prompt writes the album and only then lets the window close', async ({
+  page,
+  dialogs,
+  workDir,
+}) => {
+  const file = path.join(workDir, 'closing.lfproject');
+  await newAlbum(page, 'Closing Time');
+  await dialogs.saveAs(file);
+  await importPhoto(page, dialogs, workDir, 'e.jpg');
+
+  const closed = page.waitForEvent('close');
+  await menu(page, 'File', /Quit|Exit/);
+  await dialogs.answerMessageBox('Save', 'You have unsaved changes.');
+  await closed;
+  expect(JSON.parse(await readFile(file, 'utf8')).photos).toHaveLength(1);
 });
 
 test('Ctrl/Cmd+Z inside a text field undoes the last store operation, not the typing', async ({

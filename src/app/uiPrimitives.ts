@@ -84,6 +84,11 @@ export function confirmDialog(message: string): Promise<boolean> {
   return ask<boolean>((id, resolve) => ({ id, type: 'confirm', message, resolve }));
 }
 
+/** What a prompt answers for the text in its field when OK is chosen: a blank text is no answer. */
+export function promptAnswer(text: string): string | null {
+  return text.trim() === '' ? null : text;
+}
+
 /** A one-line prompt; answers the typed text, or null when cancelled or left blank. */
 export function askText(message: string, initial = ''): Promise<string | null> {
   return ask<string | null>((id, resolve) => ({ id, type: 'text', message, initial, resolve }));

@@ -1,6 +1,7 @@
-import { BookImage, FolderOpen, GalleryHorizontal, ImageIcon, X } from 'lucide-react';
+import { BookImage, FolderOpen, GalleryHorizontal, ImageIcon, Trash2, X } from 'lucide-react';
 import { useCallback, useEffect, useState } from 'react';
 import { recentMetaLine, recentTitle } from '../../app/recentProjects';
+import { openContextMenu } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { ProductMark } from '../app/ProductMark';
 
@@ -104,7 +105,27 @@ export function Launcher() {
               {recentProjects.map((entry) => {
                 const gone = missing.has(entry.path);
                 return (
-                  <li key={entry.path} className={gone ? 'recent-item missing' : 'recent-item'}>
+                  <li
+                    key={entry.path}
+                    className={gone ? 'recent-item missing' : 'recent-item'}
+                    onContextMenu={(e) =>
+                      openContextMenu(e, [
+                        {
+                          label: 'Open',
+                          icon: <FolderOpen size={14} />,
+                          disabled: gone,
+                          action: () => void openPath(entry.path),
+                        },
+                        { divider: true },
+                        {
+                          label: 'Remove from recent',
+                          icon: <Trash2 size={14} />,
+                          danger: true,
+                          action: () => store.getState().removeRecentProject(entry.path),
+                        },
+                      ])
+                    }
+                  >
                     <button
                       type="button"
                       className="recent-open"

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { type DialogRequest, uiStore } from '../../app/uiPrimitives';
+import { type DialogRequest, promptAnswer, uiStore } from '../../app/uiPrimitives';
 
 function Modal({
   label,
@@ -81,7 +81,7 @@ function ConfirmDialog({ request }: { request: Extract<DialogRequest, { type: 'c
 
 function TextDialog({ request }: { request: Extract<DialogRequest, { type: 'text' }> }) {
   const [text, setText] = useState(request.initial);
-  const submit = () => request.resolve(text.trim() === '' ? null : text);
+  const submit = () => request.resolve(promptAnswer(text));
   return (
     <Modal label={request.message} onDismiss={() => request.resolve(null)}>
       <form
