@@ -1,5 +1,5 @@
 // Every undoable store operation takes one deep-copy snapshot of the album, so an edit on a big
-// album costs about one structuredClone of it plus the copied path. This prints each operation's
+// album costs about one deep copy of it plus the copied path. This prints each operation's
 // median beside structuredClone of the same album, measured in the same run.
 import type { AlbumStorePorts } from '../src/store';
 import { createAlbumStore } from '../src/store';

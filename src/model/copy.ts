@@ -1,4 +1,35 @@
-/** An independent copy of a plain record: undo snapshots and the clipboard hold these. */
+/**
+ * An independent copy of a plain record: undo snapshots and the clipboard hold these.
+ * Documents are JSON-shaped (plain objects, arrays, primitives), and a direct walk of them is
+ * several times faster than structuredClone, which matters because every undoable edit takes one
+ * snapshot of the whole album. Anything that is not plain data falls back to structuredClone.
+ */
 export function deepCopy<T>(value: T): T {
-  return structuredClone(value);
+  return copyValue(value) as T;
+}
+
+function copyValue(value: unknown): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = copyValue(value[i]);
+    return out;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return structuredClone(value);
+  const out: Record<string, unknown> = {};
+  for (const key in value as Record<string, unknown>) {
+    if (!Object.hasOwn(value, key)) continue;
+    const copied = copyValue((value as Record<string, unknown>)[key]);
+    // A parsed file may carry an own "__proto__" key; plain assignment would swap the prototype.
+    if (key === '__proto__')
+      Object.defineProperty(out, key, {
+        value: copied,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    else out[key] = copied;
+  }
+  return out;
 }
