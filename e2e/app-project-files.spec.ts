@@ -63,6 +63,11 @@ async function importPhoto(page: Page, dialogs: ShellDialogs, folder: string, na
   await expect(page.getByText('Imported 1 photo')).toBeVisible();
 }
 
+/** Screenshots for looking at the screens by eye; taken only when LF_SHOTS names a folder. */
+async function shoot(page: Page, name: string) {
+  if (process.env.LF_SHOTS) await page.screenshot({ path: `${process.env.LF_SHOTS}/${name}.png` });
+}
+
 const unsavedDot = (page: Page) => page.getByTitle('Unsaved changes');
 
 test('a new album is saved as compact JSON, listed in recent projects and reopened from there', async ({
@@ -295,5 +300,52 @@ test.describe('a project handed over at start', () => {
         JSON.parse(await readFile(path.join(dataDir, 'recent-projects.json'), 'utf8').catch(() => '[]')),
       )
       .toMatchObject([{ path: HANDED_FILE, title: 'Handed Over', spreadCount: 2 }]);
+  });
+});
+
+test.describe('the launcher with a history', () => {
+  test.use({
+    seed: {
+      'recent-projects.json': [
+        {
+          path: '/nowhere/gone.lfproject',
+          title: '',
+          spreadCount: 1,
+          sizeLabel: '10 × 20"',
+          savedAt: Date.now() - 90_000,
+        },
+        {
+          path: '/nowhere/posts.lfproject',
+          title: 'Spring Posts',
+          spreadCount: 3,
+          sizeLabel: '4:5',
+          savedAt: Date.now() - 36 * 3600_000,
+          kind: 'instagram',
+        },
+      ],
+    },
+  });
+
+  test('names untitled entries, marks post sets and opens a context menu kept inside the window', async ({
+    page,
+  }) => {
+    const items = page.locator('.recent-item');
+    await expect(items.nth(0)).toContainText('Untitled Album');
+    await expect(items.nth(1)).toContainText('Spring Posts');
+    await expect(items.nth(1)).toContainText('Post set');
+
+    const box = (await items.nth(1).boundingBox())!;
+    const pointer = { x: box.x + box.width - 40, y: box.y + box.height / 2 };
+    await page.mouse.click(pointer.x, pointer.y, { button: 'right' });
+    const contextMenu = page
+      .getByRole('menu')
+      .filter({ has: page.getByRole('menuitem', { name: 'Remove from recent' }) });
+    await expect(contextMenu).toBeVisible();
+    const placed = (await contextMenu.boundingBox())!;
+    expect(placed.x).toBeCloseTo(Math.min(pointer.x, 1400 - 220), 0);
+    expect(placed.x + placed.width).toBeLessThanOrEqual(1400);
+    await shoot(page, 'launcher-history');
+    await page.keyboard.press('Escape');
+    await expect(contextMenu).toHaveCount(0);
   });
 });

@@ -1,12 +1,18 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-test('launcher, setup and editor show their texts and defaults', async ({ page }, testInfo) => {
+/** Screenshots for looking at the screens by eye; taken only when LF_SHOTS names a folder. */
+async function shoot(page: Page, name: string) {
+  if (process.env.LF_SHOTS) await page.screenshot({ path: `${process.env.LF_SHOTS}/${name}.png` });
+}
+
+test('launcher, setup and editor show their texts and defaults', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
   await expect(
     page.getByText('Start a new album, open an existing one, or pick up where you left off.'),
   ).toBeVisible();
   await expect(page.getByText('No recent projects yet. Create or open one to get started.')).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('launcher.png') });
+  await shoot(page, 'launcher');
 
   await page.getByRole('button', { name: /New Album/ }).click();
   await expect(page.getByRole('heading', { name: 'New Project' })).toBeVisible();
@@ -21,7 +27,7 @@ test('launcher, setup and editor show their texts and defaults', async ({ page }
   await width.fill('60');
   await width.blur();
   await expect(width).toHaveValue('48');
-  await page.screenshot({ path: testInfo.outputPath('setup.png') });
+  await shoot(page, 'setup');
 
   await page.getByRole('radio', { name: '12 × 30"' }).click();
   await page.getByLabel('Album Title').fill('Mia & Leo');
@@ -45,5 +51,5 @@ test('launcher, setup and editor show their texts and defaults', async ({ page }
   const settings = page.getByRole('dialog', { name: 'Settings' });
   await expect(settings.getByRole('combobox')).toHaveValue('300000');
   await expect(settings.getByRole('button', { name: 'Choose Editor…' })).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('editor.png') });
+  await shoot(page, 'editor');
 });

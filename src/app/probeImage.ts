@@ -7,7 +7,7 @@ function mediaPrefix(): string {
 function fileUrl(path: string): string {
   const normalised = path.replace(/\\/g, '/');
   const withSlash = normalised.startsWith('/') ? normalised : `/${normalised}`;
-  return `${mediaPrefix()}${withSlash.split('/').map(encodeURIComponent).join('/')}`;
+  return `${mediaPrefix()}${encodeURI(withSlash)}`;
 }
 
 /** Pixel size of a library file by decoding it in the page; null when it cannot be decoded. */

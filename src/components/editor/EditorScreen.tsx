@@ -72,6 +72,15 @@ function useLibraryPanelResize(area: React.RefObject<HTMLDivElement | null>) {
   return { height, onPointerDown, onKeyDown };
 }
 
+/** Where a side panel docks; the panel's own content mounts inside. */
+function SidePanelPlace({ title }: { title: string }) {
+  return (
+    <aside className="side-panel" aria-label={title}>
+      <h2 className="side-panel-title">{title}</h2>
+    </aside>
+  );
+}
+
 export function EditorScreen() {
   const { store, flows, bridge, mac } = useServices();
   const saving = useStore(flows.status, (s) => s.saving);
