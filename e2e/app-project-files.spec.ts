@@ -235,6 +235,7 @@ test.describe('autosave', () => {
     const file = path.join(workDir, 'auto.lfproject');
     await page.keyboard.press('ControlOrMeta+s');
     await dialogs.saveAs(file);
+    await expect(page.getByText('Album saved')).toBeVisible();
     await expect(unsavedDot(page)).toHaveCount(0);
     const savedAt = (await stat(file)).mtimeMs;
 

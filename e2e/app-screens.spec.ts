@@ -53,3 +53,45 @@ test('launcher, setup and editor show their texts and defaults', async ({ page }
   await expect(settings.getByRole('button', { name: 'Choose Editor…' })).toBeVisible();
   await shoot(page, 'editor');
 });
+
+test('arrow keys move between spreads in the filmstrip only, and the library panel resizes within its limits', async ({
+  page,
+}) => {
+  await page.getByRole('button', { name: /New Album/ }).click();
+  await page.getByLabel(/Number of Spreads/).fill('3');
+  await page.getByRole('button', { name: 'Start Blank' }).click();
+  await page.locator('.lf-file-dialog').getByRole('button', { name: 'Cancel' }).click();
+
+  const focused = page.locator('.spread-row.focused');
+  const blur = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await blur();
+  await page.keyboard.press('ArrowRight');
+  await expect(focused).toHaveText(/Spread 1/);
+  await page.keyboard.press('ArrowRight');
+  await expect(focused).toHaveText(/Spread 2/);
+
+  await page.getByTitle('Grid view — see and reorder every spread at once').click();
+  await blur();
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect(focused).toHaveText(/Spread 2/);
+
+  const handle = page.getByRole('separator', { name: 'Resize photo library' });
+  const panel = page.getByRole('region', { name: 'Photo library' });
+  const area = (await page.locator('.editor-body').boundingBox())!;
+  expect((await panel.boundingBox())!.height).toBe(190);
+  const drag = async (dy: number) => {
+    const h = (await handle.boundingBox())!;
+    await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(h.x + h.width / 2, h.y + h.height / 2 + dy, { steps: 4 });
+    await page.mouse.up();
+  };
+  await drag(-50);
+  expect((await panel.boundingBox())!.height).toBe(240);
+  await drag(-2000);
+  expect((await panel.boundingBox())!.height).toBeCloseTo(area.height / 2, 0);
+  await drag(2000);
+  expect((await panel.boundingBox())!.height).toBe(100);
+});
