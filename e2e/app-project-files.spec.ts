@@ -156,6 +156,7 @@ test('Back to Projects with unsaved changes asks; Cancel keeps the album, OK lea
   await menu(page, 'File', 'Back to Projects');
   const modal = page.locator('.modal');
   await expect(modal).toContainText(question);
+  await shoot(page, 'editor-question');
   await modal.getByRole('button', { name: 'Cancel' }).click();
   await expect(page.locator('.album-title')).toHaveText('Anna & Tom');
   await expect(page.locator('.badge')).toContainText('0/1 photos used');

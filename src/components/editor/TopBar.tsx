@@ -71,6 +71,7 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
   const templatePanelOpen = useAlbumStore((s) => s.templatePanelOpen);
   const assetLibraryOpen = useAlbumStore((s) => s.assetLibraryOpen);
   if (!album) return null;
+  const badge = albumBadge(album);
 
   return (
     <header className="top-bar">
@@ -78,10 +79,14 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
         <ProductMark compact />
         <span className="top-bar-divider" aria-hidden />
         <div className="top-bar-titles">
-          <span className="album-title">{album.title}</span>
+          <span className="album-title" title={album.title}>
+            {album.title}
+          </span>
           {album.clientName && <span className="album-client">{album.clientName}</span>}
         </div>
-        <span className="badge">{albumBadge(album)}</span>
+        <span className="badge" title={badge}>
+          {badge}
+        </span>
         {unsaved && (
           <span className="unsaved-dot" title="Unsaved changes" role="img" aria-label="Unsaved changes" />
         )}
