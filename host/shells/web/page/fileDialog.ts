@@ -28,7 +28,10 @@ interface Config {
   title: string;
   defaultPath: string;
   filters: FileFilter[];
+  /** Folders can be chosen (the open dialog with `openDirectory`). */
   folders: boolean;
+  /** Files can be chosen; false only for a folder-only open dialog. */
+  files: boolean;
   multiple: boolean;
 }
 
@@ -44,12 +47,15 @@ function lastSegment(path: string): string {
 export function showOpenDialog(source: FolderSource, options: OpenDialogOptions): Promise<OpenDialogResult> {
   const properties = options.properties ?? [];
   const folders = properties.includes('openDirectory');
+  // As on macOS, asking for both lets either be chosen.
+  const files = properties.includes('openFile') || !folders;
   return runFileDialog(source, {
     mode: 'open',
-    title: options.title || (folders ? 'Choose Folder' : 'Open'),
+    title: options.title || (files ? 'Open' : 'Choose Folder'),
     defaultPath: options.defaultPath ?? '',
     filters: options.filters ?? [],
     folders,
+    files,
     multiple: properties.includes('multiSelections'),
   }).then((paths) => (paths ? { canceled: false, filePaths: paths } : { canceled: true, filePaths: [] }));
 }
@@ -61,6 +67,7 @@ export function showSaveDialog(source: FolderSource, options: SaveDialogOptions)
     defaultPath: options.defaultPath ?? '',
     filters: options.filters ?? [],
     folders: false,
+    files: true,
     multiple: false,
   }).then((paths) => (paths ? { canceled: false, filePath: paths[0] } : { canceled: true }));
 }
@@ -114,7 +121,7 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
       filterSelect.append(el('option', { value: String(index), text: `${filter.name} (${exts})` }));
     });
     const cancelButton = el('button', { type: 'button', class: 'lf-shell-button', text: 'Cancel' });
-    const acceptLabel = config.mode === 'save' ? 'Save' : config.folders ? 'Select Folder' : 'Open';
+    const acceptLabel = config.mode === 'save' ? 'Save' : config.files ? 'Open' : 'Select Folder';
     const acceptButton = el('button', {
       type: 'button',
       class: 'lf-shell-button lf-primary',
@@ -152,7 +159,7 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
 
     function shown(entry: FolderEntry): boolean {
       if (entry.kind === 'folder') return true;
-      return !config.folders && matchesFilter(entry.name, currentFilter());
+      return config.files && matchesFilter(entry.name, currentFilter());
     }
 
     function render() {
@@ -282,8 +289,9 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
 
     async function acceptOpen() {
       if (config.folders) {
-        const chosen = [...selected].filter((n) => entries.find((e) => e.name === n)?.kind === 'folder');
-        finish(chosen.length ? chosen.map((n) => join(folder, n, separator)) : [folder]);
+        // Chosen rows, or the folder shown when nothing is chosen.
+        const chosen = visible.filter((e) => selected.has(e.name));
+        finish(chosen.length ? chosen.map((e) => join(folder, e.name, separator)) : [folder]);
         return;
       }
       const files = visible.filter((e) => e.kind === 'file' && selected.has(e.name));
@@ -310,7 +318,7 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
         list.focus();
         return;
       }
-      if (info.kind === 'file' && config.mode === 'open' && !config.folders) {
+      if (info.kind === 'file' && config.mode === 'open' && config.files) {
         finish([info.path]);
         return;
       }
