@@ -1,9 +1,12 @@
 import { useAlbumStore, useServices } from '../app/AppContext';
 
+// One shared empty list: a selector must not build a new value on every read.
+const NO_SPREADS: never[] = [];
+
 /** A plain list of the spreads, standing in where the spread canvas goes. */
 export function SpreadList() {
   const { store } = useServices();
-  const spreads = useAlbumStore((s) => s.album?.spreads ?? []);
+  const spreads = useAlbumStore((s) => s.album?.spreads ?? NO_SPREADS);
   const focused = useAlbumStore((s) => s.focusedSpreadId);
   const photos = useAlbumStore((s) => s.album?.photos.length ?? 0);
   return (
