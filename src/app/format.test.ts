@@ -3,7 +3,13 @@ import { albumBadge } from './albumBadge';
 import { contextMenuPosition } from './contextMenuPlacement';
 import { clampLibraryPanelHeight } from './panelHeight';
 import { defaultProjectName } from './projectNames';
-import { recentEntryForAlbum, recentMetaLine, recentTitle, timeSince } from './recentProjects';
+import {
+  recentEntryForAlbum,
+  recentEntryForPostSet,
+  recentMetaLine,
+  recentTitle,
+  timeSince,
+} from './recentProjects';
 import { clampCustomInches } from './setupFields';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
@@ -63,6 +69,23 @@ describe('recent entries', () => {
     expect(recentTitle(base)).toBe('Untitled Album');
     expect(recentTitle({ ...base, kind: 'instagram' })).toBe('Untitled Post Set');
     expect(recentTitle({ ...base, title: 'Mia & Leo' })).toBe('Mia & Leo');
+  });
+
+  it('builds a post-set entry from its posts and format label', () => {
+    const record = {
+      kind: 'instagram',
+      title: 'Spring',
+      posts: [{}, {}, {}],
+      format: { key: '4x5', label: 'Portrait 4:5' },
+    };
+    expect(recentEntryForPostSet('/ig.lfproject', record)).toEqual({
+      path: '/ig.lfproject',
+      title: 'Spring',
+      spreadCount: 3,
+      sizeLabel: 'Portrait 4:5',
+      kind: 'instagram',
+    });
+    expect(recentEntryForPostSet('/x', { format: 'odd' })).toMatchObject({ spreadCount: 0, sizeLabel: '' });
   });
 
   it('builds an album entry even from a record missing its fields', () => {

@@ -33,19 +33,16 @@ interface PostSetLikeRecord {
   title?: unknown;
   posts?: unknown;
   format?: unknown;
-  formatLabel?: unknown;
 }
 
-export function recentEntryForPostSet(
-  path: string,
-  project: PostSetLikeRecord,
-  formatLabel: string,
-): RecentEntryInput {
+/** On creation and on opening a post set counts its posts; a save from the studio counts slides instead. */
+export function recentEntryForPostSet(path: string, project: PostSetLikeRecord): RecentEntryInput {
+  const format = project.format as { label?: unknown } | null | undefined;
   return {
     path,
     title: text(project.title),
     spreadCount: Array.isArray(project.posts) ? project.posts.length : 0,
-    sizeLabel: formatLabel,
+    sizeLabel: text(format && typeof format === 'object' ? format.label : ''),
     kind: 'instagram',
   };
 }
