@@ -52,7 +52,7 @@ describe('putting photos into slots', () => {
     state().setSlotFrame('A', index, OWN);
     state().movePhotoBetweenSlots({ spreadId: 'A', slotIndex: 0 }, { spreadId: 'A', slotIndex: index });
     expect(state().album).toBe(before);
-    expect(state().past).toHaveLength(2);
+    expect(state().past).toHaveLength(3);
   });
 
   it('an unknown spread records the step but changes nothing, not even the focus', () => {

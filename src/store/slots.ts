@@ -178,7 +178,6 @@ export function slotOperations(ctx: StoreContext) {
       const album = get().album;
       if (!album) return;
       if (source.spreadId === target.spreadId && source.slotIndex === target.slotIndex) return;
-      if (!isSlotIndex(target.slotIndex)) return;
       const from = findSpread(album, source.spreadId);
       const to = findSpread(album, target.spreadId);
       if (!from || !to) return;
@@ -188,6 +187,8 @@ export function slotOperations(ctx: StoreContext) {
       const s = String(source.slotIndex);
       const t = String(target.slotIndex);
       recordHistory(ctx, (current, state) => {
+        // A key that is no slot index would hide the photo where nobody can reach it.
+        if (!isSlotIndex(target.slotIndex)) return { focusedSpreadId: target.spreadId };
         const templates = state.customTemplates;
         let next = current;
         if (from === to) {
