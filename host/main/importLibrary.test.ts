@@ -28,6 +28,8 @@ describe('libraryFileName', () => {
     ['Hochzeit Müller.jpeg', 'lz3k9w1a-4fh2qd-Hochzeit_M_ller.jpeg'],
     ['archive.tar.png', 'lz3k9w1a-4fh2qd-archive_tar.png'],
     ['no-extension', 'lz3k9w1a-4fh2qd-no-extension'],
+    // One character outside the Basic Plane is one underscore, not one per UTF-16 half.
+    ['💍 Ring.jpg', 'lz3k9w1a-4fh2qd-__Ring.jpg'],
     [`${'a'.repeat(96)}.jpg`, `lz3k9w1a-4fh2qd-${'a'.repeat(60)}.jpg`],
   ])('%s → %s', (source, expected) => {
     expect(libraryFileName(source, now, '4fh2qd')).toBe(expected);
@@ -103,17 +105,20 @@ describe('copyIntoLibrary', () => {
 
 describe('readPhotoRating', () => {
   it.each([
-    ['XMP 4', 'jpeg', 4, 4],
-    ['XMP 4.5 rounds half up', 'jpeg', 4.5, 5],
-    ['XMP 0', 'jpeg', 0, 0],
-    ['rejected -1', 'jpeg', -1, null],
-    ['above five', 'jpeg', 6, null],
-    ['not a number', 'jpeg', 'five', null],
-    ['no rating', 'jpeg', undefined, null],
-    ['PNG iTXt XMP 3', 'png', 3, 3],
-  ] as const)('%s', async (_label, format, rating, expected) => {
+    ['XMP 4', 'jpeg', 4, undefined, 4],
+    ['XMP 4.5 rounds half up', 'jpeg', 4.5, undefined, 5],
+    ['XMP 0', 'jpeg', 0, undefined, 0],
+    ['rejected -1', 'jpeg', -1, undefined, null],
+    ['above five', 'jpeg', 6, undefined, null],
+    ['not a number', 'jpeg', 'five', undefined, null],
+    ['no rating', 'jpeg', undefined, undefined, null],
+    ['PNG iTXt XMP 3', 'png', 3, undefined, 3],
+    // Windows Explorer writes the stars and a percentage under the same tag name.
+    ['XMP 4 beside a Windows percentage of 75', 'jpeg', 4, 75, 4],
+    ['only a Windows percentage', 'jpeg', undefined, 75, null],
+  ] as const)('%s', async (_label, format, rating, ratingPercent, expected) => {
     const log = vi.fn();
-    const path = await writeImage(join(dir, `photo.${format}`), format, { rating });
+    const path = await writeImage(join(dir, `photo.${format}`), format, { rating, ratingPercent });
     expect(await readPhotoRating(path, log)).toBe(expected);
     expect(log).not.toHaveBeenCalled();
   });

@@ -52,7 +52,7 @@ export function libraryFileName(
   const ext = extname(sourceName);
   const base = sourceName
     .slice(0, sourceName.length - ext.length)
-    .replace(/[^A-Za-z0-9_-]/g, '_')
+    .replace(/[^A-Za-z0-9_-]/gu, '_')
     .slice(0, LIBRARY_BASE_MAX);
   return `${now.toString(36)}-${random}-${base}${ext}`;
 }
@@ -86,6 +86,8 @@ export async function copyIntoLibrary(sourcePath: string, destDir: string): Prom
 // Only IFD0 (EXIF `Rating`) and XMP are parsed: the rating read must stay a small share of an import.
 // The reader's chunked mode leaves its file handle open when parsing throws (damaged or empty files),
 // so it reads the file in one go instead; the copy was just written and is still in the page cache.
+// Output stays per block: Windows Explorer writes `MicrosoftPhoto:Rating` (a 0 to 99 percentage)
+// beside `xmp:Rating`, and a merged set would let the percentage overwrite the stars.
 const RATING_OPTIONS = {
   chunked: false,
   tiff: true,
@@ -98,19 +100,22 @@ const RATING_OPTIONS = {
   iptc: false,
   jfif: false,
   ihdr: false,
-  mergeOutput: true,
+  mergeOutput: false,
 };
+
+type RatingBlocks = { xmp?: { Rating?: unknown }; ifd0?: { Rating?: unknown } } | undefined;
 
 /** Star rating 0 to 5 from the merged EXIF/XMP `Rating`; -1 (rejected) and nonsense give null. */
 export async function readPhotoRating(path: string, log: Log): Promise<number | null> {
-  let tags: Record<string, unknown> | undefined;
+  let blocks: RatingBlocks;
   try {
-    tags = await exifr.parse(path, RATING_OPTIONS);
+    blocks = await exifr.parse(path, RATING_OPTIONS);
   } catch (err) {
     log('Failed to read rating', path, errorText(err));
     return null;
   }
-  return ratingFromTag(tags?.Rating);
+  // The XMP stars win, as in the merged view where XMP is read last; EXIF's own tag is the fallback.
+  return ratingFromTag(blocks?.xmp?.Rating ?? blocks?.ifd0?.Rating);
 }
 
 export function ratingFromTag(value: unknown): number | null {

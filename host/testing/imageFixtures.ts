@@ -14,6 +14,11 @@ export interface FixtureOptions {
   seed?: number;
   /** Written as XMP `xmp:Rating`, exactly as given (so "-1", 6 and 4.5 can be tried). */
   rating?: number | string;
+  /**
+   * Written after `xmp:Rating` as `MicrosoftPhoto:Rating`, the 0 to 99 percentage Windows
+   * Explorer stores beside the stars.
+   */
+  ratingPercent?: number;
   /** EXIF orientation tag (JPEG only). */
   orientation?: number;
   /** Fine grain on top of the smooth picture, so JPEGs compress like camera files. */
@@ -26,11 +31,14 @@ export interface FixtureOptions {
 export const HEIC_FIXTURE = fileURLToPath(new URL('./fixtures/gradient-160x120.heic', import.meta.url));
 export const HEIC_FIXTURE_SIZE = { width: 160, height: 120 };
 
-export function xmpPacket(rating: number | string): string {
+export function xmpPacket(rating: number | string | undefined, ratingPercent?: number): string {
+  const stars = rating === undefined ? '' : ` xmp:Rating="${rating}"`;
+  const percent = ratingPercent === undefined ? '' : ` MicrosoftPhoto:Rating="${ratingPercent}"`;
   return (
     '<?xpacket begin="\ufeff" id="W5M0MpCehiHzreSzNTczkc9d"?>' +
     '<x:xmpmeta xmlns:x="adobe:ns:meta/"><rdf:RDF xmlns:rdf="http://www.w3.org/1999/02/22-rdf-syntax-ns#">' +
-    `<rdf:Description rdf:about="" xmlns:xmp="http://ns.adobe.com/xap/1.0/" xmp:Rating="${rating}"/>` +
+    '<rdf:Description rdf:about="" xmlns:xmp="http://ns.adobe.com/xap/1.0/"' +
+    ` xmlns:MicrosoftPhoto="http://ns.microsoft.com/photo/1.0/"${stars}${percent}/>` +
     '</rdf:RDF></x:xmpmeta><?xpacket end="w"?>'
   );
 }
@@ -147,7 +155,9 @@ async function bmpBytes(image: Sharp): Promise<Buffer> {
 export async function imageBytes(format: FixtureFormat, options: FixtureOptions = {}): Promise<Buffer> {
   let image = picture(options);
   if (options.orientation !== undefined) image = image.withMetadata({ orientation: options.orientation });
-  const xmp = options.rating === undefined ? undefined : xmpPacket(options.rating);
+  const { rating, ratingPercent } = options;
+  const xmp =
+    rating === undefined && ratingPercent === undefined ? undefined : xmpPacket(rating, ratingPercent);
   switch (format) {
     case 'jpeg':
       return (xmp ? image.withXmp(xmp) : image).jpeg({ quality: options.quality ?? 90 }).toBuffer();
