@@ -70,6 +70,8 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
   const canvasView = useAlbumStore((s) => s.canvasView);
   const templatePanelOpen = useAlbumStore((s) => s.templatePanelOpen);
   const assetLibraryOpen = useAlbumStore((s) => s.assetLibraryOpen);
+  const canUndo = useAlbumStore((s) => s.past.length > 0);
+  const canRedo = useAlbumStore((s) => s.future.length > 0);
   if (!album) return null;
   const badge = albumBadge(album);
 
@@ -93,10 +95,10 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
       </div>
 
       <div className="top-bar-tools">
-        <BarButton title="Undo (Cmd+Z)" onClick={() => run('undo')}>
+        <BarButton title="Undo (Cmd+Z)" disabled={!canUndo} onClick={() => run('undo')}>
           <Undo2 size={16} />
         </BarButton>
-        <BarButton title="Redo (Cmd+Shift+Z)" onClick={() => run('redo')}>
+        <BarButton title="Redo (Cmd+Shift+Z)" disabled={!canRedo} onClick={() => run('redo')}>
           <Redo2 size={16} />
         </BarButton>
         <span className="bar-sep" aria-hidden />
