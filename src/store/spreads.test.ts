@@ -18,10 +18,11 @@ describe('inserting and reordering spreads', () => {
   ])('insertSpread at %d lands at position %d', (position, at) => {
     const { state } = openStore(album([spread('A'), spread('B')]));
     state().insertSpread(position);
-    const list = state().album!.spreads;
-    expect(list).toHaveLength(3);
-    expect(list[at]).toMatchObject({ templateId: 'full-bleed', background: '#ffffff', slots: {} });
-    expect(list.filter((s) => s.id === 'A' || s.id === 'B')).toHaveLength(2);
+    const order = ids(state).map((id) => (id === 'A' || id === 'B' ? id : 'new'));
+    const expected = ['A', 'B'];
+    expected.splice(at, 0, 'new');
+    expect(order).toEqual(expected);
+    expect(state().album!.spreads[at]).toMatchObject({ templateId: 'full-bleed', slots: {}, frames: [] });
     expect(state().past).toHaveLength(1);
   });
 
