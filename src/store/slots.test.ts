@@ -335,10 +335,19 @@ describe('deleting slots', () => {
     expect([state().multiSelectedSlotIndexes, state().multiSelectedFrameIds]).toEqual([[], []]);
   });
 
-  it('deleteSlots refuses to remove every slot', () => {
-    const { state } = threeSlots();
-    state().deleteSlots('A', [0, 1, 2]);
+  it.each([
+    ['every slot', 'A', [0, 1, 2]],
+    ['as many indexes as slots, one repeated', 'A', [0, 0, 1]],
+    ['as many indexes as slots, one no whole number', 'A', [0, 1, 2.5]],
+    ['an unknown spread', 'ghost', [0]],
+  ])('deleteSlots refuses %s and records nothing', (_case, spreadId, indexes) => {
+    const { state } = threeSlots({}, { 0: 'a' });
+    state().selectSlot('A', 0);
+    const before = state().album;
+    state().deleteSlots(spreadId, indexes);
+    expect(state().album).toBe(before);
     expect(state().past).toEqual([]);
+    expect(state().selectedSlot).toEqual({ spreadId: 'A', slotIndex: 0 });
   });
 
   it('deleteGroupElements listing every slot keeps the slots but removes the listed decorations', () => {

@@ -320,8 +320,9 @@ export function slotOperations(ctx: StoreContext) {
       const album = get().album;
       const spread = album && findSpread(album, spreadId);
       if (!spread) return;
+      // The guard counts the list as given, so a repeated or stray index can never let the last slot go.
+      if (effectiveRects(spread, get().customTemplates).length - indexes.length < 1) return;
       const listed = uniqueSlotIndexes(indexes);
-      if (effectiveRects(spread, get().customTemplates).length - listed.length < 1) return;
       recordHistory(ctx, (current, state) => ({
         album: updateSpread(current, spreadId, (s) => removeSlots(s, listed, state.customTemplates)),
         ...NO_SELECTION,
