@@ -260,7 +260,11 @@ test.describe('autosave', () => {
   });
 });
 
-test('a damaged project file shows the toast and keeps what was open', async ({ page, dialogs, workDir }) => {
+test('a damaged, foreign or post-set file shows its toast and keeps what was open', async ({
+  page,
+  dialogs,
+  workDir,
+}) => {
   const damaged = path.join(workDir, 'damaged.lfproject');
   await writeFile(damaged, '{"title": "half a file", "spreads": [');
   const notAlbum = path.join(workDir, 'other.json');
@@ -277,10 +281,17 @@ test('a damaged project file shows the toast and keeps what was open', async ({ 
   await dialogs.openFile(good);
   await expect(page.locator('.album-title')).toHaveText('Kept Open');
 
-  for (const file of [damaged, notAlbum]) {
+  const postSet = path.join(workDir, 'posts.lfproject');
+  await writeFile(postSet, JSON.stringify({ kind: 'instagram', title: 'Posts', posts: [], photos: [] }));
+  const refusals: [string, string][] = [
+    [damaged, 'Could not parse the album file.'],
+    [notAlbum, 'Could not parse the album file.'],
+    [postSet, 'That file is an Instagram post set, not an album. Open it from Your Projects.'],
+  ];
+  for (const [file, message] of refusals) {
     await page.getByTitle('Open', { exact: true }).click();
     await dialogs.openFile(file);
-    await expect(page.getByText('Could not parse the album file.').last()).toBeVisible();
+    await expect(page.getByText(message).last()).toBeVisible();
     await expect(page.locator('.album-title')).toHaveText('Kept Open');
     await expect(page.locator('.badge')).toHaveText('12 × 24" · 3 spreads (6 pages)');
   }
