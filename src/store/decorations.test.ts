@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FrameElement } from '../model';
+import type { Frame, FrameElement } from '../model';
 import { newFrameElement, newImageElement, newTextElement, TEXT_PRESETS } from '../model';
 import { album, OWN_RECT, openStore, SLOT_RECT, spread, twoSlotStore } from './testHarness';
 
@@ -118,15 +118,20 @@ describe('changing decorations', () => {
           frames: [
             frame({ id: 'b0', boundSlotIndex: 0, x: 1 }),
             frame({ id: 'b9', boundSlotIndex: 9, x: 2 }),
+            // Bound images come only from files and packs; they must be freeable all the same.
+            { ...newImageElement({ id: 'i0', x: 3 }), boundSlotIndex: 0 } as unknown as Frame,
           ],
         }),
       ]),
     );
     state().unbindFrame('A', 'b0');
     state().unbindFrame('A', 'b9');
-    const [b0, b9] = state().album!.spreads[0].frames;
+    state().unbindFrame('A', 'i0');
+    const [b0, b9, i0] = state().album!.spreads[0].frames;
     expect(b0).toMatchObject({ ...SLOT, boundSlotIndex: null });
     expect(b9).toMatchObject({ x: 2, y: 20, boundSlotIndex: null });
+    expect(i0).toMatchObject({ ...SLOT, boundSlotIndex: null });
+    expect(state().past).toHaveLength(3);
   });
 
   it('unbindFrame of a free decoration does nothing and records nothing', () => {

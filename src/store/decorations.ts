@@ -21,6 +21,7 @@ import {
 } from './albumEdit';
 import type { StoreContext } from './context';
 import { editAlbum, recordHistory } from './history';
+import { boundIndex } from './slots';
 import type { AlbumStoreState } from './state';
 
 /** What an overlay image is made from: an Asset Library entry, or any record with its fields. */
@@ -172,8 +173,9 @@ export function decorationOperations(ctx: StoreContext) {
     unbindFrame(spreadId: string, frameId: string) {
       const spread = spreadOf(spreadId);
       const frame = spread?.frames.find((f) => f.id === frameId);
-      if (!spread || !frame || frame.kind !== 'frame' || frame.boundSlotIndex == null) return;
-      const slotRect = displayedRects(spread, get().customTemplates)[frame.boundSlotIndex];
+      const bound = frame ? boundIndex(frame) : null;
+      if (!spread || bound === null) return;
+      const slotRect = displayedRects(spread, get().customTemplates)[bound];
       editAlbum(ctx, (album) =>
         updateSpread(album, spreadId, (s) =>
           updateFrame(

@@ -61,7 +61,8 @@ function closeGap<T>(map: SlotMap<T>, r: number): SlotMap<T> {
   return out;
 }
 
-function boundIndex(f: Frame): number | null {
+/** The slot a decoration follows; images read from files or packs may carry a binding too. */
+export function boundIndex(f: Frame): number | null {
   return 'boundSlotIndex' in f && f.boundSlotIndex != null ? f.boundSlotIndex : null;
 }
 
