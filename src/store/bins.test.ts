@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { album, openStore, photo, spread } from './testHarness';
 
+type Store = ReturnType<typeof openStore>['state'];
+
 describe('bins', () => {
   it('adds trimmed bins, renames, and refuses blank names without recording', () => {
     const { state } = openStore(album([spread('A')]));
@@ -35,9 +37,16 @@ describe('bins', () => {
     expect(state().album!.photos[2]).toBe(p3);
   });
 
-  it('does not file a photo into a bin that does not exist', () => {
-    const { state } = openStore(album([spread('A')], [photo('p1')]));
-    state().togglePhotoBin('p1', 'ghost');
-    expect(state().album!.photos[0].binIds).toEqual([]);
+  it.each([
+    ['files a photo into a bin that does not exist', (s: Store) => s().togglePhotoBin('p1', 'ghost')],
+    ['toggles an unknown photo', (s: Store) => s().togglePhotoBin('ghost', 'b1')],
+    ['deletes an unknown bin', (s: Store) => s().deleteBin('ghost')],
+    ['renames an unknown bin', (s: Store) => s().renameBin('ghost', 'New')],
+  ])('%s: the step is recorded but the album stays the very same', (_case, run) => {
+    const doc = album([spread('A')], [photo('p1', { binIds: ['b1'] })], { bins: [{ id: 'b1', name: 'x' }] });
+    const { state } = openStore(doc);
+    run(state);
+    expect(state().album).toBe(doc);
+    expect(state().past).toHaveLength(1);
   });
 });

@@ -1,6 +1,7 @@
 import { newElementId } from '../model';
 import type { StoreContext } from './context';
 import { editAlbum } from './history';
+import { mapPhotos } from './photos';
 
 export function binOperations(ctx: StoreContext) {
   return {
@@ -21,28 +22,25 @@ export function binOperations(ctx: StoreContext) {
     },
 
     deleteBin(binId: string) {
-      editAlbum(ctx, (album) => ({
-        ...album,
-        bins: album.bins.filter((b) => b.id !== binId),
-        photos: album.photos.map((p) =>
+      editAlbum(ctx, (album) => {
+        const cleared = mapPhotos(album, (p) =>
           p.binIds.includes(binId) ? { ...p, binIds: p.binIds.filter((id) => id !== binId) } : p,
-        ),
-      }));
+        );
+        if (!album.bins.some((b) => b.id === binId)) return cleared;
+        return { ...cleared, bins: album.bins.filter((b) => b.id !== binId) };
+      });
     },
 
     togglePhotoBin(photoId: string, binId: string) {
-      editAlbum(ctx, (album) => ({
-        ...album,
-        photos: album.photos.map((p) => {
+      editAlbum(ctx, (album) =>
+        mapPhotos(album, (p) => {
           if (p.id !== photoId) return p;
+          if (p.binIds.includes(binId)) return { ...p, binIds: p.binIds.filter((id) => id !== binId) };
           // A stale bin id would be a bin nobody can see or remove again.
-          if (!p.binIds.includes(binId) && !album.bins.some((b) => b.id === binId)) return p;
-          const binIds = p.binIds.includes(binId)
-            ? p.binIds.filter((id) => id !== binId)
-            : [...p.binIds, binId];
-          return { ...p, binIds };
+          if (!album.bins.some((b) => b.id === binId)) return p;
+          return { ...p, binIds: [...p.binIds, binId] };
         }),
-      }));
+      );
     },
   };
 }

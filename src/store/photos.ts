@@ -31,8 +31,8 @@ function withMetadata(photo: Photo, meta: Omit<PhotoMetadata, 'id'>): Photo {
   };
 }
 
-/** Rebuilds only the photos `change` returns a new record for. */
-function mapPhotos(album: Album, change: (photo: Photo) => Photo): Album {
+/** Rebuilds only the photos `change` returns a new record for; with none, the album stays as it is. */
+export function mapPhotos(album: Album, change: (photo: Photo) => Photo): Album {
   let changed = false;
   const photos = album.photos.map((p) => {
     const next = change(p);
