@@ -1,7 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
-export const SESSION_COOKIE = 'lumenfold_session';
 export const TOKEN_PARAM = 'token';
 
 export type Verdict =
@@ -13,6 +12,8 @@ export interface Session {
   /** Put in the start URL; whoever presents it once gets the session cookie. */
   readonly token: string;
   readonly origin: string;
+  /** Cookies ignore the port, so each run names its own: two runs side by side keep their sessions. */
+  readonly cookieName: string;
   startUrl(path?: string): string;
   checkRequest(req: Pick<IncomingMessage, 'headers' | 'url'>): Verdict;
   checkUpgrade(req: Pick<IncomingMessage, 'headers' | 'url'>): Verdict;
@@ -47,7 +48,11 @@ export function createSession(port: number, host = '127.0.0.1'): Session {
   const secret = randomBytes(32).toString('base64url');
   const hostHeader = `${host}:${port}`;
   const origin = `http://${hostHeader}`;
-  const setCookie = `${SESSION_COOKIE}=${secret}; HttpOnly; SameSite=Strict; Path=/`;
+  const cookieName = `lumenfold_session_${port}`;
+  const setCookie = `${cookieName}=${secret}; HttpOnly; SameSite=Strict; Path=/`;
+  // The start URL sits in the browser's command line, which other users of the machine can
+  // read; once our window has traded it, the token opens nothing any more.
+  let tokenSpent = false;
 
   function hostVerdict(req: Pick<IncomingMessage, 'headers'>): Verdict | undefined {
     if (req.headers.host !== hostHeader) return { kind: 'refuse', status: 403, reason: 'Forbidden host' };
@@ -55,12 +60,13 @@ export function createSession(port: number, host = '127.0.0.1'): Session {
   }
 
   function hasCookie(req: Pick<IncomingMessage, 'headers'>): boolean {
-    return sameSecret(cookieValue(req.headers.cookie, SESSION_COOKIE), secret);
+    return sameSecret(cookieValue(req.headers.cookie, cookieName), secret);
   }
 
   return {
     token,
     origin,
+    cookieName,
     startUrl(path = '/') {
       return `${origin}${path}?${TOKEN_PARAM}=${token}`;
     },
@@ -70,10 +76,14 @@ export function createSession(port: number, host = '127.0.0.1'): Session {
       const url = new URL(req.url ?? '/', origin);
       const offered = url.searchParams.get(TOKEN_PARAM);
       if (offered !== null) {
-        if (!sameSecret(offered, token)) return { kind: 'refuse', status: 401, reason: 'Unauthorized' };
         url.searchParams.delete(TOKEN_PARAM);
         // Redirect so the token leaves the address bar and the history.
-        return { kind: 'exchange', location: `${url.pathname}${url.search}`, setCookie };
+        const location = `${url.pathname}${url.search}`;
+        if (hasCookie(req)) return { kind: 'exchange', location, setCookie };
+        if (tokenSpent || !sameSecret(offered, token))
+          return { kind: 'refuse', status: 401, reason: 'Unauthorized' };
+        tokenSpent = true;
+        return { kind: 'exchange', location, setCookie };
       }
       return hasCookie(req) ? { kind: 'allow' } : { kind: 'refuse', status: 401, reason: 'Unauthorized' };
     },

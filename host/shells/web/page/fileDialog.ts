@@ -91,7 +91,7 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
     let anchor = -1;
     let showHidden = false;
     let filterIndex = 0;
-    let busy = false;
+    let started: Promise<void> = Promise.resolve();
 
     const upButton = el('button', {
       type: 'button',
@@ -226,9 +226,7 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
     }
 
     async function navigate(target: string, base?: string, preselect?: string): Promise<boolean> {
-      busy = true;
       const reply = await source.listFolder({ path: target, base, showHidden });
-      busy = false;
       if (!reply.ok) {
         say(reply.error);
         return false;
@@ -304,13 +302,14 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
     }
 
     async function accept() {
-      if (busy) return;
+      await started;
       if (config.mode === 'save') await acceptSave();
       else await acceptOpen();
     }
 
     /** A typed location: folders are entered, an existing file is taken, anything else is an error. */
     async function goToTyped() {
+      await started;
       const typed = location.value.trim();
       const info = await source.inspectPath({ path: typed, base: folder });
       if (info.kind === 'folder') {
@@ -422,29 +421,31 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
     cancelButton.addEventListener('click', () => finish(null));
     acceptButton.addEventListener('click', () => void accept());
 
-    // Where to start: the folder of `defaultPath`, with its file name proposed or preselected.
-    void (async () => {
+    // The proposed name and the focus are set at once, so nothing typed early is overwritten
+    // when the first listing arrives.
+    if (config.mode === 'save') {
+      nameInput.value = lastSegment(config.defaultPath);
+      nameInput.focus();
+      const dot = nameInput.value.lastIndexOf('.');
+      nameInput.setSelectionRange(0, dot > 0 ? dot : nameInput.value.length);
+    } else list.focus();
+    let nameEdited = false;
+    nameInput.addEventListener('input', () => (nameEdited = true), { once: true });
+
+    // Where to start: the folder of `defaultPath`, its file preselected when opening.
+    started = (async () => {
       const start = config.defaultPath ? await source.inspectPath({ path: config.defaultPath }) : null;
       let startFolder = '';
       let startName = '';
-      if (start?.kind === 'folder') startFolder = start.path;
-      else if (start) {
+      if (start?.kind === 'folder') {
+        startFolder = start.path;
+        if (config.mode === 'save' && !nameEdited) nameInput.value = '';
+      } else if (start?.parentExists) {
         startName = lastSegment(start.path);
         startFolder = start.path.slice(0, -startName.length);
-        if (!start.parentExists) startFolder = '';
       }
-      if (config.mode === 'save') nameInput.value = startName;
-      const ok = await navigate(
-        startFolder,
-        undefined,
-        config.mode === 'open' ? startName || undefined : undefined,
-      );
-      if (!ok) await navigate('');
-      if (config.mode === 'save') {
-        nameInput.focus();
-        const dot = nameInput.value.lastIndexOf('.');
-        nameInput.setSelectionRange(0, dot > 0 ? dot : nameInput.value.length);
-      } else list.focus();
+      const preselect = config.mode === 'open' ? startName || undefined : undefined;
+      if (!(await navigate(startFolder, undefined, preselect))) await navigate('');
     })();
   });
 }
