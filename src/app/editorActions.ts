@@ -1,4 +1,5 @@
 import type { AlbumApi } from '../../host/bridge/contract';
+import type { MenuActionId as HostMenuActionId } from '../../host/main/menu';
 import { planDeletion } from './deletion';
 import type { FileFlows } from './fileFlows';
 import type { ShortcutActionId } from './shortcuts';
@@ -26,6 +27,11 @@ export const MENU_ACTION_IDS = [
 ] as const;
 
 export type MenuActionId = (typeof MENU_ACTION_IDS)[number];
+
+// The host's menu model and this list must name the same actions; either drifting fails to compile.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : never) : never;
+const menuIdsMatchHost: Same<MenuActionId, HostMenuActionId> = true;
+void menuIdsMatchHost;
 export type EditorActionId = MenuActionId | ShortcutActionId;
 
 export const ZOOM_STEP = 0.05;
