@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CLOSE_PROMPT, createCloseGuard } from './closeGuard';
+import { createCloseGuard } from './closeGuard';
 import { createSendHandlers } from './handlers';
 import { scriptedDesktop } from './scriptedDesktop';
 
@@ -43,11 +43,12 @@ describe('close guard', () => {
   });
 
   it.each([
-    ['Cancel', CANCEL],
-    ['Escape', CLOSE_PROMPT.cancelId],
-    ['a box that failed to show', new Error('no window')],
-  ])('%s keeps the window open and asks again next time', async (_, response) => {
-    const { desktop, guard, send } = guardWith([response, CANCEL]);
+    ['Cancel', [CANCEL]],
+    // A dismissed box answers with its cancel button, as the platform reports Escape.
+    ['Escape', []],
+    ['a box that failed to show', [new Error('no window')]],
+  ])('%s keeps the window open and asks again next time', async (_, responses) => {
+    const { desktop, guard, send } = guardWith(responses);
     send['unsaved-state'](true);
     expect(await answerOf(guard.windowWantsToClose())).toBe('cancel');
     expect(desktop.closes).toEqual([]);

@@ -2,13 +2,63 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
-import { REQUEST_CHANNELS, type RequestChannel } from '../bridge/contract';
+import { BRIDGE_OPERATIONS, REQUEST_CHANNELS, type RequestChannel } from '../bridge/contract';
 import { createHandlers, type ImportPipeline } from './handlers';
 import { freshTestHostPerTest } from './testHost';
 
 const t = freshTestHostPerTest();
 
+// Method, channel and kind of every bridge operation, written out as the page and the host agree on them.
+const BRIDGE_TABLE = `
+selectPhotos select-photos request
+regenerateThumbnails regenerate-thumbnails request
+importPaths import-paths request
+getPathForFile - local
+saveAlbum save-album request
+saveAlbumToPath save-album-to-path request
+loadAlbum load-album request
+loadAlbumFromPath load-album-from-path request
+exportImages export-images request
+getAppVersion get-app-version request
+getSettings get-settings request
+saveSettings save-settings request
+getRecentProjects get-recent-projects request
+saveRecentProjects save-recent-projects request
+pathExists path-exists request
+selectEditorExecutable select-editor-executable request
+openWithEditor open-with-editor request
+watchPhoto watch-photo request
+unwatchPhoto unwatch-photo request
+onPhotoChanged photo-changed subscribe
+getCustomTemplates get-custom-templates request
+saveCustomTemplates save-custom-templates request
+getBundledTemplatePacks get-bundled-template-packs request
+saveTemplatePack save-template-pack request
+loadTemplatePack load-template-pack request
+importAssetBytes import-asset-bytes request
+getAssets get-assets request
+saveAssets save-assets request
+selectAssets select-assets request
+importAssetPaths import-asset-paths request
+deleteAsset delete-asset request
+onMenuAction menu:action subscribe
+notifyUnsaved unsaved-state send
+confirmCloseAfterSave close-after-save send
+onOpenFilePath open-file-path subscribe`;
+
 describe('channel table', () => {
+  it('names every bridge method with its channel and kind', () => {
+    const expected = Object.fromEntries(
+      BRIDGE_TABLE.trim()
+        .split('\n')
+        .map((line) => {
+          const [method, channel, kind] = line.split(' ');
+          return [method, { kind, channel: channel === '-' ? null : channel }];
+        }),
+    );
+    expect(BRIDGE_OPERATIONS).toEqual(expected);
+  });
+
   it('serves exactly the request channels of the bridge', () => {
     expect(Object.keys(t.handlers).sort()).toEqual([...REQUEST_CHANNELS].sort());
     expect(REQUEST_CHANNELS).toContain('save-album-to-path');

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acceleratorLabel, buildMenu, MENU_MODEL, type MenuItemModel, parseAccelerator } from './menu';
 
-const actions = (items: readonly MenuItemModel[]) =>
-  items.flatMap((item) =>
-    item.kind === 'action' ? [[item.label, item.actionId, item.accelerator ?? null]] : [],
-  );
-
 describe('menu model', () => {
   it('leads with the application menu on macOS only', () => {
     expect(buildMenu('darwin').map((m) => m.label)).toEqual([
@@ -30,26 +25,80 @@ describe('menu model', () => {
     expect(buildMenu('darwin')[0].role).toBe('appMenu');
   });
 
-  it('sends every File item with its shortcut, Save without one', () => {
-    const file = MENU_MODEL.find((m) => m.label === 'File');
-    expect(actions(file?.items ?? [])).toEqual([
-      ['New Project', 'new-project', 'CmdOrCtrl+N'],
-      ['Open…', 'open', 'CmdOrCtrl+O'],
-      ['Save', 'save', null],
-      ['Save As…', 'save-as', 'CmdOrCtrl+Shift+S'],
-      ['Export…', 'export', 'CmdOrCtrl+E'],
-      ['Back to Projects', 'home', null],
-    ]);
-    expect(file?.items.map((i) => i.kind)).toEqual([
-      'action',
-      'action',
-      'action',
-      'action',
-      'separator',
-      'action',
-      'separator',
-      'action',
-    ]);
+  // [label, what it does, shortcut]; '—' is a separator.
+  const rows = (items: readonly MenuItemModel[]) =>
+    items.map((item) => {
+      if (item.kind === 'separator') return '—';
+      const does =
+        item.kind === 'action' ? item.actionId : item.kind === 'role' ? `role:${item.role}` : item.command;
+      return [item.label, does, 'accelerator' in item ? (item.accelerator ?? null) : null];
+    });
+
+  it.each([
+    [
+      'File',
+      [
+        ['New Project', 'new-project', 'CmdOrCtrl+N'],
+        ['Open…', 'open', 'CmdOrCtrl+O'],
+        ['Save', 'save', null],
+        ['Save As…', 'save-as', 'CmdOrCtrl+Shift+S'],
+        '—',
+        ['Export…', 'export', 'CmdOrCtrl+E'],
+        '—',
+        ['Back to Projects', 'home', null],
+      ],
+    ],
+    [
+      'Edit',
+      [
+        ['Undo', 'undo', null],
+        ['Redo', 'redo', null],
+        '—',
+        ['Cut', 'role:cut', 'CmdOrCtrl+X'],
+        ['Copy', 'role:copy', 'CmdOrCtrl+C'],
+        ['Paste', 'role:paste', 'CmdOrCtrl+V'],
+        ['Select All', 'role:selectAll', 'CmdOrCtrl+A'],
+      ],
+    ],
+    [
+      'View',
+      [
+        ['Toggle Grid View', 'toggle-grid-view', null],
+        '—',
+        ['Zoom In', 'zoom-in', 'CmdOrCtrl+='],
+        ['Zoom Out', 'zoom-out', 'CmdOrCtrl+-'],
+      ],
+    ],
+    [
+      'Templates',
+      [
+        ['Manage Templates…', 'templates', null],
+        ['New Template…', 'new-template', null],
+      ],
+    ],
+    [
+      'Tools',
+      [
+        ['Import Photos…', 'import-photos', null],
+        ['Import Wizard…', 'import-wizard', null],
+        ['Auto Build', 'auto-build', null],
+      ],
+    ],
+    ['Help', [['User Guide', 'open-user-guide', null]]],
+  ])('the %s menu holds its items in order, with their actions and shortcuts', (label, expected) => {
+    expect(rows(MENU_MODEL.find((m) => m.label === label)?.items ?? [])).toEqual(expected);
+  });
+
+  it('fills the Window menu and the macOS application menu from the platform', () => {
+    const roles = (menu?: { items: readonly MenuItemModel[] }) =>
+      (menu?.items ?? []).every((item) => item.kind === 'role' || item.kind === 'separator');
+    const window = MENU_MODEL.find((m) => m.label === 'Window');
+    expect(window?.role).toBe('windowMenu');
+    expect(roles(window)).toBe(true);
+    const app = buildMenu('darwin')[0];
+    expect(roles(app)).toBe(true);
+    expect(app.items).toContainEqual(expect.objectContaining({ label: 'About Lumenfold', role: 'about' }));
+    expect(app.items).toContainEqual(expect.objectContaining({ role: 'quit' }));
   });
 
   it('leaves the keys the page handles itself (undo, redo, save) free of menu shortcuts', () => {
@@ -57,14 +106,6 @@ describe('menu model', () => {
       i.kind === 'action' || i.kind === 'role' ? [i.accelerator] : [],
     );
     for (const key of ['CmdOrCtrl+Z', 'CmdOrCtrl+Shift+Z', 'CmdOrCtrl+S']) expect(taken).not.toContain(key);
-  });
-
-  it('gives every action id to one item only, and opens the guide on the host', () => {
-    const ids = MENU_MODEL.flatMap((m) => actions(m.items)).map(([, id]) => id);
-    expect(new Set(ids).size).toBe(ids.length);
-    expect(MENU_MODEL.at(-1)?.items).toEqual([
-      { kind: 'command', label: 'User Guide', command: 'open-user-guide' },
-    ]);
   });
 });
 

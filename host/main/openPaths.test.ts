@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createOpenPathRelay, PROJECT_FILE_RE, projectPathFromArgs } from './openPaths';
 import { scriptedDesktop } from './scriptedDesktop';
@@ -16,7 +17,7 @@ describe('PROJECT_FILE_RE', () => {
   });
 });
 
-const existing = new Set(['/p/Album.LFPROJECT', '/p/second.lfproject', '/p/notes.txt']);
+const existing = new Set(['/p/Album.LFPROJECT', '/p/second.lfproject', '/p/notes.txt', 'here.lfproject']);
 const exists = (p: string) => existing.has(p);
 
 describe('projectPathFromArgs', () => {
@@ -24,6 +25,7 @@ describe('projectPathFromArgs', () => {
     [['/opt/lumenfold', '/p/Album.LFPROJECT'], '/p/Album.LFPROJECT'],
     [['/opt/lumenfold', '--no-sandbox', '/p/gone.lfproject', '/p/second.lfproject'], '/p/second.lfproject'],
     [['/opt/lumenfold', '/p/notes.txt'], null],
+    [['/opt/lumenfold', 'here.lfproject'], path.resolve('here.lfproject')],
     [['/p/Album.LFPROJECT'], null],
     [[], null],
   ])('%j → %s', (argv, expected) => {

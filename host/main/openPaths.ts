@@ -1,4 +1,5 @@
 import { statSync } from 'node:fs';
+import path from 'node:path';
 import type { Desktop } from './desktop';
 
 /** Names the operating system may hand us as a project to open (".lfbook.json" is the old name). */
@@ -20,7 +21,10 @@ export function projectPathFromArgs(
   argv: readonly string[],
   exists: (candidate: string) => boolean = isExistingFile,
 ): string | null {
-  return argv.slice(1).find((arg) => PROJECT_FILE_RE.test(arg) && exists(arg)) ?? null;
+  const found = argv.slice(1).find((arg) => PROJECT_FILE_RE.test(arg) && exists(arg));
+  // A terminal may pass a name relative to its own folder; the page and the recent-projects
+  // list need the absolute path, which only this process can still resolve.
+  return found === undefined ? null : path.resolve(found);
 }
 
 export interface OpenPathRelay {

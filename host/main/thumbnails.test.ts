@@ -189,6 +189,40 @@ describe('thumbnail upgrade', () => {
     expect(await regenerateThumbnails(arg, ctx())).toEqual([]);
   });
 
+  it('regenerateThumbnails runs three upgrades at a time and answers in the order they finish', async () => {
+    const running = new Map<string, (result: boolean) => void>();
+    const started: string[] = [];
+    const upgrade = (photo: Partial<{ id: string }>) =>
+      new Promise<{ id: string; thumbPath: string } | null>((resolve) => {
+        const id = photo.id ?? '';
+        started.push(id);
+        running.set(id, (rewritten) => {
+          running.delete(id);
+          resolve(rewritten ? { id, thumbPath: `/thumbs/${id}` } : null);
+        });
+      });
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    const finish = async (id: string, rewritten = true) => {
+      running.get(id)?.(rewritten);
+      await settle();
+    };
+    const photos = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id, path: `/p/${id}.jpg`, thumbPath: null }));
+    const done = regenerateThumbnails(photos, ctx(), upgrade);
+    await settle();
+    expect([...running.keys()]).toEqual(['a', 'b', 'c']);
+    await finish('b');
+    expect([...running.keys()]).toEqual(['a', 'c', 'd']);
+    await finish('d', false);
+    await finish('a');
+    expect([...running.keys()]).toEqual(['c', 'e']);
+    await finish('e');
+    await finish('c');
+    expect(started).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect((await done).map((r) => r.id)).toEqual(['b', 'a', 'e', 'c']);
+  });
+
   it('regenerateThumbnails answers only the rewritten photos while the others keep their thumbnails', async () => {
     const small = await libraryPhoto('a-1-small.jpg', 3000, 600);
     const fine = await libraryPhoto('a-2-fine.jpg', 3000, 1600);

@@ -97,8 +97,17 @@ export async function maybeUpgradeThumb(
   }
 }
 
+type UpgradeOne = (
+  photo: Partial<ThumbnailUpgradeRequest>,
+  ctx: ImportContext,
+) => Promise<ThumbnailUpgrade | null>;
+
 /** Upgrades the listed photos three at a time; results arrive in the order the upgrades finish. */
-export async function regenerateThumbnails(list: unknown, ctx: ImportContext): Promise<ThumbnailUpgrade[]> {
+export async function regenerateThumbnails(
+  list: unknown,
+  ctx: ImportContext,
+  upgrade: UpgradeOne = maybeUpgradeThumb,
+): Promise<ThumbnailUpgrade[]> {
   const photos: unknown[] = Array.isArray(list) ? list : [];
   const results: ThumbnailUpgrade[] = [];
   let cursor = 0;
@@ -106,7 +115,7 @@ export async function regenerateThumbnails(list: unknown, ctx: ImportContext): P
     while (cursor < photos.length) {
       const photo = photos[cursor++];
       if (photo === null || typeof photo !== 'object') continue;
-      const upgraded = await maybeUpgradeThumb(photo as Partial<ThumbnailUpgradeRequest>, ctx);
+      const upgraded = await upgrade(photo as Partial<ThumbnailUpgradeRequest>, ctx);
       if (upgraded) results.push(upgraded);
     }
   };
