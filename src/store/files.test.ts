@@ -125,11 +125,18 @@ describe('settings', () => {
 });
 
 describe('recent projects', () => {
-  it('loads the list, dropping entries without a path; an unreadable list reads as empty', async () => {
+  it('loads the list, dropping entries without a path, repeated paths and entries past 12; an unreadable list reads as empty', async () => {
     const stored = [{ ...entry('/a'), savedAt: 5 }, { title: 'no path' }, 'junk'];
     const { state } = openStore(null, { recent: stored });
     await state().loadRecentProjects();
     expect(state().recentProjects).toEqual([stored[0]]);
+    const many = Array.from({ length: 14 }, (_, i) => ({
+      ...entry(`/p${i === 2 ? 0 : i}`),
+      savedAt: 20 - i,
+    }));
+    const long = openStore(null, { recent: many });
+    await long.state().loadRecentProjects();
+    expect(long.state().recentProjects).toEqual([...many.slice(0, 2), ...many.slice(3, 13)]);
     const broken = openStore(null, { recent: { not: 'a list' } });
     await broken.state().loadRecentProjects();
     expect(broken.state().recentProjects).toEqual([]);

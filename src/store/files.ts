@@ -37,6 +37,22 @@ function isRecentProject(value: unknown): value is RecentProject {
   return isRecord(value) && typeof value.path === 'string' && value.path !== '';
 }
 
+/**
+ * The stored list is newest first; a file edited by hand or by an older version may repeat a path
+ * or run long, and the launcher must still show each project once and no more than the limit.
+ */
+function recentListFrom(stored: unknown[]): RecentProject[] {
+  const seen = new Set<string>();
+  const list: RecentProject[] = [];
+  for (const entry of stored) {
+    if (!isRecentProject(entry) || seen.has(entry.path)) continue;
+    seen.add(entry.path);
+    list.push(entry);
+    if (list.length === RECENT_PROJECTS_LIMIT) break;
+  }
+  return list;
+}
+
 export function fileOperations(ctx: StoreContext) {
   const { get, set, ports } = ctx;
   const now = ports.now ?? Date.now;
@@ -69,7 +85,7 @@ export function fileOperations(ctx: StoreContext) {
       } catch {
         // An unreadable list reads as empty, like a missing one.
       }
-      set({ recentProjects: Array.isArray(list) ? list.filter(isRecentProject) : [] });
+      set({ recentProjects: Array.isArray(list) ? recentListFrom(list) : [] });
     },
 
     addRecentProject(entry: Omit<RecentProject, 'savedAt'>) {
