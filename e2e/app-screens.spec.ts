@@ -7,6 +7,8 @@ async function shoot(page: Page, name: string) {
 }
 
 test('launcher, setup and editor show their texts and defaults', async ({ page }) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (err) => pageErrors.push(err.message));
   await expect(page.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
   await expect(
     page.getByText('Start a new album, open an existing one, or pick up where you left off.'),
@@ -52,6 +54,10 @@ test('launcher, setup and editor show their texts and defaults', async ({ page }
   await expect(settings.getByRole('combobox')).toHaveValue('300000');
   await expect(settings.getByRole('button', { name: 'Choose Editor…' })).toBeVisible();
   await shoot(page, 'editor');
+
+  await page.getByTitle('Projects (back to launcher)').click();
+  await expect(page.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
+  expect(pageErrors).toEqual([]);
 });
 
 test('arrow keys move between spreads in the filmstrip only, and the library panel resizes within its limits', async ({
