@@ -147,7 +147,7 @@ describe('splitSlotsToNewSpread', () => {
               slotShapes: { 1: 'shape-heart', 2: 'shape-star' },
               slotFrames: { 0: OWN },
               slotStyles: { 0: { radius: 5 } },
-              frames: [bound('f1', 1), bound('f2', 2)],
+              frames: [bound('f1', 1), bound('f2', 2), bound('f7', 7)],
             },
             { 0: 'a', 1: { photoId: 'b', zoom: 2, frame: R2, zIndex: 9 }, 2: 'c' },
           ),
@@ -158,6 +158,8 @@ describe('splitSlotsToNewSpread', () => {
     );
     state().enterEditMode('A');
     state().selectSlot('A', 2);
+    state().toggleSlotMultiSelect('A', 0);
+    state().setDrawingSlotSpreadId('A');
     state().splitSlotsToNewSpread('A', [1, 1.5]);
     const [kept, split, last] = state().album!.spreads;
     expect(last.id).toBe('Z');
@@ -177,6 +179,7 @@ describe('splitSlotsToNewSpread', () => {
     ]);
     expect(kept.frames[0]).toMatchObject({ boundSlotIndex: null, ...R2 });
     expect(kept.frames[1]).toMatchObject({ boundSlotIndex: null, x: 67.667, w: 32.333 });
+    expect(kept.frames[2]).toMatchObject({ boundSlotIndex: null, x: 1, y: 2, w: 3, h: 4 });
     expect(split).toMatchObject({
       templateId: 'full-bleed',
       background: '#101010',
@@ -191,7 +194,10 @@ describe('splitSlotsToNewSpread', () => {
       editingSpreadId: split.id,
       focusedSpreadId: split.id,
       selectedSlot: null,
+      selectedFrame: null,
+      drawingSlotSpreadId: null,
       multiSelectedSlotIndexes: [],
+      multiSelectedFrameIds: [],
       templatePanelOpen: false,
     });
   });
@@ -352,10 +358,17 @@ describe('deleting slots', () => {
 
   it('deleteGroupElements listing every slot keeps the slots but removes the listed decorations', () => {
     const { state } = threeSlots({ frames: [bound('f1', null), bound('f2', null)] }, { 0: 'a' });
+    state().setMarqueeGroupSelection('A', [0, 1], ['f1']);
     state().deleteGroupElements('A', [0, 1, 2, 9], ['f1']);
     const s = state().album!.spreads[0];
     expect(s.customSlotLayout).toEqual(layout());
     expect(s.frames.map((f) => f.id)).toEqual(['f2']);
+    expect(state()).toMatchObject({
+      selectedSlot: null,
+      selectedFrame: null,
+      multiSelectedSlotIndexes: [],
+      multiSelectedFrameIds: [],
+    });
     state().deleteGroupElements('A', [1, 9], []);
     expect(state().album!.spreads[0].customSlotLayout).toEqual([R0, R2]);
   });
@@ -398,5 +411,64 @@ describe('slot adjustments', () => {
     state().setSlotZoom('A', 1, 2);
     expect(state().album).toBe(before);
     expect(state().past).toHaveLength(1);
+  });
+});
+
+type Edit = [string, (s: AlbumStore) => void];
+
+describe('what a slot edit touches', () => {
+  // Every edit here addresses spread A; spread B and the library must come through as the very same objects.
+  const edits: Edit[] = [
+    ['assignPhotoToSlot', (s) => s.assignPhotoToSlot('A', 2, 'c')],
+    ['removePhotoFromSlot', (s) => s.removePhotoFromSlot('A', 0)],
+    [
+      'movePhotoBetweenSlots',
+      (s) => s.movePhotoBetweenSlots({ spreadId: 'A', slotIndex: 0 }, { spreadId: 'A', slotIndex: 2 }),
+    ],
+    ['splitSlotsToNewSpread', (s) => s.splitSlotsToNewSpread('A', [1])],
+    ['setSlotGroupFrames', (s) => s.setSlotGroupFrames('A', { 0: OWN, 2: OWN })],
+    ['addSlot', (s) => s.addSlot('A', OWN)],
+    ['deleteSlot', (s) => s.deleteSlot('A', 1)],
+    ['deleteGroupElements', (s) => s.deleteGroupElements('A', [0], ['f'])],
+    ['duplicateSlot', (s) => s.duplicateSlot('A', 0)],
+    ['snapSlotToBackground', (s) => s.snapSlotToBackground('A', 1)],
+    ['setSlotsRadius', (s) => s.setSlotsRadius('A', [0, 1], 8)],
+    ['reorderFrameLayer', (s) => s.reorderFrameLayer('A', 'f', 'back')],
+  ];
+
+  it.each(edits)('%s changes spread A only and records one step', (_name, run) => {
+    const { state } = threeSlots({ frames: [bound('f', null)] }, { 0: 'a', 1: 'b' });
+    const { album: before } = state();
+    run(state());
+    const after = state().album!;
+    expect(after.spreads[0]).not.toBe(before!.spreads[0]);
+    expect(after.spreads.at(-1)).toBe(before!.spreads[1]);
+    expect(after.photos).toBe(before!.photos);
+    expect(state().past).toHaveLength(1);
+    expect(state().unsaved).toBe(true);
+  });
+
+  // Guards return before anything is recorded; unguarded edits of unknown ids record a step that changes nothing.
+  const unknown: [string, (s: AlbumStore) => void, number][] = [
+    ['splitSlotsToNewSpread', (s) => s.splitSlotsToNewSpread('ghost', [0]), 0],
+    ['deleteSlot', (s) => s.deleteSlot('ghost', 0), 0],
+    ['deleteGroupElements', (s) => s.deleteGroupElements('ghost', [0], ['f']), 0],
+    ['duplicateSlot', (s) => s.duplicateSlot('ghost', 0), 0],
+    ['removePhotoFromSlot', (s) => s.removePhotoFromSlot('ghost', 0), 1],
+    ['setSlotFrame', (s) => s.setSlotFrame('ghost', 0, OWN), 1],
+    ['setGroupElementRects', (s) => s.setGroupElementRects('ghost', { 0: OWN }, { f: { x: 1 } }), 1],
+    ['snapSlotToBackground', (s) => s.snapSlotToBackground('ghost', 0), 1],
+    ['setSlotZoom', (s) => s.setSlotZoom('ghost', 0, 2), 1],
+    ['reorderElementLayer', (s) => s.reorderElementLayer('ghost', { kind: 'slot', key: '0' }, 'front'), 1],
+  ];
+
+  it.each(unknown)('%s on an unknown spread changes nothing and records %d steps', (_name, run, steps) => {
+    const { state } = threeSlots({ frames: [bound('f', null)] }, { 0: 'a' });
+    state().selectSlot('A', 0);
+    const { album: before, selectedSlot } = state();
+    run(state());
+    expect(state().album).toBe(before);
+    expect(state().past).toHaveLength(steps);
+    expect(state().selectedSlot).toBe(selectedSlot);
   });
 });
