@@ -3,6 +3,8 @@ import type { AlbumStorePorts } from './index';
 import { createAlbumStore } from './index';
 import { album, imported, openStore, photo, scriptedPorts, spread } from './testHarness';
 
+type Store = ReturnType<typeof openStore>['state'];
+
 describe('addPhotos', () => {
   it('appends one Photo per import, records one step and returns the new records at once', () => {
     const { state } = openStore(album([spread('A')], [photo('old')]));
@@ -213,6 +215,18 @@ describe('removing photos', () => {
     expect(state().album!.photos.map((p) => p.id)).toEqual(['p3']);
     expect(state().album!.spreads[0].slots).toEqual({});
     expect(state().selectedPhotoIds).toEqual([]);
+    expect(state().past).toHaveLength(1);
+  });
+
+  it.each([
+    ['removePhoto', (s: Store) => s().removePhoto('ghost')],
+    ['removePhotos', (s: Store) => s().removePhotos(['ghost', 'other'])],
+    ['setPhotoRating', (s: Store) => s().setPhotoRating(['ghost'], 3)],
+  ])('%s with unknown ids records the step and keeps the very same album', (_name, run) => {
+    const doc = album([spread('A', {}, { 0: 'p1' })], [photo('p1')]);
+    const { state } = openStore(doc);
+    run(state);
+    expect(state().album).toBe(doc);
     expect(state().past).toHaveLength(1);
   });
 });

@@ -48,15 +48,19 @@ function unplacePhotos(
   photoIds: Set<string>,
   customTemplates: CustomTemplate[],
 ): Spread[] {
-  return spreads.map((spread) => {
+  let changed = false;
+  const next = spreads.map((spread) => {
     let slots: Spread['slots'] | null = null;
     for (const [key, placement] of Object.entries(spread.slots)) {
       if (!placement || !photoIds.has(placement.photoId)) continue;
       slots ??= { ...spread.slots };
       delete slots[key];
     }
-    return slots ? syncSpread({ ...spread, slots }, customTemplates) : spread;
+    if (!slots) return spread;
+    changed = true;
+    return syncSpread({ ...spread, slots }, customTemplates);
   });
+  return changed ? next : spreads;
 }
 
 function clampRating(rating: number): number | null {
@@ -197,9 +201,8 @@ export function photoOperations(ctx: StoreContext) {
 }
 
 function removeFromAlbum(album: Album, ids: Set<string>, customTemplates: CustomTemplate[]): Album {
-  return {
-    ...album,
-    photos: album.photos.filter((p) => !ids.has(p.id)),
-    spreads: unplacePhotos(album.spreads, ids, customTemplates),
-  };
+  const photos = album.photos.filter((p) => !ids.has(p.id));
+  const spreads = unplacePhotos(album.spreads, ids, customTemplates);
+  if (photos.length === album.photos.length && spreads === album.spreads) return album;
+  return { ...album, photos: photos.length === album.photos.length ? album.photos : photos, spreads };
 }
