@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Frame, FrameElement } from '../model';
 import { newFrameElement, newImageElement, newTextElement, TEXT_PRESETS } from '../model';
-import { album, OWN_RECT, openStore, SLOT_RECT, spread, twoSlotStore } from './testHarness';
+import type { AlbumStore } from './index';
+import { album, OWN_RECT, openStore, photo, SLOT_RECT, spread, twoSlotStore } from './testHarness';
 
 const SLOT = SLOT_RECT;
 const OWN = OWN_RECT;
@@ -180,5 +181,74 @@ describe('changing decorations', () => {
     expect(copy.id).not.toBe(original.id);
     expect(original.x).toBe(70);
     expect(state().selectedFrame).toEqual({ spreadId: 'A', frameId: copy.id });
+  });
+});
+
+type Edit = [string, (s: AlbumStore) => void];
+
+describe('what a decoration edit touches', () => {
+  const store = () => {
+    const opened = openStore(
+      album(
+        [
+          spread(
+            'A',
+            { customSlotLayout: [SLOT], frames: [newFrameElement({ id: 'f', boundSlotIndex: 0 })] },
+            { 0: 'p' },
+          ),
+          spread('B'),
+        ],
+        [photo('p')],
+      ),
+    );
+    opened.state().selectFrame('A', 'f');
+    opened.state().copyElement();
+    return opened;
+  };
+
+  const edits: Edit[] = [
+    ['addFrame', (s) => s.addFrame('A', 'double')],
+    ['addText', (s) => s.addText('A')],
+    ['addImageElement', (s) => s.addImageElement('A', { id: 'a', path: '/a.png' })],
+    ['deleteFrame', (s) => s.deleteFrame('A', 'f')],
+    ['setFrameRect', (s) => s.setFrameRect('A', 'f', { x: 5 })],
+    ['setFrameStyle', (s) => s.setFrameStyle('A', 'f', { color: '#000000' })],
+    ['unbindFrame', (s) => s.unbindFrame('A', 'f')],
+    ['convertFrameToSlot', (s) => s.convertFrameToSlot('A', 'f')],
+    ['duplicateFrame', (s) => s.duplicateFrame('A', 'f')],
+    ['pasteElement', (s) => s.pasteElement('A')],
+  ];
+
+  it.each(edits)('%s changes spread A only and records one step', (_name, run) => {
+    const { state } = store();
+    const before = state().album!;
+    run(state());
+    const after = state().album!;
+    expect(after.spreads[0]).not.toBe(before.spreads[0]);
+    expect(after.spreads[1]).toBe(before.spreads[1]);
+    expect(after.photos).toBe(before.photos);
+    expect(state().past).toHaveLength(1);
+    expect(state().unsaved).toBe(true);
+  });
+
+  // Guards return before anything is recorded; unguarded edits of unknown ids record a step that changes nothing.
+  const unknown: [string, (s: AlbumStore) => void, number][] = [
+    ['convertFrameToSlot of an unknown decoration', (s) => s.convertFrameToSlot('A', 'ghost'), 0],
+    ['convertFrameToSlot on an unknown spread', (s) => s.convertFrameToSlot('ghost', 'f'), 0],
+    ['duplicateFrame of an unknown decoration', (s) => s.duplicateFrame('A', 'ghost'), 0],
+    ['duplicateFrame on an unknown spread', (s) => s.duplicateFrame('ghost', 'f'), 0],
+    ['unbindFrame on an unknown spread', (s) => s.unbindFrame('ghost', 'f'), 0],
+    ['deleteFrame of an unknown decoration', (s) => s.deleteFrame('A', 'ghost'), 1],
+    ['setFrameRect of an unknown decoration', (s) => s.setFrameRect('A', 'ghost', { x: 5 }), 1],
+    ['setFrameStyle on an unknown spread', (s) => s.setFrameStyle('ghost', 'f', { x: 5 }), 1],
+  ];
+
+  it.each(unknown)('%s changes nothing and records %d steps', (_name, run, steps) => {
+    const { state } = store();
+    const { album: before, selectedFrame } = state();
+    run(state());
+    expect(state().album).toBe(before);
+    expect(state().past).toHaveLength(steps);
+    expect(state().selectedFrame).toBe(selectedFrame);
   });
 });
