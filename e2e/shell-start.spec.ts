@@ -11,3 +11,17 @@ test('the window opens on the start screen with the bridge and the menu bar in p
   expect(new URL(page.url()).search).toBe('');
   expect(await page.evaluate(() => document.cookie)).toBe('');
 });
+
+test('the page may list fonts but gets no camera, microphone or location', async ({ page }) => {
+  const states = await page.evaluate(async () => {
+    const names = ['local-fonts', 'camera', 'microphone', 'geolocation'];
+    const query = (name: string) =>
+      navigator.permissions.query({ name: name as PermissionName }).then(
+        (s) => s.state,
+        () => 'unknown',
+      );
+    return Object.fromEntries(await Promise.all(names.map(async (n) => [n, await query(n)])));
+  });
+  expect(states['local-fonts']).not.toBe('denied');
+  expect(states).toMatchObject({ camera: 'denied', microphone: 'denied', geolocation: 'denied' });
+});

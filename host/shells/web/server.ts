@@ -66,6 +66,25 @@ export interface WebShell {
 
 // A whole PDF album travels as one Base64 message.
 const MAX_MESSAGE_BYTES = 1024 * 1024 * 1024;
+// The page may list the installed fonts (the font picker) and use the clipboard (Edit → Paste);
+// every other powerful feature stays off, whatever a script in the page asks for.
+const PAGE_PERMISSIONS = [
+  'local-fonts=(self)',
+  'clipboard-read=(self)',
+  'clipboard-write=(self)',
+  ...[
+    'camera',
+    'microphone',
+    'geolocation',
+    'display-capture',
+    'usb',
+    'serial',
+    'hid',
+    'bluetooth',
+    'midi',
+    'payment',
+  ].map((feature) => `${feature}=()`),
+].join(', ');
 const HANDBOOK_CSP =
   "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self'; object-src 'none'";
 
@@ -214,7 +233,11 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
       return answerText(res, 503, 'The user interface is not built yet: run "npm run build".', NO_SNIFF);
     }
     const body = injectBridge(html, BRIDGE_SCRIPT_PATH);
-    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', ...NO_SNIFF });
+    res.writeHead(200, {
+      'Content-Type': 'text/html; charset=utf-8',
+      'Permissions-Policy': PAGE_PERMISSIONS,
+      ...NO_SNIFF,
+    });
     res.end(headOnly ? undefined : body);
   }
 

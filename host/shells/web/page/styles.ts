@@ -81,7 +81,14 @@ html.lf-web-shell body { margin: 0; padding-top: var(--lf-shell-top); box-sizing
 .lf-message-icon {
   flex: none; width: 36px; height: 36px; border-radius: 50%; background: var(--lf-shell-raised);
   border: 2px solid var(--lf-shell-muted); box-sizing: border-box;
+  display: grid; place-items: center; font: 700 18px/1 var(--lf-shell-font); color: var(--lf-shell-muted);
 }
+.lf-message-icon::after { content: "i"; }
+.lf-type-warning .lf-message-icon::after { content: "!"; }
+.lf-type-question .lf-message-icon::after { content: "?"; }
+.lf-type-error .lf-message-icon::after { content: "×"; }
+.lf-type-warning .lf-message-icon, .lf-type-question .lf-message-icon { color: var(--lf-shell-accent); }
+.lf-type-error .lf-message-icon { color: var(--lf-shell-danger); }
 .lf-type-warning .lf-message-icon, .lf-type-question .lf-message-icon { border-color: var(--lf-shell-accent); }
 .lf-type-error .lf-message-icon { border-color: var(--lf-shell-danger); }
 .lf-message-body { flex: 1; display: flex; flex-direction: column; }
