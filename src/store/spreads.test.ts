@@ -6,7 +6,9 @@ const DELETE_SPREAD_QUESTION = 'Delete this spread? Its placed photos will retur
 const MARK_COVER_QUESTION =
   'Mark this spread as the Cover? Its photos will be removed from the page and returned to your library.';
 
-const ids = (s: ReturnType<typeof openStore>['state']) => s().album!.spreads.map((sp) => sp.id);
+type Store = ReturnType<typeof openStore>['state'];
+
+const ids = (s: Store) => s().album!.spreads.map((sp) => sp.id);
 
 describe('inserting and reordering spreads', () => {
   it.each([
@@ -153,10 +155,17 @@ describe('flipSpread', () => {
     expect(state().album!.spreads[1]).toBe(doc.spreads[1]);
   });
 
-  it('is refused for an unknown spread', () => {
-    const { state } = openStore(album([spread('A')]));
-    state().flipSpread('ghost');
+  it.each([
+    ['flipSpread', (s: Store) => s().flipSpread('ghost')],
+    ['setSpreadCover on', (s: Store) => s().setSpreadCover('ghost', true)],
+    ['setSpreadCover off', (s: Store) => s().setSpreadCover('ghost', false)],
+  ])('%s is refused for an unknown spread and records nothing', async (_name, run) => {
+    const doc = album([spread('A', {}, { 0: 'p' })], [photo('p')]);
+    const { state, questions } = openStore(doc);
+    await run(state);
+    expect(state().album).toBe(doc);
     expect(state().past).toEqual([]);
+    expect(questions).toEqual([]);
   });
 });
 

@@ -92,8 +92,14 @@ describe('applyTemplate', () => {
 
   it('keeps an unknown template id while drawing with the fallback, and ignores an unknown spread', async () => {
     const { state } = storeWith();
+    const before = state().album;
     await state().applyTemplate('ghost', 'diptych');
+    await state().cycleTemplate('ghost', 1);
+    expect(state().album).toBe(before);
     expect(state().past).toEqual([]);
+    state().setMatchPhotoCount('ghost', true);
+    expect(state().album).toBe(before);
+    expect(state().past).toHaveLength(1);
     await state().applyTemplate('A', 'from-a-pack-not-installed');
     expect(state().album!.spreads[0].templateId).toBe('from-a-pack-not-installed');
   });

@@ -98,6 +98,19 @@ describe('edit mode and selection', () => {
     expect(state().selectedFrame).toBeNull();
   });
 
+  it('deselecting acts only on what is selected: a group selection survives deselectSlot', () => {
+    const { state } = three();
+    state().setMarqueeGroupSelection('S1', [0, 1], ['f']);
+    state().deselectSlot();
+    state().deselectFrame();
+    expect([state().multiSelectedSlotIndexes, state().multiSelectedFrameIds]).toEqual([[0, 1], ['f']]);
+    state().setSlotMarqueeSelection('S1', [2, 0]);
+    state().deselectFrame();
+    expect(state().multiSelectedSlotIndexes).toEqual([0]);
+    state().deselectSlot();
+    expect([state().selectedSlot, state().multiSelectedSlotIndexes]).toEqual([null, []]);
+  });
+
   it('toggleSlotMultiSelect adds and removes further slots, ignores the primary, restarts on another spread', () => {
     const { state } = three();
     state().toggleSlotMultiSelect('S1', 0);
