@@ -80,5 +80,4 @@ export type HostMessage =
   | { type: 'reply'; id: number; ok: false; error: string }
   | { type: 'event'; channel: string; payload: unknown }
   | ({ type: 'ask'; id: number } & Ask)
-  | { type: 'close' }
-  | { type: 'open-handbook' };
+  | { type: 'close' };

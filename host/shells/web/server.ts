@@ -19,8 +19,9 @@ import {
   type InspectPathArg,
   type ListFolderArg,
   MEDIA_PREFIX,
-  type MenuModelReply,
   type PageMessage,
+  type ShellChannel,
+  type ShellChannels,
 } from './protocol';
 import { createSession, type Session, type Verdict } from './session';
 import {
@@ -154,8 +155,8 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     // Otherwise the guard asks and, on "Don't Save", forces the close itself.
   }
 
-  const shellRequests: Record<string, (arg: unknown) => Promise<unknown>> = {
-    'shell:menu-model': async (): Promise<MenuModelReply> => ({ platform, menus: shellMenus(platform) }),
+  const shellRequests: { [C in ShellChannel]: (arg: unknown) => Promise<ShellChannels[C]['reply']> } = {
+    'shell:menu-model': async () => ({ platform, menus: shellMenus(platform) }),
     'shell:list-folder': (arg) => listFolder(arg as ListFolderArg),
     'shell:inspect-path': (arg) => inspectPath(arg as InspectPathArg),
     'shell:quit': async () => {
@@ -167,7 +168,7 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   async function runRequest(channel: string, arg: unknown): Promise<unknown> {
     const handler =
       (Object.hasOwn(handlers, channel) ? (handlers as Record<string, unknown>)[channel] : undefined) ??
-      (Object.hasOwn(shellRequests, channel) ? shellRequests[channel] : undefined);
+      (Object.hasOwn(shellRequests, channel) ? shellRequests[channel as ShellChannel] : undefined);
     if (typeof handler !== 'function') throw new Error(`Unknown channel: ${channel}`);
     return (handler as (a: unknown) => Promise<unknown>)(arg);
   }

@@ -14,8 +14,6 @@ import type { PageHub } from './pageHub';
 export interface WebDesktopOptions {
   /** A close the user asked for: the shell runs the close guard. */
   onCloseRequest: () => void;
-  /** After a forced close the window's page is gone for good. */
-  onForcedClose?: () => void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
@@ -65,7 +63,6 @@ export function createWebDesktop(hub: PageHub, options: WebDesktopOptions): Desk
         return;
       }
       hub.post({ type: 'close' });
-      options.onForcedClose?.();
     },
     async openPath(target) {
       try {

@@ -1,14 +1,7 @@
 import type { AlbumApi } from '../../../bridge/contract';
 import { createAlbumApi } from '../../../bridge/createAlbumApi';
 import type { MenuRole } from '../../../main/menu';
-import {
-  BRIDGE_SOCKET_PATH,
-  HANDBOOK_PATH,
-  type InspectPathReply,
-  type ListFolderReply,
-  MEDIA_PREFIX,
-  type MenuModelReply,
-} from '../protocol';
+import { BRIDGE_SOCKET_PATH, HANDBOOK_PATH, MEDIA_PREFIX } from '../protocol';
 import { type FolderSource, showOpenDialog, showSaveDialog } from './fileDialog';
 import { mountMenuBar } from './menuBar';
 import { showMessageBox } from './messageBox';
@@ -58,8 +51,8 @@ window.addEventListener('beforeunload', (event) => {
 });
 
 const folders: FolderSource = {
-  listFolder: (arg) => transport.request<ListFolderReply>('shell:list-folder', arg),
-  inspectPath: (arg) => transport.request<InspectPathReply>('shell:inspect-path', arg),
+  listFolder: (arg) => transport.request('shell:list-folder', arg),
+  inspectPath: (arg) => transport.request('shell:inspect-path', arg),
 };
 
 transport.onAsk((ask) => {
@@ -110,7 +103,6 @@ function closeWindow() {
 
 transport.onHostMessage((message) => {
   if (message.type === 'close') closeWindow();
-  else if (message.type === 'open-handbook') openHandbook();
 });
 
 transport.onDisconnect(() => {
@@ -156,7 +148,7 @@ async function mountShellUi() {
   document.head.append(style);
   document.documentElement.classList.add('lf-web-shell');
 
-  const { platform, menus } = await transport.request<MenuModelReply>('shell:menu-model');
+  const { platform, menus } = await transport.request('shell:menu-model');
   const bar = mountMenuBar(menus, platform, {
     action: (actionId) => transport.emit('menu:action', actionId),
     command: (command) => {

@@ -1,11 +1,14 @@
 import type { BridgeTransport } from '../../../bridge/createAlbumApi';
-import type { Ask, HostMessage, PageMessage } from '../protocol';
+import type { Ask, HostMessage, PageMessage, ShellChannel, ShellChannels } from '../protocol';
 
 type Listener = (payload: unknown) => void;
 
 export interface PageTransport extends BridgeTransport {
   /** Requests of the shell's own UI, which albumAPI does not offer. */
-  request<T>(channel: string, arg?: unknown): Promise<T>;
+  request<C extends ShellChannel>(
+    channel: C,
+    arg?: ShellChannels[C]['arg'],
+  ): Promise<ShellChannels[C]['reply']>;
   post(message: PageMessage): void;
   /** Delivers a host event from inside the page (the in-page menu bar stands in for the host's). */
   emit(channel: string, payload: unknown): void;
@@ -114,7 +117,7 @@ export function connectTransport(url: string): PageTransport {
 
   return {
     invoke,
-    request: <T>(channel: string, arg?: unknown) => invoke(channel, arg) as Promise<T>,
+    request: (channel, arg) => invoke(channel, arg) as never,
     send(channel, arg) {
       post({ type: 'send', channel, arg });
     },
