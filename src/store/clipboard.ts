@@ -1,6 +1,5 @@
 import { deepCopy, layerEntries } from '../model';
 import {
-  appendCustomSlot,
   displayedRects,
   findSpread,
   offsetCopyRect,
@@ -12,6 +11,7 @@ import {
 import type { StoreContext } from './context';
 import { freeCopyOf } from './decorations';
 import { recordHistory } from './history';
+import { appendFreshSlot } from './slots';
 
 const NO_MULTI = { multiSelectedSlotIndexes: [] as number[], multiSelectedFrameIds: [] as string[] };
 
@@ -65,7 +65,7 @@ export function clipboardOperations(ctx: StoreContext) {
       const { entry, rect, shape } = clipboard.data;
       const pastedRect = offsetCopyRect(rect);
       recordHistory(ctx, (current, state) => {
-        const added = appendCustomSlot(spread, state.customTemplates, pastedRect);
+        const added = appendFreshSlot(spread, state.customTemplates, pastedRect);
         const placement = { ...deepCopy(entry), zIndex: layerCount + 1, frame: pastedRect };
         const pasted = {
           ...added.spread,

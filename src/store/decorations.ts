@@ -9,7 +9,6 @@ import {
   newTextElement,
 } from '../model';
 import {
-  appendCustomSlot,
   displayedRects,
   findSpread,
   offsetCopyRect,
@@ -21,7 +20,7 @@ import {
 } from './albumEdit';
 import type { StoreContext } from './context';
 import { editAlbum, recordHistory } from './history';
-import { boundIndex } from './slots';
+import { appendFreshSlot, boundIndex } from './slots';
 import type { AlbumStoreState } from './state';
 
 /** What an overlay image is made from: an Asset Library entry, or any record with its fields. */
@@ -192,7 +191,7 @@ export function decorationOperations(ctx: StoreContext) {
       const frame = spread?.frames.find((f) => f.id === frameId);
       if (!spread || !frame || frame.kind === 'image') return;
       recordHistory(ctx, (album, state) => {
-        const added = appendCustomSlot(spread, state.customTemplates, frame);
+        const added = appendFreshSlot(spread, state.customTemplates, frame);
         const shape = frame.kind === 'frame' && isShapeKey(frame.style) ? frame.style : null;
         const converted: Spread = {
           ...added.spread,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FrameElement, SlotRect } from '../model';
-import { newFrameElement } from '../model';
+import { newFrameElement, newTextElement } from '../model';
+import { displayedSlotRects, findTemplate } from '../templates';
 import type { AlbumStore } from './index';
 import { album, openStore, photo, spread } from './testHarness';
 
@@ -470,5 +471,65 @@ describe('what a slot edit touches', () => {
     expect(state().album).toBe(before);
     expect(state().past).toHaveLength(steps);
     expect(state().selectedSlot).toBe(selectedSlot);
+  });
+});
+
+describe('a slot added after the template shrank', () => {
+  // Following the photo count can leave geometry and shapes stored under indexes the new template lacks.
+  // A slot appended at such an index must show where it was put, as a plain slot, not the old leftovers.
+  const DRAWN: SlotRect = { x: 40, y: 40, w: 20, h: 20 };
+  const TEXT: SlotRect = { x: 60, y: 10, w: 30, h: 10 };
+  const leftovers = () => {
+    const opened = openStore(
+      album(
+        [
+          spread('A', {
+            templateId: 'diptych',
+            slotFrames: { 2: OWN },
+            slotShapes: { 2: 'shape-heart' },
+            frames: [newTextElement({ id: 't', ...TEXT })],
+          }),
+          spread('B', { customSlotLayout: [R0] }, { 0: 'a' }),
+        ],
+        [photo('a')],
+      ),
+    );
+    opened.state().selectSlot('B', 0);
+    opened.state().copyElement();
+    return opened;
+  };
+
+  it.each<[string, (s: AlbumStore) => void, SlotRect]>([
+    ['addSlot', (s) => s.addSlot('A', DRAWN), DRAWN],
+    ['duplicateSlot of an empty slot', (s) => s.duplicateSlot('A', 0), { x: 3, y: 0, w: 49.25, h: 100 }],
+    ['convertFrameToSlot of a text', (s) => s.convertFrameToSlot('A', 't'), TEXT],
+    ['pasteElement of a slot', (s) => s.pasteElement('A'), { x: 3, y: 0, w: 30, h: 100 }],
+  ])('%s shows the new slot at its own rect without a stale shape', (_name, run, rect) => {
+    const { state } = leftovers();
+    run(state());
+    const s = state().album!.spreads[0];
+    expect(displayedSlotRects(s, findTemplate(s.templateId))[2]).toEqual(rect);
+    expect(s.slotShapes['2']).toBeUndefined();
+  });
+
+  it('the leftovers arise from moving a photo out of a matching spread', () => {
+    const { state } = openStore(
+      album(
+        [
+          spread(
+            'A',
+            { templateId: 'triptych', matchPhotoCount: true },
+            { 0: 'a', 1: 'b', 2: { photoId: 'c', frame: OWN } },
+          ),
+          spread('B'),
+        ],
+        [photo('a'), photo('b'), photo('c')],
+      ),
+    );
+    state().movePhotoBetweenSlots({ spreadId: 'A', slotIndex: 2 }, { spreadId: 'B', slotIndex: 0 });
+    state().addSlot('A', DRAWN);
+    const s = state().album!.spreads[0];
+    expect(s.customSlotLayout).toHaveLength(3);
+    expect(displayedSlotRects(s, findTemplate(s.templateId))[2]).toEqual(DRAWN);
   });
 });

@@ -9,6 +9,7 @@ import {
   isSlotIndex,
   placementAt,
   plainRect,
+  type RectLike,
   syncSpread,
   updateSpread,
   withEntry,
@@ -48,6 +49,19 @@ function setSlotRects(spread: Spread, rects: Record<string, SlotRect>): Spread {
     (s, [key, rect]) => (isSlotIndex(Number(key)) && rect ? setSlotRect(s, Number(key), rect) : s),
     spread,
   );
+}
+
+/**
+ * Appends a slot as `appendCustomSlot` does, and clears what a template with more slots left
+ * stored under the new index: following the photo count does not renumber, and a stale moved
+ * rect or shape there would put the new slot somewhere else than where it was made.
+ */
+export function appendFreshSlot(spread: Spread, templates: Templates, rect: RectLike) {
+  const added = appendCustomSlot(spread, templates, rect);
+  const s = added.spread;
+  const slotFrames = withoutEntry(s.slotFrames, added.index);
+  const slotShapes = withoutEntry(s.slotShapes, added.index);
+  return { index: added.index, spread: { ...s, slotFrames, slotShapes } };
 }
 
 /** Drops entry r and moves every higher entry down by one. */
@@ -295,7 +309,7 @@ export function slotOperations(ctx: StoreContext) {
     addSlot(spreadId: string, rect: SlotRect) {
       if (!spreadExists(spreadId)) return;
       recordHistory(ctx, (album, state) => {
-        const added = appendCustomSlot(findSpread(album, spreadId)!, state.customTemplates, rect);
+        const added = appendFreshSlot(findSpread(album, spreadId)!, state.customTemplates, rect);
         return {
           album: updateSpread(album, spreadId, () => added.spread),
           selectedSlot: { spreadId, slotIndex: added.index },
@@ -366,7 +380,7 @@ export function slotOperations(ctx: StoreContext) {
       recordHistory(ctx, (current, state) => {
         const original = findSpread(current, spreadId)!;
         const layerCount = layerEntries(original).length;
-        const added = appendCustomSlot(original, state.customTemplates, copyRect);
+        const added = appendFreshSlot(original, state.customTemplates, copyRect);
         const n = added.index;
         let next = added.spread;
         const shape = original.slotShapes[String(slotIndex)];
