@@ -73,13 +73,16 @@ describe.each(STORES)('$file', ({ read, save, file, empty, value, logLine }) => 
 
 describe('saving per-install records', () => {
   it.each([
-    ['save-settings', ['a list']],
-    ['save-settings', 'text'],
-    ['save-recent-projects', { not: 'a list' }],
-    ['save-assets', null],
-  ] as const)('%s refuses %j without touching the file', async (channel, bad) => {
+    ['save-settings', 'settings.json', ['a list']],
+    ['save-settings', 'settings.json', 'text'],
+    ['save-recent-projects', 'recent-projects.json', { not: 'a list' }],
+    ['save-assets', 'asset-library.json', null],
+  ] as const)('%s leaves %s untouched when it refuses %j', async (channel, file, bad) => {
+    await mkdir(host.ctx.dataDir, { recursive: true });
+    await writeFile(path.join(host.ctx.dataDir, file), '"kept"');
     const reply = await createHandlers(host.ctx)[channel](bad);
     expect(reply).toMatchObject({ ok: false, error: expect.stringContaining('Invalid request') });
+    expect(await readFile(path.join(host.ctx.dataDir, file), 'utf8')).toBe('"kept"');
   });
 
   it('reports a write failure as ok false with the error text', async () => {
