@@ -125,7 +125,7 @@ describe('settings', () => {
 });
 
 describe('recent projects', () => {
-  it('loads the list, dropping entries without a path, repeated paths and entries past 12; an unreadable list reads as empty', async () => {
+  it('loads the list, dropping entries without a path, repeated paths and entries past 12, mending damaged fields; an unreadable list reads as empty', async () => {
     const stored = [{ ...entry('/a'), savedAt: 5 }, { title: 'no path' }, 'junk'];
     const { state } = openStore(null, { recent: stored });
     await state().loadRecentProjects();
@@ -137,6 +137,13 @@ describe('recent projects', () => {
     const long = openStore(null, { recent: many });
     await long.state().loadRecentProjects();
     expect(long.state().recentProjects).toEqual([...many.slice(0, 2), ...many.slice(3, 13)]);
+    const damaged = openStore(null, {
+      recent: [{ path: '/d', title: { x: 1 }, spreadCount: '3', sizeLabel: 7, savedAt: null, kind: 'album' }],
+    });
+    await damaged.state().loadRecentProjects();
+    expect(damaged.state().recentProjects).toEqual([
+      { path: '/d', title: '', spreadCount: 0, sizeLabel: '', savedAt: 0 },
+    ]);
     const broken = openStore(null, { recent: { not: 'a list' } });
     await broken.state().loadRecentProjects();
     expect(broken.state().recentProjects).toEqual([]);

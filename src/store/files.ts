@@ -33,8 +33,24 @@ function settingsFrom(stored: unknown): AppSettings {
   return { ...record, autosaveIntervalMs: usable ? interval : DEFAULT_SETTINGS.autosaveIntervalMs };
 }
 
-function isRecentProject(value: unknown): value is RecentProject {
-  return isRecord(value) && typeof value.path === 'string' && value.path !== '';
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+const numberOr = (value: unknown, fallback: number) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+/** An entry the launcher can show: a damaged field falls back instead of reaching the screen as is. */
+function recentProjectFrom(value: unknown): RecentProject | undefined {
+  if (!isRecord(value) || typeof value.path !== 'string' || value.path === '') return undefined;
+  const { kind, ...rest } = value;
+  const entry: RecentProject = {
+    ...rest,
+    path: value.path,
+    title: textOr(value.title, ''),
+    spreadCount: numberOr(value.spreadCount, 0),
+    sizeLabel: textOr(value.sizeLabel, ''),
+    savedAt: numberOr(value.savedAt, 0),
+  };
+  if (kind === 'instagram') entry.kind = kind;
+  return entry;
 }
 
 /**
@@ -44,8 +60,9 @@ function isRecentProject(value: unknown): value is RecentProject {
 function recentListFrom(stored: unknown[]): RecentProject[] {
   const seen = new Set<string>();
   const list: RecentProject[] = [];
-  for (const entry of stored) {
-    if (!isRecentProject(entry) || seen.has(entry.path)) continue;
+  for (const value of stored) {
+    const entry = recentProjectFrom(value);
+    if (!entry || seen.has(entry.path)) continue;
     seen.add(entry.path);
     list.push(entry);
     if (list.length === RECENT_PROJECTS_LIMIT) break;
