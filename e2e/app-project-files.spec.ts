@@ -79,9 +79,12 @@ test('a new album is saved as compact JSON, listed in recent projects and reopen
   await newAlbum(page, 'Big  Day');
   const dialog = dialogs.fileDialog();
   await expect(dialog.getByLabel('Name')).toHaveValue(/^big-day/);
+  // The first save is running while its dialog shows: Save waits its turn.
+  await expect(page.getByTitle('Save', { exact: true })).toBeDisabled();
   const file = path.join(workDir, 'big-day.lfproject');
   await dialogs.saveAs(file);
   await expect(page.locator('.album-title')).toHaveText('Big  Day');
+  await expect(page.getByTitle('Save', { exact: true })).toBeEnabled();
 
   const text = await readFile(file, 'utf8');
   expect(text).not.toMatch(/\n/);
