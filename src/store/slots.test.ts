@@ -393,6 +393,7 @@ describe('slot adjustments', () => {
       (s) => s.setSlotsBorder('A', [0, 1], { color: '#000000', width: 3 }),
       { border: { color: '#000000', width: 3 } },
     ],
+    ['setSlotsBorder with no border', (s) => s.setSlotsBorder('A', [0]), { border: null }],
     ['setSlotsRadius', (s) => s.setSlotsRadius('A', [0, 1], 12), { radius: 12 }],
     ['setGroupOpacity', (s) => s.setGroupOpacity('A', [0, 1], 0.5), { opacity: 0.5 }],
   ];

@@ -432,7 +432,8 @@ export function slotOperations(ctx: StoreContext) {
     setSlotGradient(spreadId: string, slotIndex: number, gradient: SlotGradient | null) {
       patchPlacements(spreadId, [slotIndex], () => ({ gradient }));
     },
-    setSlotsBorder(spreadId: string, slotIndexes: number[], border: SlotBorder | null) {
+    // The sidebar's width slider at 0 calls this with no border at all; that is stored as null, never as a gap.
+    setSlotsBorder(spreadId: string, slotIndexes: number[], border: SlotBorder | null = null) {
       patchPlacements(spreadId, slotIndexes, () => ({ border }));
     },
     setSlotsRadius(spreadId: string, slotIndexes: number[], radius: number) {
