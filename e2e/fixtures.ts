@@ -58,7 +58,10 @@ export { expect };
  * What the app window does: its first and only navigation is the start URL, which trades the
  * token for the cookie. Opened by script, like the browser's app window it may close itself.
  */
-export async function openAppWindow(context: BrowserContext, host: WebShell): Promise<Page> {
+export async function openAppWindow(
+  context: BrowserContext,
+  host: Pick<WebShell, 'url' | 'origin'>,
+): Promise<Page> {
   const opener = await context.newPage();
   // Any address of ours will do (it answers 401): a same-site opener lets the strict cookie through.
   await opener.goto(`${host.origin}/__lumenfold/opener`);

@@ -1,10 +1,18 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from './chromium';
-import { expect, REPO_ROOT, test } from './fixtures';
+import { expect, openAppWindow, REPO_ROOT, test } from './fixtures';
+
+const ALBUM_JSON = JSON.stringify({
+  title: 'Handed Over',
+  spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+  spreads: [{ id: 'sp-0', templateId: 'full-bleed', slots: {} }],
+  photos: [],
+  bins: [],
+});
 
 const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
 
@@ -50,16 +58,26 @@ test.afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
 });
 
-test('npm start --no-window serves the app on loopback behind its start token until stopped', async () => {
-  const app = startLumenfold(['--no-window'], { LUMENFOLD_DATA_DIR: dataDir });
+test('npm start --no-window serves behind its start token and hands over the project named on its command line', async ({
+  browser,
+}) => {
+  const shoots = path.join(dataDir, 'shoots');
+  await mkdir(shoots);
+  await writeFile(path.join(shoots, 'Album.LFPROJECT'), ALBUM_JSON);
+  // npm runs the script in the package folder and names the user's own folder in INIT_CWD.
+  const app = startLumenfold(['--no-window', 'Album.LFPROJECT', 'notes.txt'], {
+    LUMENFOLD_DATA_DIR: dataDir,
+    INIT_CWD: shoots,
+  });
   running = app.child;
   const url = new URL(await app.url);
-  const traded = await fetch(url, { redirect: 'manual' });
-  expect(traded.status).toBe(302);
-  const cookie = traded.headers.get('set-cookie')!.split(';')[0];
-  const page = await fetch(url.origin, { headers: { cookie } });
-  expect(page.status).toBe(200);
-  expect(await page.text()).toContain('<script src="/__lumenfold/bridge.js"></script>');
+  expect((await fetch(url.origin)).status).toBe(401);
+
+  const context = await browser.newContext();
+  const window = await openAppWindow(context, { url: url.href, origin: url.origin });
+  await expect(window.getByText('Handed Over').first()).toBeVisible();
+  await context.close();
+
   app.child.kill('SIGTERM');
   expect(await app.exited).toBe(0);
 });

@@ -3,26 +3,7 @@ import path from 'node:path';
 import { resolveDataDir, resolveResourcesDir } from '../host/main/dataDir';
 import { findBrowser, hasDisplay, launchAppWindow } from '../host/shells/web/browser';
 import { startWebShell } from '../host/shells/web/server';
-
-const USAGE = `Usage: npm start -- [--no-window] [project file]
-  --no-window   only serve; open the printed address in a Chromium-family browser yourself`;
-
-interface StartArgs {
-  noWindow: boolean;
-  /** What the file manager would pass: the project file, resolved where the user typed it. */
-  files: string[];
-  help: boolean;
-}
-
-function parseStartArgs(argv: readonly string[], cwd: string): StartArgs {
-  const args: StartArgs = { noWindow: false, files: [], help: false };
-  for (const arg of argv) {
-    if (arg === '--no-window') args.noWindow = true;
-    else if (arg === '--help' || arg === '-h') args.help = true;
-    else if (!arg.startsWith('--')) args.files.push(path.resolve(cwd, arg));
-  }
-  return args;
-}
+import { parseStartArgs, START_USAGE } from '../host/shells/web/startArgs';
 
 function newestMtime(target: string): number {
   let info: ReturnType<typeof statSync>;
@@ -52,7 +33,7 @@ async function ensureUiBuilt(root: string): Promise<void> {
 async function main() {
   const args = parseStartArgs(process.argv.slice(2), process.env.INIT_CWD || process.cwd());
   if (args.help) {
-    console.log(USAGE);
+    console.log(START_USAGE);
     return;
   }
   const resourcesDir = resolveResourcesDir();
