@@ -4,6 +4,7 @@ import { copyFile, mkdir, unlink } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import exifr from 'exifr';
 import type { Desktop, HostLog } from './desktop';
+import { errorText } from './projectFiles';
 
 export type Log = HostLog;
 
@@ -36,7 +37,7 @@ export function isImageFileName(name: string): boolean {
   return IMAGE_EXTENSIONS.includes(extname(name).toLowerCase());
 }
 
-export const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err));
+export { errorText };
 
 /**
  * `{time}-{random}-{base}{ext}`: the time and random prefix keep names unique across projects

@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, stat, unlink, writeFile } from 'node:fs/promises';
+import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import type { ThumbnailUpgrade, ThumbnailUpgradeRequest } from '../bridge/contract';
 import { readImageSize, transcodeImage } from './images';
 import { errorText, type ImportContext, type Log, thumbsDir } from './importLibrary';
+import { isFile } from './projectFiles';
 
 export const PHOTO_THUMB_MAX = 1600;
 export const DEFAULT_THUMB_EDGE = 600;
@@ -59,12 +60,6 @@ export async function generateThumbnail(
   }
 }
 
-const fileExists = (path: string): Promise<boolean> =>
-  stat(path).then(
-    (s) => s.isFile(),
-    () => false,
-  );
-
 async function longestEdge(path: string): Promise<number> {
   const { width, height } = await readImageSize(path);
   return Math.max(width || 0, height || 0);
@@ -77,12 +72,12 @@ export async function maybeUpgradeThumb(
 ): Promise<ThumbnailUpgrade | null> {
   try {
     const { id, path, thumbPath } = photo;
-    if (typeof path !== 'string' || path === '' || !(await fileExists(path))) return null;
+    if (typeof path !== 'string' || path === '' || !(await isFile(path))) return null;
     const sourceEdge = await longestEdge(path).catch(() => 0);
     if (sourceEdge === 0) return null;
     const targetEdge = Math.min(PHOTO_THUMB_MAX, sourceEdge);
     const currentEdge =
-      typeof thumbPath === 'string' && thumbPath !== '' && (await fileExists(thumbPath))
+      typeof thumbPath === 'string' && thumbPath !== '' && (await isFile(thumbPath))
         ? await longestEdge(thumbPath).catch(() => 0)
         : 0;
     if (currentEdge >= targetEdge - UPGRADE_TOLERANCE) return null;
