@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { newTextElement } from '../model';
 import { album, openStore, spread } from './testHarness';
 
 const entry = (path: string, title = path) => ({ path, title, spreadCount: 1, sizeLabel: '12 × 24"' });
@@ -65,10 +66,15 @@ describe('documents', () => {
     expect(state().currentFilePath).toBeNull();
   });
 
-  it('resetProject closes the document but keeps the view fields and the clipboard', () => {
-    const { state } = openStore(album([spread('A')]));
+  it('resetProject closes the document but keeps the zoom, the view fields and the clipboard', () => {
+    const { state } = openStore(album([spread('A', { frames: [newTextElement({ id: 't' })] })]));
     state().setSpreadBackground('A', '#000000');
     state().setCanvasView('grid');
+    state().setZoom(1);
+    state().enterCompareMode(['A']);
+    state().selectFrame('A', 't');
+    state().copyElement();
+    const clipboard = state().clipboard;
     state().resetProject();
     expect(state()).toMatchObject({
       album: null,
@@ -76,8 +82,12 @@ describe('documents', () => {
       future: [],
       unsaved: false,
       currentFilePath: null,
-      canvasView: 'grid',
+      compareSpreadIds: null,
+      canvasView: 'compare',
+      zoom: 1,
     });
+    expect(clipboard).toMatchObject({ type: 'frame', data: { id: 't' } });
+    expect(state().clipboard).toBe(clipboard);
   });
 
   it('setProjectMeta records one step and merges top-level fields', () => {
