@@ -121,6 +121,19 @@ describe('movePhotoBetweenSlots', () => {
     expect(b.slots['2']).toMatchObject({ ...P, frame: null });
   });
 
+  it('across spreads both spreads follow their new photo counts', () => {
+    const doc = album(
+      [
+        spread('A', { templateId: 'triptych', matchPhotoCount: true }, { 0: 'a', 1: 'b', 2: 'c' }),
+        spread('B', { templateId: 'grid-2x2', matchPhotoCount: true }, { 0: 'd', 1: 'e' }),
+      ],
+      ['a', 'b', 'c', 'd', 'e'].map((id) => photo(id)),
+    );
+    const { state } = openStore(doc);
+    state().movePhotoBetweenSlots({ spreadId: 'A', slotIndex: 2 }, { spreadId: 'B', slotIndex: 2 });
+    expect(state().album!.spreads.map((s) => s.templateId)).toEqual(['diptych', 'left-hero']);
+  });
+
   it.each([
     ['the same slot', { spreadId: 'A', slotIndex: 0 }, { spreadId: 'A', slotIndex: 0 }],
     ['an unknown source spread', { spreadId: 'ghost', slotIndex: 0 }, { spreadId: 'A', slotIndex: 1 }],
