@@ -43,6 +43,7 @@ describe('documents', () => {
     state().setSpreadBackground('A', '#000000');
     state().undo();
     state().setZoom(1);
+    state().enterCompareMode(['A']);
     state().enterEditMode('A');
     const record = { ...album([{ id: 'S', slots: { 0: 'p1' } } as never]), extra: { kept: true } };
     state().loadAlbum(record, '/a.lfproject');
@@ -54,6 +55,7 @@ describe('documents', () => {
       unsaved: false,
       zoom: 0.35,
       currentFilePath: '/a.lfproject',
+      compareSpreadIds: null,
       editingSpreadId: 'A',
     });
   });
