@@ -168,6 +168,8 @@ describe('setPhotoRating', () => {
     [-1, 0],
     [2.4, 2],
     [9, 5],
+    [Number.POSITIVE_INFINITY, 5],
+    [Number.NEGATIVE_INFINITY, 0],
   ])('rating %d is stored as %d for every listed photo', (given, stored) => {
     const { state } = openStore(album([spread('A')], [photo('p1'), photo('p2'), photo('p3')]));
     state().setPhotoRating(['p1', 'p3'], given);

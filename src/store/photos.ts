@@ -64,7 +64,7 @@ function unplacePhotos(
 }
 
 function clampRating(rating: number): number | null {
-  if (!Number.isFinite(rating)) return null;
+  if (typeof rating !== 'number' || Number.isNaN(rating)) return null;
   return Math.min(5, Math.max(0, Math.round(rating)));
 }
 
