@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 export const TOKEN_PARAM = 'token';
+const SPENT_TOKEN = 'This start address has been used already. Start Lumenfold again to get a new one.';
 
 export type Verdict =
   | { kind: 'allow' }
@@ -80,8 +81,8 @@ export function createSession(port: number, host = '127.0.0.1'): Session {
         // Redirect so the token leaves the address bar and the history.
         const location = `${url.pathname}${url.search}`;
         if (hasCookie(req)) return { kind: 'exchange', location, setCookie };
-        if (tokenSpent || !sameSecret(offered, token))
-          return { kind: 'refuse', status: 401, reason: 'Unauthorized' };
+        if (!sameSecret(offered, token)) return { kind: 'refuse', status: 401, reason: 'Unauthorized' };
+        if (tokenSpent) return { kind: 'refuse', status: 401, reason: SPENT_TOKEN };
         tokenSpent = true;
         return { kind: 'exchange', location, setCookie };
       }

@@ -16,6 +16,9 @@ declare global {
   }
 }
 
+// The window's own colour from the first paint, before any style sheet has arrived.
+document.documentElement.style.backgroundColor = '#131315';
+
 const transport = connectTransport(`ws://${location.host}${BRIDGE_SOCKET_PATH}`);
 
 // The page mirrors the unsaved flag it pushes to the host, so the browser's own close
