@@ -489,23 +489,27 @@ describe('what a slot edit touches', () => {
 });
 
 describe('a slot added after the template shrank', () => {
-  // Following the photo count can leave geometry and shapes stored under indexes the new template lacks.
-  // A slot appended at such an index must show where it was put, as a plain slot, not the old leftovers.
+  // Following the photo count can leave a photo, geometry and shapes stored under indexes the new template
+  // lacks. A slot appended at such an index must show where it was put, as a plain slot.
   const DRAWN: SlotRect = { x: 40, y: 40, w: 20, h: 20 };
   const TEXT: SlotRect = { x: 60, y: 10, w: 30, h: 10 };
   const leftovers = () => {
     const opened = openStore(
       album(
         [
-          spread('A', {
-            templateId: 'diptych',
-            slotFrames: { 2: OWN },
-            slotShapes: { 2: 'shape-heart' },
-            frames: [newTextElement({ id: 't', ...TEXT })],
-          }),
+          spread(
+            'A',
+            {
+              templateId: 'diptych',
+              slotFrames: { 2: OWN },
+              slotShapes: { 2: 'shape-heart' },
+              frames: [newTextElement({ id: 't', ...TEXT })],
+            },
+            { 2: { photoId: 'h', frame: R2 } },
+          ),
           spread('B', { customSlotLayout: [R0] }, { 0: 'a' }),
         ],
-        [photo('a')],
+        [photo('a'), photo('h')],
       ),
     );
     opened.state().selectSlot('B', 0);

@@ -54,14 +54,17 @@ function setSlotRects(spread: Spread, rects: Record<string, SlotRect>): Spread {
 /**
  * Appends a slot as `appendCustomSlot` does, and clears what a template with more slots left
  * stored under the new index: following the photo count does not renumber, and a stale moved
- * rect or shape there would put the new slot somewhere else than where it was made.
+ * rect or shape there would put the new slot somewhere else than where it was made. A photo
+ * hidden under that index stays placed and shows in the new slot, at the new slot's rect.
  */
 export function appendFreshSlot(spread: Spread, templates: Templates, rect: RectLike) {
   const added = appendCustomSlot(spread, templates, rect);
   const s = added.spread;
+  const hidden = placementAt(s, added.index);
+  const slots = hidden?.frame ? withEntry(s.slots, added.index, { ...hidden, frame: null }) : s.slots;
   const slotFrames = withoutEntry(s.slotFrames, added.index);
   const slotShapes = withoutEntry(s.slotShapes, added.index);
-  return { index: added.index, spread: { ...s, slotFrames, slotShapes } };
+  return { index: added.index, spread: { ...s, slots, slotFrames, slotShapes } };
 }
 
 /** Drops entry r and moves every higher entry down by one. */
