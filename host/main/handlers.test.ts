@@ -150,6 +150,18 @@ describe('photo import channels', () => {
     );
   });
 
+  it('imports beside document photos that have no digest, whose null entries match nothing', async () => {
+    const pipeline = fakePipeline();
+    const table = createHandlers(t.host.ctx, pipeline);
+    expect(await table['select-photos'](['d1', null, 'd2'])).toEqual({ photos: [], duplicates: 0 });
+    await table['import-paths']({ paths: ['/a.jpg'], category: 'ceremony', existingHashes: [null, 'd3'] });
+    expect(pipeline.selectPhotos).toHaveBeenCalledWith(['d1', 'd2'], t.host.ctx);
+    expect(pipeline.importPaths).toHaveBeenCalledWith(
+      { paths: ['/a.jpg'], category: 'ceremony', existingHashes: ['d3'] },
+      t.host.ctx,
+    );
+  });
+
   it('answers the picker with empty lists and the error when the dialog itself fails', async () => {
     const table = createHandlers(t.host.ctx, fakePipeline());
     expect(await table['select-photos'](['dialog-fails'])).toEqual({

@@ -67,9 +67,14 @@ function optionalString(o: Record<string, unknown>, key: string): string | undef
   return typeof v === 'string' ? v : fail(`${key} must be text`);
 }
 
-function optionalStringList(value: unknown, what: string): string[] {
+/**
+ * A photo whose file could not be hashed carries `hash` null, and callers pass the digests of
+ * a document's photos as they are: such entries match nothing and must not refuse the import.
+ */
+function digestList(value: unknown, what: string): string[] {
   if (value === undefined || value === null) return [];
-  return isStringList(value) ? value : fail(`${what} must be a list of texts`);
+  if (!Array.isArray(value)) fail(`${what} must be a list of digests`);
+  return value.filter((digest): digest is string => typeof digest === 'string');
 }
 
 function failure(err: unknown): Failure {
@@ -122,7 +127,7 @@ function importPathsArg(arg: unknown): ImportPathsArg {
   return {
     paths: o.paths,
     category: optionalString(o, 'category') ?? null,
-    existingHashes: optionalStringList(o.existingHashes, 'existingHashes'),
+    existingHashes: digestList(o.existingHashes, 'existingHashes'),
   };
 }
 
@@ -170,11 +175,14 @@ export function createHandlers(ctx: HostContext, pipeline: ImportPipeline = phot
   return {
     'select-photos': async (arg): Promise<SelectPhotosReply> => {
       const none = (error: string): SelectPhotosReply => ({ photos: [], duplicates: 0, ok: false, error });
-      if (arg !== undefined && arg !== null && !isStringList(arg)) {
-        return none('Invalid request: expected a list of digests');
+      let digests: string[];
+      try {
+        digests = digestList(arg, 'the argument');
+      } catch (err) {
+        return none(errorText(err));
       }
       try {
-        return await pipeline.selectPhotos(arg ?? [], ctx);
+        return await pipeline.selectPhotos(digests, ctx);
       } catch (err) {
         return none(errorText(err));
       }
