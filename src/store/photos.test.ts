@@ -162,6 +162,21 @@ describe('metadata without history', () => {
   });
 });
 
+describe('with no album open', () => {
+  it('photo operations change nothing and probe nothing', async () => {
+    const { state, probed } = openStore(null);
+    expect(state().addPhotos([imported('a.jpg')], null)).toEqual([]);
+    state().setPhotoMetadata('p1', { orientation: 'portrait', naturalWidth: 1, naturalHeight: 2 });
+    state().batchSetPhotoMetadata([{ id: 'p1', orientation: 'square' }]);
+    state().applyRegeneratedThumbnails([{ id: 'p1', thumbPath: '/t' }]);
+    state().bumpPhotoVersionByPath('/lib/p1.jpg');
+    state().setPhotoRating('p1', 3);
+    state().removePhotos(['p1']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([state().album, state().past, state().unsaved, probed]).toEqual([null, [], false, []]);
+  });
+});
+
 describe('setPhotoRating', () => {
   it.each([
     [4.6, 5],
