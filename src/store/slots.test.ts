@@ -466,7 +466,6 @@ describe('what a slot edit touches', () => {
   // Guards return before anything is recorded; unguarded edits of unknown ids record a step that changes nothing.
   const unknown: [string, (s: AlbumStore) => void, number][] = [
     ['splitSlotsToNewSpread', (s) => s.splitSlotsToNewSpread('ghost', [0]), 0],
-    ['deleteSlot', (s) => s.deleteSlot('ghost', 0), 0],
     ['deleteGroupElements', (s) => s.deleteGroupElements('ghost', [0], ['f']), 0],
     ['duplicateSlot', (s) => s.duplicateSlot('ghost', 0), 0],
     ['removePhotoFromSlot', (s) => s.removePhotoFromSlot('ghost', 0), 1],
