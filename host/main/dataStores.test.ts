@@ -62,6 +62,13 @@ describe.each(STORES)('$file', ({ read, save, file, empty, value, logLine }) => 
     },
   );
 
+  it('reads a file saved with a byte-order mark', async () => {
+    await mkdir(host.ctx.dataDir, { recursive: true });
+    await writeFile(path.join(host.ctx.dataDir, file), `\ufeff${JSON.stringify(value)}`);
+    expect(await createHandlers(host.ctx)[read](undefined)).toEqual(value);
+    expect(host.logs).toEqual([]);
+  });
+
   it('saves the whole value as two-space JSON in UTF-8 and reads it back equal', async () => {
     const handlers = createHandlers(host.ctx);
     expect(await handlers[save](value)).toEqual({ ok: true });

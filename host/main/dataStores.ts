@@ -40,7 +40,8 @@ export async function readJsonStore(dataDir: string, store: JsonStore, log: Host
     return store.empty();
   }
   try {
-    return JSON.parse(text);
+    // Editors on Windows may save UTF-8 with a byte-order mark; JSON.parse would call that damage.
+    return JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch (err) {
     log(store.readFailure, err);
     return store.empty();
