@@ -6,6 +6,15 @@ import sharp from 'sharp';
 import { test as base, expect, type ShellDialogs } from './fixtures';
 
 /** Files written into the data folder before the host starts, keyed by name. */
+// The host rewrites per-install files in place, so a poll may read one mid-write: such a read is no answer yet.
+async function readJsonWhenWhole(file: string): Promise<unknown> {
+  try {
+    return JSON.parse(await readFile(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
 const test = base.extend<{ seed: Record<string, unknown>; workDir: string }>({
   seed: [{}, { option: true }],
   dataDir: async ({ dataDir, seed }, use) => {
@@ -139,9 +148,7 @@ test.describe('recent entries whose file is gone', () => {
 
     await entry.getByTitle('Remove from recent').click();
     await expect(page.getByText('No recent projects yet. Create or open one to get started.')).toBeVisible();
-    await expect
-      .poll(async () => JSON.parse(await readFile(path.join(dataDir, 'recent-projects.json'), 'utf8')))
-      .toEqual([]);
+    await expect.poll(() => readJsonWhenWhole(path.join(dataDir, 'recent-projects.json'))).toEqual([]);
   });
 });
 
@@ -258,7 +265,7 @@ test.describe('autosave', () => {
     await page.getByTitle('Project settings').click();
     await page.getByRole('dialog', { name: 'Settings' }).getByRole('combobox').selectOption('Off');
     await expect
-      .poll(async () => JSON.parse(await readFile(path.join(dataDir, 'settings.json'), 'utf8')))
+      .poll(() => readJsonWhenWhole(path.join(dataDir, 'settings.json')))
       .toEqual({ autosaveIntervalMs: 0, keptFromElsewhere: 'yes' });
   });
 });
@@ -314,9 +321,7 @@ test.describe('a project handed over at start', () => {
   test('opens from the launcher like a recent entry and joins the recent list', async ({ page, dataDir }) => {
     await expect(page.locator('.album-title')).toHaveText('Handed Over');
     await expect
-      .poll(async () =>
-        JSON.parse(await readFile(path.join(dataDir, 'recent-projects.json'), 'utf8').catch(() => '[]')),
-      )
+      .poll(async () => (await readJsonWhenWhole(path.join(dataDir, 'recent-projects.json'))) ?? [])
       .toMatchObject([{ path: HANDED_FILE, title: 'Handed Over', spreadCount: 2 }]);
   });
 });
