@@ -162,36 +162,40 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
       return config.files && matchesFilter(entry.name, currentFilter());
     }
 
+    let rows: HTMLElement[] = [];
+
+    /** Rebuilds the rows: only when the folder or the filter changes. */
     function render() {
       visible = entries.filter(shown);
-      list.replaceChildren(
-        ...visible.map((entry, index) => {
-          const row = el(
-            'div',
-            {
-              class: `lf-file-row lf-${entry.kind}`,
-              role: 'option',
-              id: `lf-file-${index}`,
-              'aria-selected': String(selected.has(entry.name)),
-              'data-name': entry.name,
-            },
-            el('span', { class: 'lf-file-icon', 'aria-hidden': 'true' }),
-            el('span', { class: 'lf-file-name', text: entry.name }),
-          );
-          if (index === cursor) row.classList.add('lf-cursor');
-          row.addEventListener('mousedown', (event) => {
-            event.preventDefault();
-            list.focus();
-            pick(index, event);
-          });
-          row.addEventListener('dblclick', () => activate(index));
-          return row;
-        }),
-      );
+      rows = visible.map((entry, index) => {
+        const row = el(
+          'div',
+          { class: `lf-file-row lf-${entry.kind}`, role: 'option', id: `lf-file-${index}` },
+          el('span', { class: 'lf-file-icon', 'aria-hidden': 'true' }),
+          el('span', { class: 'lf-file-name', text: entry.name }),
+        );
+        row.addEventListener('mousedown', (event) => {
+          event.preventDefault();
+          list.focus();
+          pick(index, event);
+        });
+        row.addEventListener('dblclick', () => activate(index));
+        return row;
+      });
+      list.replaceChildren(...rows);
       if (!visible.length) list.append(el('div', { class: 'lf-file-empty', text: 'This folder is empty.' }));
-      if (cursor >= 0) {
-        list.setAttribute('aria-activedescendant', `lf-file-${cursor}`);
-        list.querySelector('.lf-cursor')?.scrollIntoView({ block: 'nearest' });
+      refresh();
+    }
+
+    // A shoot folder can hold thousands of files: selection changes touch attributes, not rows.
+    function refresh() {
+      rows.forEach((row, index) => {
+        row.setAttribute('aria-selected', String(selected.has(visible[index].name)));
+        row.classList.toggle('lf-cursor', index === cursor);
+      });
+      if (cursor >= 0 && rows[cursor]) {
+        list.setAttribute('aria-activedescendant', rows[cursor].id);
+        rows[cursor].scrollIntoView({ block: 'nearest' });
       } else list.removeAttribute('aria-activedescendant');
       upButton.disabled = parent === null;
       acceptButton.disabled = !canAccept();
@@ -222,7 +226,7 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
       cursor = index;
       if (config.mode === 'save' && entry.kind === 'file') nameInput.value = entry.name;
       say('');
-      render();
+      refresh();
     }
 
     async function navigate(target: string, base?: string, preselect?: string): Promise<boolean> {
@@ -374,7 +378,7 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
           if ((event.ctrlKey || event.metaKey) && config.multiple) {
             event.preventDefault();
             selected = new Set(visible.filter((e) => e.kind === 'file').map((e) => e.name));
-            render();
+            refresh();
             return;
           }
       }
@@ -399,7 +403,7 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
         void goToTyped();
       }
     });
-    nameInput.addEventListener('input', () => render());
+    nameInput.addEventListener('input', () => refresh());
     nameInput.addEventListener('keydown', (event) => {
       if (event.key === 'Enter') {
         event.preventDefault();
@@ -412,8 +416,11 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
         const name = nameInput.value.trim().replace(/\.[^.]*$/, '');
         nameInput.value = withFilterExtension(name, currentFilter());
       }
-      selected = new Set([...selected].filter((n) => visible.some((e) => e.name === n)));
+      cursor = -1;
+      anchor = -1;
       render();
+      selected = new Set([...selected].filter((n) => visible.some((e) => e.name === n)));
+      refresh();
     });
     upButton.addEventListener('click', () => {
       if (parent !== null) void navigate(parent, undefined, lastSegment(folder));
