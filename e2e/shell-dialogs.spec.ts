@@ -72,3 +72,25 @@ test('the open dialog lists only matching files, works from the keyboard and pic
   await dialogs.openFiles(dataDir, ['one.lftpl', 'two.lftpl'], 'Import templates');
   expect(await importing).toEqual({ ok: true, files: ['first pack', 'second pack'] });
 });
+
+test('New Folder in the save dialog makes the folder and saves into it', async ({
+  page,
+  dataDir,
+  dialogs,
+}) => {
+  const saving = page.evaluate(() =>
+    window.albumAPI.saveTemplatePack({ json: '[]', defaultName: 'Spring: Gold' }),
+  );
+  const dialog = dialogs.fileDialog('Export template');
+  await expect(dialog.getByLabel('Name')).toHaveValue('Spring_ Gold.lftpl');
+  await dialog.getByLabel('Location').fill(dataDir);
+  await dialog.getByLabel('Location').press('Enter');
+  await dialog.getByRole('button', { name: 'New Folder' }).click();
+  await page.getByLabel('Folder name').fill('Packs');
+  await page.getByLabel('Folder name').press('Enter');
+  await expect(dialog.getByLabel('Location')).toHaveValue(path.join(dataDir, 'Packs'));
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  const target = path.join(dataDir, 'Packs', 'Spring_ Gold.lftpl');
+  expect(await saving).toEqual({ ok: true, path: target });
+  expect(await readFile(target, 'utf8')).toBe('[]');
+});

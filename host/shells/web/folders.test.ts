@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { inspectPath, listFolder } from './folders';
+import { createFolder, inspectPath, listFolder } from './folders';
 
 let root: string;
 
@@ -64,5 +64,27 @@ describe('inspectPath', () => {
       kind,
       parentExists,
     });
+  });
+});
+
+describe('createFolder', () => {
+  it('makes one folder inside the folder shown', async () => {
+    expect(await createFolder({ parent: root, name: ' Exports ' })).toEqual({
+      ok: true,
+      path: path.join(root, 'Exports'),
+    });
+    expect((await inspectPath({ path: path.join(root, 'Exports') })).kind).toBe('folder');
+  });
+
+  it.each([
+    ['..', null, /cannot be used/],
+    ['a/b', null, /cannot be used/],
+    ['', null, /cannot be used/],
+    ['Shoot 9', null, /already exists/],
+    ['fresh', 'relative/place', /Choose a folder/],
+  ])('refuses %j (folder %s)', async (name, parent, error) => {
+    const reply = await createFolder({ parent: parent ?? root, name });
+    expect(reply.ok).toBe(false);
+    expect(!reply.ok && reply.error).toMatch(error);
   });
 });

@@ -1,7 +1,9 @@
-import { readdir, stat } from 'node:fs/promises';
+import { mkdir, readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
 import type {
+  CreateFolderArg,
+  CreateFolderReply,
   FolderEntry,
   InspectPathArg,
   InspectPathReply,
@@ -68,4 +70,29 @@ export async function inspectPath(arg: InspectPathArg, home = homedir()): Promis
     kind: self ? (self.isDirectory() ? 'folder' : 'file') : 'missing',
     parentExists: Boolean(parent?.isDirectory()),
   };
+}
+
+/** "New Folder" in the file dialogs: one plain name inside an existing folder, never a path. */
+export async function createFolder(arg: CreateFolderArg): Promise<CreateFolderReply> {
+  const name = String(arg?.name ?? '').trim();
+  const parent = String(arg?.parent ?? '');
+  if (
+    !name ||
+    name === '.' ||
+    name === '..' ||
+    /[\\/\0]/.test(name) ||
+    (process.platform === 'win32' && /[<>:"|?*]/.test(name))
+  ) {
+    return { ok: false, error: `“${name}” cannot be used as a folder name.` };
+  }
+  if (!path.isAbsolute(parent)) return { ok: false, error: 'Choose a folder first.' };
+  const target = path.join(parent, name);
+  try {
+    await mkdir(target);
+    return { ok: true, path: target };
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'EEXIST') return { ok: false, error: `“${name}” already exists.` };
+    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+  }
 }

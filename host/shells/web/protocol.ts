@@ -21,6 +21,7 @@ export interface ShellChannels {
   'shell:menu-model': { arg: undefined; reply: MenuModelReply };
   'shell:list-folder': { arg: ListFolderArg; reply: ListFolderReply };
   'shell:inspect-path': { arg: InspectPathArg; reply: InspectPathReply };
+  'shell:create-folder': { arg: CreateFolderArg; reply: CreateFolderReply };
   /** File → Quit: the host runs its close guard. */
   'shell:quit': { arg: undefined; reply: null };
 }
@@ -60,6 +61,13 @@ export interface InspectPathReply {
   /** Whether the folder that would hold it exists (a save target must have one). */
   parentExists: boolean;
 }
+
+export interface CreateFolderArg {
+  parent: string;
+  name: string;
+}
+
+export type CreateFolderReply = { ok: true; path: string } | { ok: false; error: string };
 
 export type Ask =
   | { kind: 'open-dialog'; options: OpenDialogOptions }

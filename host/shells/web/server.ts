@@ -9,12 +9,13 @@ import { createHandlers, createSendHandlers } from '../../main/handlers';
 import { handleMediaRequest } from '../../main/media';
 import { buildMenu, type MenuModel } from '../../main/menu';
 import { createOpenPathRelay } from '../../main/openPaths';
-import { inspectPath, listFolder } from './folders';
+import { createFolder, inspectPath, listFolder } from './folders';
 import { pageScript } from './pageBundle';
 import { PageHub } from './pageHub';
 import {
   BRIDGE_SCRIPT_PATH,
   BRIDGE_SOCKET_PATH,
+  type CreateFolderArg,
   HANDBOOK_PATH,
   type InspectPathArg,
   type ListFolderArg,
@@ -159,6 +160,7 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     'shell:menu-model': async () => ({ platform, menus: shellMenus(platform) }),
     'shell:list-folder': (arg) => listFolder(arg as ListFolderArg),
     'shell:inspect-path': (arg) => inspectPath(arg as InspectPathArg),
+    'shell:create-folder': (arg) => createFolder(arg as CreateFolderArg),
     'shell:quit': async () => {
       requestClose();
       return null;

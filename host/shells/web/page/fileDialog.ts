@@ -7,6 +7,8 @@ import type {
 } from '../../../main/desktop';
 import { matchesFilter, withFilterExtension } from '../dialogRules';
 import type {
+  CreateFolderArg,
+  CreateFolderReply,
   FolderEntry,
   InspectPathArg,
   InspectPathReply,
@@ -19,6 +21,40 @@ import { el, openModal } from './modal';
 export interface FolderSource {
   listFolder(arg: ListFolderArg): Promise<ListFolderReply>;
   inspectPath(arg: InspectPathArg): Promise<InspectPathReply>;
+  createFolder(arg: CreateFolderArg): Promise<CreateFolderReply>;
+}
+
+/** The name of a new folder, or null when the user cancelled. */
+function askFolderName(): Promise<string | null> {
+  return new Promise((resolve) => {
+    const modal = openModal({
+      label: 'New Folder',
+      className: 'lf-name-prompt',
+      onEscape: () => finish(null),
+    });
+    const input = el('input', { class: 'lf-shell-input', 'aria-label': 'Folder name', value: 'New Folder' });
+    const cancel = el('button', { type: 'button', class: 'lf-shell-button', text: 'Cancel' });
+    const create = el('button', { type: 'button', class: 'lf-shell-button lf-primary', text: 'Create' });
+    function finish(name: string | null) {
+      modal.close();
+      resolve(name);
+    }
+    cancel.addEventListener('click', () => finish(null));
+    create.addEventListener('click', () => finish(input.value.trim() || null));
+    input.addEventListener('keydown', (event) => {
+      if (event.key === 'Enter') {
+        event.preventDefault();
+        finish(input.value.trim() || null);
+      }
+    });
+    modal.dialog.append(
+      el('h2', { class: 'lf-shell-title', text: 'New Folder' }),
+      input,
+      el('div', { class: 'lf-shell-buttons' }, cancel, create),
+    );
+    input.focus();
+    input.select();
+  });
 }
 
 type Mode = 'open' | 'save';
@@ -100,6 +136,7 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
       'aria-label': 'Enclosing folder',
       text: '↑',
     });
+    const newFolderButton = el('button', { type: 'button', class: 'lf-shell-button', text: 'New Folder' });
     const location = el('input', {
       class: 'lf-shell-input lf-location',
       'aria-label': 'Location',
@@ -130,7 +167,13 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
 
     modal.dialog.append(
       el('h2', { class: 'lf-shell-title', text: config.title }),
-      el('div', { class: 'lf-location-row' }, upButton, location),
+      el(
+        'div',
+        { class: 'lf-location-row' },
+        upButton,
+        location,
+        config.mode === 'save' || config.folders ? newFolderButton : null,
+      ),
       list,
       status,
       el(
@@ -421,6 +464,14 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
       render();
       selected = new Set([...selected].filter((n) => visible.some((e) => e.name === n)));
       refresh();
+    });
+    newFolderButton.addEventListener('click', async () => {
+      await started;
+      const name = await askFolderName();
+      if (!name) return;
+      const made = await source.createFolder({ parent: folder, name });
+      if (made.ok) await navigate(made.path);
+      else say(made.error);
     });
     upButton.addEventListener('click', () => {
       if (parent !== null) void navigate(parent, undefined, lastSegment(folder));

@@ -56,6 +56,7 @@ window.addEventListener('beforeunload', (event) => {
 const folders: FolderSource = {
   listFolder: (arg) => transport.request('shell:list-folder', arg),
   inspectPath: (arg) => transport.request('shell:inspect-path', arg),
+  createFolder: (arg) => transport.request('shell:create-folder', arg),
 };
 
 transport.onAsk((ask) => {

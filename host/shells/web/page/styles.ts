@@ -114,5 +114,6 @@ html.lf-web-shell body { margin: 0; padding-top: var(--lf-shell-top); box-sizing
 .lf-file-footer { display: flex; align-items: center; gap: 14px; flex-wrap: wrap; }
 .lf-field { display: flex; align-items: center; gap: 8px; color: var(--lf-shell-muted); }
 .lf-field .lf-shell-input { width: 260px; color: var(--lf-shell-text); }
+.lf-name-prompt { width: 360px; display: flex; flex-direction: column; gap: 14px; }
 .lf-notice .lf-shell-dialog p { margin: 0; color: var(--lf-shell-muted); }
 `;
