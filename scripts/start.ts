@@ -84,7 +84,9 @@ async function main() {
     profileDir: path.join(dataDir, 'browser-profile'),
     isRoot: process.getuid?.() === 0,
   });
+  let launched = true;
   browser.once('error', (error) => {
+    launched = false;
     console.log(
       `Could not start ${found}: ${error.message}\nOpen the address above in a Chromium-family browser.`,
     );
@@ -93,7 +95,7 @@ async function main() {
     // A browser already running on this profile hands the window over and exits at once;
     // only when no page of ours is left has the window closed for good.
     setTimeout(() => {
-      if (!shell.connected) void stop();
+      if (launched && !shell.connected) void stop();
     }, 5000);
   });
 }
