@@ -5,6 +5,8 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 60000,
   fullyParallel: true,
+  // A focused test left in by mistake must not turn CI green on a fraction of the suite.
+  forbidOnly: Boolean(process.env.CI),
   workers: 4,
   reporter: process.env.CI ? 'list' : 'line',
   use: {
