@@ -102,7 +102,7 @@ export class ShellDialogs {
     const dialog = this.fileDialog(title);
     await dialog.getByLabel('Location').fill(folder);
     await dialog.getByLabel('Location').press('Enter');
-    await expect(dialog.getByLabel('Location')).toHaveValue(folder);
+    await expect(dialog.getByLabel('Location')).toHaveValue(path.resolve(folder));
     for (const [i, name] of names.entries()) {
       await dialog
         .getByRole('option', { name, exact: true })
