@@ -25,3 +25,18 @@ test('the page may list fonts but gets no camera, microphone or location', async
   expect(states['local-fonts']).not.toBe('denied');
   expect(states).toMatchObject({ camera: 'denied', microphone: 'denied', geolocation: 'denied' });
 });
+
+test('when the host stops, the window says so and requests fail instead of hanging', async ({
+  page,
+  host,
+}) => {
+  await host.close();
+  await expect(page.getByRole('status').filter({ hasText: 'Lumenfold has stopped' })).toBeVisible();
+  const outcome = await page.evaluate(() =>
+    window.albumAPI.getSettings().then(
+      () => 'answered',
+      (error: Error) => error.message,
+    ),
+  );
+  expect(outcome).toMatch(/no longer running/);
+});
