@@ -101,3 +101,20 @@ test('arrow keys move between spreads in the filmstrip only, and the library pan
   await drag(2000);
   expect((await panel.boundingBox())!.height).toBe(100);
 });
+
+test('custom size fields hold their values to 6..48 in half inches and never block Start Blank', async ({
+  page,
+  dialogs,
+}) => {
+  await page.getByRole('button', { name: /New Album/ }).click();
+  await page.getByRole('radio', { name: 'Custom' }).click();
+  const width = page.getByLabel('Width (in)');
+  const height = page.getByLabel('Height (in)');
+  // No later digit can bring a value over the top back down, so it is held at once.
+  await width.fill('60');
+  await expect(width).toHaveValue('48');
+  await height.fill('13.3');
+  await height.press('Enter');
+  await dialogs.cancel();
+  await expect(page.locator('.badge')).toHaveText('13.5 × 48" · 1 spread (2 pages)');
+});

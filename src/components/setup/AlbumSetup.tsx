@@ -40,8 +40,11 @@ function InchField({
         step={CUSTOM_SIZE_LIMITS.step}
         value={text}
         onChange={(e) => {
-          setText(e.target.value);
           const inches = clampCustomInches(e.target.value, value);
+          // A value under the floor may still be on its way to a larger one; one over the top cannot be.
+          setText(
+            Number.parseFloat(e.target.value) > CUSTOM_SIZE_LIMITS.max ? String(inches) : e.target.value,
+          );
           if (inches !== value) onChange(inches);
         }}
         onBlur={() => setText(String(value))}
@@ -101,7 +104,8 @@ export function AlbumSetup() {
           <p className="start-lede">Set up your album spreads. You can start placing photos right after.</p>
         </header>
 
-        <form className="setup-form" onSubmit={submit}>
+        {/* The custom size fields hold their own values in range, so the browser's checks must not block Enter. */}
+        <form className="setup-form" onSubmit={submit} noValidate>
           <div className="field-row">
             <label className="field">
               <span className="field-label">Album Title</span>
