@@ -118,3 +118,26 @@ test('custom size fields hold their values to 6..48 in half inches and never blo
   await dialogs.cancel();
   await expect(page.locator('.badge')).toHaveText('13.5 × 48" · 1 spread (2 pages)');
 });
+
+test.describe('the smallest main window', () => {
+  test.use({ viewport: { width: 1100, height: 700 } });
+
+  test('keeps a long title and the badge clear of the top bar buttons', async ({ page, dialogs }) => {
+    await page.getByRole('button', { name: /New Album/ }).click();
+    await page.getByLabel('Album Title').fill('The Hartmann and Okonkwo-Smith wedding weekend in Tuscany');
+    await page.getByLabel(/Client Name/).fill('Hartmann-Okonkwo');
+    await page.getByRole('button', { name: 'Start Blank' }).click();
+    await dialogs.cancel();
+    await page.getByTitle('Asset Library — image overlays and backgrounds').click();
+    await expect(page.getByRole('complementary', { name: 'Asset Library' })).toContainText('Asset Library');
+    await shoot(page, 'editor-small');
+
+    const tools = (await page.locator('.top-bar-tools').boundingBox())!;
+    for (const part of ['.album-title', '.album-client', '.badge']) {
+      const box = (await page.locator(part).boundingBox())!;
+      expect(box.x + box.width, part).toBeLessThanOrEqual(tools.x);
+    }
+    const undo = (await page.getByTitle('Undo (Cmd+Z)').boundingBox())!;
+    expect(undo.x).toBeGreaterThanOrEqual(tools.x);
+  });
+});

@@ -73,9 +73,9 @@ function useLibraryPanelResize(area: React.RefObject<HTMLDivElement | null>) {
 }
 
 /** Where a side panel docks; the panel's own content mounts inside. */
-function SidePanelPlace({ title }: { title: string }) {
+function SidePanelPlace({ title, panel }: { title: string; panel: string }) {
   return (
-    <aside className="side-panel" aria-label={title}>
+    <aside className="side-panel" aria-label={title} data-panel={panel}>
       <h2 className="side-panel-title">{title}</h2>
     </aside>
   );
@@ -156,12 +156,8 @@ export function EditorScreen() {
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Spreads'}>
             <SpreadList />
           </section>
-          {templatePanelOpen && (
-            <aside className="side-panel" aria-label="Templates" data-panel="templates" />
-          )}
-          {assetLibraryOpen && (
-            <aside className="side-panel" aria-label="Asset Library" data-panel="assets" />
-          )}
+          {templatePanelOpen && <SidePanelPlace title="Templates" panel="templates" />}
+          {assetLibraryOpen && <SidePanelPlace title="Asset Library" panel="assets" />}
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a focusable splitter is a separator role; an <hr> cannot take focus or keys */}
         <div
@@ -174,7 +170,9 @@ export function EditorScreen() {
           onPointerDown={panel.onPointerDown}
           onKeyDown={panel.onKeyDown}
         />
-        <section className="library-panel" style={{ height: panel.height }} aria-label="Photo library" />
+        <section className="library-panel" style={{ height: panel.height }} aria-label="Photo library">
+          <h2 className="side-panel-title">Photo Library</h2>
+        </section>
       </div>
     </div>
   );

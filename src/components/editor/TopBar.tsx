@@ -44,13 +44,14 @@ function BarButton({
       type="button"
       className={`bar-btn${active ? ' active' : ''}${label ? ' with-label' : ''}`}
       title={title}
-      aria-label={label ? undefined : title}
+      // Named by its label even where a narrow window shows only the icon.
+      aria-label={label ?? title}
       aria-pressed={active === undefined ? undefined : active}
       disabled={disabled}
       onClick={onClick}
     >
       {children}
-      {label && <span>{label}</span>}
+      {label && <span className="bar-btn-label">{label}</span>}
     </button>
   );
 }
