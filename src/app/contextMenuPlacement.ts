@@ -8,8 +8,12 @@ export function contextMenuPosition(
   window: { width: number; height: number },
   itemCount: number,
 ): { left: number; top: number } {
+  // In a window too small for the whole menu its top-left corner stays on screen, where it can be reached.
   return {
-    left: Math.min(pointer.x, window.width - CONTEXT_MENU_WIDTH),
-    top: Math.min(pointer.y, window.height - CONTEXT_MENU_ITEM_HEIGHT * itemCount - CONTEXT_MENU_MARGIN),
+    left: Math.max(0, Math.min(pointer.x, window.width - CONTEXT_MENU_WIDTH)),
+    top: Math.max(
+      0,
+      Math.min(pointer.y, window.height - CONTEXT_MENU_ITEM_HEIGHT * itemCount - CONTEXT_MENU_MARGIN),
+    ),
   };
 }

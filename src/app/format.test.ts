@@ -111,6 +111,7 @@ describe('contextMenuPosition', () => {
     [{ x: 300, y: 800 }, 10, { left: 300, top: 548 }],
     [{ x: 1300, y: 100 }, 3, { left: 1180, top: 100 }],
     [{ x: 10, y: 20 }, 2, { left: 10, top: 20 }],
+    [{ x: 300, y: 600 }, 30, { left: 300, top: 0 }],
   ])('pointer %j with %d items opens at %j', (pointer, items, expected) => {
     expect(contextMenuPosition(pointer, { width: 1400, height: 900 }, items)).toEqual(expected);
   });
