@@ -372,3 +372,19 @@ test.describe('the launcher with a history', () => {
     await expect(contextMenu).toHaveCount(0);
   });
 });
+
+test('keys pressed in the window menu bar stay with the menu', async ({ page, dialogs, workDir }) => {
+  await newAlbum(page, 'Menu Keys');
+  await dialogs.cancel();
+  await importPhoto(page, dialogs, workDir, 'm.jpg');
+  await expect(page.locator('.badge')).toContainText('0/1 photos used');
+
+  await page.keyboard.press('F10');
+  await expect(page.getByRole('menubar').getByRole('menuitem', { name: 'File', exact: true })).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+z');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.badge')).toContainText('0/1 photos used');
+
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(page.locator('.badge')).toHaveText('12 × 24" · 1 spread (2 pages)');
+});

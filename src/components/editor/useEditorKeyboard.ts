@@ -16,6 +16,9 @@ export function useEditorKeyboard(env: EditorEnv, mac: boolean) {
       const ui = uiStore.getState();
       if (ui.dialogs.length > 0 || ui.contextMenu) return;
       if (document.querySelector('[aria-modal="true"]')) return;
+      // The window's menu bar stands in for a native one, which keeps the keys while it has the focus:
+      // Escape must close the open menu there, not leave edit mode behind it.
+      if (document.activeElement?.closest('[role="menubar"], [role="menu"]')) return;
       const current = envRef.current;
       const s = current.store.getState();
       if (!s.album) return;
