@@ -1,6 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test } from './fixtures';
+import { expect, openAppWindow, test } from './fixtures';
 
 test('the save dialog proposes the name, asks before replacing, and the host writes where it was told', async ({
   page,
@@ -93,4 +93,43 @@ test('New Folder in the save dialog makes the folder and saves into it', async (
   const target = path.join(dataDir, 'Packs', 'Spring_ Gold.lftpl');
   expect(await saving).toEqual({ ok: true, path: target });
   expect(await readFile(target, 'utf8')).toBe('[]');
+});
+
+test('what the user types before the first folder listing arrives is kept', async ({
+  browser,
+  host,
+  dataDir,
+}) => {
+  // Hold back the next folder listing, as a slow network drive would.
+  const context = await browser.newContext();
+  let holdListing = false;
+  await context.routeWebSocket(/\/__lumenfold\/socket$/, (ws) => {
+    const server = ws.connectToServer();
+    ws.onMessage((message) => server.send(message));
+    server.onMessage((message) => {
+      if (holdListing && typeof message === 'string' && message.includes('"entries"')) {
+        holdListing = false;
+        setTimeout(() => ws.send(message), 800);
+      } else ws.send(message);
+    });
+  });
+  const page = await openAppWindow(context, host);
+  const beach = path.join(dataDir, 'Beach.lfproject');
+  await writeFile(beach, '{"title":"Beach"}');
+
+  holdListing = true;
+  const opening = page.evaluate(() => window.albumAPI.loadAlbum());
+  const openDialog = page.getByRole('dialog', { name: 'Open album' });
+  await openDialog.getByLabel('Location').fill(beach);
+  await openDialog.getByLabel('Location').press('Enter');
+  expect(await opening).toMatchObject({ ok: true, path: beach });
+
+  holdListing = true;
+  const target = path.join(dataDir, 'early.lfproject');
+  const saving = page.evaluate(() => window.albumAPI.saveAlbum({ json: '{}', defaultName: 'late' }));
+  const saveDialog = page.getByRole('dialog', { name: 'Save album' });
+  await saveDialog.getByLabel('Name').fill(target);
+  await saveDialog.getByLabel('Name').press('Enter');
+  expect(await saving).toEqual({ ok: true, path: target });
+  await context.close();
 });

@@ -209,8 +209,9 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     clearTimeout(windowGoneTimer);
     if (!windowSeen) relay.windowOpened(options.argv ?? process.argv.slice(1));
     windowSeen = true;
+    // A fresh window starts with nothing unsaved; a second tab must not clear the first's flag.
+    if (!hub.hasPage) guard.windowOpened();
     hub.add(socket);
-    guard.windowOpened();
     socket.on('message', (data: RawData) => {
       let message: PageMessage;
       try {

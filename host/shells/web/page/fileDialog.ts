@@ -272,7 +272,12 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
       refresh();
     }
 
-    async function navigate(target: string, base?: string, preselect?: string): Promise<boolean> {
+    async function navigate(
+      target: string,
+      base?: string,
+      preselect?: string,
+      initial = false,
+    ): Promise<boolean> {
       const reply = await source.listFolder({ path: target, base, showHidden });
       if (!reply.ok) {
         say(reply.error);
@@ -286,7 +291,8 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
       visible = entries.filter(shown);
       cursor = preselect ? visible.findIndex((e) => e.name === preselect) : -1;
       anchor = cursor;
-      location.value = folder;
+      // The first listing may arrive after the user began typing a location: keep their text.
+      if (!(initial && locationEdited)) location.value = folder;
       say('');
       render();
       return true;
@@ -356,8 +362,8 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
 
     /** A typed location: folders are entered, an existing file is taken, anything else is an error. */
     async function goToTyped() {
-      await started;
       const typed = location.value.trim();
+      await started;
       const info = await source.inspectPath({ path: typed, base: folder });
       if (info.kind === 'folder') {
         await navigate(info.path);
@@ -488,6 +494,8 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
       nameInput.setSelectionRange(0, dot > 0 ? dot : nameInput.value.length);
     } else list.focus();
     let nameEdited = false;
+    let locationEdited = false;
+    location.addEventListener('input', () => (locationEdited = true), { once: true });
     nameInput.addEventListener('input', () => (nameEdited = true), { once: true });
 
     // Where to start: the folder of `defaultPath`, its file preselected when opening.
@@ -503,7 +511,8 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
         startFolder = start.path.slice(0, -startName.length);
       }
       const preselect = config.mode === 'open' ? startName || undefined : undefined;
-      if (!(await navigate(startFolder, undefined, preselect))) await navigate('');
+      if (!(await navigate(startFolder, undefined, preselect, true)))
+        await navigate('', undefined, undefined, true);
     })();
   });
 }
