@@ -14,10 +14,9 @@ const ALBUM_JSON = JSON.stringify({
   bins: [],
 });
 
-const TSX = path.join(REPO_ROOT, 'node_modules', '.bin', 'tsx');
-
 function startLumenfold(args: string[], env: Record<string, string>) {
-  const child = spawn(TSX, ['scripts/start.ts', ...args], {
+  // Node itself with the tsx loader, so the process we signal is the host and not a wrapper.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', ...args], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
