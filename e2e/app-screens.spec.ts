@@ -100,6 +100,15 @@ test('arrow keys move between spreads in the filmstrip only, and the library pan
   expect((await panel.boundingBox())!.height).toBeCloseTo(area.height / 2, 0);
   await drag(2000);
   expect((await panel.boundingBox())!.height).toBe(100);
+
+  // The focused splitter is a control: its arrow keys resize the panel and leave the spreads alone.
+  await page.getByTitle('Back to editor').click();
+  const rows = await page.locator('.spread-row').allTextContents();
+  await handle.focus();
+  await page.keyboard.press('ArrowUp');
+  await expect.poll(async () => (await panel.boundingBox())!.height).toBe(110);
+  expect(await page.locator('.spread-row').allTextContents()).toEqual(rows);
+  await expect(page.getByTitle('Undo (Cmd+Z)')).toBeDisabled();
 });
 
 test('custom size fields hold their values to 6..48 in half inches and never block Start Blank', async ({
