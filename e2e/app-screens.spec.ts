@@ -76,12 +76,15 @@ test('arrow keys move between spreads in the filmstrip only, and the library pan
   await page.keyboard.press('ArrowRight');
   await expect(focused).toHaveText(/Spread 2/);
 
+  // A click on a top bar button leaves the keyboard with the work, as a desktop toolbar does.
   await page.getByTitle('Grid view — see and reorder every spread at once').click();
-  await blur();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
   await expect(focused).toHaveText(/Spread 2/);
+  await page.getByTitle('Back to editor').click();
+  await page.keyboard.press('ArrowRight');
+  await expect(focused).toHaveText(/Spread 3/);
 
   const handle = page.getByRole('separator', { name: 'Resize photo library' });
   const panel = page.getByRole('region', { name: 'Photo library' });
@@ -102,7 +105,6 @@ test('arrow keys move between spreads in the filmstrip only, and the library pan
   expect((await panel.boundingBox())!.height).toBe(100);
 
   // The focused splitter is a control: its arrow keys resize the panel and leave the spreads alone.
-  await page.getByTitle('Back to editor').click();
   const rows = await page.locator('.spread-row').allTextContents();
   await handle.focus();
   await page.keyboard.press('ArrowUp');

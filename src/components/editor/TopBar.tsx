@@ -13,7 +13,7 @@ import {
   ZoomIn,
   ZoomOut,
 } from 'lucide-react';
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { albumBadge } from '../../app/albumBadge';
 import { useAlbumStore } from '../app/AppContext';
 import { ProductMark } from '../app/ProductMark';
@@ -23,6 +23,12 @@ const GRID_TOOLTIPS = {
   compare: 'Back to grid view',
   filmstrip: 'Grid view — see and reorder every spread at once',
 } as const;
+
+/**
+ * A click on a toolbar button leaves the keyboard focus where it was, as desktop toolbars do, so
+ * the editor's keys (arrows, Delete, Cmd+C) keep working after the click; Tab still reaches them.
+ */
+const keepFocusWithWork = (event: MouseEvent) => event.preventDefault();
 
 function BarButton({
   title,
@@ -48,6 +54,7 @@ function BarButton({
       aria-label={label ?? title}
       aria-pressed={active === undefined ? undefined : active}
       disabled={disabled}
+      onMouseDown={keepFocusWithWork}
       onClick={onClick}
     >
       {children}
@@ -154,6 +161,7 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
           type="button"
           className="btn btn-primary btn-sm export-btn"
           title="Export"
+          onMouseDown={keepFocusWithWork}
           onClick={() => run('export')}
         >
           <Share size={15} /> Export
