@@ -22,6 +22,7 @@ export {
   TEXT_PRESETS,
 } from './decorations';
 export { createElementIdFactory, type IdSource, newElementId, setElementIdSource } from './ids';
+export type * from './instagram';
 export { isAlbumRecord, normaliseAlbum } from './normalise';
 export {
   CUSTOM_PAGE_SIZE_KEY,

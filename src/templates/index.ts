@@ -25,6 +25,7 @@ export {
   splitDown,
   TEMPLATE_GAP,
 } from './geometry';
+export * from './instagram';
 export {
   allTemplates,
   findTemplate,
