@@ -30,6 +30,15 @@ describe('template lookup', () => {
     expect(findTemplate(id, custom).id).toBe(expected);
   });
 
+  it('skips damaged entries of a custom list, so cycling through it never meets a hole', () => {
+    const damaged = [null, mine[0], 'c-five', { name: 'no id' }, mine[1]] as unknown as Template[];
+    expect(ids(allTemplates(damaged).slice(99))).toEqual(['c-two', 'c-five']);
+    expect(findTemplate('c-five', damaged).id).toBe('c-five');
+    const list = allTemplates(damaged);
+    expect(nextTemplate(list, 'c-five', 1, false, 0).id).toBe('full-bleed');
+    expect(nextTemplate(list, 'full-bleed', -1, false, 0).id).toBe('c-five');
+  });
+
   it('lets a built-in win over a custom template with the same id', () => {
     expect(findTemplate('diptych', [customTemplate('diptych', 7)])).toBe(BUILT_IN_TEMPLATES[1]);
   });

@@ -8,8 +8,24 @@ const BUILT_IN_BY_ID: ReadonlyMap<string, Template> = new Map(BUILT_IN_TEMPLATES
 const DEFAULT_TEMPLATE = BUILT_IN_TEMPLATES[0];
 
 // The custom list comes from a per-install file that may be damaged; a bad list reads as empty.
+// Custom lists come from a per-install file and may hold damaged entries; lookups run on every
+// render, so the cleaned list is kept per list (lists are never changed in place).
+const cleanedLists = new WeakMap<readonly Template[], readonly Template[]>();
+
+function isUsableTemplate(t: unknown): t is Template {
+  return typeof t === 'object' && t !== null && typeof (t as Template).id === 'string';
+}
+
 function customList(customTemplates: readonly Template[] | null | undefined): readonly Template[] {
-  return Array.isArray(customTemplates) ? customTemplates : [];
+  if (!Array.isArray(customTemplates)) return [];
+  let cleaned = cleanedLists.get(customTemplates);
+  if (!cleaned) {
+    cleaned = customTemplates.every(isUsableTemplate)
+      ? customTemplates
+      : customTemplates.filter(isUsableTemplate);
+    cleanedLists.set(customTemplates, cleaned);
+  }
+  return cleaned;
 }
 
 /** The number of slots of a template; a damaged record counts as having none. */
