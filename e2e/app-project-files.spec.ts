@@ -326,7 +326,15 @@ test.describe('a project handed over at start', () => {
   });
 });
 
+const HISTORY_DIR = path.join(tmpdir(), `lumenfold-e2e-history-${process.pid}`);
+const KEPT_FILE = path.join(HISTORY_DIR, 'kept.lfproject');
+
 test.describe('the launcher with a history', () => {
+  test.beforeAll(async () => {
+    await mkdir(HISTORY_DIR, { recursive: true });
+    await writeFile(KEPT_FILE, albumJson('Kept'));
+  });
+  test.afterAll(() => rm(HISTORY_DIR, { recursive: true, force: true }));
   test.use({
     seed: {
       'recent-projects.json': [
@@ -344,6 +352,13 @@ test.describe('the launcher with a history', () => {
           sizeLabel: '4:5',
           savedAt: Date.now() - 36 * 3600_000,
           kind: 'instagram',
+        },
+        {
+          path: KEPT_FILE,
+          title: 'Kept',
+          spreadCount: 2,
+          sizeLabel: '12 × 24"',
+          savedAt: Date.now() - 90 * 60_000,
         },
       ],
     },
@@ -368,6 +383,22 @@ test.describe('the launcher with a history', () => {
     expect(placed.x).toBeCloseTo(Math.min(pointer.x, 1400 - 220), 0);
     expect(placed.x + placed.width).toBeLessThanOrEqual(1400);
     await shoot(page, 'launcher-history');
+    await page.keyboard.press('Escape');
+    await expect(contextMenu).toHaveCount(0);
+
+    // A file that is there reads its age, and its menu is walked with the arrow keys.
+    const kept = items.nth(2);
+    await expect(kept).toContainText('12 × 24" · 2 spreads · 2 hrs ago');
+    await kept.click({ button: 'right' });
+    const open = contextMenu.getByRole('menuitem', { name: 'Open' });
+    const remove = contextMenu.getByRole('menuitem', { name: 'Remove from recent' });
+    await expect(open).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(remove).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(open).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(remove).toBeFocused();
     await page.keyboard.press('Escape');
     await expect(contextMenu).toHaveCount(0);
   });

@@ -16,7 +16,17 @@ export function ContextMenu() {
         e.preventDefault();
         e.stopPropagation();
         closeContextMenu();
+        return;
       }
+      const step = e.key === 'ArrowDown' ? 1 : e.key === 'ArrowUp' ? -1 : 0;
+      if (!step || !ref.current) return;
+      // Arrow keys walk the enabled items, round the ends, as in a native menu.
+      e.preventDefault();
+      e.stopPropagation();
+      const items = [...ref.current.querySelectorAll<HTMLElement>('button:not(:disabled)')];
+      const at = items.indexOf(document.activeElement as HTMLElement);
+      const next = at < 0 ? (step > 0 ? 0 : items.length - 1) : (at + step + items.length) % items.length;
+      items[next]?.focus();
     };
     window.addEventListener('mousedown', outside, true);
     window.addEventListener('keydown', key, true);
