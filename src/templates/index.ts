@@ -1,3 +1,4 @@
+export * from './autoLayout';
 export { BUILT_IN_TEMPLATES, DEFAULT_TEMPLATE_ID } from './builtIn';
 export { type CustomTemplate, isCustomTemplate } from './customTemplate';
 export {
