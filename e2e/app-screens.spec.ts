@@ -152,3 +152,20 @@ test.describe('the smallest main window', () => {
     expect(undo.x).toBeGreaterThanOrEqual(tools.x);
   });
 });
+
+test('Import Photos & Auto-Build opens the editor asking for the quick import once', async ({
+  page,
+  dialogs,
+}) => {
+  await page.getByRole('button', { name: /New Album/ }).click();
+  await page.getByRole('button', { name: 'Import Photos & Auto-Build' }).click();
+  await dialogs.cancel();
+  await expect(page.locator('.editor')).toHaveAttribute('data-quick-import-open', 'true');
+
+  await page.getByTitle('Projects (back to launcher)').click();
+  await page.getByRole('button', { name: /New Album/ }).click();
+  await page.getByRole('button', { name: 'Start Blank' }).click();
+  await dialogs.cancel();
+  await expect(page.locator('.editor')).toBeVisible();
+  await expect(page.locator('.editor')).not.toHaveAttribute('data-quick-import-open');
+});
