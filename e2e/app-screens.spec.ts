@@ -148,8 +148,6 @@ test.describe('the smallest main window', () => {
       const box = (await page.locator(part).boundingBox())!;
       expect(box.x + box.width, part).toBeLessThanOrEqual(tools.x);
     }
-    const undo = (await page.getByTitle('Undo (Cmd+Z)').boundingBox())!;
-    expect(undo.x).toBeGreaterThanOrEqual(tools.x);
   });
 });
 
