@@ -15,6 +15,20 @@ test('launcher, setup and editor show their texts and defaults', async ({ page }
   ).toBeVisible();
   await expect(page.getByText('No recent projects yet. Create or open one to get started.')).toBeVisible();
   await shoot(page, 'launcher');
+  // Cmd/Ctrl+S away from the editor must not reach the browser's own "save page".
+  const saveKeyReachesBrowser = () =>
+    page.evaluate(() =>
+      document.body.dispatchEvent(
+        new KeyboardEvent('keydown', {
+          key: 's',
+          ctrlKey: !/Mac/.test(navigator.platform),
+          metaKey: /Mac/.test(navigator.platform),
+          bubbles: true,
+          cancelable: true,
+        }),
+      ),
+    );
+  expect(await saveKeyReachesBrowser()).toBe(false);
 
   await page.getByRole('button', { name: /New Album/ }).click();
   await expect(page.getByRole('heading', { name: 'New Project' })).toBeVisible();

@@ -1,4 +1,5 @@
 import { ArrowLeft } from 'lucide-react';
+import { useEffect } from 'react';
 import { EditorScreen } from '../editor/EditorScreen';
 import { Launcher } from '../launcher/Launcher';
 import { AlbumSetup } from '../setup/AlbumSetup';
@@ -39,7 +40,24 @@ function Screen() {
   return <Launcher />;
 }
 
+/**
+ * Cmd/Ctrl+S saves in the editor; on every other screen it must not fall through to the browser,
+ * which would offer to save the page itself as a web page.
+ */
+function useNoBrowserSave() {
+  const { mac } = useServices();
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const command = mac ? event.metaKey : event.ctrlKey;
+      if (command && !event.altKey && event.key.toLowerCase() === 's') event.preventDefault();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [mac]);
+}
+
 export function AppRoot() {
+  useNoBrowserSave();
   return (
     <div className="app-root">
       <Screen />
