@@ -22,6 +22,8 @@ describe('defaultProjectName', () => {
     ['', 'album'],
     ['   ', 'album'],
     [' Anna &\tTom\nWedding ', 'anna-&-tom-wedding'],
+    ['Anna/Tom: Day 1', 'anna_tom_-day-1'],
+    ['../../Secrets\\x', '.._.._secrets_x'],
   ])('%j proposes %j', (title, name) => {
     expect(defaultProjectName(title)).toBe(name);
   });
