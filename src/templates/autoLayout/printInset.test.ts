@@ -56,6 +56,8 @@ describe('insetForPrint', () => {
   });
 
   it('keeps anything else the slot carries', () => {
-    expect(insetForPrint([{ x: 0, y: 0, w: 100, h: 100, shape: 'shape-circle' }], 10, 10)[0].shape).toBe('shape-circle');
+    expect(insetForPrint([{ x: 0, y: 0, w: 100, h: 100, shape: 'shape-circle' }], 10, 10)[0].shape).toBe(
+      'shape-circle',
+    );
   });
 });

@@ -170,6 +170,12 @@ describe('ratingLayout without sizes', () => {
     ]);
   });
 
+  it('keeps a portrait band inside a square spread, leaving the landscape no room rather than overlapping', () => {
+    const slots = ratingLayout([30, 30], 1200, 1200, 0, ['portrait', 'landscape'], [null, null], () => {});
+    expectBoxes(slots, [FULL, { x: 0, y: 100, w: 100, h: 0 }]);
+    expect(insetForPrint(slots, 12, 12)[1]).toMatchObject({ h: 0 });
+  });
+
   it('tells the developer log when a portrait ends up in a landscape slot', () => {
     const lines: string[] = [];
     ratingLayout([30, 30], W, H, 0, ['portrait', 'portrait'], [], (l) => lines.push(l));
