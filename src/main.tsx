@@ -5,7 +5,7 @@ import { createFileFlows } from './app/fileFlows';
 import { createHandedOverPaths } from './app/handedOverPaths';
 import { probeImageInPage } from './app/probeImage';
 import { runStartup } from './app/startup';
-import { showToast, uiPort } from './app/uiPrimitives';
+import { confirmDialog, showToast, uiPort } from './app/uiPrimitives';
 import { syncUnsavedState } from './app/unsavedSync';
 import { AppProvider } from './components/app/AppContext';
 import { AppRoot } from './components/app/AppRoot';
@@ -17,7 +17,7 @@ function start(root: HTMLElement, bridge: AlbumApi) {
   // Subscribed before the first render: the host may hand over a file as soon as the page loads.
   const handedOverPaths = createHandedOverPaths(bridge);
   const store = createAlbumStore({ ui: uiPort, bridge, probeImage: probeImageInPage });
-  const flows = createFileFlows({ store, bridge, toast: showToast });
+  const flows = createFileFlows({ store, bridge, toast: showToast, confirm: confirmDialog });
   syncUnsavedState(store, (unsaved) => bridge.notifyUnsaved(unsaved));
   void runStartup(store);
 

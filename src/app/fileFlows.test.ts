@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import { createFileFlows, type FileFlowDeps, type FileFlowState, parseProjectText } from './fileFlows';
+import {
+  createFileFlows,
+  type FileFlowDeps,
+  type FileFlowState,
+  MSG_DISCARD_ON_OPEN,
+  parseProjectText,
+} from './fileFlows';
 import type { RecentEntryInput } from './recentProjects';
 
 const albumRecord = (title = 'Mia & Leo') => ({
@@ -38,8 +44,9 @@ function harness(initial: Partial<FileFlowState> = {}) {
     })),
     confirmCloseAfterSave: vi.fn(),
   };
-  const flows = createFileFlows({ store, bridge, toast: (m, k) => toasts.push([m, k]) });
-  return { store, bridge, flows, recents, toasts };
+  const confirm = vi.fn(async (_message: string) => true);
+  const flows = createFileFlows({ store, bridge, toast: (m, k) => toasts.push([m, k]), confirm });
+  return { store, bridge, flows, recents, toasts, confirm };
 }
 
 describe('parseProjectText', () => {
@@ -192,6 +199,20 @@ describe('opening', () => {
     expect(h.recents).toEqual([
       { path: '/p/o.lfproject', title: 'Opened', spreadCount: 2, sizeLabel: '12 × 24"' },
     ]);
+  });
+
+  it.each([
+    ['unsaved work, the user agrees', true, true, 'Opened'],
+    ['unsaved work, the user cancels', true, false, 'Current'],
+    ['nothing unsaved', false, false, 'Opened'],
+  ])('asks before the editor opens over %s', async (_name, unsaved, answer, shown) => {
+    const h = harness({ album: albumRecord('Current'), unsaved });
+    h.confirm.mockResolvedValueOnce(answer);
+    const text = JSON.stringify(albumRecord('Opened'));
+    h.bridge.loadAlbum.mockResolvedValueOnce({ ok: true, json: text, path: '/p/o.lfproject' });
+    await h.flows.openInEditor();
+    expect(h.confirm.mock.calls).toEqual(unsaved ? [[MSG_DISCARD_ON_OPEN]] : []);
+    expect(h.store.getState().album).toMatchObject({ title: shown });
   });
 
   it.each([

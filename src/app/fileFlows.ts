@@ -25,6 +25,8 @@ export interface FileFlowDeps {
     'saveAlbum' | 'saveAlbumToPath' | 'loadAlbum' | 'loadAlbumFromPath' | 'confirmCloseAfterSave'
   >;
   toast(message: string, kind?: ToastKind): void;
+  /** Asks an OK/Cancel question; without it the editor's Open replaces unsaved work unasked. */
+  confirm?(message: string): Promise<boolean>;
   /** Opens a post-set record in the Instagram studio; absent while the studio is not part of the build. */
   openPostSet?(record: Record<string, unknown>, path: string): RecentEntryInput | null;
 }
@@ -35,6 +37,8 @@ export const MSG_PARSE_FAILED = 'Could not parse the album file.';
 export const MSG_NOT_FOUND = 'That project file could not be found.';
 export const MSG_POST_SET_IN_EDITOR =
   'That file is an Instagram post set, not an album. Open it from Your Projects.';
+export const MSG_DISCARD_ON_OPEN =
+  'The current album has unsaved changes that will be lost. Open the other album anyway?';
 export const MSG_POST_SETS_UNAVAILABLE = 'Instagram post sets cannot be opened in this version.';
 
 export type ParsedProject =
@@ -175,7 +179,10 @@ export function createFileFlows(deps: FileFlowDeps) {
     store.getState().addRecentProject(recentEntryForAlbum(path, record));
   }
 
-  /** The editor's Open: replaces the album without asking, never takes a post set for one. */
+  /**
+   * The editor's Open; never takes a post set for an album. Unsaved work is only replaced once
+   * the user agrees: an album opened over it would otherwise lose that work for good.
+   */
   async function openInEditor() {
     const reply = await readDialog();
     if (!reply.ok) {
@@ -185,6 +192,7 @@ export function createFileFlows(deps: FileFlowDeps) {
     const parsed = parseProjectText(reply.json);
     if (parsed.kind === 'invalid') return toast(MSG_PARSE_FAILED, 'error');
     if (parsed.kind === 'instagram') return toast(MSG_POST_SET_IN_EDITOR, 'error');
+    if (store.getState().unsaved && deps.confirm && !(await deps.confirm(MSG_DISCARD_ON_OPEN))) return;
     openAlbumRecord(parsed.record, reply.path);
   }
 
