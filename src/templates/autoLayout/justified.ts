@@ -1,7 +1,18 @@
 import type { Box } from './types';
 
-/** Rows of k photos each (the last may hold fewer), each row as high as the box width allows. */
-function stackRows(aspects: readonly number[], width: number, k: number): { rects: Box[]; height: number } {
+/** Height of the stack of rows of k photos each (the last may hold fewer) across the given width. */
+function stackHeight(aspects: readonly number[], width: number, k: number): number {
+  let height = 0;
+  for (let start = 0; start < aspects.length; start += k) {
+    let sum = 0;
+    for (let i = start; i < Math.min(start + k, aspects.length); i++) sum += aspects[i];
+    height += width / sum;
+  }
+  return height;
+}
+
+/** The rows themselves, from the top-left corner, unscaled. */
+function stackRows(aspects: readonly number[], width: number, k: number): Box[] {
   const rects: Box[] = [];
   let y = 0;
   for (let start = 0; start < aspects.length; start += k) {
@@ -14,7 +25,7 @@ function stackRows(aspects: readonly number[], width: number, k: number): { rect
     }
     y += rowHeight;
   }
-  return { rects, height: y };
+  return rects;
 }
 
 /** The area a stack really covers once it is shrunk to fit the box height. */
@@ -28,20 +39,23 @@ function coveredArea(box: Box, stackHeight: number): number {
  */
 export function justifiedRows(aspects: readonly number[], box: Box): Box[] {
   if (aspects.length === 0) return [];
-  let best = stackRows(aspects, box.w, 1);
-  let bestScore = coveredArea(box, best.height);
+  // Only the heights decide the row length; the rectangles are built once, for the winner.
+  let bestK = 1;
+  let bestHeight = stackHeight(aspects, box.w, 1);
+  let bestScore = coveredArea(box, bestHeight);
   for (let k = 2; k <= aspects.length; k++) {
-    const candidate = stackRows(aspects, box.w, k);
-    const score = coveredArea(box, candidate.height);
+    const height = stackHeight(aspects, box.w, k);
+    const score = coveredArea(box, height);
     if (score > bestScore) {
-      best = candidate;
+      bestK = k;
+      bestHeight = height;
       bestScore = score;
     }
   }
-  const scale = best.height > box.h ? box.h / best.height : 1;
+  const scale = bestHeight > box.h ? box.h / bestHeight : 1;
   const left = box.x + (box.w - box.w * scale) / 2;
-  const top = box.y + (box.h - best.height * scale) / 2;
-  return best.rects.map((r) => ({
+  const top = box.y + (box.h - bestHeight * scale) / 2;
+  return stackRows(aspects, box.w, bestK).map((r) => ({
     x: left + r.x * scale,
     y: top + r.y * scale,
     w: r.w * scale,
