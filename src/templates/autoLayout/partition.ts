@@ -59,6 +59,33 @@ export function cutBox(r: Box, p: number, vertical: boolean): [Box, Box] {
   ];
 }
 
+/**
+ * Where to cut photos i..j−1 in two so the first part weighs as near half as can be; the
+ * earliest cut wins a tie. `prefix` is the first part's weight.
+ */
+export function halfWeightCut(
+  photos: readonly LayoutPhoto[],
+  i: number,
+  j: number,
+  total = weightOf(photos, i, j),
+): { at: number; prefix: number } {
+  const half = total / 2;
+  let at = i + 1;
+  let prefix = 0;
+  let bestDiff = Number.POSITIVE_INFINITY;
+  let cumulative = 0;
+  for (let k = i + 1; k < j; k++) {
+    cumulative += photos[k - 1].weight;
+    const diff = Math.abs(cumulative - half);
+    if (diff < bestDiff) {
+      at = k;
+      prefix = cumulative;
+      bestDiff = diff;
+    }
+  }
+  return { at, prefix };
+}
+
 function partition(
   photos: readonly LayoutPhoto[],
   i: number,
@@ -73,20 +100,7 @@ function partition(
     return;
   }
   const total = weightOf(photos, i, j);
-  const half = total / 2;
-  let m = i + 1;
-  let prefix = 0;
-  let bestDiff = Number.POSITIVE_INFINITY;
-  let cumulative = 0;
-  for (let k = i + 1; k < j; k++) {
-    cumulative += photos[k - 1].weight;
-    const diff = Math.abs(cumulative - half);
-    if (diff < bestDiff) {
-      m = k;
-      prefix = cumulative;
-      bestDiff = diff;
-    }
-  }
+  const { at: m, prefix } = halfWeightCut(photos, i, j, total);
   const p = weightShare(prefix, total, m - i, j - i);
   const [first, second] = cutBox(r, p, cutsVertically(photos, i, j, mode, depth));
   partition(photos, i, m, first, mode, depth + 1, out);

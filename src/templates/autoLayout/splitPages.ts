@@ -1,6 +1,7 @@
 import type { SlotRect } from '../../model';
 import { gridIn, inset, LEFT_PAGE, RIGHT_PAGE } from '../geometry';
 import { justifiedAlternating } from './justified';
+import { halfWeightCut } from './partition';
 import { type Aspects, allAspects, layoutPhotos, mapBox, type Orientations } from './photos';
 import { ratingLayout } from './ratingLayout';
 import type { Box, LayoutLog, LayoutPhoto } from './types';
@@ -21,17 +22,7 @@ export function pageSplit(photos: readonly LayoutPhoto[]): number {
   const weights = photos.map((p) => p.weight);
   const total = weights.reduce((s, w) => s + w, 0);
   const half = total / 2;
-  let split = 1;
-  let bestDiff = Number.POSITIVE_INFINITY;
-  let prefix = 0;
-  for (let p = 1; p < n; p++) {
-    prefix += weights[p - 1];
-    const diff = Math.abs(prefix - half);
-    if (diff < bestDiff) {
-      split = p;
-      bestDiff = diff;
-    }
-  }
+  let split = halfWeightCut(photos, 0, n, total).at;
   if (n >= 3) {
     const first = weights[0];
     const last = weights[n - 1];
