@@ -3,6 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { BRIDGE_OPERATIONS, REQUEST_CHANNELS, type RequestChannel } from '../bridge/contract';
+import { createEditorWatches } from './editorWatch';
 import { createHandlers, type ImportPipeline } from './handlers';
 import { freshTestHostPerTest } from './testHost';
 
@@ -82,6 +83,13 @@ const MALFORMED: Array<[RequestChannel, unknown]> = [
   ['save-template-pack', { json: null }],
   ['save-settings', 'x'],
   ['save-custom-templates', { list: [] }],
+  ['open-with-editor', '/photos/a.jpg'],
+  ['open-with-editor', { filePath: 7 }],
+  ['open-with-editor', { filePath: '/photos/a.jpg', editorPath: ['/usr/bin/gimp'] }],
+  ['watch-photo', { path: '/photos/a.jpg' }],
+  ['watch-photo', ''],
+  ['watch-photo', 'photos/a.jpg'],
+  ['unwatch-photo', 3],
 ];
 
 describe('malformed requests', () => {
@@ -108,10 +116,6 @@ describe('malformed requests', () => {
 
 describe('channels that come with later work', () => {
   it.each([
-    ['select-editor-executable', undefined],
-    ['open-with-editor', { filePath: '/a.jpg' }],
-    ['watch-photo', '/a.jpg'],
-    ['unwatch-photo', '/a.jpg'],
     ['import-asset-bytes', { name: 'a.svg', dataBase64: '' }],
     ['import-asset-paths', { paths: [] }],
     ['delete-asset', { path: '/a.png' }],
@@ -121,6 +125,39 @@ describe('channels that come with later work', () => {
       ok: false,
       error: expect.stringMatching(/not available/),
     });
+  });
+});
+
+describe('external editor channels', () => {
+  it('opens a photo in the chosen editor, watches it and reports its save to the page', async () => {
+    const watches = createEditorWatches(t.host.ctx);
+    const table = createHandlers(t.host.ctx, undefined, watches);
+    const photo = path.join(t.host.scratch, 'first dance.png');
+    await writeFile(photo, 'before');
+    t.host.desktop.answers.open.push(['/opt/retouch/bin/retouch']);
+    try {
+      const chosen = await table['select-editor-executable'](undefined);
+      expect(chosen).toEqual({ ok: true, path: '/opt/retouch/bin/retouch' });
+      const editorPath = chosen.ok ? chosen.path : '';
+      expect(await table['open-with-editor']({ filePath: photo, editorPath })).toEqual({ ok: true });
+      expect(t.host.desktop.launched).toEqual([{ program: editorPath, args: [photo] }]);
+      expect(await table['watch-photo'](photo)).toEqual({ ok: true });
+      await writeFile(photo, 'after!', { flag: 'r+' });
+      await vi.waitFor(() =>
+        expect(t.host.desktop.sent).toEqual([{ channel: 'photo-changed', payload: photo }]),
+      );
+      expect(await table['unwatch-photo'](photo)).toEqual({ ok: true });
+      expect(watches.watchedPaths()).toEqual([]);
+    } finally {
+      watches.stopAll();
+    }
+  });
+
+  it('answers a deleted photo with the fixed text and a cancelled choice with ok false', async () => {
+    expect(await t.handlers['open-with-editor']({ filePath: path.join(t.host.scratch, 'gone.jpg') })).toEqual(
+      { ok: false, error: 'File no longer exists' },
+    );
+    expect(await t.handlers['select-editor-executable'](undefined)).toEqual({ ok: false });
   });
 });
 

@@ -1,3 +1,4 @@
+import path from 'node:path';
 import type {
   ExportImagesArg,
   Failure,
@@ -16,6 +17,12 @@ import type {
 import type { CloseGuard } from './closeGuard';
 import { JSON_STORES, type JsonStore, readJsonStore, writeJsonStore } from './dataStores';
 import type { HostContext } from './desktop';
+import {
+  createEditorWatches,
+  type EditorWatches,
+  openWithEditor,
+  selectEditorExecutable,
+} from './editorWatch';
 import { exportImages } from './exportFiles';
 import * as photoImport from './importPipeline';
 import { getBundledTemplatePacks, loadTemplatePack, saveTemplatePack } from './packs';
@@ -131,6 +138,13 @@ function importPathsArg(arg: unknown): ImportPathsArg {
   };
 }
 
+/** A photo's path as the page knows it; it must be absolute, or it would name a file beside the host. */
+function photoPathArg(arg: unknown): string {
+  if (typeof arg !== 'string' || arg === '') fail('the photo path must be text');
+  if (!path.isAbsolute(arg)) fail('the photo path must be absolute');
+  return arg;
+}
+
 function upgradeList(arg: unknown): ThumbnailUpgradeRequest[] {
   if (!Array.isArray(arg)) return [];
   return arg.filter(
@@ -144,7 +158,6 @@ function upgradeList(arg: unknown): ThumbnailUpgradeRequest[] {
 
 // ---- the table ---------------------------------------------------------------------------
 
-const EDITOR_UNAVAILABLE = 'External editor support is not available in this build';
 const ASSETS_UNAVAILABLE = 'The Asset Library is not available in this build';
 
 const unavailable = (message: string) => async (): Promise<Failure> => ({ ok: false, error: message });
@@ -165,7 +178,15 @@ function storeHandlers(
   };
 }
 
-export function createHandlers(ctx: HostContext, pipeline: ImportPipeline = photoImport): HandlerTable {
+/**
+ * The shell that owns the window passes its own `editorWatches` so it can stop them all
+ * when the main window closes.
+ */
+export function createHandlers(
+  ctx: HostContext,
+  pipeline: ImportPipeline = photoImport,
+  editorWatches: EditorWatches = createEditorWatches(ctx),
+): HandlerTable {
   const { desktop } = ctx;
   const settings = storeHandlers(ctx, JSON_STORES.settings, isObject, 'settings must be a record');
   const recent = storeHandlers(ctx, JSON_STORES.recentProjects, Array.isArray, 'expected a list');
@@ -221,10 +242,21 @@ export function createHandlers(ctx: HostContext, pipeline: ImportPipeline = phot
     'get-recent-projects': async () => (await recent.read()) as unknown[],
     'save-recent-projects': recent.save,
     'path-exists': async (arg) => pathExists(arg),
-    'select-editor-executable': unavailable(EDITOR_UNAVAILABLE),
-    'open-with-editor': unavailable(EDITOR_UNAVAILABLE),
-    'watch-photo': unavailable(EDITOR_UNAVAILABLE),
-    'unwatch-photo': unavailable(EDITOR_UNAVAILABLE),
+    'select-editor-executable': answering<'select-editor-executable'>(async () =>
+      selectEditorExecutable(desktop),
+    ),
+    'open-with-editor': answering<'open-with-editor'>(async (arg) => {
+      const o = objectArg(arg);
+      return openWithEditor(
+        { filePath: stringField(o, 'filePath'), editorPath: optionalString(o, 'editorPath') },
+        desktop,
+      );
+    }),
+    'watch-photo': answering<'watch-photo'>(async (arg) => editorWatches.watch(photoPathArg(arg))),
+    'unwatch-photo': answering<'unwatch-photo'>(async (arg) => {
+      if (typeof arg !== 'string') fail('the photo path must be text');
+      return editorWatches.unwatch(arg);
+    }),
     'get-custom-templates': async () => (await templates.read()) as unknown[],
     'save-custom-templates': templates.save,
     'get-bundled-template-packs': async () => getBundledTemplatePacks(ctx.resourcesDir, ctx.log),

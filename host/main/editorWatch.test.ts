@@ -1,0 +1,234 @@
+import { mkdir, rename, unlink, utimes, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { writeImage } from '../testing/imageFixtures';
+import {
+  createEditorWatches,
+  EDITOR_DIALOG_TITLE,
+  type EditorWatches,
+  openWithEditor,
+  selectEditorExecutable,
+  WATCH_TIMEOUT_MS,
+  type WatchTimers,
+} from './editorWatch';
+import { createTestHost, type TestHost } from './scriptedDesktop';
+
+let host: TestHost;
+let folder: string;
+
+beforeEach(async () => {
+  host = await createTestHost();
+  folder = path.join(host.scratch, 'shoot');
+  await mkdir(folder, { recursive: true });
+});
+afterEach(() => host.cleanup());
+
+describe('choosing the editor', () => {
+  it('asks for one file and answers its path, or ok false on cancel', async () => {
+    host.desktop.answers.open.push(['/Applications/Photo Fixer.app'], null);
+    expect(await selectEditorExecutable(host.desktop)).toEqual({
+      ok: true,
+      path: '/Applications/Photo Fixer.app',
+    });
+    expect(await selectEditorExecutable(host.desktop)).toEqual({ ok: false });
+    expect(host.desktop.openDialogs[0]).toEqual({ title: EDITOR_DIALOG_TITLE, properties: ['openFile'] });
+  });
+});
+
+describe('opening a photo in the editor', () => {
+  const editor = '/opt/tools/photo editor';
+
+  it.each([
+    ['linux', editor, { program: editor, args: ['PHOTO'] }],
+    ['win32', editor, { program: editor, args: ['PHOTO'] }],
+    ['darwin', editor, { program: '/usr/bin/open', args: ['-a', editor, 'PHOTO'] }],
+  ] as const)(
+    'on %s starts the chosen editor with the photo as its own argument',
+    async (platform, editorPath, expected) => {
+      const filePath = await writeImage(path.join(folder, 'a b;$(x).jpg'), 'jpeg');
+      const reply = await openWithEditor({ filePath, editorPath }, host.desktop, { platform });
+      expect(reply).toEqual({ ok: true });
+      expect(host.desktop.launched).toEqual([
+        { program: expected.program, args: expected.args.map((a) => (a === 'PHOTO' ? filePath : a)) },
+      ]);
+      expect(host.desktop.opened).toEqual([]);
+    },
+  );
+
+  it.each([undefined, ''])('without an editor (%j) opens the default application', async (editorPath) => {
+    const filePath = await writeImage(path.join(folder, 'a.jpg'), 'jpeg');
+    expect(await openWithEditor({ filePath, editorPath }, host.desktop)).toEqual({ ok: true });
+    expect(host.desktop.opened).toEqual([filePath]);
+    expect(host.desktop.launched).toEqual([]);
+  });
+
+  it('reports the failure of the program or of the default application as its text', async () => {
+    const filePath = await writeImage(path.join(folder, 'a.jpg'), 'jpeg');
+    host.desktop.launch = async () => {
+      throw new Error('spawn /opt/x ENOENT');
+    };
+    host.desktop.openPath = async () => 'No application knows how to open this file';
+    expect(await openWithEditor({ filePath, editorPath: '/opt/x' }, host.desktop)).toEqual({
+      ok: false,
+      error: 'spawn /opt/x ENOENT',
+    });
+    expect(await openWithEditor({ filePath }, host.desktop)).toEqual({
+      ok: false,
+      error: 'No application knows how to open this file',
+    });
+  });
+
+  it.each([
+    ['a deleted photo', (dir: string) => ({ filePath: path.join(dir, 'gone.jpg') }), 'File no longer exists'],
+    ['a folder in place of the photo', (dir: string) => ({ filePath: dir }), 'File no longer exists'],
+    ['a relative photo path', () => ({ filePath: 'shoot/a.jpg' }), 'The photo path must be absolute'],
+    [
+      'a relative editor path',
+      (dir: string) => ({ filePath: path.join(dir, 'a.jpg'), editorPath: '-rf' }),
+      'The editor path must be absolute',
+    ],
+  ])('refuses %s and starts nothing', async (_case, arg, error) => {
+    await writeImage(path.join(folder, 'a.jpg'), 'jpeg');
+    expect(await openWithEditor(arg(folder), host.desktop)).toEqual({ ok: false, error });
+    expect(host.desktop.launched).toEqual([]);
+    expect(host.desktop.opened).toEqual([]);
+  });
+});
+
+/** Timers that only run when the test says so; `starts` counts every (re)start. */
+function manualTimers() {
+  const live = new Map<number, { callback: () => void; ms: number }>();
+  let next = 0;
+  let starts = 0;
+  const timers: WatchTimers = {
+    set(callback, ms) {
+      starts++;
+      live.set(++next, { callback, ms });
+      return next;
+    },
+    clear: (handle) => live.delete(handle as number),
+  };
+  return {
+    timers,
+    live,
+    get starts() {
+      return starts;
+    },
+    runOut() {
+      for (const [id, timer] of [...live]) {
+        live.delete(id);
+        timer.callback();
+      }
+    },
+  };
+}
+
+// Fixed times in whole seconds, so setting a file's time again leaves it exactly as it was.
+const T0 = 1_700_000_000;
+
+describe('watching a photo open in the editor', () => {
+  let clock: ReturnType<typeof manualTimers>;
+  let watches: EditorWatches;
+  let photo: string;
+  let other: string;
+
+  beforeEach(async () => {
+    clock = manualTimers();
+    watches = createEditorWatches(host.ctx, { timers: clock.timers });
+    photo = await writeImage(path.join(folder, 'bride.jpg'), 'jpeg', { seed: 1 });
+    other = await writeImage(path.join(folder, 'groom.jpg'), 'jpeg', { seed: 2 });
+    await Promise.all([utimes(photo, T0, T0), utimes(other, T0, T0)]);
+  });
+  afterEach(() => watches.stopAll());
+
+  const changed = () => host.desktop.sent.filter((m) => m.channel === 'photo-changed').map((m) => m.payload);
+  const saves = {
+    'in place': (file: string, n: number) => writeFile(file, `edit ${n}`.padEnd(32, '.'), { flag: 'r+' }),
+    'through a temporary file and a rename': async (file: string, n: number) => {
+      const temp = path.join(folder, `.~${n}.tmp`);
+      await writeFile(temp, `edit ${n}`);
+      await utimes(temp, T0 + n, T0 + n);
+      await rename(temp, file);
+    },
+  };
+
+  it.each(Object.entries(saves))('sends photo-changed once for each save %s', async (_how, save) => {
+    expect(await watches.watch(photo)).toEqual({ ok: true });
+    await save(photo, 1);
+    await vi.waitFor(() => expect(changed()).toEqual([photo]));
+    await save(photo, 2);
+    await vi.waitFor(() => expect(changed()).toEqual([photo, photo]));
+    expect(watches.watchedPaths()).toEqual([photo]);
+  });
+
+  it('restarts the full idle time on each event of its file and ends when it runs out', async () => {
+    await watches.watch(photo);
+    expect([...clock.live.values()].map((t) => t.ms)).toEqual([WATCH_TIMEOUT_MS]);
+    await saves['through a temporary file and a rename'](photo, 1);
+    await vi.waitFor(() => expect(clock.starts).toBe(2));
+    expect(clock.live.size).toBe(1);
+    expect(changed()).toEqual([photo]);
+
+    clock.runOut();
+    expect(watches.watchedPaths()).toEqual([]);
+    // The other photo is watched as a marker: once its save arrives, the first one's would have.
+    await watches.watch(other);
+    await saves['through a temporary file and a rename'](photo, 2);
+    await saves['in place'](other, 1);
+    await vi.waitFor(() => expect(changed()).toEqual([photo, other]));
+  });
+
+  it('reacts only to its own file, and only to a new modification time', async () => {
+    await watches.watch(photo);
+    await watches.watch(other);
+    const startsBefore = clock.starts;
+    await writeFile(path.join(folder, 'notes.txt'), 'unrelated');
+    await utimes(photo, T0, T0);
+    await vi.waitFor(() => expect(clock.starts).toBe(startsBefore + 1));
+    expect(changed()).toEqual([]);
+
+    await saves['through a temporary file and a rename'](other, 1);
+    await vi.waitFor(() => expect(changed()).toEqual([other]));
+    expect(clock.starts).toBe(startsBefore + 2);
+  });
+
+  it('sends nothing while the file is gone and reports it once it is back', async () => {
+    await watches.watch(photo);
+    await unlink(photo);
+    await vi.waitFor(() => expect(clock.starts).toBe(2));
+    expect(changed()).toEqual([]);
+    await saves['through a temporary file and a rename'](photo, 1);
+    await vi.waitFor(() => expect(changed()).toEqual([photo]));
+  });
+
+  it('keeps one watch per path and stops them on request', async () => {
+    await watches.watch(photo);
+    await watches.watch(photo);
+    expect(watches.watchedPaths()).toEqual([photo]);
+    expect(clock.live.size).toBe(1);
+    expect(watches.unwatch(photo)).toEqual({ ok: true });
+    expect(watches.unwatch(photo)).toEqual({ ok: true });
+    expect(watches.watchedPaths()).toEqual([]);
+
+    await Promise.all([watches.watch(photo), watches.watch(other)]);
+    expect(watches.watchedPaths().sort()).toEqual([photo, other].sort());
+    watches.stopAll();
+    expect(watches.watchedPaths()).toEqual([]);
+    expect(clock.live.size).toBe(0);
+  });
+
+  it('records no watch that was stopped while it was being set up', async () => {
+    const starting = watches.watch(photo);
+    watches.stopAll();
+    expect(await starting).toEqual({ ok: true });
+    expect(watches.watchedPaths()).toEqual([]);
+    expect(clock.live.size).toBe(0);
+  });
+
+  it('answers ok true and logs when the folder cannot be watched', async () => {
+    const lost = path.join(folder, 'no such folder', 'a.jpg');
+    expect(await watches.watch(lost)).toEqual({ ok: true });
+    expect(host.logs).toEqual(['Failed to watch']);
+    expect(watches.watchedPaths()).toEqual([]);
+  });
+});
