@@ -90,6 +90,12 @@ const MALFORMED: Array<[RequestChannel, unknown]> = [
   ['watch-photo', ''],
   ['watch-photo', 'photos/a.jpg'],
   ['unwatch-photo', 3],
+  ['import-asset-bytes', 'Gold Frame.png'],
+  ['import-asset-bytes', { name: 'a.png', dataBase64: 42 }],
+  ['import-asset-paths', { paths: '/art/logo.svg' }],
+  ['import-asset-paths', { paths: [], existingHashes: 'abc' }],
+  ['delete-asset', '/data/assets/a.png'],
+  ['delete-asset', { path: ['/data/assets/a.png'] }],
 ];
 
 describe('malformed requests', () => {
@@ -103,29 +109,21 @@ describe('malformed requests', () => {
     },
   );
 
-  it('answers the photo picker with empty lists and an error for a non-list of digests', async () => {
-    expect(await t.handlers['select-photos']({ digests: [] })).toEqual({
-      photos: [],
-      duplicates: 0,
-      ok: false,
-      error: expect.stringMatching(/^Invalid request/),
-    });
-    expect(t.host.desktop.openDialogs).toEqual([]);
-  });
-});
-
-describe('channels that come with later work', () => {
   it.each([
-    ['import-asset-bytes', { name: 'a.svg', dataBase64: '' }],
-    ['import-asset-paths', { paths: [] }],
-    ['delete-asset', { path: '/a.png' }],
-    ['select-assets', undefined],
-  ] as const)('%s answers ok false with a clear error', async (channel, arg) => {
-    expect(await t.handlers[channel](arg)).toMatchObject({
-      ok: false,
-      error: expect.stringMatching(/not available/),
-    });
-  });
+    ['select-photos', { photos: [] }],
+    ['select-assets', { assets: [] }],
+  ] as const)(
+    'answers the %s picker with empty lists and an error for a non-list of digests',
+    async (channel, lists) => {
+      expect(await t.handlers[channel]({ digests: [] })).toEqual({
+        ...lists,
+        duplicates: 0,
+        ok: false,
+        error: expect.stringMatching(/^Invalid request/),
+      });
+      expect(t.host.desktop.openDialogs).toEqual([]);
+    },
+  );
 });
 
 describe('external editor channels', () => {
@@ -158,6 +156,36 @@ describe('external editor channels', () => {
       { ok: false, error: 'File no longer exists' },
     );
     expect(await t.handlers['select-editor-executable'](undefined)).toEqual({ ok: false });
+  });
+});
+
+describe('asset channels', () => {
+  it('imports a dropped SVG, skips it as known on the picker, and deletes it again', async () => {
+    const svg = path.join(t.host.scratch, 'Laurel.svg');
+    await writeFile(svg, '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"/>');
+    const dropped = await t.handlers['import-asset-paths']({ paths: [svg] });
+    expect(dropped).toMatchObject({
+      ok: true,
+      duplicates: 0,
+      assets: [{ name: 'Laurel.svg', kind: 'vector' }],
+    });
+    if (!dropped.ok) return;
+    const [asset] = dropped.assets;
+
+    t.host.desktop.answers.open.push([svg]);
+    expect(await t.handlers['select-assets']([asset.hash, null])).toEqual({ assets: [], duplicates: 1 });
+
+    expect(await t.handlers['delete-asset']({ path: asset.path, thumbPath: asset.thumbPath })).toEqual({
+      ok: true,
+    });
+    expect(await t.handlers['path-exists'](asset.path)).toBe(false);
+  });
+
+  it('answers pack bytes without data with "No data"', async () => {
+    expect(await t.handlers['import-asset-bytes']({ name: 'Gold Frame.svg' })).toEqual({
+      ok: false,
+      error: 'No data',
+    });
   });
 });
 

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type {
   ExportImagesArg,
   Failure,
+  ImportAssetPathsArg,
   ImportPathsArg,
   JsonObject,
   OkReply,
@@ -14,6 +15,7 @@ import type {
   ThumbnailUpgrade,
   ThumbnailUpgradeRequest,
 } from '../bridge/contract';
+import { deleteAsset, importAssetBytes, importAssetPaths, selectAssets } from './assets';
 import type { CloseGuard } from './closeGuard';
 import { JSON_STORES, type JsonStore, readJsonStore, writeJsonStore } from './dataStores';
 import type { HostContext } from './desktop';
@@ -156,11 +158,30 @@ function upgradeList(arg: unknown): ThumbnailUpgradeRequest[] {
   );
 }
 
+/**
+ * Pickers answer with their lists even when the host cannot serve them, so the page's
+ * plain list reads keep working; `ok` false with `error` says why they are empty.
+ */
+function picker<R>(
+  run: (knownDigests: string[]) => Promise<R>,
+  empty: (error: string) => R,
+): (arg: unknown) => Promise<R> {
+  return async (arg) => {
+    try {
+      return await run(digestList(arg, 'the argument'));
+    } catch (err) {
+      return empty(errorText(err));
+    }
+  };
+}
+
+function importAssetPathsArg(arg: unknown): ImportAssetPathsArg {
+  const o = objectArg(arg);
+  if (!isStringList(o.paths)) fail('paths must be a list of texts');
+  return { paths: o.paths, existingHashes: digestList(o.existingHashes, 'existingHashes') };
+}
+
 // ---- the table ---------------------------------------------------------------------------
-
-const ASSETS_UNAVAILABLE = 'The Asset Library is not available in this build';
-
-const unavailable = (message: string) => async (): Promise<Failure> => ({ ok: false, error: message });
 
 function storeHandlers(
   ctx: HostContext,
@@ -194,20 +215,10 @@ export function createHandlers(
   const assets = storeHandlers(ctx, JSON_STORES.assets, Array.isArray, 'expected a list');
 
   return {
-    'select-photos': async (arg): Promise<SelectPhotosReply> => {
-      const none = (error: string): SelectPhotosReply => ({ photos: [], duplicates: 0, ok: false, error });
-      let digests: string[];
-      try {
-        digests = digestList(arg, 'the argument');
-      } catch (err) {
-        return none(errorText(err));
-      }
-      try {
-        return await pipeline.selectPhotos(digests, ctx);
-      } catch (err) {
-        return none(errorText(err));
-      }
-    },
+    'select-photos': picker<SelectPhotosReply>(
+      (digests) => pipeline.selectPhotos(digests, ctx),
+      (error) => ({ photos: [], duplicates: 0, ok: false, error }),
+    ),
     // A malformed entry is left out rather than failing the others: the upgrade is best effort.
     'regenerate-thumbnails': async (arg) => {
       try {
@@ -268,17 +279,30 @@ export function createHandlers(
       );
     }),
     'load-template-pack': answering<'load-template-pack'>(async () => loadTemplatePack(desktop)),
-    'import-asset-bytes': unavailable(ASSETS_UNAVAILABLE),
+    'import-asset-bytes': answering<'import-asset-bytes'>(async (arg) => {
+      const o = objectArg(arg);
+      return importAssetBytes(
+        {
+          name: optionalString(o, 'name'),
+          ext: optionalString(o, 'ext'),
+          dataBase64: optionalString(o, 'dataBase64'),
+        },
+        ctx,
+      );
+    }),
     'get-assets': async () => (await assets.read()) as unknown[],
     'save-assets': assets.save,
-    'select-assets': async (): Promise<SelectAssetsReply> => ({
-      assets: [],
-      duplicates: 0,
-      ok: false,
-      error: ASSETS_UNAVAILABLE,
+    'select-assets': picker<SelectAssetsReply>(
+      (digests) => selectAssets(digests, ctx),
+      (error) => ({ assets: [], duplicates: 0, ok: false, error }),
+    ),
+    'import-asset-paths': answering<'import-asset-paths'>(async (arg) =>
+      importAssetPaths(importAssetPathsArg(arg), ctx),
+    ),
+    'delete-asset': answering<'delete-asset'>(async (arg) => {
+      const o = objectArg(arg);
+      return deleteAsset({ path: optionalString(o, 'path'), thumbPath: optionalString(o, 'thumbPath') }, ctx);
     }),
-    'import-asset-paths': unavailable(ASSETS_UNAVAILABLE),
-    'delete-asset': unavailable(ASSETS_UNAVAILABLE),
   };
 }
 
