@@ -133,6 +133,9 @@ export class ShellDialogs {
   async answerMessageBox(button: string, message?: string): Promise<void> {
     const box = this.messageBox(message);
     await box.getByRole('button', { name: button, exact: true }).click();
-    await box.waitFor({ state: 'detached' });
+    // An answer may close the window itself (Save or Don't Save on quit): a page gone is a box gone.
+    await box.waitFor({ state: 'detached' }).catch((err) => {
+      if (!box.page().isClosed()) throw err;
+    });
   }
 }
