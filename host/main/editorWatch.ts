@@ -86,6 +86,9 @@ interface WatchEntry {
   timer: unknown;
   /** Milliseconds; null while the file cannot be read. */
   mtimeMs: number | null;
+  checking: boolean;
+  /** Another event came while the file's time was being read. */
+  recheck: boolean;
 }
 
 async function modificationTime(path: string): Promise<number | null> {
@@ -126,7 +129,7 @@ export function createEditorWatches(
     }, timeoutMs);
   }
 
-  async function onFolderEvent(filePath: string, entry: WatchEntry): Promise<void> {
+  async function checkFile(filePath: string, entry: WatchEntry): Promise<void> {
     const mtimeMs = await modificationTime(filePath);
     // A newer watch of the same path, or a stop, may have replaced this one meanwhile.
     if (table.get(filePath) !== entry) return;
@@ -135,6 +138,21 @@ export function createEditorWatches(
       desktop.sendToUi('photo-changed', filePath);
     }
     restartTimer(filePath, entry);
+  }
+
+  // One save raises a burst of events. Reading the time once per burst, one read after the
+  // other, keeps the reads in order, so a late answer can never report an older time as new.
+  async function onFileEvent(filePath: string, entry: WatchEntry): Promise<void> {
+    if (entry.checking) {
+      entry.recheck = true;
+      return;
+    }
+    entry.checking = true;
+    do {
+      entry.recheck = false;
+      await checkFile(filePath, entry);
+    } while (entry.recheck && table.get(filePath) === entry);
+    entry.checking = false;
   }
 
   // The newest request per path: a stop or a later request that comes while one still reads
@@ -156,10 +174,10 @@ export function createEditorWatches(
       log('Failed to watch', filePath, errorText(err));
       return;
     }
-    const entry: WatchEntry = { watcher, timer: undefined, mtimeMs };
+    const entry: WatchEntry = { watcher, timer: undefined, mtimeMs, checking: false, recheck: false };
     watcher.on('change', (_type, changed) => {
       if (changed === null || changed.toString() !== name || table.get(filePath) !== entry) return;
-      void onFolderEvent(filePath, entry);
+      void onFileEvent(filePath, entry);
     });
     // Without a listener an error event (the folder deleted, say) would take the host down.
     watcher.on('error', (err) => {
