@@ -5,6 +5,7 @@ import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { createCloseGuard } from '../../main/closeGuard';
 import type { HostLog } from '../../main/desktop';
+import { createEditorWatches } from '../../main/editorWatch';
 import { createHandlers, createSendHandlers } from '../../main/handlers';
 import { handleMediaRequest } from '../../main/media';
 import { buildMenu, type MenuModel } from '../../main/menu';
@@ -141,12 +142,10 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   const desktop = createWebDesktop(hub, { onCloseRequest: () => requestClose() });
   const guard = createCloseGuard({ desktop });
   const relay = createOpenPathRelay({ desktop });
-  const handlers = createHandlers({
-    dataDir: options.dataDir,
-    resourcesDir: options.resourcesDir,
-    desktop,
-    log,
-  });
+  const hostContext = { dataDir: options.dataDir, resourcesDir: options.resourcesDir, desktop, log };
+  // Editor watches serve the one window: they end with it instead of idling on for minutes.
+  const editorWatches = createEditorWatches(hostContext);
+  const handlers = createHandlers(hostContext, undefined, editorWatches);
   const sendHandlers = createSendHandlers(guard);
   let windowSeen = false;
 
@@ -226,7 +225,9 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
       if (hub.hasPage) return;
       relay.windowClosed();
       windowGoneTimer = setTimeout(() => {
-        if (!hub.hasPage) options.onWindowGone?.();
+        if (hub.hasPage) return;
+        editorWatches.stopAll();
+        options.onWindowGone?.();
       }, graceMs);
     });
   }
@@ -345,6 +346,7 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     openFile: (filePath) => relay.fileOpenRequested(filePath),
     async close() {
       clearTimeout(windowGoneTimer);
+      editorWatches.stopAll();
       hub.closeAll();
       sockets.close();
       server.closeAllConnections();
