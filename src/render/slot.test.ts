@@ -5,13 +5,13 @@ import {
   hex,
   makeCanvas,
   near,
-  paintedImage,
   photo,
   pixel,
   placement,
   QUADRANTS,
   quadrantImage,
   type Rgba,
+  solidImage,
   testEnv,
 } from './testCanvas';
 
@@ -19,11 +19,7 @@ const URL = 'wedding-photo://local/lib/a.jpg';
 const CLEAR: Rgba = [0, 0, 0, 0];
 const RED = '#ff0000';
 const BORDER = '#0000ff';
-const solid = (colour: string) =>
-  paintedImage(20, 20, (c) => {
-    c.fillStyle = colour;
-    c.fillRect(0, 0, 20, 20);
-  });
+const solid = (colour: string) => solidImage(colour, 20);
 
 function draw(
   fields: Partial<SlotPlacement>,

@@ -24,6 +24,13 @@ export function paintedImage(
   return canvas as DrawableImage;
 }
 
+export function solidImage(colour: string, size = 10): DrawableImage {
+  return paintedImage(size, size, (c) => {
+    c.fillStyle = colour;
+    c.fillRect(0, 0, size, size);
+  });
+}
+
 /** An image split into four coloured quadrants, so a probe tells which corner landed where. */
 export const QUADRANTS = { tl: '#ff0000', tr: '#00ff00', bl: '#0000ff', br: '#ffff00' } as const;
 export function quadrantImage(width: number, height: number): DrawableImage {
