@@ -1,4 +1,4 @@
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { resolveDataDir, resolveResourcesDir } from '../host/main/dataDir';
 import { findBrowser, hasDisplay, launchAppWindow } from '../host/shells/web/browser';
@@ -27,7 +27,24 @@ async function ensureUiBuilt(root: string): Promise<void> {
   if (built && built >= sources) return;
   console.log('Lumenfold: building the user interface…');
   const { build } = await import('vite');
-  await build({ root, logLevel: 'warn', configFile: path.join(root, 'vite.config.ts') });
+  // Built beside the old one and swapped in, so a window already served from dist/ never
+  // finds it half-emptied while the build runs.
+  const dist = path.join(root, 'dist');
+  const fresh = path.join(root, `.dist-${process.pid}`);
+  const old = path.join(root, `.dist-old-${process.pid}`);
+  try {
+    await build({
+      root,
+      logLevel: 'warn',
+      configFile: path.join(root, 'vite.config.ts'),
+      build: { outDir: fresh, emptyOutDir: true },
+    });
+    if (newestMtime(dist)) renameSync(dist, old);
+    renameSync(fresh, dist);
+  } finally {
+    rmSync(fresh, { recursive: true, force: true });
+    rmSync(old, { recursive: true, force: true });
+  }
 }
 
 async function main() {
