@@ -123,6 +123,21 @@ describe('drawDecoration: shapes', () => {
     expect(near(at(49.5, 50), [128, 0, 127, 255], 6)).toBe(true);
   });
 
+  it('spans the gradient of a line over its band only', () => {
+    const { at } = draw(
+      frame({
+        style: 'shape-line',
+        fillType: 'gradient',
+        gradientStart: RED,
+        gradientEnd: BLUE,
+        gradientAngle: 90,
+      }),
+    );
+    // The band fills 45 … 55 % of the box: y 46 … 54.
+    expect(near(at(50, 46), hex(RED), 30)).toBe(true);
+    expect(near(at(50, 53.9), hex(BLUE), 30)).toBe(true);
+  });
+
   it('fills a shape with its colour unless the fill type is gradient', () => {
     const { at } = draw(frame({ style: 'shape-diamond', fillType: 'solid', gradientStart: BLUE }));
     expect(at(50, 50)).toEqual(hex(RED));

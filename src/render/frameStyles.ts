@@ -2,14 +2,8 @@ import type { FrameElement } from '../model';
 import { colourOr } from './colour';
 import { type Box, insetBox, num } from './geometry';
 import { fillWithGradient, shapeGradientFill } from './gradients';
-import { pointsBounds, tracePath, tracePolygon } from './pathData';
-import {
-  invertedShapeOutline,
-  isShapeStyle,
-  outlineSegments,
-  shapeClipPolygon,
-  shapeOutline,
-} from './shapes';
+import { flattenPath, pointsBounds, tracePath, tracePolygon } from './pathData';
+import { invertedShapeOutline, isShapeStyle, outlineSegments, shapeOutline } from './shapes';
 import { roundRectPath } from './surface';
 import { tornOutline } from './torn';
 
@@ -61,6 +55,19 @@ function drawOrnate(ctx: CanvasRenderingContext2D, f: Box, colour: string, strok
   ctx.stroke();
 }
 
+const extents = new Map<string, Box>();
+
+// The tight bounds of what a shape fills; the clip polygon will not do, since the rectangular
+// shapes have none and the line fills only a band of its box.
+function shapeExtent(style: string): Box {
+  let extent = extents.get(style);
+  if (!extent) {
+    extent = pointsBounds(flattenPath(outlineSegments(shapeOutline(style)), 24));
+    extents.set(style, extent);
+  }
+  return extent;
+}
+
 function drawShape(ctx: CanvasRenderingContext2D, frame: FrameElement, f: Box): void {
   const inverted = frame.inverted === true;
   const segments = outlineSegments(inverted ? invertedShapeOutline(frame.style) : shapeOutline(frame.style));
@@ -74,9 +81,7 @@ function drawShape(ctx: CanvasRenderingContext2D, frame: FrameElement, f: Box): 
     return;
   }
   // The gradient spans what is filled: the shape's own extent, or the whole box around a cut-out.
-  const extent = inverted
-    ? { x: 0, y: 0, w: 100, h: 100 }
-    : pointsBounds(shapeClipPolygon(frame.style) ?? []);
+  const extent = inverted ? { x: 0, y: 0, w: 100, h: 100 } : shapeExtent(frame.style);
   fillWithGradient(
     ctx,
     gradient,

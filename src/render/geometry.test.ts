@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { edgeAlpha, fitImage, placedPoint, placePhoto, rectToBox, scaleBox } from './geometry';
+import { fitImage, placedPoint, placePhoto, rectToBox, scaleBox } from './geometry';
 
 const square = { x: 0, y: 0, w: 100, h: 100 };
 
@@ -54,23 +54,6 @@ describe('photo placement', () => {
       expect(tl.y).toBeCloseTo(at.y, 6);
     },
   );
-});
-
-describe('soft-edge ramp', () => {
-  it.each([
-    [0, 20, 0],
-    [0.1, 20, 0.5],
-    [0.2, 20, 1],
-    [0.5, 20, 1],
-    [0.9, 20, 0.5],
-    [1, 20, 0],
-    [0.5, 50, 1],
-    [0.25, 50, 0.5],
-    [0.25, 80, 0.5],
-    [0.01, 0, 1],
-  ])('at %s of the size with feather %i → %s', (s, feather, alpha) => {
-    expect(edgeAlpha(s, feather)).toBeCloseTo(alpha, 9);
-  });
 });
 
 describe('boxes', () => {

@@ -134,18 +134,6 @@ export function placedPoint(placement: PhotoPlacement, p: Point): Point {
   };
 }
 
-/**
- * The soft-edge ramp along one axis: transparent at the rim, opaque `feather` percent of the size
- * inside. Above 50 the two ramps would overlap, so 50 is the most.
- */
-export function edgeAlpha(s: number, feather: number): number {
-  const e = Math.min(50, feather) / 100;
-  if (e <= 0) return 1;
-  if (s < e) return Math.max(0, s / e);
-  if (s > 1 - e) return Math.max(0, (1 - s) / e);
-  return 1;
-}
-
 /** Fitted size of an image in a box for the three fits ("fill" stretches, "cover" cuts the overhang). */
 export function fitImage(
   box: Box,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { type GradientFill, gradientPosition } from './gradients';
+import { fillWithGradient, type GradientFill } from './gradients';
+import { makeCanvas, pixel } from './testCanvas';
 
 const fill = (kind: 'linear' | 'radial', angle: number, origin = 'center'): GradientFill => ({
   kind,
@@ -11,25 +12,46 @@ const fill = (kind: 'linear' | 'radial', angle: number, origin = 'center'): Grad
   origin,
 });
 
-describe('gradient position', () => {
+// Black to white over a 100 × 100 box, so a pixel's red channel reads the position t × 255;
+// the pixel (x, y) samples u = (x + 0.5) / 100, v = (y + 0.5) / 100.
+describe('gradient fill of a box', () => {
   it.each([
-    ['linear 0 starts at the left edge', fill('linear', 0), 0, 0.3, 0],
-    ['linear 0 ends at the right edge', fill('linear', 0), 1, 0.7, 1],
-    ['linear 90 runs top to bottom', fill('linear', 90), 0.2, 0.25, 0.25],
-    ['linear 45 gives the outer corners the end colours', fill('linear', 45), 1, 1, 1],
-    ['linear 45 at the top-left corner', fill('linear', 45), 0, 0, 0],
-    ['linear 180 runs right to left', fill('linear', 180), 0.25, 0.5, 0.75],
-    ['radial centre at a corner stops short of the end', fill('radial', 0), 0, 0, Math.SQRT1_2 / 0.75],
+    ['linear 0 starts at the left edge', fill('linear', 0), 0, 30, 0.005],
+    ['linear 0 ends at the right edge', fill('linear', 0), 99, 70, 0.995],
+    ['linear 90 runs top to bottom', fill('linear', 90), 20, 24, 0.245],
+    ['linear 45 gives the bottom-right corner the end colour', fill('linear', 45), 99, 99, 1],
+    ['linear 45 gives the top-left corner the start colour', fill('linear', 45), 0, 0, 0],
+    ['linear 180 runs right to left', fill('linear', 180), 25, 50, 0.745],
+    ['radial from the centre stops short of the end at a corner', fill('radial', 0), 0, 0, 0.9334],
     [
       'radial from the top-left reaches just past the far corner',
       fill('radial', 0, 'top-left'),
-      1,
-      1,
-      Math.SQRT2 / 1.42,
+      99,
+      99,
+      0.991,
     ],
-    ['radial from the bottom-right at its own corner', fill('radial', 0, 'bottom-right'), 1, 1, 0],
-    ['an unknown origin counts as the centre', fill('radial', 0, 'middle'), 0.5, 0.5, 0],
-  ])('%s', (_, f, u, v, t) => {
-    expect(gradientPosition(f, u, v)).toBeCloseTo(t, 6);
+    [
+      'radial from the bottom-right starts at its own corner',
+      fill('radial', 0, 'bottom-right'),
+      99,
+      99,
+      0.005,
+    ],
+    ['an unknown origin counts as the centre', fill('radial', 0, 'middle'), 50, 50, 0.009],
+  ])('%s', (_, f, x, y, t) => {
+    const { ctx } = makeCanvas(100, 100);
+    ctx.beginPath();
+    ctx.rect(0, 0, 100, 100);
+    fillWithGradient(ctx, f, { x: 0, y: 0, w: 100, h: 100 });
+    expect(Math.abs(pixel(ctx, x, y)[0] - t * 255)).toBeLessThanOrEqual(3);
+  });
+
+  it('stretches a radial gradient into an ellipse on an oblong box', () => {
+    const { ctx } = makeCanvas(200, 100);
+    ctx.beginPath();
+    ctx.rect(0, 0, 200, 100);
+    fillWithGradient(ctx, fill('radial', 0), { x: 0, y: 0, w: 200, h: 100 });
+    // Half-way to the right edge and half-way to the bottom edge are the same distance in u, v.
+    expect(Math.abs(pixel(ctx, 150, 50)[0] - pixel(ctx, 100, 75)[0])).toBeLessThanOrEqual(3);
   });
 });

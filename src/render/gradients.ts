@@ -57,21 +57,6 @@ export function shapeGradientFill(f: FrameElement): GradientFill | null {
   };
 }
 
-/** Where a point (u, v) of the unit box falls between the start (0) and end (1) colours. */
-export function gradientPosition(fill: GradientFill, u: number, v: number): number {
-  let t: number;
-  if (fill.kind === 'radial') {
-    const o = gradientOrigin(fill.origin);
-    t = Math.hypot(u - o.cx, v - o.cy) / o.r;
-  } else {
-    const a = (fill.angle * Math.PI) / 180;
-    const su = 0.5 - Math.cos(a) / 2;
-    const sv = 0.5 - Math.sin(a) / 2;
-    t = (u - su) * Math.cos(a) + (v - sv) * Math.sin(a);
-  }
-  return Math.min(1, Math.max(0, t));
-}
-
 /**
  * Fills the current path with the gradient laid over `box`. The gradient is built in the unit
  * square and the box's scale applied at fill time, so a radial gradient becomes an ellipse on an

@@ -4,7 +4,6 @@ export { applyEdgeMask } from './feather';
 export { drawFrameContent, ROUNDED_FRAME_RADIUS } from './frameStyles';
 export {
   type Box,
-  edgeAlpha,
   fitImage,
   type PhotoPlacement,
   type Point,
@@ -19,7 +18,6 @@ export {
   GRADIENT_ORIGINS,
   type GradientFill,
   gradientOrigin,
-  gradientPosition,
   shapeGradientFill,
   slotGradientFill,
 } from './gradients';
