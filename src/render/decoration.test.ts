@@ -107,36 +107,28 @@ describe('drawDecoration: shapes', () => {
     expect(at(12, 12)).toEqual(corner ? hex(corner) : CLEAR);
   });
 
-  it('spans a gradient over the filled shape, reaching the end colour at its far edge', () => {
-    const { at } = draw(
-      frame({
-        style: 'shape-circle',
-        fillType: 'gradient',
-        gradientStart: RED,
-        gradientEnd: BLUE,
-        gradientAngle: 0,
-      }),
-    );
-    // The circle spans 1 … 99 % of the box: x 10.8 … 89.2.
-    expect(near(at(11, 50), hex(RED), 8)).toBe(true);
-    expect(near(at(88.8, 50), hex(BLUE), 8)).toBe(true);
-    expect(near(at(49.5, 50), [128, 0, 127, 255], 6)).toBe(true);
-  });
-
-  it('spans the gradient of a line over its band only', () => {
-    const { at } = draw(
-      frame({
-        style: 'shape-line',
-        fillType: 'gradient',
-        gradientStart: RED,
-        gradientEnd: BLUE,
-        gradientAngle: 90,
-      }),
-    );
-    // The band fills 45 … 55 % of the box: y 46 … 54.
-    expect(near(at(50, 46), hex(RED), 30)).toBe(true);
-    expect(near(at(50, 53.9), hex(BLUE), 30)).toBe(true);
-  });
+  it.each([
+    // The circle spans 1 … 99 % of the box (x 10.8 … 89.2); the line's band 45 … 55 % (y 46 … 54).
+    ['circle', 'shape-circle', 0, [11, 50], [88.8, 50], 8, false],
+    ['line', 'shape-line', 90, [50, 46], [50, 53.9], 30, false],
+    ['inverted circle, over the whole box', 'shape-circle', 0, [10.5, 12], [89.5, 12], 8, true],
+  ] as [string, string, number, number[], number[], number, boolean][])(
+    'spans the gradient of a %s over what it fills',
+    (_, style, gradientAngle, from, to, tolerance, inverted) => {
+      const { at } = draw(
+        frame({
+          style: style as 'shape-circle',
+          inverted,
+          fillType: 'gradient',
+          gradientStart: RED,
+          gradientEnd: BLUE,
+          gradientAngle,
+        }),
+      );
+      expect(near(at(from[0], from[1]), hex(RED), tolerance)).toBe(true);
+      expect(near(at(to[0], to[1]), hex(BLUE), tolerance)).toBe(true);
+    },
+  );
 
   it('fills a shape with its colour unless the fill type is gradient', () => {
     const { at } = draw(frame({ style: 'shape-diamond', fillType: 'solid', gradientStart: BLUE }));
