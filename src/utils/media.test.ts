@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { mediaPathFromUrl } from '../../host/main/media';
 import { effectivePpi, isRasterName, mediaUrl, ppiTier, thumbnailUrl } from './media';
 
 describe('mediaUrl', () => {
@@ -6,10 +7,11 @@ describe('mediaUrl', () => {
     ['C:\\Photos\\a b.jpg', 3, 'wedding-photo://local/C:/Photos/a%20b.jpg?v=3'],
     ['C:\\Photos\\a b.jpg', 0, 'wedding-photo://local/C:/Photos/a%20b.jpg'],
     ['C:\\Photos\\a b.jpg', undefined, 'wedding-photo://local/C:/Photos/a%20b.jpg'],
-    ['/shoot/what?.jpg', 3, 'wedding-photo://local/shoot/what?.jpg&v=3'],
-    ['/mariée/été #1.png', undefined, 'wedding-photo://local/mari%C3%A9e/%C3%A9t%C3%A9%20#1.png'],
-    ["/a;,?:@&=+$-_.!~*'()#/%.jpg", undefined, "wedding-photo://local/a;,?:@&=+$-_.!~*'()#/%25.jpg"],
-    ['https://example.com/a.jpg', 2, 'https://example.com/a.jpg'],
+    ['/shoot/what?.jpg', 3, 'wedding-photo://local/shoot/what%3F.jpg?v=3'],
+    ['/mariée/été #1.png', undefined, 'wedding-photo://local/mari%C3%A9e/%C3%A9t%C3%A9%20%231.png'],
+    ["/a;,:@&=+$-_.!~*'()/%.jpg", undefined, "wedding-photo://local/a;,:@&=+$-_.!~*'()/%25.jpg"],
+    ['https://example.com/a.jpg', 2, 'https://example.com/a.jpg?v=2'],
+    ['https://example.com/a.jpg?size=large', 3, 'https://example.com/a.jpg?size=large&v=3'],
     ['data:image/png;base64,AAAA', 7, 'data:image/png;base64,AAAA'],
     ['blob:abc', undefined, 'blob:abc'],
     ['', 5, ''],
@@ -19,6 +21,15 @@ describe('mediaUrl', () => {
 
   it('gives a loadable URL for a name holding a lone surrogate instead of throwing', () => {
     expect(mediaUrl('/x\uD800y.jpg')).toBe('wedding-photo://local/x%EF%BF%BDy.jpg');
+  });
+
+  it.each([
+    ['/Users/ann/Table #4.jpg', 'linux'],
+    ['/Users/ann/What?.jpg', 'linux'],
+    ['/Users/ann/100% mariée & co;(1).jpg', 'linux'],
+    ['C:\\Shoots\\Été 2026\\#1 ?.jpg', 'win32'],
+  ] as const)('names %s so the host opens that very file', (path, platform) => {
+    expect(mediaPathFromUrl(mediaUrl(path, 4), { platform })).toBe(path.replace(/\\/g, '/'));
   });
 
   describe('under the browser shell', () => {

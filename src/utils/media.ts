@@ -11,21 +11,31 @@ export function mediaUrlPrefix(): string {
   return typeof shell?.mediaPrefix === 'string' ? shell.mediaPrefix : MEDIA_URL_PREFIX;
 }
 
-const ALREADY_URL = /^(http|data:|blob:)/;
-
 /**
  * The URL the views load a local file by. `encodeURI` keeps exactly the reserved and unreserved
- * characters a path may carry; a lone surrogate (a damaged name) would make it throw, so the name
- * is made well-formed first and such a file simply fails to load like any other missing file.
+ * characters a path may carry, except that "?" and "#" in a file name are escaped as well: left
+ * bare they would start the query or the fragment, and the host, which reads only the URL's path,
+ * would look for a file cut short at them. A lone surrogate (a damaged name) would make
+ * `encodeURI` throw, so the name is made well-formed first and such a file simply fails to load.
+ * Web addresses take the version like a local file; data: and blob: URLs are used as they are,
+ * since a query would corrupt the one and break the lookup of the other.
  */
 export function mediaUrl(path: string | null | undefined, version?: number | null): string {
   if (!path) return '';
-  if (ALREADY_URL.test(path)) return path;
-  const slashed = path.replace(/\\/g, '/');
-  const rooted = slashed.startsWith('/') ? slashed : `/${slashed}`;
-  const url = `${mediaUrlPrefix()}${encodeURI(wellFormed(rooted))}`;
+  if (path.startsWith('data:') || path.startsWith('blob:')) return path;
+  let url: string;
+  if (path.startsWith('http')) url = path;
+  else {
+    const slashed = path.replace(/\\/g, '/');
+    const rooted = slashed.startsWith('/') ? slashed : `/${slashed}`;
+    url = `${mediaUrlPrefix()}${encodeURI(wellFormed(rooted)).replace(/[?#]/g, escapeQueryMarks)}`;
+  }
   if (!version) return url;
   return `${url}${url.includes('?') ? '&' : '?'}v=${version}`;
+}
+
+function escapeQueryMarks(mark: string): string {
+  return mark === '?' ? '%3F' : '%23';
 }
 
 function wellFormed(text: string): string {
