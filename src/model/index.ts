@@ -22,6 +22,26 @@ export {
   TEXT_PRESETS,
 } from './decorations';
 export { createElementIdFactory, type IdSource, newElementId, setElementIdSource } from './ids';
+export {
+  clampSpan,
+  DEFAULT_IG_FORMAT_KEY,
+  firstPlacedPhotoId,
+  IG_FORMATS,
+  IG_PROJECT_KIND,
+  type IgPost,
+  type IgProject,
+  igFormat,
+  igSlideCount,
+  isIgProjectRecord,
+  MAX_POST_SPAN,
+  MIN_POST_SPAN,
+  makeIgProject,
+  newIgPost,
+  normaliseIgProject,
+  splitPostAcross,
+  UNTITLED_POST_SET,
+  WHOLE_CANVAS,
+} from './igProject';
 export type * from './instagram';
 export { isAlbumRecord, normaliseAlbum } from './normalise';
 export {
