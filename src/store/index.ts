@@ -1,4 +1,5 @@
 import { createStore } from 'zustand/vanilla';
+import { autoBuildOperations } from './autoBuild';
 import { binOperations } from './bins';
 import { clipboardOperations } from './clipboard';
 import type { AlbumStorePorts, StoreContext } from './context';
@@ -13,6 +14,16 @@ import { type AlbumStoreState, initialState } from './state';
 import { templateOperations } from './templates';
 import { viewOperations } from './view';
 
+export {
+  type AutoBuildMode,
+  type AutoBuildOptions,
+  type AutoBuildResult,
+  balanceIntoSpreads,
+  countSpreadsNeeded,
+  groupByCapacity,
+  ratingReductionsNeeded,
+  sortByFilename,
+} from './autoBuild';
 export type { AlbumStoreBridge, AlbumStorePorts, ProbeImage } from './context';
 export type { ImageSource } from './decorations';
 export type { ProjectOptions } from './files';
@@ -37,6 +48,7 @@ function operations(ctx: StoreContext) {
     ...decorationOperations(ctx),
     ...clipboardOperations(ctx),
     ...templateOperations(ctx),
+    ...autoBuildOperations(ctx),
   };
 }
 
