@@ -199,6 +199,25 @@ test('Save in the close prompt writes the album and only then lets the window cl
   expect(JSON.parse(await readFile(file, 'utf8')).photos).toHaveLength(1);
 });
 
+test('photos imported into the album are measured in the window and saved with their size', async ({
+  page,
+  dialogs,
+  workDir,
+}) => {
+  const file = path.join(workDir, 'measured.lfproject');
+  await newAlbum(page, 'Measured');
+  await dialogs.saveAs(file);
+  await importPhoto(page, dialogs, workDir, 'wide.jpg');
+  // Measuring runs beside the user and marks nothing unsaved: save until it has landed.
+  await expect
+    .poll(async () => {
+      await page.keyboard.press('ControlOrMeta+s');
+      await expect(page.getByText('Album saved').last()).toBeVisible();
+      return JSON.parse(await readFile(file, 'utf8')).photos[0];
+    })
+    .toMatchObject({ name: 'wide.jpg', naturalWidth: 60, naturalHeight: 40, orientation: 'landscape' });
+});
+
 test('Ctrl/Cmd+Z inside a text field undoes the last store operation, not the typing', async ({
   page,
   dialogs,

@@ -1,14 +1,4 @@
-/** Where the host serves library files on this page; the web shell names its own prefix. */
-function mediaPrefix(): string {
-  const shell = (window as Window & { lumenfoldShell?: { mediaPrefix?: string } }).lumenfoldShell;
-  return shell?.mediaPrefix ?? 'wedding-photo://local';
-}
-
-function fileUrl(path: string): string {
-  const normalised = path.replace(/\\/g, '/');
-  const withSlash = normalised.startsWith('/') ? normalised : `/${normalised}`;
-  return `${mediaPrefix()}${encodeURI(withSlash)}`;
-}
+import { mediaUrl } from '../utils/media';
 
 /** Pixel size of a library file by decoding it in the page; null when it cannot be decoded. */
 export function probeImageInPage(path: string): Promise<{ width: number; height: number } | null> {
@@ -18,6 +8,6 @@ export function probeImageInPage(path: string): Promise<{ width: number; height:
     img.onload = () =>
       resolve(img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : null);
     img.onerror = () => resolve(null);
-    img.src = fileUrl(path);
+    img.src = mediaUrl(path);
   });
 }
