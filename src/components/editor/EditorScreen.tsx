@@ -10,8 +10,10 @@ import { useStore } from 'zustand';
 import { startAutosave } from '../../app/autosave';
 import { EDITOR_ACTIONS, type EditorEnv, isMenuActionId, runMenuAction } from '../../app/editorActions';
 import { clampLibraryPanelHeight, LIBRARY_PANEL_START_HEIGHT } from '../../app/panelHeight';
-import { confirmDialog, showToast } from '../../app/uiPrimitives';
+import { askChoice, confirmDialog, showToast } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { createAutoBuildCommand } from '../autoBuild/autoBuildCommand';
+import { installBuildIntoNSpreads } from '../autoBuild/devHook';
 import { SettingsPopover } from './SettingsPopover';
 import { SpreadList } from './SpreadList';
 import { TopBar } from './TopBar';
@@ -100,7 +102,13 @@ export function EditorScreen() {
       flows,
       ui: { confirm: confirmDialog, toast: showToast },
       bridge,
-      open: {},
+      open: {
+        autoBuild: createAutoBuildCommand({
+          build: (options) => store.getState().autoBuildSpreads(options),
+          choose: askChoice,
+          toast: showToast,
+        }),
+      },
       scrollSpreadIntoView: (id) =>
         document
           .querySelector(`[data-spread-id="${CSS.escape(id)}"]`)
@@ -132,6 +140,8 @@ export function EditorScreen() {
     () => bridge.onPhotoChanged((path) => store.getState().bumpPhotoVersionByPath(path)),
     [bridge, store],
   );
+
+  useEffect(() => installBuildIntoNSpreads(window, store), [store]);
 
   useThumbnailUpgrade();
   useEditorKeyboard(env, mac);
