@@ -115,11 +115,14 @@ describe('autoBuildSpreads', () => {
       [spread('E1'), spread('F', {}, { 0: 'kept' }), spread('E2'), spread('E3')],
       [photo('kept'), ...ratedPhotos(WORKED_RATINGS)],
     );
-    const { state } = openStore(doc);
+    const { store, state } = openStore(doc);
+    store.setState({ focusedSpreadId: 'E1', editingSpreadId: 'F' });
     expect(await state().autoBuildSpreads({ mode: 'expand' })).toEqual({
       spreadsCreated: 4,
       photosPlaced: 15,
     });
+    // The focus does not point at a spread that is gone; the one kept stays open.
+    expect(state()).toMatchObject({ focusedSpreadId: null, editingSpreadId: 'F' });
     const ids = doc.photos.slice(1).map((p) => p.id);
     expect(layout(state().album!)).toEqual([
       ids.slice(0, 1),

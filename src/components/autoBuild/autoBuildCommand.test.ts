@@ -85,6 +85,19 @@ describe('the Auto Build command', () => {
     expect(toasts).toEqual([{ message, kind }]);
   });
 
+  it('reports a build that fails instead of leaving the press unanswered', async () => {
+    const toasts: { message: string; kind: string }[] = [];
+    const run = createAutoBuildCommand({
+      build: async () => {
+        throw new Error('layout broke');
+      },
+      choose: async () => null,
+      toast: (message, kind) => toasts.push({ message, kind }),
+    });
+    await run();
+    expect(toasts).toEqual([{ message: 'Auto Build failed: layout broke', kind: 'error' }]);
+  });
+
   it('runs once while a build is still measuring photos', async () => {
     const opened = openStore(album([], [photo('a', { rating: 5 })]));
     let release: () => void = () => {};

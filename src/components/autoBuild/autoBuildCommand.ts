@@ -76,6 +76,9 @@ export function createAutoBuildCommand(deps: AutoBuildCommandDeps): () => Promis
         return;
       }
       reportBuilt(deps, await deps.build({ mode: choice }));
+    } catch (error) {
+      // The album is only written at the very end of a build, so a failure leaves it as it was.
+      deps.toast(`Auto Build failed: ${error instanceof Error ? error.message : String(error)}`, 'error');
     } finally {
       running = false;
     }
