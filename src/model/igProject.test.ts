@@ -86,7 +86,7 @@ describe('reading a stored post set', () => {
       posts: [post({ isCover: true, slotStyles: { 0: {} }, later: 1 }), 'junk', null],
       photos: [{ id: 'p', path: '/p.jpg' }, 'junk'],
     });
-    expect(set?.extra).toEqual({ keep: true });
+    expect((set as unknown as Record<string, unknown>).extra).toEqual({ keep: true });
     expect(set?.posts).toHaveLength(1);
     expect(set?.posts[0]).not.toHaveProperty('isCover');
     expect(set?.posts[0]).not.toHaveProperty('slotStyles');

@@ -65,3 +65,4 @@ export function createAlbumStore(ports: AlbumStorePorts) {
 }
 
 export type AlbumStoreApi = ReturnType<typeof createAlbumStore>;
+export { createIgStore, type IgStore, type IgStoreApi, type IgStorePorts } from './ig';

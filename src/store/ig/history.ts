@@ -1,0 +1,75 @@
+import type { IgProject } from '../../model';
+import { deepCopy } from '../../model';
+import { HISTORY_LIMIT } from '../history';
+import type { IgStoreContext } from './context';
+import type { IgSnapshot, IgStoreState } from './state';
+
+function snapshotOf(igProject: IgProject): IgSnapshot {
+  return { igProject: deepCopy(igProject) };
+}
+
+function pushBounded(stack: IgSnapshot[], entry: IgSnapshot): IgSnapshot[] {
+  const kept = stack.length >= HISTORY_LIMIT ? stack.slice(stack.length - HISTORY_LIMIT + 1) : stack.slice();
+  kept.push(entry);
+  return kept;
+}
+
+type IgPatch = Partial<IgStoreState>;
+
+/**
+ * The one way a post-set edit becomes undoable: the snapshot is of the set before `change`
+ * runs, and history and result land in one store update. Guards that record nothing return first.
+ */
+export function recordIgHistory(
+  ctx: IgStoreContext,
+  change: (project: IgProject, state: IgStoreState) => IgPatch,
+) {
+  const state = ctx.get();
+  const project = state.igProject;
+  if (!project) return;
+  const history: IgPatch = {
+    igPast: pushBounded(state.igPast, snapshotOf(project)),
+    igFuture: [],
+    igUnsaved: true,
+  };
+  ctx.set({ ...history, ...change(project, state) });
+}
+
+export function editIgProject(
+  ctx: IgStoreContext,
+  change: (project: IgProject, state: IgStoreState) => IgProject,
+) {
+  recordIgHistory(ctx, (project, state) => ({ igProject: change(project, state) }));
+}
+
+export function igHistoryOperations(ctx: IgStoreContext) {
+  const { get, set } = ctx;
+  return {
+    igUndo() {
+      const { igPast, igFuture, igProject } = get();
+      if (igPast.length === 0 || !igProject) return;
+      set({
+        igProject: igPast[igPast.length - 1].igProject,
+        igPast: igPast.slice(0, -1),
+        igFuture: [snapshotOf(igProject), ...igFuture],
+        igUnsaved: true,
+      });
+    },
+    igRedo() {
+      const { igPast, igFuture, igProject } = get();
+      if (igFuture.length === 0 || !igProject) return;
+      set({
+        igProject: igFuture[0].igProject,
+        igFuture: igFuture.slice(1),
+        igPast: pushBounded(igPast, snapshotOf(igProject)),
+        igUnsaved: true,
+      });
+    },
+    igSetUnsaved(igUnsaved: boolean) {
+      set({ igUnsaved });
+    },
+    igSetCurrentFilePath(igCurrentFilePath: string | null) {
+      set({ igCurrentFilePath });
+    },
+  };
+}

@@ -1,0 +1,54 @@
+import { createStore } from 'zustand/vanilla';
+import type { IgStoreContext, IgStorePorts } from './context';
+import { igCustomTemplateOperations } from './customTemplates';
+import { igDecorationOperations } from './decorations';
+import { igFileOperations } from './files';
+import { igHistoryOperations } from './history';
+import { igPhotoOperations } from './photos';
+import { igPostOperations } from './posts';
+import { igSlotOperations } from './slots';
+import { type IgStoreState, initialIgState } from './state';
+import { igViewOperations } from './view';
+
+export type { IgStorePorts } from './context';
+export {
+  captureIgPost,
+  IG_CUSTOM_TEMPLATES_KEY,
+  ONLY_OWN_TEMPLATES,
+  TEMPLATE_NAME_MISSING,
+  TEMPLATE_WITHOUT_SLOTS,
+  type TemplateResult,
+} from './customTemplates';
+export { igDefaultRectFor } from './decorations';
+export { syncPost } from './postEdit';
+export { APPLY_PAGE_TEMPLATE_QUESTION, DELETE_POST_QUESTION, POST_NOT_FOUND } from './posts';
+export type { IgSlotRef } from './slots';
+export * from './state';
+export { IG_MAX_ZOOM, IG_MIN_ZOOM } from './view';
+
+function operations(ctx: IgStoreContext) {
+  return {
+    ...igHistoryOperations(ctx),
+    ...igFileOperations(ctx),
+    ...igViewOperations(ctx),
+    ...igPhotoOperations(ctx),
+    ...igPostOperations(ctx),
+    ...igSlotOperations(ctx),
+    ...igDecorationOperations(ctx),
+    ...igCustomTemplateOperations(ctx),
+  };
+}
+
+export type IgStoreOperations = ReturnType<typeof operations>;
+
+/** The open post set with every editing operation, its own history, selection and view state. */
+export type IgStore = IgStoreState & IgStoreOperations;
+
+export function createIgStore(ports: IgStorePorts) {
+  return createStore<IgStore>()((set, get) => ({
+    ...initialIgState(),
+    ...operations({ get, set, ports }),
+  }));
+}
+
+export type IgStoreApi = ReturnType<typeof createIgStore>;

@@ -1,0 +1,165 @@
+import type { ImportedPhoto } from '../../../host/bridge/contract';
+import type { IgPost, IgProject, Photo } from '../../model';
+import { newElementId } from '../../model';
+import { classifyOrientation, type IgTemplate } from '../../templates';
+import { MEASURE_CONCURRENCY, type PhotoMetadata } from '../photos';
+import type { IgStoreContext } from './context';
+import { editIgProject, recordIgHistory } from './history';
+import { syncPost } from './postEdit';
+
+function mapPhotos(project: IgProject, change: (photo: Photo) => Photo): IgProject {
+  let changed = false;
+  const photos = project.photos.map((p) => {
+    const next = change(p);
+    if (next !== p) changed = true;
+    return next;
+  });
+  return changed ? { ...project, photos } : project;
+}
+
+/** Removes the photos from the library and from every slot; only posts that lost one are rebuilt. */
+function removeFromProject(
+  project: IgProject,
+  ids: Set<string>,
+  templates: readonly IgTemplate[],
+): IgProject {
+  let postsChanged = false;
+  const posts = project.posts.map((post): IgPost => {
+    let slots: IgPost['slots'] | null = null;
+    for (const [key, placement] of Object.entries(post.slots)) {
+      if (!placement || !ids.has(placement.photoId)) continue;
+      slots ??= { ...post.slots };
+      delete slots[key];
+    }
+    if (!slots) return post;
+    postsChanged = true;
+    return syncPost({ ...post, slots }, templates);
+  });
+  const photos = project.photos.filter((p) => !ids.has(p.id));
+  if (!postsChanged && photos.length === project.photos.length) return project;
+  return {
+    ...project,
+    photos: photos.length === project.photos.length ? project.photos : photos,
+    posts: postsChanged ? posts : project.posts,
+  };
+}
+
+export function igPhotoOperations(ctx: IgStoreContext) {
+  const { get, set, ports } = ctx;
+
+  async function measure(photos: Photo[]) {
+    const results: PhotoMetadata[] = [];
+    let next = 0;
+    async function worker() {
+      while (next < photos.length) {
+        const photo = photos[next++];
+        try {
+          const size = await ports.probeImage(photo.path);
+          if (!size || !(size.width > 0) || !(size.height > 0)) continue;
+          results.push({
+            id: photo.id,
+            orientation: classifyOrientation(size.width, size.height) || null,
+            naturalWidth: size.width,
+            naturalHeight: size.height,
+          });
+        } catch {
+          // An undecodable file simply stays unmeasured.
+        }
+      }
+    }
+    await Promise.all(Array.from({ length: Math.min(MEASURE_CONCURRENCY, photos.length) }, worker));
+    if (results.length > 0) get().batchSetPhotoMetadata(results);
+  }
+
+  return {
+    addPhotos(imported: ImportedPhoto[]): Photo[] {
+      if (!get().igProject) return [];
+      const added: Photo[] = imported.map((p) => ({
+        id: newElementId(),
+        name: p.name,
+        path: p.path,
+        thumbPath: p.thumbPath ?? null,
+        hash: p.hash ?? null,
+        category: p.category ?? null,
+        rating: p.rating ?? null,
+        version: 0,
+        orientation: null,
+        naturalWidth: null,
+        naturalHeight: null,
+        binIds: [],
+      }));
+      editIgProject(ctx, (project) => ({ ...project, photos: [...project.photos, ...added] }));
+      if (added.length > 0) void measure(added);
+      return added;
+    },
+
+    /** Measured sizes arrive in the background and are applied without history. */
+    batchSetPhotoMetadata(list: PhotoMetadata[]) {
+      const project = get().igProject;
+      if (!project) return;
+      const byId = new Map(list.map((m) => [m.id, m]));
+      set({
+        igProject: mapPhotos(project, (p) => {
+          const meta = byId.get(p.id);
+          return meta
+            ? {
+                ...p,
+                orientation: meta.orientation || null,
+                naturalWidth: meta.naturalWidth ?? null,
+                naturalHeight: meta.naturalHeight ?? null,
+              }
+            : p;
+        }),
+      });
+    },
+
+    bumpPhotoVersionByPath(path: string) {
+      const project = get().igProject;
+      if (!project) return;
+      set({ igProject: mapPhotos(project, (p) => (p.path === path ? { ...p, version: p.version + 1 } : p)) });
+    },
+
+    removePhoto(photoId: string) {
+      editIgProject(ctx, (project, state) =>
+        removeFromProject(project, new Set([photoId]), state.igCustomTemplates),
+      );
+    },
+
+    removePhotos(photoIds: string[]) {
+      if (photoIds.length === 0) return;
+      recordIgHistory(ctx, (project, state) => ({
+        igProject: removeFromProject(project, new Set(photoIds), state.igCustomTemplates),
+        igSelectedPhotoIds: [],
+      }));
+    },
+
+    selectPhoto(photoId: string, mode?: string) {
+      const { igSelectedPhotoIds, igLastSelectedPhotoId, igProject } = get();
+      if (mode === 'toggle') {
+        set({
+          igSelectedPhotoIds: igSelectedPhotoIds.includes(photoId)
+            ? igSelectedPhotoIds.filter((id) => id !== photoId)
+            : [...igSelectedPhotoIds, photoId],
+          igLastSelectedPhotoId: photoId,
+        });
+        return;
+      }
+      if (mode === 'range') {
+        const photos = igProject?.photos ?? [];
+        const from = photos.findIndex((p) => p.id === (igLastSelectedPhotoId ?? photoId));
+        const to = photos.findIndex((p) => p.id === photoId);
+        if (from >= 0 && to >= 0) {
+          const selected = new Set(igSelectedPhotoIds);
+          for (let i = Math.min(from, to); i <= Math.max(from, to); i++) selected.add(photos[i].id);
+          set({ igSelectedPhotoIds: [...selected], igLastSelectedPhotoId: photoId });
+          return;
+        }
+      }
+      set({ igSelectedPhotoIds: [photoId], igLastSelectedPhotoId: photoId });
+    },
+
+    clearPhotoSelection() {
+      set({ igSelectedPhotoIds: [], igLastSelectedPhotoId: null });
+    },
+  };
+}
