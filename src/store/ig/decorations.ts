@@ -9,6 +9,7 @@ import {
 } from '../../model';
 import { offsetCopyRect, plainRect, withEntry } from '../albumEdit';
 import { freeCopyOf, type ImageSource } from '../decorations';
+import { boundIndex } from '../slots';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
 import { findPost, postDisplayedRects, updatePost } from './postEdit';
@@ -39,10 +40,6 @@ function selectedSlotIn(state: IgStoreState, post: IgPost) {
   const placement = post.slots[String(sel.slotIndex)];
   const rect = placement?.frame ?? postDisplayedRects(post, state.igCustomTemplates)[sel.slotIndex];
   return rect ? { index: sel.slotIndex, rect: plainRect(rect), filled: !!placement } : null;
-}
-
-function boundIndex(f: Frame): number | null {
-  return 'boundSlotIndex' in f && f.boundSlotIndex != null ? f.boundSlotIndex : null;
 }
 
 const NO_SLOT = { igSelectedSlot: null, igMultiSelectedSlotIndexes: [] as number[] };

@@ -2,28 +2,12 @@ import type { IgProject } from '../../model';
 import { makeIgProject, normaliseIgProject } from '../../model';
 import type { IgStoreContext } from './context';
 import type { IgStoreState } from './state';
-import { IG_INITIAL_ZOOM } from './state';
+import { initialIgState } from './state';
 
-/** What opening or closing a set resets: history, edit mode, selections and the view. */
+/** What opening or closing a set resets: everything but the custom layouts and the clipboard. */
 function freshSession(igProject: IgProject | null, igCurrentFilePath: string | null): Partial<IgStoreState> {
-  return {
-    igProject,
-    igZoom: IG_INITIAL_ZOOM,
-    igUnsaved: false,
-    igPast: [],
-    igFuture: [],
-    igCurrentFilePath,
-    igCanvasView: 'filmstrip',
-    igEditingPostId: null,
-    igFocusedPostId: null,
-    igSelectedSlot: null,
-    igSelectedFrame: null,
-    igMultiSelectedSlotIndexes: [],
-    igLiveAdjust: null,
-    igDrawingSlotPostId: null,
-    igSelectedPhotoIds: [],
-    igLastSelectedPhotoId: null,
-  };
+  const { igCustomTemplates: _layouts, igClipboard: _clipboard, ...session } = initialIgState();
+  return { ...session, igProject, igCurrentFilePath };
 }
 
 export function igFileOperations(ctx: IgStoreContext) {

@@ -21,6 +21,7 @@ import {
   withoutEntry,
 } from '../albumEdit';
 import { type LayerAddress, type LayerDirection, reorderLayers } from '../layers';
+import { boundIndex } from '../slots';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
 import { findPost, postDisplayedRects, postEffectiveRects, syncPost, updatePost } from './postEdit';
@@ -76,10 +77,6 @@ function closeGap<T>(map: SlotMap<T>, r: number): SlotMap<T> {
     out[Number.isInteger(i) && i > r ? String(i - 1) : key] = value;
   }
   return out;
-}
-
-function boundIndex(f: Frame): number | null {
-  return 'boundSlotIndex' in f && f.boundSlotIndex != null ? f.boundSlotIndex : null;
 }
 
 /** Higher slots move down; a decoration bound to the removed slot stays where it was, now free. */
