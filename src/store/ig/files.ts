@@ -25,8 +25,10 @@ export function igFileOperations(ctx: IgStoreContext) {
       return true;
     },
 
+    /** Leaving for the launcher keeps the zoom the user chose; only the document session ends. */
     resetIgProject() {
-      set(freshSession(null, null));
+      const { igZoom: _zoom, ...session } = freshSession(null, null);
+      set(session);
     },
   };
 }

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { newPlacement, normaliseIgProject } from '../../model';
 import type { IgTemplate } from '../../templates';
 import { HISTORY_LIMIT } from '../history';
 import { DELETE_POST_QUESTION } from './index';
-import { openIgStore, photo, post, postOf, postSet } from './testHarness';
+import { imported, openIgStore, photo, post, postOf, postSet } from './testHarness';
 
 const WHOLE = { x: 0, y: 0, w: 100, h: 100 };
 
@@ -43,8 +43,19 @@ describe('opening and closing a post set', () => {
     const open = state().igProject;
     expect(state().loadIgProject('garbage', '/x')).toBe(false);
     expect(state().igProject).toBe(open);
+    state().enterEditMode('a');
+    state().igSetZoom(1.2);
+    state().setIgCanvasView('grid');
     state().resetIgProject();
-    expect(state()).toMatchObject({ igProject: null, igCurrentFilePath: null, igUnsaved: false, igPast: [] });
+    expect(state()).toMatchObject({
+      igProject: null,
+      igCurrentFilePath: null,
+      igUnsaved: false,
+      igPast: [],
+      igEditingPostId: null,
+      igCanvasView: 'filmstrip',
+      igZoom: 1.2,
+    });
   });
 });
 
@@ -252,7 +263,46 @@ describe('photos in slots', () => {
   });
 });
 
+describe('the photo library', () => {
+  it('adds photos with their own category, then applies the measured sizes without history', async () => {
+    const { state, probed } = openIgStore(postSet([post('a')]), {
+      sizes: { '/lib/wide.jpg': { width: 3000, height: 2000 } },
+    });
+    const added = state().addPhotos([imported('wide.jpg', { category: 'ceremony' }), imported('broken.jpg')]);
+    expect(added.map((p) => p.category)).toEqual(['ceremony', null]);
+    expect(state().igPast).toHaveLength(1);
+    await vi.waitFor(() => expect(state().igProject?.photos[0].naturalWidth).toBe(3000));
+    expect(probed).toEqual(['/lib/wide.jpg', '/lib/broken.jpg']);
+    expect(state().igProject?.photos[0].orientation).toBe('landscape');
+    expect(state().igProject?.photos[1].naturalWidth).toBeNull();
+    expect(state().igPast).toHaveLength(1);
+  });
+
+  it('removes photos from the library and every slot and clears the selection', () => {
+    const { state } = openIgStore(
+      postSet([post('a', {}, { 0: 'p' }), post('b', {}, { 0: 'q' })], [photo('p'), photo('q')]),
+    );
+    const b = postOf(state().igProject, 'b');
+    state().selectPhoto('p');
+    state().removePhotos(['p']);
+    expect(state().igProject?.photos.map((p) => p.id)).toEqual(['q']);
+    expect(postOf(state().igProject, 'a')?.slots).toEqual({});
+    expect(postOf(state().igProject, 'b')).toBe(b);
+    expect(state().igSelectedPhotoIds).toEqual([]);
+  });
+});
+
 describe('selection and view', () => {
+  it('steps focus along the posts, and edit mode with it, stopping at the ends', () => {
+    const { state } = openIgStore(postSet([post('a'), post('b')]));
+    expect(state().navigatePost(1)).toBe('a');
+    expect(state().navigatePost(1)).toBe('b');
+    expect(state().navigatePost(1)).toBeUndefined();
+    state().enterEditMode('b');
+    expect(state().navigatePost(-1)).toBe('a');
+    expect(state()).toMatchObject({ igEditingPostId: 'a', igFocusedPostId: 'a' });
+  });
+
   it('selects every slot of a post as slot 0 plus the rest, and clears both on deselect', () => {
     const { state } = openIgStore(postSet([post('a', { templateId: 'ig-grid-4' })]));
     state().selectAllSlots('a');

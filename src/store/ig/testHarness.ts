@@ -4,7 +4,7 @@ import { makeIgProject, newIgPost, newPlacement } from '../../model';
 import { type ScriptOptions, scriptedPorts } from '../testHarness';
 import { createIgStore } from './index';
 
-export { photo } from '../testHarness';
+export { imported, photo } from '../testHarness';
 
 /** A post with the given id whose slots hold these photo ids (index → photo id or placement). */
 export function post(
