@@ -6,6 +6,8 @@ import {
   makeIgProject,
   newIgPost,
   normaliseIgProject,
+  postCanvasPx,
+  slideRects,
   splitPostAcross,
 } from './igProject';
 import { newPlacement } from './placement';
@@ -144,6 +146,19 @@ describe('reading a stored post set', () => {
   ])('gives an older panorama with count %s a span of %i', (count, span) => {
     const set = normaliseIgProject({ posts: [post({ panorama: { groupId: 1, count } })] });
     expect(set?.posts[0]).toMatchObject({ span, slots: {} });
+  });
+});
+
+describe('slides of a post', () => {
+  it('lays a span-3 post over three slides side by side, each an equal strip of the canvas', () => {
+    expect(postCanvasPx(igFormat('4x5'), { span: 3 })).toEqual({ width: 3240, height: 1350 });
+    const strips = slideRects(3);
+    expect(strips.map((r) => [r.x, r.w])).toEqual([
+      [0, 100 / 3],
+      [100 / 3, 100 / 3],
+      [200 / 3, 100 / 3],
+    ]);
+    expect(slideRects(0)).toEqual([{ x: 0, y: 0, w: 100, h: 100 }]);
   });
 });
 

@@ -107,6 +107,17 @@ export function igSlideCount(project: Pick<IgProject, 'posts'>): number {
   return project.posts.reduce((sum, p) => sum + clampSpan(p.span), 0);
 }
 
+/** The whole canvas of a post in output pixels: its slides side by side. */
+export function postCanvasPx(format: Pick<IgFormat, 'wPx' | 'hPx'>, post: Pick<IgPost, 'span'>) {
+  return { width: clampSpan(post.span) * format.wPx, height: format.hPx };
+}
+
+/** Slide k of a post spanning n slides is the k-th of n equal vertical strips, in percent of the canvas. */
+export function slideRects(span: unknown): SlotRect[] {
+  const n = clampSpan(span);
+  return Array.from({ length: n }, (_, k) => ({ x: (k * 100) / n, y: 0, w: 100 / n, h: 100 }));
+}
+
 /**
  * A post set read from a file, repaired without throwing. Unknown top-level fields are kept;
  * posts keep exactly the fields of a post. Older files stored a panorama as several posts of one

@@ -38,6 +38,8 @@ export {
   makeIgProject,
   newIgPost,
   normaliseIgProject,
+  postCanvasPx,
+  slideRects,
   splitPostAcross,
   UNTITLED_POST_SET,
   WHOLE_CANVAS,
