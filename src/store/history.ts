@@ -9,7 +9,8 @@ function snapshotOf(album: Album): Snapshot {
   return { album: deepCopy(album) };
 }
 
-function pushBounded(stack: Snapshot[], entry: Snapshot): Snapshot[] {
+/** Appends to an undo stack, dropping the oldest entries beyond the limit; any document's snapshots. */
+export function pushBounded<T>(stack: readonly T[], entry: T): T[] {
   const kept = stack.length >= HISTORY_LIMIT ? stack.slice(stack.length - HISTORY_LIMIT + 1) : stack.slice();
   kept.push(entry);
   return kept;

@@ -4,7 +4,7 @@ import { newElementId } from '../model';
 import type { CustomTemplate } from '../templates';
 import { classifyOrientation } from '../templates';
 import { syncSpread } from './albumEdit';
-import type { StoreContext } from './context';
+import type { ProbeImage, StoreContext } from './context';
 import { editAlbum, recordHistory } from './history';
 
 /** Decodes in flight at once while measuring an import, so a big import does not decode every file. */
@@ -68,30 +68,42 @@ function clampRating(rating: number): number | null {
   return Math.min(5, Math.max(0, Math.round(rating)));
 }
 
+/**
+ * The pixel size and orientation of each photo that decodes, a few decodes at a time so a big
+ * import does not decode every file at once. Undecodable files are left out.
+ */
+export async function measurePhotos(
+  probeImage: ProbeImage,
+  photos: readonly Photo[],
+): Promise<PhotoMetadata[]> {
+  const results: PhotoMetadata[] = [];
+  let next = 0;
+  async function worker() {
+    while (next < photos.length) {
+      const photo = photos[next++];
+      try {
+        const size = await probeImage(photo.path);
+        if (!size || !(size.width > 0) || !(size.height > 0)) continue;
+        results.push({
+          id: photo.id,
+          orientation: classifyOrientation(size.width, size.height) || null,
+          naturalWidth: size.width,
+          naturalHeight: size.height,
+        });
+      } catch {
+        // An undecodable file simply stays unmeasured; Auto Build measures it again later.
+      }
+    }
+  }
+  await Promise.all(Array.from({ length: Math.min(MEASURE_CONCURRENCY, photos.length) }, worker));
+  return results;
+}
+
 export function photoOperations(ctx: StoreContext) {
   const { get, set, ports } = ctx;
 
   async function measure(photos: Photo[]) {
-    const results: PhotoMetadata[] = [];
-    let next = 0;
-    async function worker() {
-      while (next < photos.length) {
-        const photo = photos[next++];
-        try {
-          const size = await ports.probeImage(photo.path);
-          if (!size || !(size.width > 0) || !(size.height > 0)) continue;
-          results.push({
-            id: photo.id,
-            orientation: classifyOrientation(size.width, size.height) || null,
-            naturalWidth: size.width,
-            naturalHeight: size.height,
-          });
-        } catch {
-          // An undecodable file simply stays unmeasured; Auto Build measures it again later.
-        }
-      }
-    }
-    await Promise.all(Array.from({ length: Math.min(MEASURE_CONCURRENCY, photos.length) }, worker));
+    const results = await measurePhotos(ports.probeImage, photos);
     if (results.length > 0) get().batchSetPhotoMetadata(results);
   }
 

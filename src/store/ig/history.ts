@@ -1,17 +1,11 @@
 import type { IgProject } from '../../model';
 import { deepCopy } from '../../model';
-import { HISTORY_LIMIT } from '../history';
+import { pushBounded } from '../history';
 import type { IgStoreContext } from './context';
 import type { IgSnapshot, IgStoreState } from './state';
 
 function snapshotOf(igProject: IgProject): IgSnapshot {
   return { igProject: deepCopy(igProject) };
-}
-
-function pushBounded(stack: IgSnapshot[], entry: IgSnapshot): IgSnapshot[] {
-  const kept = stack.length >= HISTORY_LIMIT ? stack.slice(stack.length - HISTORY_LIMIT + 1) : stack.slice();
-  kept.push(entry);
-  return kept;
 }
 
 type IgPatch = Partial<IgStoreState>;

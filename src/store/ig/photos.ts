@@ -1,8 +1,8 @@
 import type { ImportedPhoto } from '../../../host/bridge/contract';
 import type { IgPost, IgProject, Photo } from '../../model';
 import { newElementId } from '../../model';
-import { classifyOrientation, type IgTemplate } from '../../templates';
-import { MEASURE_CONCURRENCY, type PhotoMetadata } from '../photos';
+import type { IgTemplate } from '../../templates';
+import { measurePhotos, type PhotoMetadata } from '../photos';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
 import { syncPost } from './postEdit';
@@ -48,26 +48,7 @@ export function igPhotoOperations(ctx: IgStoreContext) {
   const { get, set, ports } = ctx;
 
   async function measure(photos: Photo[]) {
-    const results: PhotoMetadata[] = [];
-    let next = 0;
-    async function worker() {
-      while (next < photos.length) {
-        const photo = photos[next++];
-        try {
-          const size = await ports.probeImage(photo.path);
-          if (!size || !(size.width > 0) || !(size.height > 0)) continue;
-          results.push({
-            id: photo.id,
-            orientation: classifyOrientation(size.width, size.height) || null,
-            naturalWidth: size.width,
-            naturalHeight: size.height,
-          });
-        } catch {
-          // An undecodable file simply stays unmeasured.
-        }
-      }
-    }
-    await Promise.all(Array.from({ length: Math.min(MEASURE_CONCURRENCY, photos.length) }, worker));
+    const results = await measurePhotos(ports.probeImage, photos);
     if (results.length > 0) get().batchSetPhotoMetadata(results);
   }
 
