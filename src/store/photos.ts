@@ -33,13 +33,18 @@ function withMetadata(photo: Photo, meta: Omit<PhotoMetadata, 'id'>): Photo {
 
 /** Rebuilds only the photos `change` returns a new record for; with none, the album stays as it is. */
 export function mapPhotos(album: Album, change: (photo: Photo) => Photo): Album {
+  return mapDocumentPhotos(album, change);
+}
+
+/** `mapPhotos` for any document with a photo library (albums and post sets). */
+export function mapDocumentPhotos<D extends { photos: Photo[] }>(doc: D, change: (photo: Photo) => Photo): D {
   let changed = false;
-  const photos = album.photos.map((p) => {
+  const photos = doc.photos.map((p) => {
     const next = change(p);
     if (next !== p) changed = true;
     return next;
   });
-  return changed ? { ...album, photos } : album;
+  return changed ? { ...doc, photos } : doc;
 }
 
 /** Removes every placement of the given photos and syncs each spread that lost one. */

@@ -68,7 +68,7 @@ export function appendFreshSlot(spread: Spread, templates: Templates, rect: Rect
 }
 
 /** Drops entry r and moves every higher entry down by one. */
-function closeGap<T>(map: SlotMap<T>, r: number): SlotMap<T> {
+export function closeGap<T>(map: SlotMap<T>, r: number): SlotMap<T> {
   const out: SlotMap<T> = {};
   for (const [key, value] of Object.entries(map)) {
     const i = Number(key);

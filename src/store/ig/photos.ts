@@ -2,20 +2,10 @@ import type { ImportedPhoto } from '../../../host/bridge/contract';
 import type { IgPost, IgProject, Photo } from '../../model';
 import { newElementId } from '../../model';
 import type { IgTemplate } from '../../templates';
-import { measurePhotos, type PhotoMetadata } from '../photos';
+import { mapDocumentPhotos as mapPhotos, measurePhotos, type PhotoMetadata } from '../photos';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
 import { syncPost } from './postEdit';
-
-function mapPhotos(project: IgProject, change: (photo: Photo) => Photo): IgProject {
-  let changed = false;
-  const photos = project.photos.map((p) => {
-    const next = change(p);
-    if (next !== p) changed = true;
-    return next;
-  });
-  return changed ? { ...project, photos } : project;
-}
 
 /** Removes the photos from the library and from every slot; only posts that lost one are rebuilt. */
 function removeFromProject(

@@ -3,7 +3,6 @@ import type {
   IgPost,
   SlotBorder,
   SlotGradient,
-  SlotMap,
   SlotPlacement,
   SlotRect,
   Spread,
@@ -21,7 +20,7 @@ import {
   withoutEntry,
 } from '../albumEdit';
 import { type LayerAddress, type LayerDirection, reorderLayers } from '../layers';
-import { boundIndex } from '../slots';
+import { boundIndex, closeGap } from '../slots';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
 import { findPost, postDisplayedRects, postEffectiveRects, syncPost, updatePost } from './postEdit';
@@ -67,16 +66,6 @@ export function appendSlot(post: IgPost, templates: Templates, rect: RectLike) {
       slotShapes: withoutEntry(post.slotShapes, index),
     },
   };
-}
-
-function closeGap<T>(map: SlotMap<T>, r: number): SlotMap<T> {
-  const out: SlotMap<T> = {};
-  for (const [key, value] of Object.entries(map)) {
-    const i = Number(key);
-    if (i === r) continue;
-    out[Number.isInteger(i) && i > r ? String(i - 1) : key] = value;
-  }
-  return out;
 }
 
 /** Higher slots move down; a decoration bound to the removed slot stays where it was, now free. */
