@@ -1,12 +1,4 @@
-import type {
-  Frame,
-  IgPost,
-  SlotBorder,
-  SlotGradient,
-  SlotPlacement,
-  SlotRect,
-  Spread,
-} from '../../model';
+import type { Frame, IgPost, SlotBorder, SlotGradient, SlotPlacement, SlotRect, Spread } from '../../model';
 import { deepCopy, layerEntries, newPlacement, WHOLE_CANVAS } from '../../model';
 import type { IgTemplate } from '../../templates';
 import { allIgTemplates, findIgTemplate, pickTemplateForCount } from '../../templates';
