@@ -292,6 +292,57 @@ describe('the photo library', () => {
   });
 });
 
+describe('slots, layers and the clipboard', () => {
+  it('adds a drawn slot after the layout ones and never deletes the last slot', () => {
+    const { state } = openIgStore(postSet([post('a')]));
+    state().addSlot('a', { x: 5, y: 5, w: 10, h: 10 });
+    expect(postOf(state().igProject, 'a')?.customSlotLayout).toEqual([WHOLE, { x: 5, y: 5, w: 10, h: 10 }]);
+    expect(state().igSelectedSlot).toEqual({ postId: 'a', slotIndex: 1 });
+    state().deleteSlot('a', 0);
+    state().deleteSlot('a', 0);
+    expect(postOf(state().igProject, 'a')?.customSlotLayout).toEqual([{ x: 5, y: 5, w: 10, h: 10 }]);
+    state().deleteSlots('a', [0, 0]);
+    expect(state().igPast).toHaveLength(2);
+  });
+
+  it('copies a filled slot and pastes it into another post as a new slot, offset and on top', () => {
+    const { state } = openIgStore(
+      postSet([
+        post('a', {}, { 0: { photoId: 'p', zoom: 2, frame: { x: 10, y: 10, w: 30, h: 30 } } }),
+        post('b', { templateId: 'ig-inset' }),
+      ]),
+    );
+    state().selectSlot('a', 0);
+    state().copyElement();
+    state().pasteElement('b');
+    const b = postOf(state().igProject, 'b')!;
+    expect(b.customSlotLayout).toEqual([
+      { x: 6, y: 6, w: 88, h: 88 },
+      { x: 13, y: 13, w: 30, h: 30 },
+    ]);
+    expect(b.slots['1']).toMatchObject({
+      photoId: 'p',
+      zoom: 2,
+      zIndex: 1,
+      frame: { x: 13, y: 13, w: 30, h: 30 },
+    });
+    expect(state().igSelectedSlot).toEqual({ postId: 'b', slotIndex: 1 });
+  });
+
+  it('turns a shape decoration into a slot of that shape, and sends a slot to the back renumbering layers', () => {
+    const { state } = openIgStore(postSet([post('a', {}, { 0: 'p' })]));
+    const heart = state().addFrame('a', 'shape-heart')!;
+    state().sendSlotToBack('a', 0);
+    state().reorderFrameLayer('a', heart.id, 'back');
+    expect(postOf(state().igProject, 'a')?.slots['0'].zIndex).toBe(1);
+    state().convertFrameToSlot('a', heart.id);
+    const a = postOf(state().igProject, 'a')!;
+    expect(a.frames).toEqual([]);
+    expect(a.slotShapes).toEqual({ 1: 'shape-heart' });
+    expect(a.customSlotLayout?.[1]).toEqual({ x: 30, y: 30, w: 40, h: 40 });
+  });
+});
+
 describe('selection and view', () => {
   it('steps focus along the posts, and edit mode with it, stopping at the ends', () => {
     const { state } = openIgStore(postSet([post('a'), post('b')]));
