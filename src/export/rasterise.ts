@@ -1,0 +1,334 @@
+import { type Album, type Photo, type Spread, spreadUnits } from '../model';
+import {
+  type Box,
+  type DrawableImage,
+  drawDecoration,
+  drawnSlotRects,
+  drawSlot,
+  drawSpread,
+  type LayerCanvas,
+  PRINT_IMAGE_URLS,
+  type RenderEnv,
+  rectToBox,
+  type SlotToDraw,
+  spreadElements,
+} from '../render';
+import { findTemplate, type Template } from '../templates';
+import { isRasterName } from '../utils/media';
+import { drawMissingMark, drawPageLabel, drawPhotoLabel, drawUnsupportedBox } from './labels';
+
+export const LOAD_ATTEMPTS = 3;
+export const LOAD_TIMEOUT_MS = 15000;
+/** Wait after failed attempt k: 300 ms, then 600 ms. */
+export const RETRY_WAIT_MS = 300;
+
+export type ExportScale = 1 | 2 | 3;
+
+export interface ExportFailure {
+  spreadIndex: number;
+  photoName: string;
+}
+
+/** What the export draws on; the page's canvas and Node's canvas both fit. */
+export interface RasterCanvas extends LayerCanvas {
+  toDataURL(type?: string, quality?: number): string;
+}
+
+/** One attempt at an image: resolves with it decoded, rejects on a read or decode error. */
+export type ImageLoader = (url: string) => Promise<DrawableImage>;
+
+export interface RasterEnv {
+  createCanvas(width: number, height: number): RasterCanvas;
+  loadImage: ImageLoader;
+}
+
+/** From `photoNumberKey(spreadId, slotIndex)` to the photo's running number across the album. */
+export type PhotoNumberMap = ReadonlyMap<string, number>;
+
+export interface RenderJob {
+  spread: Spread;
+  /** 0-based position in the album. */
+  spreadIndex: number;
+  album: Album;
+  /** Built-in templates followed by the custom ones. */
+  templates: readonly Template[];
+  scale: ExportScale;
+  proofing: boolean;
+  photoNumbers: PhotoNumberMap | null;
+  /** The run's list; photos that fail are appended. */
+  failures: ExportFailure[];
+  env?: RasterEnv;
+}
+
+export function photoNumberKey(spreadId: string, slotIndex: number): string {
+  return `${spreadId}\u0000${slotIndex}`;
+}
+
+/**
+ * Numbers every placement across the whole album, whatever part of it is exported, so a client's
+ * "swap image 47" means the same photo on every proof. Placements that are not drawn keep their
+ * number too, so the photos after them do not shift when one leaves the library.
+ */
+export function photoNumberMap(album: Album): Map<string, number> {
+  const map = new Map<string, number>();
+  let next = 1;
+  for (const spread of album.spreads) {
+    const slots = spread.slots ?? {};
+    const indexes = Object.keys(slots)
+      .map(Number)
+      .filter((i) => Number.isInteger(i))
+      .sort((a, b) => a - b);
+    for (const i of indexes) {
+      const placement = slots[String(i)];
+      if (placement && typeof placement === 'object') map.set(photoNumberKey(spread.id, i), next++);
+    }
+  }
+  return map;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function attempt(url: string, load: ImageLoader): Promise<DrawableImage> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed out')), LOAD_TIMEOUT_MS);
+    load(url).then(
+      (img) => {
+        clearTimeout(timer);
+        resolve(img);
+      },
+      (error) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/**
+ * Loads an image for print, trying again after a pause: a photo on a waking network drive or a
+ * busy disk often answers on the second try, and a slow one may not hold the export forever.
+ */
+export async function loadImageElWithRetry(
+  url: string,
+  attempts = LOAD_ATTEMPTS,
+  load: ImageLoader = loadImageEl,
+): Promise<DrawableImage> {
+  let lastError: unknown = new Error('no attempt made');
+  for (let k = 1; k <= attempts; k++) {
+    try {
+      return await attempt(url, load);
+    } catch (error) {
+      lastError = error;
+      if (k < attempts) await wait(RETRY_WAIT_MS * k);
+    }
+  }
+  throw lastError;
+}
+
+/** The page's own image loader; the pixels stay readable because the files come from our origin. */
+export function loadImageEl(url: string): Promise<DrawableImage> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.decoding = 'async';
+    img.onload = () => {
+      img.decode().then(
+        () => resolve(img),
+        () => resolve(img),
+      );
+    };
+    img.onerror = () => reject(new Error(`could not load ${url}`));
+    img.src = url;
+  });
+}
+
+export const BROWSER_RASTER_ENV: RasterEnv = {
+  createCanvas(width, height) {
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    return canvas;
+  },
+  loadImage: loadImageEl,
+};
+
+type Loaded = { ok: true; image: DrawableImage } | { ok: false; error: unknown };
+
+/** Every image the spread draws, loaded all at once, so the drawing order never waits on one. */
+async function loadSpreadImages(
+  spread: Spread,
+  slots: readonly SlotToDraw[],
+  load: ImageLoader,
+): Promise<Map<string, Loaded>> {
+  const wanted = new Map<string, number>();
+  for (const slot of slots)
+    if (isRasterName(slot.photo.name))
+      wanted.set(PRINT_IMAGE_URLS.photo(slot.photo, slot.index), LOAD_ATTEMPTS);
+  for (const frame of Array.isArray(spread.frames) ? spread.frames : [])
+    if (frame?.kind === 'image' && frame.path)
+      wanted.set(PRINT_IMAGE_URLS.decoration(frame.path, frame.thumbPath ?? null), LOAD_ATTEMPTS);
+  const bg = spread.backgroundImage;
+  if (bg?.path) {
+    const url = PRINT_IMAGE_URLS.background(bg.path, bg.thumbPath ?? null);
+    // A tile is read once: it only decorates, and a missing one is simply left out.
+    if (!wanted.has(url)) wanted.set(url, bg.fit === 'tile' ? 1 : LOAD_ATTEMPTS);
+  }
+  const entries = await Promise.all(
+    [...wanted].map(async ([url, attempts]): Promise<[string, Loaded]> => {
+      try {
+        return [url, { ok: true, image: await loadImageElWithRetry(url, attempts, load) }];
+      } catch (error) {
+        return [url, { ok: false, error }];
+      }
+    }),
+  );
+  return new Map(entries);
+}
+
+function slotBox(slot: SlotToDraw, surface: { width: number; height: number }): Box {
+  return rectToBox(slot.rect, surface);
+}
+
+/** The upright rectangle around a slot's box turned by its `boxRotation`. */
+function uprightBounds(box: Box, degrees: number): Box {
+  const a = (degrees * Math.PI) / 180;
+  const c = Math.abs(Math.cos(a));
+  const s = Math.abs(Math.sin(a));
+  const w = box.w * c + box.h * s;
+  const h = box.w * s + box.h * c;
+  return { x: box.x + box.w / 2 - w / 2, y: box.y + box.h / 2 - h / 2, w, h };
+}
+
+function traceTurnedBox(ctx: CanvasRenderingContext2D, box: Box, degrees: number): void {
+  const a = (degrees * Math.PI) / 180;
+  const cx = box.x + box.w / 2;
+  const cy = box.y + box.h / 2;
+  const corners = [
+    [-box.w / 2, -box.h / 2],
+    [box.w / 2, -box.h / 2],
+    [box.w / 2, box.h / 2],
+    [-box.w / 2, box.h / 2],
+  ];
+  corners.forEach(([dx, dy], i) => {
+    const x = cx + dx * Math.cos(a) - dy * Math.sin(a);
+    const y = cy + dx * Math.sin(a) + dy * Math.cos(a);
+    if (i === 0) ctx.moveTo(x, y);
+    else ctx.lineTo(x, y);
+  });
+  ctx.closePath();
+}
+
+function finite(n: unknown, fallback: number): number {
+  return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
+}
+
+/**
+ * Draws one spread at print resolution from the full files: `scale` pixels per layout unit, with
+ * no editing aids and empty slots left empty. Photos that cannot be read are marked on the page
+ * and recorded in `job.failures`; only errors outside image loading escape.
+ */
+export async function renderSpreadRaster(job: RenderJob): Promise<RasterCanvas> {
+  const env = job.env ?? BROWSER_RASTER_ENV;
+  const { spread, album, templates, scale } = job;
+  const { width: W, height: H } = spreadUnits(album.spreadSize);
+  const surface = { width: W, height: H };
+  const template = findTemplate(spread.templateId, templates);
+  const elements = spreadElements(spread, album.photos as readonly Photo[], template);
+  const slots = elements.flatMap((el) => (el.kind === 'slot' ? [el.slot] : []));
+  const loaded = await loadSpreadImages(spread, slots, env.loadImage);
+
+  const canvas = env.createCanvas(Math.round(W * scale), Math.round(H * scale));
+  const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+  if (!ctx) throw new Error('Could not create a drawing surface for the export');
+  const image = (url: string) => {
+    const got = loaded.get(url);
+    return got?.ok ? got.image : null;
+  };
+  const failedError = (url: string) => {
+    const got = loaded.get(url);
+    return got && !got.ok ? got.error : undefined;
+  };
+  const renderEnv: RenderEnv = {
+    image,
+    createCanvas: (w, h) => env.createCanvas(w, h),
+    urls: PRINT_IMAGE_URLS,
+  };
+
+  const bg = spread.backgroundImage;
+  if (bg?.path && bg.fit !== 'tile') {
+    const error = failedError(PRINT_IMAGE_URLS.background(bg.path, bg.thumbPath ?? null));
+    if (error !== undefined)
+      console.warn('Failed to load spread background image for export', bg.path, error);
+  }
+  // The spread painter lays the background; the elements follow here, one by one, so that a
+  // failed photo can be marked and each drawn slot numbered within the stacking order.
+  drawSpread(
+    ctx,
+    { ...surface, pixelsPerUnit: scale },
+    { ...spread, slots: {}, frames: [] },
+    [],
+    templates,
+    renderEnv,
+  );
+
+  ctx.save();
+  ctx.scale(scale, scale);
+  ctx.beginPath();
+  ctx.rect(0, 0, W, H);
+  ctx.clip();
+  const rects = drawnSlotRects(spread, template);
+  for (const el of elements) {
+    if (el.kind === 'frame') {
+      const frame = el.frame;
+      if (frame.kind === 'image' && frame.path) {
+        const error = failedError(PRINT_IMAGE_URLS.decoration(frame.path, frame.thumbPath ?? null));
+        if (error !== undefined) console.warn('Failed to load overlay image for export', frame.path, error);
+      }
+      drawDecoration(ctx, frame, surface, renderEnv, rects);
+      continue;
+    }
+    drawExportSlot(ctx, el.slot, job, renderEnv, failedError);
+    const n = job.proofing ? job.photoNumbers?.get(photoNumberKey(spread.id, el.slot.index)) : undefined;
+    if (n !== undefined) {
+      const box = slotBox(el.slot, surface);
+      const turn = finite(el.slot.placement.boxRotation, 0);
+      ctx.save();
+      ctx.globalAlpha *= Math.min(1, Math.max(0, finite(el.slot.placement.opacity, 1)));
+      drawPhotoLabel(ctx, n, uprightBounds(box, turn), H, (c) => traceTurnedBox(c, box, turn));
+      ctx.restore();
+    }
+  }
+  if (job.proofing) drawPageLabel(ctx, `Spread ${job.spreadIndex + 1} of ${album.spreads.length}`, W, H);
+  ctx.restore();
+  return canvas;
+}
+
+function drawExportSlot(
+  ctx: CanvasRenderingContext2D,
+  slot: SlotToDraw,
+  job: RenderJob,
+  env: RenderEnv,
+  failedError: (url: string) => unknown,
+): void {
+  const surface = spreadUnits(job.album.spreadSize);
+  const { photo, placement } = slot;
+  if (!isRasterName(photo.name)) {
+    drawSlot(ctx, slot, surface, {
+      ...env,
+      drawPlaceholder: (c, box) => drawUnsupportedBox(c, box, photo.name),
+    });
+    return;
+  }
+  const error = failedError(PRINT_IMAGE_URLS.photo(photo, slot.index));
+  const opacity = finite(placement.opacity, 1);
+  const mark = (c: CanvasRenderingContext2D, box: Box) => drawMissingMark(c, box, photo.name, opacity);
+  if (error === undefined) {
+    drawSlot(ctx, slot, surface, { ...env, drawPlaceholder: mark });
+    return;
+  }
+  job.failures.push({ spreadIndex: job.spreadIndex, photoName: photo.name });
+  console.warn('Failed to load photo for export after retries', photo.path, error);
+  // The mark fills the whole box, not the clip shape, so a missing photo cannot hide in a small
+  // star; a shape's outline follows that shape and is left out with it.
+  const unshaped = slot.shape ? { ...slot, shape: null, placement: { ...placement, border: null } } : slot;
+  drawSlot(ctx, unshaped, surface, { ...env, drawPlaceholder: mark });
+}
