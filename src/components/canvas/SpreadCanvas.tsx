@@ -1,0 +1,220 @@
+import { Plus } from 'lucide-react';
+import { type DragEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import type { Photo } from '../../model';
+import { beginDrag, dragState, endDrag } from '../../utils/dragPayload';
+import { useAlbumStore, useServices } from '../app/AppContext';
+import { buildSpreadPhotos, liveFor } from './drawInputs';
+import { autoScrollStep } from './geometry';
+import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
+import { previewAfterEnter, reorderFromPreview } from './reorder';
+import { SpreadBlock } from './SpreadBlock';
+import './canvas.css';
+
+const NO_SPREADS: never[] = [];
+const NO_PHOTOS: never[] = [];
+const NO_TEMPLATES: never[] = [];
+// Presses here keep edit mode: they work on the spread being edited.
+const KEEPS_EDIT_MODE = '.edit-sidebar, [data-panel="templates"], .context-menu, .top-bar';
+
+function blockOf(id: string) {
+  return document.querySelector<HTMLElement>(`.spread-block[data-spread-id="${CSS.escape(id)}"]`);
+}
+
+/** Scrolls the strip so the block sits in the middle of the view. */
+export function centreBlock(scroller: HTMLElement | null, id: string, behavior: ScrollBehavior) {
+  const block = blockOf(id);
+  if (!scroller || !block) return;
+  const view = scroller.getBoundingClientRect();
+  const r = block.getBoundingClientRect();
+  scroller.scrollTo({
+    left: scroller.scrollLeft + (r.left + r.width / 2) - (view.left + view.width / 2),
+    behavior,
+  });
+}
+
+function useAutoScroll(scroller: React.RefObject<HTMLDivElement | null>) {
+  const dragging = useStore(dragState, (s) => s.dragging);
+  useEffect(() => {
+    if (!dragging) return;
+    let pointerX: number | null = null;
+    const track = (e: globalThis.DragEvent) => {
+      pointerX = e.clientX;
+    };
+    let frame = 0;
+    const tick = () => {
+      const el = scroller.current;
+      if (el && pointerX !== null) {
+        const r = el.getBoundingClientRect();
+        const step = autoScrollStep(pointerX, r.left, r.right);
+        if (step) el.scrollLeft += step;
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    window.addEventListener('dragover', track, true);
+    frame = requestAnimationFrame(tick);
+    return () => {
+      cancelAnimationFrame(frame);
+      window.removeEventListener('dragover', track, true);
+    };
+  }, [dragging, scroller]);
+}
+
+/** The album's spreads side by side, each drawn by the shared renderer at the current zoom. */
+export function SpreadCanvas() {
+  const { store } = useServices();
+  const spreads = useAlbumStore((s) => s.album?.spreads ?? NO_SPREADS);
+  const photos = useAlbumStore((s) => s.album?.photos ?? NO_PHOTOS);
+  const pageSize = useAlbumStore((s) => s.album?.spreadSize);
+  const customTemplates = useAlbumStore((s) => s.customTemplates ?? NO_TEMPLATES);
+  const zoom = useAlbumStore((s) => s.zoom);
+  const editingId = useAlbumStore((s) => s.editingSpreadId);
+  const focusedId = useAlbumStore((s) => s.focusedSpreadId);
+  const selectedSlot = useAlbumStore((s) => s.selectedSlot);
+  const liveAdjust = useAlbumStore((s) => s.liveAdjust);
+  const compareIds = useAlbumStore((s) => s.compareSpreadIds);
+  const dragPayload = useStore(dragState, (s) => s.payload);
+  const scroller = useRef<HTMLDivElement>(null);
+  const [preview, setPreview] = useState<string[] | null>(null);
+  const draggedSpread = useRef<string | null>(null);
+
+  const lookup = useRef<Map<string, readonly Photo[]>>(new Map());
+  const spreadPhotos = useMemo(() => {
+    lookup.current = buildSpreadPhotos(spreads, photos, lookup.current);
+    return lookup.current;
+  }, [spreads, photos]);
+
+  useAutoScroll(scroller);
+
+  // A zoom change keeps the spread being worked on in the middle of the view.
+  const shownZoom = useRef(zoom);
+  useEffect(() => {
+    if (shownZoom.current === zoom) return;
+    shownZoom.current = zoom;
+    const target = store.getState().editingSpreadId ?? store.getState().focusedSpreadId;
+    if (!target) return;
+    const frame = requestAnimationFrame(() => centreBlock(scroller.current, target, 'auto'));
+    return () => cancelAnimationFrame(frame);
+  }, [zoom, store]);
+
+  useEffect(() => {
+    if (!editingId) return;
+    const timer = setTimeout(
+      () => blockOf(editingId)?.scrollIntoView({ behavior: 'smooth', block: 'nearest', inline: 'nearest' }),
+      220,
+    );
+    return () => clearTimeout(timer);
+  }, [editingId]);
+
+  useEffect(() => {
+    if (!editingId) return;
+    const onPress = (e: MouseEvent) => {
+      const target = e.target as Element | null;
+      if (!target || target.closest(KEEPS_EDIT_MODE)) return;
+      if (target.closest(`.spread-block[data-spread-id="${CSS.escape(editingId)}"]`)) return;
+      store.getState().exitEditMode();
+    };
+    document.addEventListener('mousedown', onPress, true);
+    return () => document.removeEventListener('mousedown', onPress, true);
+  }, [editingId, store]);
+
+  const onHeaderDragStart = useCallback(
+    (e: DragEvent, spreadId: string) => {
+      beginDrag(e.dataTransfer, { type: 'spread', spreadId });
+      draggedSpread.current = spreadId;
+      setPreview((store.getState().album?.spreads ?? []).map((s) => s.id));
+    },
+    [store],
+  );
+  const onHeaderDragEnter = useCallback((spreadId: string) => {
+    const dragged = draggedSpread.current;
+    if (!dragged || dragged === spreadId) return;
+    setPreview((order) => (order ? previewAfterEnter(order, dragged, spreadId) : order));
+  }, []);
+  const onHeaderDragEnd = useCallback(() => {
+    const dragged = draggedSpread.current;
+    draggedSpread.current = null;
+    endDrag();
+    setPreview((order) => {
+      const album = (store.getState().album?.spreads ?? []).map((s) => s.id);
+      const move = dragged ? reorderFromPreview(album, order, dragged) : null;
+      // Committed outside the state update, which React may run twice.
+      if (move) queueMicrotask(() => store.getState().reorderSpreads(move.from, move.to));
+      return null;
+    });
+  }, [store]);
+  const onNavigate = useCallback(
+    (direction: number) => {
+      const target = store.getState().navigateSpread(direction);
+      if (target) requestAnimationFrame(() => centreBlock(scroller.current, target, 'smooth'));
+    },
+    [store],
+  );
+
+  if (!pageSize) return null;
+  const albumIndex = new Map(spreads.map((s, i) => [s.id, i]));
+  const byId = new Map(spreads.map((s) => [s.id, s]));
+  const comparing = compareIds !== null;
+  const order = comparing
+    ? spreads.filter((s) => compareIds.includes(s.id)).map((s) => s.id)
+    : (preview?.filter((id) => byId.has(id)) ?? spreads.map((s) => s.id));
+  const dragSource = dragPayload?.type === 'photo' && dragPayload.source ? dragPayload.source : null;
+
+  return (
+    <div className="spread-canvas">
+      {comparing && (
+        <div className="compare-banner" role="status">
+          <span>{compareBannerText(order.map((id) => albumIndex.get(id) ?? 0))}</span>
+          <button type="button" onClick={() => store.getState().exitCompareMode()}>
+            Show All Spreads
+          </button>
+        </div>
+      )}
+      <div className="spread-scroller" ref={scroller}>
+        <ol className="spread-strip" aria-label="Spreads">
+          {order.map((id, position) => {
+            const spread = byId.get(id);
+            if (!spread) return null;
+            const index = albumIndex.get(id) ?? 0;
+            return (
+              <SpreadBlock
+                key={id}
+                spread={spread}
+                photos={spreadPhotos.get(id) ?? NO_PHOTOS}
+                customTemplates={customTemplates}
+                zoom={zoom}
+                pageSize={pageSize}
+                editing={editingId === id}
+                focused={focusedId === id}
+                selectedSlotIndex={selectedSlot?.spreadId === id ? selectedSlot.slotIndex : null}
+                live={liveFor(liveAdjust, id)}
+                dragSourceSlot={dragSource?.spreadId === id ? dragSource.slotIndex : null}
+                labelIndex={preview && !comparing ? position : index}
+                albumIndex={index}
+                spreadCount={spreads.length}
+                onHeaderDragStart={onHeaderDragStart}
+                onHeaderDragEnter={onHeaderDragEnter}
+                onHeaderDragEnd={onHeaderDragEnd}
+                onNavigate={onNavigate}
+              />
+            );
+          })}
+          {!comparing && (
+            <li className="add-spread-item">
+              <button
+                type="button"
+                className="add-spread-card"
+                title={ADD_SPREAD_TOOLTIP}
+                style={{ height: pageSize.heightIn * 100 * zoom }}
+                onClick={() => store.getState().addSpread()}
+              >
+                <Plus size={22} />
+                <span>Add Spread</span>
+              </button>
+            </li>
+          )}
+        </ol>
+      </div>
+    </div>
+  );
+}

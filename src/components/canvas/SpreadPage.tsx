@@ -1,0 +1,363 @@
+import { X } from 'lucide-react';
+import { type DragEvent, type MouseEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { openContextMenu, showToast } from '../../app/uiPrimitives';
+import type { Photo, SlotRect, Spread } from '../../model';
+import { drawnSlotRects, screenImageUrls } from '../../render';
+import type { LiveAdjust } from '../../store';
+import { findTemplate, type Template } from '../../templates';
+import {
+  beginDrag,
+  DRAG_DATA_TYPE,
+  dragState,
+  endDrag,
+  parseDragPayload,
+  setDropTarget,
+} from '../../utils/dragPayload';
+import { effectivePpi, isRasterName, ppiTier } from '../../utils/media';
+import { useServices } from '../app/AppContext';
+import { type BlockDrawInputs, drawInputsChanged, withLiveRects } from './drawInputs';
+import { type HitSlot, planSpreadDrop, slotAtPoint, smartDropToast } from './dropPlan';
+import { pageScreenSize } from './geometry';
+import { screenImages } from './imageCache';
+import { ppiTooltip } from './labels';
+import { drawPage, drawScreenPlaceholder } from './pageDraw';
+
+const ACCENT = '#e0a15e';
+
+export interface SpreadPageProps extends BlockDrawInputs {
+  pageSize: { widthIn: number; heightIn: number };
+  focused: boolean;
+  /** Whether the canvas may take an artwork drop: the asset must still be in the library. */
+  assetLookup?: (assetId: string) => { id: string; path: string; w?: number; h?: number } | undefined;
+}
+
+const slotKey = (spreadId: string, index: number) => `${spreadId}:${index}`;
+
+function usePageCanvas(props: SpreadPageProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const last = useRef<BlockDrawInputs | null>(null);
+  const wanted = useRef(new Set<string>());
+  const [loaded, setLoaded] = useState(0);
+  const { spread, photos, customTemplates, zoom, editing, selectedSlotIndex, live, dragSourceSlot } = props;
+  const { widthIn, heightIn } = props.pageSize;
+
+  useEffect(
+    () =>
+      screenImages.subscribe((url) => {
+        if (wanted.current.has(url)) setLoaded((n) => n + 1);
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) return;
+    const inputs: BlockDrawInputs = {
+      spread,
+      photos,
+      customTemplates,
+      zoom,
+      editing,
+      selectedSlotIndex,
+      live,
+      dragSourceSlot,
+    };
+    // An image arriving is the one reason to draw with unchanged inputs.
+    if (!drawInputsChanged(last.current, inputs) && loaded === 0) return;
+    last.current = inputs;
+    const ratio = window.devicePixelRatio || 1;
+    const size = pageScreenSize({ widthIn, heightIn }, zoom);
+    const w = Math.max(1, Math.round(size.width * ratio));
+    const h = Math.max(1, Math.round(size.height * ratio));
+    if (el.width !== w) el.width = w;
+    if (el.height !== h) el.height = h;
+    const missing = new Set<string>();
+    // A gesture on the selected slot shows the thumbnail: decoding the full file each frame would stall it.
+    const fullSlot = live ? null : selectedSlotIndex;
+    drawPage(
+      ctx,
+      spread,
+      photos,
+      customTemplates,
+      {
+        image: (url) => {
+          const img = screenImages.get(url);
+          if (!img) missing.add(url);
+          return img;
+        },
+        createCanvas: (cw, ch) => Object.assign(document.createElement('canvas'), { width: cw, height: ch }),
+        urls: screenImageUrls(fullSlot),
+        drawPlaceholder: (c, box, photo, reason) => drawScreenPlaceholder(c, box, photo, reason, zoom),
+      },
+      {
+        zoom,
+        pixelRatio: ratio,
+        editing,
+        accent: ACCENT,
+        live,
+        dragSourceSlot,
+        pageSize: { widthIn, heightIn },
+      },
+    );
+    wanted.current = missing;
+  }, [
+    spread,
+    photos,
+    customTemplates,
+    zoom,
+    editing,
+    selectedSlotIndex,
+    live,
+    dragSourceSlot,
+    widthIn,
+    heightIn,
+    loaded,
+  ]);
+
+  return canvas;
+}
+
+interface SlotView {
+  index: number;
+  rect: SlotRect;
+  photo: Photo | null;
+  boxRotation: number;
+  zIndex: number;
+}
+
+function slotViews(spread: Spread, photos: readonly Photo[], template: Template, live: LiveAdjust | null) {
+  const byId = new Map(photos.map((p) => [p.id, p]));
+  return drawnSlotRects(spread, template, withLiveRects(live)).map((rect, index): SlotView => {
+    const placement = spread.slots[String(index)];
+    const photo = placement ? (byId.get(placement.photoId) ?? null) : null;
+    return {
+      index,
+      rect,
+      // A placement whose photo left the library shows as an empty slot.
+      photo,
+      boxRotation: photo ? Number(placement?.boxRotation) || 0 : 0,
+      zIndex: photo ? Number(placement?.zIndex) || 0 : 0,
+    };
+  });
+}
+
+function PrintBadge({
+  slot,
+  spread,
+  pageSize,
+}: {
+  slot: SlotView;
+  spread: Spread;
+  pageSize: SpreadPageProps['pageSize'];
+}) {
+  const photo = slot.photo;
+  if (!photo || !isRasterName(photo.path)) return null;
+  const zoom = spread.slots[String(slot.index)]?.zoom;
+  const wIn = (slot.rect.w / 100) * pageSize.widthIn;
+  const hIn = (slot.rect.h / 100) * pageSize.heightIn;
+  const tier = ppiTier(photo.naturalWidth, photo.naturalHeight, wIn, hIn, zoom);
+  if (tier !== 'soft' && tier !== 'critical') return null;
+  const ppi = effectivePpi(photo.naturalWidth, photo.naturalHeight, wIn, hIn, zoom) ?? 0;
+  return (
+    <span
+      className={`ppi-badge ${tier}`}
+      title={ppiTooltip(tier, ppi)}
+      role="img"
+      aria-label={ppiTooltip(tier, ppi)}
+    >
+      !
+    </span>
+  );
+}
+
+export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
+  const { store } = useServices();
+  const { spread, photos, customTemplates, zoom, editing, live, pageSize } = props;
+  const canvas = usePageCanvas(props);
+  const page = useRef<HTMLDivElement>(null);
+  const dropTarget = useStore(dragState, (s) => s.dropTarget);
+  const size = pageScreenSize(pageSize, zoom);
+  const template = findTemplate(spread.templateId, customTemplates);
+  const slots = useMemo(() => slotViews(spread, photos, template, live), [spread, photos, template, live]);
+  const surface = { width: pageSize.widthIn * 100, height: pageSize.heightIn * 100 };
+
+  const pointOf = (e: { clientX: number; clientY: number }) => {
+    const r = page.current?.getBoundingClientRect();
+    if (!r || r.width <= 0 || r.height <= 0) return { x: 50, y: 50 };
+    return { x: ((e.clientX - r.left) / r.width) * 100, y: ((e.clientY - r.top) / r.height) * 100 };
+  };
+  const hitSlots = (): HitSlot[] =>
+    slots.map((s) => ({ index: s.index, rect: s.rect, zIndex: s.zIndex, boxRotation: s.boxRotation }));
+  const slotUnder = (e: { clientX: number; clientY: number }) => slotAtPoint(hitSlots(), pointOf(e), surface);
+
+  const onDragOver = (e: DragEvent) => {
+    if (!e.dataTransfer.types.includes(DRAG_DATA_TYPE)) return;
+    const payload = dragState.getState().payload;
+    if (payload?.type === 'spread') return;
+    e.preventDefault();
+    e.dataTransfer.dropEffect = payload?.type === 'photo' && payload.source ? 'move' : 'copy';
+    const i = slotUnder(e);
+    setDropTarget(i === null ? spread.id : slotKey(spread.id, i));
+  };
+
+  const onDrop = (e: DragEvent) => {
+    const text = e.dataTransfer.getData(DRAG_DATA_TYPE);
+    if (!text) return;
+    e.preventDefault();
+    const payload = parseDragPayload(text);
+    if (!payload) {
+      console.debug('Drop error');
+      return;
+    }
+    const point = pointOf(e);
+    const s = store.getState();
+    const action = planSpreadDrop(payload, spread, point, slotUnder(e), (id) =>
+      Boolean(props.assetLookup?.(id)),
+    );
+    switch (action.kind) {
+      case 'asset': {
+        if (s.editingSpreadId !== spread.id) s.enterEditMode(spread.id);
+        store.getState().addImageElement(spread.id, props.assetLookup?.(action.assetId), action.point);
+        showToast('Added overlay — move & resize it on the canvas', 'success');
+        break;
+      }
+      case 'smart': {
+        const used = s.smartDropPhotos(spread.id, action.photoIds);
+        if (used)
+          showToast(
+            smartDropToast(Math.min(action.photoIds.length, used.slots.length), used.name),
+            'success',
+          );
+        break;
+      }
+      case 'move':
+        s.movePhotoBetweenSlots(action.source, { spreadId: spread.id, slotIndex: action.slotIndex });
+        break;
+      case 'assign':
+        s.assignPhotoToSlot(spread.id, action.slotIndex, action.photoId);
+        break;
+    }
+    endDrag();
+  };
+
+  const onDragLeave = (e: DragEvent) => {
+    if (!page.current?.contains(e.relatedTarget as Node | null)) setDropTarget(null);
+  };
+
+  const onDoubleClick = (e: MouseEvent) => {
+    const s = store.getState();
+    s.enterEditMode(spread.id);
+    const i = slotUnder(e);
+    if (i !== null && slots[i]?.photo) store.getState().selectSlot(spread.id, i);
+  };
+
+  const onBackgroundClick = (e: MouseEvent) => {
+    const s = store.getState();
+    if (s.editingSpreadId !== spread.id) return;
+    const i = slotUnder(e);
+    if (i !== null && slots[i]?.photo) return;
+    s.deselectSlot();
+    s.deselectFrame();
+  };
+
+  const onContextMenu = (e: MouseEvent) => {
+    const s = store.getState();
+    const i = slotUnder(e);
+    if (s.editingSpreadId !== spread.id || !s.clipboard || (i !== null && slots[i]?.photo)) return;
+    openContextMenu(e, [{ label: 'Paste', action: () => store.getState().pasteElement(spread.id) }]);
+  };
+
+  const drawingHere = useStore(store, (s) => s.drawingSlotSpreadId === spread.id);
+  const selectedIndex = props.selectedSlotIndex;
+
+  return (
+    <div
+      ref={page}
+      className={[
+        'spread-page',
+        editing && 'editing',
+        props.focused && !editing && 'focused',
+        drawingHere && 'drawing',
+      ]
+        .filter(Boolean)
+        .join(' ')}
+      style={{ width: size.width, height: size.height }}
+      data-testid="spread-page"
+      onDragOver={onDragOver}
+      onDragLeave={onDragLeave}
+      onDrop={onDrop}
+      onDoubleClick={onDoubleClick}
+      onClick={onBackgroundClick}
+      onContextMenu={onContextMenu}
+    >
+      <canvas
+        ref={canvas}
+        className="spread-page-canvas"
+        style={{ width: size.width, height: size.height }}
+      />
+      {/* The aids layer: positioned like the slots, drawn above the picture, never inside it. */}
+      <div className="spread-page-aids">
+        {slots.map((slot) => {
+          const over = dropTarget === slotKey(spread.id, slot.index);
+          const isSource = props.dragSourceSlot === slot.index;
+          const selectedHere = editing && selectedIndex === slot.index;
+          const draggable = Boolean(slot.photo) && !selectedHere && !drawingHere;
+          return (
+            <div
+              key={slot.index}
+              className={[
+                'slot-aid',
+                slot.photo ? 'filled' : 'empty',
+                over && !isSource && 'drag-over',
+                selectedHere && 'selected',
+              ]
+                .filter(Boolean)
+                .join(' ')}
+              data-slot-index={slot.index}
+              style={{
+                left: `${slot.rect.x}%`,
+                top: `${slot.rect.y}%`,
+                width: `${slot.rect.w}%`,
+                height: `${slot.rect.h}%`,
+                transform: slot.boxRotation ? `rotate(${slot.boxRotation}deg)` : undefined,
+              }}
+              draggable={draggable}
+              onDragStart={(e) => {
+                if (!slot.photo) return;
+                e.stopPropagation();
+                beginDrag(e.dataTransfer, {
+                  type: 'photo',
+                  photoId: slot.photo.id,
+                  source: { spreadId: spread.id, slotIndex: slot.index },
+                });
+              }}
+              onDragEnd={endDrag}
+            >
+              {!slot.photo && over && <span className="slot-drop-hint">Drop here</span>}
+              {slot.photo && !(selectedHere && store.getState().multiSelectedSlotIndexes.length === 0) && (
+                <PrintBadge slot={slot} spread={spread} pageSize={pageSize} />
+              )}
+              {slot.photo && (
+                <button
+                  type="button"
+                  className="slot-remove"
+                  title="Remove photo"
+                  aria-label="Remove photo"
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    store.getState().removePhotoFromSlot(spread.id, slot.index);
+                  }}
+                  onDoubleClick={(e) => e.stopPropagation()}
+                >
+                  <X size={12} strokeWidth={2.5} />
+                </button>
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,217 @@
+import type { Frame, Photo, SlotRect, Spread } from '../../model';
+import {
+  drawDecoration,
+  drawnSlotRects,
+  drawSlot,
+  drawSpread,
+  type RenderEnv,
+  rectToBox,
+  type SpreadElement,
+  spreadElements,
+} from '../../render';
+import type { LiveAdjust } from '../../store';
+import { findTemplate, type Template } from '../../templates';
+import { safetyInsetPercent } from './geometry';
+
+export const EMPTY_SLOT_FILL = '#eee9e1';
+export const EMPTY_SLOT_BORDER = '#cfc4b2';
+const NOT_RASTER_FILL = '#2a2a2e';
+export const FOLD_LEVEL = 5;
+export const SAFETY_LEVEL = 4;
+
+export interface PageDrawOptions {
+  /** Screen pixels per layout unit. */
+  zoom: number;
+  /** Device pixels per screen pixel. */
+  pixelRatio: number;
+  editing: boolean;
+  accent: string;
+  live: LiveAdjust | null;
+  dragSourceSlot: number | null;
+  pageSize: { widthIn: number; heightIn: number };
+}
+
+/** The spread as a running gesture shows it: its live value laid over the stored fields. */
+export function withLiveValue(
+  spread: Spread,
+  live: LiveAdjust | null,
+): { spread: Spread; liveRects?: Record<number, SlotRect> } {
+  if (!live) return { spread };
+  const { frame, action: _action, ...fields } = live.patch;
+  if (live.kind === 'slot') {
+    const index = Number(live.key);
+    const placement = spread.slots[String(index)];
+    const slots =
+      placement && Object.keys(fields).length > 0
+        ? { ...spread.slots, [String(index)]: { ...placement, ...fields } }
+        : spread.slots;
+    return { spread: { ...spread, slots }, liveRects: frame ? { [index]: frame } : undefined };
+  }
+  if (live.kind === 'frame') {
+    const frames = spread.frames.map((f) =>
+      f.id === live.key ? ({ ...f, ...fields, ...(frame ?? {}) } as Frame) : f,
+    );
+    return { spread: { ...spread, frames } };
+  }
+  return { spread };
+}
+
+function drawEmptySlot(ctx: CanvasRenderingContext2D, rect: SlotRect, surface: SizeUnits, zoom: number) {
+  const b = rectToBox(rect, surface);
+  if (!(b.w > 0 && b.h > 0)) return;
+  ctx.save();
+  ctx.fillStyle = EMPTY_SLOT_FILL;
+  ctx.fillRect(b.x, b.y, b.w, b.h);
+  ctx.strokeStyle = EMPTY_SLOT_BORDER;
+  ctx.lineWidth = 1.5;
+  ctx.setLineDash([6, 4]);
+  ctx.strokeRect(b.x + 0.75, b.y + 0.75, b.w - 1.5, b.h - 1.5);
+  // The hint keeps its screen size at every zoom, as the other editing aids do.
+  const px = 10 / zoom;
+  if (b.w > px * 4 && b.h > px * 1.5) {
+    ctx.fillStyle = '#a89c88';
+    ctx.font = `600 ${px}px system-ui, sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText('EMPTY', b.x + b.w / 2, b.y + b.h / 2);
+  }
+  ctx.restore();
+}
+
+interface SizeUnits {
+  width: number;
+  height: number;
+}
+
+function drawFoldLine(ctx: CanvasRenderingContext2D, surface: SizeUnits, zoom: number) {
+  ctx.save();
+  ctx.shadowColor = 'rgba(0,0,0,0.12)';
+  ctx.shadowBlur = 3 * zoom;
+  ctx.fillStyle = 'rgba(0,0,0,0.14)';
+  ctx.fillRect(surface.width / 2 - 0.5, 0, 1, surface.height);
+  ctx.restore();
+}
+
+function drawSafetyGuide(
+  ctx: CanvasRenderingContext2D,
+  surface: SizeUnits,
+  opts: Pick<PageDrawOptions, 'pageSize' | 'zoom' | 'accent'>,
+) {
+  const inset = safetyInsetPercent(opts.pageSize);
+  const b = rectToBox({ x: inset.x, y: inset.y, w: 100 - 2 * inset.x, h: 100 - 2 * inset.y }, surface);
+  ctx.save();
+  ctx.globalAlpha = 0.55;
+  ctx.strokeStyle = opts.accent;
+  ctx.lineWidth = 1 / opts.zoom;
+  ctx.setLineDash([5 / opts.zoom, 4 / opts.zoom]);
+  ctx.strokeRect(b.x, b.y, b.w, b.h);
+  ctx.restore();
+}
+
+function drawElement(
+  ctx: CanvasRenderingContext2D,
+  el: SpreadElement,
+  surface: SizeUnits,
+  env: RenderEnv,
+  rects: readonly SlotRect[],
+  dragSourceSlot: number | null,
+) {
+  if (el.kind === 'frame') {
+    drawDecoration(ctx, el.frame, surface, env, rects);
+    return;
+  }
+  if (el.slot.index !== dragSourceSlot) {
+    drawSlot(ctx, el.slot, surface, env);
+    return;
+  }
+  // The slot a photo is being dragged out of stays in place, faded and a little smaller.
+  const b = rectToBox(el.slot.rect, surface);
+  ctx.save();
+  ctx.globalAlpha *= 0.4;
+  ctx.translate(b.x + b.w / 2, b.y + b.h / 2);
+  ctx.scale(0.96, 0.96);
+  ctx.translate(-(b.x + b.w / 2), -(b.y + b.h / 2));
+  drawSlot(ctx, el.slot, surface, env);
+  ctx.restore();
+}
+
+/**
+ * The page of a block: the spread as every view draws it, with the canvas's own aids woven into its
+ * stacking: empty-slot placeholders at the bottom, the safety guide at level 4 and the fold at level 5,
+ * so that higher layers cover them as they will cover the fold in print.
+ */
+export function drawPage(
+  ctx: CanvasRenderingContext2D,
+  stored: Spread,
+  photos: readonly Photo[],
+  customTemplates: readonly Template[],
+  env: RenderEnv,
+  opts: PageDrawOptions,
+): void {
+  const surface = { width: opts.pageSize.widthIn * 100, height: opts.pageSize.heightIn * 100 };
+  const ppu = opts.zoom * opts.pixelRatio;
+  const { spread, liveRects } = withLiveValue(stored, opts.live);
+  const drawEnv: RenderEnv = { ...env, liveRects };
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  // Background first through the shared painter; the elements follow band by band.
+  drawSpread(
+    ctx,
+    { ...surface, pixelsPerUnit: ppu },
+    { ...spread, slots: {}, frames: [] },
+    photos,
+    customTemplates,
+    drawEnv,
+  );
+  const template = findTemplate(spread.templateId, customTemplates);
+  const rects = drawnSlotRects(spread, template, liveRects);
+  const elements = spreadElements(spread, photos, template, liveRects);
+  const drawn = new Set(elements.flatMap((el) => (el.kind === 'slot' ? [el.slot.index] : [])));
+
+  ctx.save();
+  ctx.scale(ppu, ppu);
+  ctx.beginPath();
+  ctx.rect(0, 0, surface.width, surface.height);
+  ctx.clip();
+  rects.forEach((rect, i) => {
+    if (!drawn.has(i)) drawEmptySlot(ctx, rect, surface, opts.zoom);
+  });
+  const aids: { level: number; draw: () => void }[] = [];
+  if (opts.editing) aids.push({ level: SAFETY_LEVEL, draw: () => drawSafetyGuide(ctx, surface, opts) });
+  aids.push({ level: FOLD_LEVEL, draw: () => drawFoldLine(ctx, surface, opts.zoom) });
+  let next = 0;
+  for (const el of elements) {
+    while (next < aids.length && el.zIndex > aids[next].level) aids[next++].draw();
+    drawElement(ctx, el, surface, drawEnv, rects, opts.dragSourceSlot);
+  }
+  while (next < aids.length) aids[next++].draw();
+  ctx.restore();
+}
+
+/** Marks a photo the canvas cannot show: a dark box with the file's extension, or a quiet tint while it loads. */
+export function drawScreenPlaceholder(
+  ctx: CanvasRenderingContext2D,
+  box: { x: number; y: number; w: number; h: number },
+  photo: Photo,
+  reason: 'not-raster' | 'unavailable',
+  zoom: number,
+): void {
+  ctx.save();
+  if (reason === 'unavailable') {
+    ctx.fillStyle = '#e4e0da';
+    ctx.fillRect(box.x, box.y, box.w, box.h);
+    ctx.restore();
+    return;
+  }
+  ctx.fillStyle = NOT_RASTER_FILL;
+  ctx.fillRect(box.x, box.y, box.w, box.h);
+  const dot = photo.name.lastIndexOf('.');
+  const ext = dot >= 0 ? photo.name.slice(dot + 1).toUpperCase() : '';
+  if (ext) {
+    ctx.fillStyle = '#d8d8dc';
+    ctx.font = `600 ${12 / zoom}px system-ui, sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(ext, box.x + box.w / 2, box.y + box.h / 2);
+  }
+  ctx.restore();
+}
