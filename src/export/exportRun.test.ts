@@ -1,0 +1,233 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  PDFArray,
+  PDFDict,
+  PDFDocument,
+  PDFName,
+  type PDFRawStream,
+  type PDFRef,
+  type PDFString,
+} from 'pdf-lib';
+import sharp from 'sharp';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SRGB_PROFILE_NAME, srgbProfileBytes } from './colourProfile';
+import {
+  analyseExport,
+  chooseSpreads,
+  clampSpreadNumber,
+  type ExportDeps,
+  type ExportRequest,
+  failureReport,
+  outputLine,
+  runExport,
+  softHeading,
+} from './exportRun';
+import { renderSpreadRaster } from './rasterise';
+import { album, HALVES, photo, placement, scriptedEnv, solid, spread } from './testFixtures';
+
+const images = { 'wedding-photo://local/lib/a.jpg': solid('#ff0000') };
+
+function deps(extra: Partial<ExportDeps> = {}) {
+  const calls: Parameters<ExportDeps['exportImages']>[0][] = [];
+  const messages: string[] = [];
+  const progress: number[] = [];
+  const { env } = scriptedEnv(images);
+  const d: ExportDeps = {
+    exportImages: async (arg) => {
+      calls.push(arg);
+      return { ok: true, path: '/out' };
+    },
+    progress: (p) => progress.push(p),
+    message: async (text) => messages.push(text),
+    render: (job) => renderSpreadRaster({ ...job, env }),
+    ...extra,
+  };
+  return { d, calls, messages, progress };
+}
+
+function request(fields: Partial<ExportRequest> & { album: ExportRequest['album'] }): ExportRequest {
+  return { templates: [HALVES], format: 'pdf', scale: 1, chosen: [0], proofing: false, ...fields };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('choosing spreads', () => {
+  it.each([
+    ['0', 1],
+    ['', 1],
+    ['abc', 1],
+    ['99', 20],
+    ['4.6', 5],
+    ['-3', 1],
+  ])('clamps a typed %j to %i within 1 … 20', (text, expected) => {
+    expect(clampSpreadNumber(text, 1, 20)).toBe(expected);
+  });
+
+  it('reads the range, the current spread and all', () => {
+    const spreads = Array.from({ length: 10 }, () => spread());
+    const a = album(spreads, []);
+    const none = { focusedSpreadId: null, editingSpreadId: null };
+    expect(chooseSpreads(a, 'range', 8, 5, none)).toEqual([7]);
+    expect(chooseSpreads(a, 'range', 3, 5, none)).toEqual([2, 3, 4]);
+    expect(chooseSpreads(a, 'all', 1, 1, none)).toHaveLength(10);
+    expect(
+      chooseSpreads(a, 'current', 1, 1, { focusedSpreadId: null, editingSpreadId: spreads[6].id }),
+    ).toEqual([6]);
+    expect(chooseSpreads(a, 'current', 1, 1, { focusedSpreadId: 'gone', editingSpreadId: null })).toEqual([
+      0,
+    ]);
+  });
+});
+
+describe('export analysis and texts', () => {
+  it('lists empty spreads except the cover and flags photos by PPI, lowest first', () => {
+    // Each half of a 10 × 5 inch spread is 5 × 5 inches: 750 px wide is 150 PPI, 400 px is 80.
+    const photos = [
+      photo('a', { naturalWidth: 750, naturalHeight: 750 }),
+      photo('b', { naturalWidth: 400, naturalHeight: 400 }),
+      photo('c', { name: 'c.heic', naturalWidth: 3000, naturalHeight: 3000 }),
+    ];
+    const spreads = [
+      spread({ isCover: true }),
+      spread(),
+      spread({ slots: { '0': placement('c', { zoom: 5 }) } }),
+      spread({ slots: { '0': placement('a'), '1': placement('b') } }),
+    ];
+    const a = album(spreads, photos, 5);
+    const analysis = analyseExport(a, [0, 1, 2, 3], [HALVES]);
+    expect(analysis.blank).toEqual([2]);
+    expect(analysis.flagged).toEqual([
+      { number: 3, id: spreads[2].id, photos: [{ name: 'c.heic', ppi: 120, tier: 'soft' }] },
+      {
+        number: 4,
+        id: spreads[3].id,
+        photos: [
+          { name: 'b.jpg', ppi: 80, tier: 'critical' },
+          { name: 'a.jpg', ppi: 150, tier: 'soft' },
+        ],
+      },
+    ]);
+    expect(softHeading(analysis)).toBe(
+      '3 photos below 200 PPI — may print soft (1 under 100 PPI will pixelate).',
+    );
+  });
+
+  it('names the output size and count', () => {
+    const a = { ...album([], []), spreadSize: { key: 'x', label: 'x', widthIn: 30, heightIn: 12 } };
+    expect(outputLine(a, 2, 12)).toBe('Output: 6000 × 2400px · 12 spreads');
+    expect(outputLine(a, 2, 1)).toBe('Output: 6000 × 2400px · 1 spread');
+  });
+
+  it('reports missing photos in the order they failed', () => {
+    expect(failureReport([{ spreadIndex: 4, photoName: 'x.jpg' }])).toBe(
+      '1 photo failed to load and is marked "MISSING" in the export:\n\nSpread 5: x.jpg\n\nCheck these before printing.',
+    );
+  });
+});
+
+function pdfTool(tool: string, base64: string, args: string[] = []): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'lf-pdf-')), 'out.pdf');
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return execFileSync(tool, [...args, file], { encoding: 'utf8' });
+}
+
+describe('runExport', () => {
+  it('writes a PDF of full-page JPEGs sized 0.75 pt per pixel with the sRGB output intent', async () => {
+    // 10 × 5 inch spreads at 1×: 1000 × 500 pixels, 750 × 375 points.
+    const a = album([spread({ slots: { '0': placement('a') } }), spread(), spread()], [photo('a')], 5);
+    const { d, calls, progress } = deps();
+    await runExport(request({ album: a, chosen: [0, 1, 2] }), d);
+    expect(calls).toHaveLength(1);
+    const { dataUrls, format, suggestedName } = calls[0];
+    expect([format, suggestedName]).toEqual(['pdf', 'Test Album']);
+    const base64 = (dataUrls as { pdfBase64: string }).pdfBase64;
+
+    const info = pdfTool('pdfinfo', base64, ['-f', '1', '-l', '3']);
+    expect(info).toMatch(/Pages:\s+3/);
+    expect(info.match(/size:\s+750 x 375 pts/g)).toHaveLength(3);
+    const list = pdfTool('pdfimages', base64, ['-list']).trim().split('\n').slice(2);
+    expect(list.map((l) => l.trim().split(/\s+/).slice(0, 9))).toEqual(
+      [1, 2, 3].map((p) => [String(p), String(p - 1), 'image', '1000', '500', 'rgb', '3', '8', 'jpeg']),
+    );
+
+    const doc = await PDFDocument.load(Buffer.from(base64, 'base64'));
+    const intents = doc.catalog.lookup(PDFName.of('OutputIntents'), PDFArray);
+    expect(intents.size()).toBe(1);
+    const intent = intents.lookup(0, PDFDict);
+    expect(intent.get(PDFName.of('S'))).toBe(PDFName.of('GTS_PDFA1'));
+    expect((intent.get(PDFName.of('OutputConditionIdentifier')) as PDFString).decodeText()).toBe(
+      SRGB_PROFILE_NAME,
+    );
+    const profileRef = intent.get(PDFName.of('DestOutputProfile')) as PDFRef;
+    const profile = doc.context.lookup(profileRef) as PDFRawStream;
+    expect(profile.dict.get(PDFName.of('N'))?.toString()).toBe('3');
+    expect(profile.dict.get(PDFName.of('Filter'))).toBeUndefined();
+    expect(Buffer.from(profile.getContents()).equals(Buffer.from(srgbProfileBytes()))).toBe(true);
+    expect(progress.map((p) => Math.round(p * 100) / 100)).toEqual([
+      0, 16.67, 33.33, 50, 66.67, 83.33, 100, 100,
+    ]);
+  });
+
+  it('writes PNGs with the profile in an iCCP chunk at byte 33 and JPEGs without one', async () => {
+    const a = album([spread({ slots: { '0': placement('a') } }), spread()], [photo('a')]);
+    const { d, calls } = deps();
+    await runExport(request({ album: a, chosen: [0, 1], format: 'png', scale: 2 }), d);
+    await runExport(request({ album: a, chosen: [1], format: 'jpeg' }), d);
+    const pngs = calls[0].dataUrls as string[];
+    expect(pngs).toHaveLength(2);
+    const png = Buffer.from(pngs[0].slice('data:image/png;base64,'.length), 'base64');
+    expect(png.subarray(37, 41).toString('latin1')).toBe('iCCP');
+    expect(png.subarray(41, 41 + SRGB_PROFILE_NAME.length + 2).toString('latin1')).toBe(
+      `${SRGB_PROFILE_NAME}\0\0`,
+    );
+    const meta = await sharp(png).metadata();
+    expect([meta.width, meta.height, meta.format]).toEqual([400, 200, 'png']);
+    expect(Buffer.from(meta.icc ?? []).equals(Buffer.from(srgbProfileBytes()))).toBe(true);
+    const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+    expect([...data.subarray(0, 3)]).toEqual([255, 0, 0]);
+
+    const jpeg = (calls[1].dataUrls as string[])[0];
+    expect(jpeg.startsWith('data:image/jpeg;base64,')).toBe(true);
+    const jpegMeta = await sharp(Buffer.from(jpeg.split(',')[1], 'base64')).metadata();
+    expect([jpegMeta.format, jpegMeta.width]).toEqual(['jpeg', 200]);
+  });
+
+  it('reports missing photos after the output is handed over, with the spreads they were on', async () => {
+    vi.useFakeTimers();
+    const spreads = [1, 2, 3, 4, 5].map((n) =>
+      spread({ slots: { '0': placement(n === 2 || n === 5 ? 'x' : 'a') } }),
+    );
+    const a = album(spreads, [photo('a'), photo('x', { name: 'gone.jpg', path: '/lib/gone.jpg' })]);
+    const { d, calls, messages } = deps();
+    const done = runExport(request({ album: a, chosen: [0, 1, 2, 3, 4], format: 'jpeg' }), d);
+    await vi.runAllTimersAsync();
+    await done;
+    expect(calls).toHaveLength(1);
+    expect(messages).toEqual([
+      '2 photos failed to load and are marked "MISSING" in the export:\n\nSpread 2: gone.jpg\nSpread 5: gone.jpg\n\nCheck these before printing.',
+    ]);
+  });
+
+  it.each([
+    ['rendering', { render: () => Promise.reject(new Error('out of memory')) }, 0],
+    ['the host write', { exportImages: () => Promise.reject(new Error('EACCES: permission denied')) }, 0],
+  ])('stops with "Export failed" when %s fails', async (_what, extra) => {
+    const a = album([spread()], []);
+    const { d, calls, messages, progress } = deps(extra as Partial<ExportDeps>);
+    await runExport(request({ album: a }), d);
+    expect(calls).toHaveLength(0);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatch(/^Export failed: (out of memory|EACCES: permission denied)$/);
+    expect(progress.at(-1)).toBe(100);
+  });
+});
