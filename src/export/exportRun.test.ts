@@ -218,12 +218,12 @@ describe('runExport', () => {
     ]);
   });
 
-  it.each([
-    ['rendering', { render: () => Promise.reject(new Error('out of memory')) }, 0],
-    ['the host write', { exportImages: () => Promise.reject(new Error('EACCES: permission denied')) }, 0],
+  it.each<[string, Partial<ExportDeps>]>([
+    ['rendering', { render: () => Promise.reject(new Error('out of memory')) }],
+    ['the host write', { exportImages: () => Promise.reject(new Error('EACCES: permission denied')) }],
   ])('stops with "Export failed" when %s fails', async (_what, extra) => {
     const a = album([spread()], []);
-    const { d, calls, messages, progress } = deps(extra as Partial<ExportDeps>);
+    const { d, calls, messages, progress } = deps(extra);
     await runExport(request({ album: a }), d);
     expect(calls).toHaveLength(0);
     expect(messages).toHaveLength(1);
