@@ -1,0 +1,66 @@
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { writeImage } from '../host/testing/imageFixtures';
+import { expect, test } from './fixtures';
+
+const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-export-${process.pid}`);
+const PROJECT = path.join(WORK_DIR, 'one-spread.lfproject');
+const PHOTO = path.join(WORK_DIR, 'IMG_1.jpg');
+const OUT = path.join(WORK_DIR, 'out', 'proof.png');
+
+test.describe('Exporting an album', () => {
+  test.use({ hostArgs: [PROJECT] });
+  test.beforeAll(async () => {
+    await mkdir(path.join(WORK_DIR, 'out'), { recursive: true });
+    await writeImage(PHOTO, 'jpeg', { width: 120, height: 60, seed: 3 });
+    await writeFile(
+      PROJECT,
+      JSON.stringify({
+        title: 'One Spread',
+        clientName: '',
+        defaultEditorPath: '',
+        splitPages: false,
+        spreadSize: { key: '8x16', label: '8 × 16"', heightIn: 8, widthIn: 16 },
+        spreads: [{ id: 's1', templateId: 'full-bleed', slots: { '0': { photoId: 'p1' } } }],
+        photos: [
+          {
+            id: 'p1',
+            name: 'IMG_1.jpg',
+            path: PHOTO,
+            thumbPath: null,
+            version: 0,
+            naturalWidth: 120,
+            naturalHeight: 60,
+          },
+        ],
+        bins: [],
+      }),
+    );
+  });
+  test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
+
+  test('writes a one-spread PNG with the sRGB profile through the save dialog', async ({ page, dialogs }) => {
+    await expect(page.locator('.album-title')).toHaveText('One Spread');
+    await page.getByRole('button', { name: 'Export' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export Album' });
+    await expect(dialog.getByRole('radio', { name: 'PDF document' })).toBeChecked();
+    // 120 pixels across a 16-inch page is far below print resolution; the warning says so.
+    await expect(dialog.getByRole('alert')).toContainText('1 photo below 200 PPI — may print soft');
+
+    await dialog.getByRole('radio', { name: 'PNG images (one per spread)' }).check();
+    await dialog.getByRole('radio', { name: '1× (screen)' }).check();
+    await expect(dialog).toContainText('Output: 1600 × 800px · 1 spread');
+    await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+
+    await dialogs.saveAs(OUT, { title: 'Export album' });
+    await expect(dialog).toBeHidden();
+
+    const png = await readFile(OUT);
+    expect(png.subarray(37, 41).toString('latin1')).toBe('iCCP');
+    const meta = await sharp(png).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', 1600, 800]);
+    expect(meta.icc?.length).toBeGreaterThan(0);
+  });
+});
