@@ -14,6 +14,7 @@ import { askChoice, confirmDialog, showToast } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { createAutoBuildCommand } from '../autoBuild/autoBuildCommand';
 import { installBuildIntoNSpreads } from '../autoBuild/devHook';
+import { ExportDialog } from '../export/ExportDialog';
 import { SettingsPopover } from './SettingsPopover';
 import { SpreadList } from './SpreadList';
 import { TopBar } from './TopBar';
@@ -92,6 +93,7 @@ export function EditorScreen() {
   const canvasView = useAlbumStore((s) => s.canvasView);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [quickImportOpen, setQuickImportOpen] = useState(false);
+  const [exportOpen, setExportOpen] = useState(false);
 
   const body = useRef<HTMLDivElement>(null);
   const panel = useLibraryPanelResize(body);
@@ -103,6 +105,7 @@ export function EditorScreen() {
       ui: { confirm: confirmDialog, toast: showToast },
       bridge,
       open: {
+        exportDialog: () => setExportOpen(true),
         autoBuild: createAutoBuildCommand({
           build: (options) => store.getState().autoBuildSpreads(options),
           choose: askChoice,
@@ -161,6 +164,7 @@ export function EditorScreen() {
         onToggleAssets={() => store.getState().setAssetLibraryOpen(!assetLibraryOpen)}
       />
       {settingsOpen && <SettingsPopover onClose={() => setSettingsOpen(false)} />}
+      <ExportDialog open={exportOpen} onClose={() => setExportOpen(false)} />
       <div className="editor-body" ref={body}>
         <div className="editor-main">
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Spreads'}>
