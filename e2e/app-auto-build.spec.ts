@@ -22,7 +22,12 @@ async function tools(page: Page, item: string | RegExp) {
   await page.getByRole('menu', { name: 'Tools' }).getByRole('menuitem', { name: item }).click();
 }
 
-const spreadRows = (page: Page) => page.getByRole('list', { name: 'Spreads' }).locator('.spread-row-meta');
+// The photos each spread block shows, in strip order.
+const photoCounts = (page: Page) =>
+  page
+    .getByRole('list', { name: 'Spreads' })
+    .locator('.spread-block')
+    .evaluateAll((blocks) => blocks.map((b) => Number((b as HTMLElement).dataset.photoCount)));
 
 test.describe('Auto Build from star ratings', () => {
   test.use({ hostArgs: [PROJECT] });
@@ -76,16 +81,16 @@ test.describe('Auto Build from star ratings', () => {
     await expect(
       page.getByText('Lower the rating on about 2 photos to fit 3 pages, then rebuild.'),
     ).toBeVisible();
-    await expect(spreadRows(page)).toHaveText(Array(3).fill(/0 photos/));
+    await expect.poll(() => photoCounts(page)).toEqual([0, 0, 0]);
 
     // The menu entry runs the same command as the top bar button.
     await tools(page, 'Auto Build');
     await question.getByRole('button', { name: 'Add 1 page' }).click();
     await expect(page.getByText('Built 4 spreads from 5 photos')).toBeVisible();
-    await expect(spreadRows(page)).toHaveText([/1 photo ·/, /1 photo ·/, /2 photos/, /1 photo ·/]);
+    await expect.poll(() => photoCounts(page)).toEqual([1, 1, 2, 1]);
 
     // The whole build is one step back.
     await page.keyboard.press('ControlOrMeta+z');
-    await expect(spreadRows(page)).toHaveText(Array(3).fill(/0 photos/));
+    await expect.poll(() => photoCounts(page)).toEqual([0, 0, 0]);
   });
 });

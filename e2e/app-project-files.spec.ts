@@ -2,8 +2,8 @@ import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import sharp from 'sharp';
-import { test as base, expect, type ShellDialogs } from './fixtures';
+import { importPhoto, menu, newAlbum, shoot } from './appHelpers';
+import { test as base, expect } from './fixtures';
 
 /** Files written into the data folder before the host starts, keyed by name. */
 // The host rewrites per-install files in place, so a poll may read one mid-write: such a read is no answer yet.
@@ -45,37 +45,6 @@ const albumJson = (title: string, spreads = 2) =>
     photos: [],
     bins: [],
   });
-
-async function newAlbum(page: Page, title: string) {
-  await page.getByRole('button', { name: /New Album/ }).click();
-  await page.getByLabel('Album Title').fill(title);
-  await page.getByRole('button', { name: 'Start Blank' }).click();
-}
-
-async function menu(page: Page, menuName: string, item: string | RegExp) {
-  await page.getByRole('menubar').getByRole('menuitem', { name: menuName, exact: true }).click();
-  await page.getByRole('menu', { name: menuName }).getByRole('menuitem', { name: item }).click();
-}
-
-let shade = 0;
-
-async function importPhoto(page: Page, dialogs: ShellDialogs, folder: string, name: string) {
-  // Each photo gets its own colour: the library skips files whose content it already holds.
-  shade += 37;
-  await sharp({
-    create: { width: 60, height: 40, channels: 3, background: { r: shade % 256, g: 90, b: 40 } },
-  })
-    .jpeg()
-    .toFile(path.join(folder, name));
-  await menu(page, 'Tools', /Import Photos/);
-  await dialogs.openFiles(folder, [name]);
-  await expect(page.getByText('Imported 1 photo')).toBeVisible();
-}
-
-/** Screenshots for looking at the screens by eye; taken only when LF_SHOTS names a folder. */
-async function shoot(page: Page, name: string) {
-  if (process.env.LF_SHOTS) await page.screenshot({ path: `${process.env.LF_SHOTS}/${name}.png` });
-}
 
 const unsavedDot = (page: Page) => page.getByTitle('Unsaved changes');
 

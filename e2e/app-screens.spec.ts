@@ -82,23 +82,23 @@ test('arrow keys move between spreads in the filmstrip only, and the library pan
   await page.getByRole('button', { name: 'Start Blank' }).click();
   await page.locator('.lf-file-dialog').getByRole('button', { name: 'Cancel' }).click();
 
-  const focused = page.locator('.spread-row.focused');
+  const focused = page.locator('.spread-block.focused .spread-header-label');
   const blur = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await blur();
   await page.keyboard.press('ArrowRight');
-  await expect(focused).toHaveText(/Spread 1/);
+  await expect(focused).toHaveText('Spread 1');
   await page.keyboard.press('ArrowRight');
-  await expect(focused).toHaveText(/Spread 2/);
+  await expect(focused).toHaveText('Spread 2');
 
   // A click on a top bar button leaves the keyboard with the work, as a desktop toolbar does.
   await page.getByTitle('Grid view — see and reorder every spread at once').click();
   await page.keyboard.press('ArrowRight');
   await page.keyboard.press('ArrowLeft');
   await page.keyboard.press('ArrowLeft');
-  await expect(focused).toHaveText(/Spread 2/);
+  await expect(focused).toHaveText('Spread 2');
   await page.getByTitle('Back to editor').click();
   await page.keyboard.press('ArrowRight');
-  await expect(focused).toHaveText(/Spread 3/);
+  await expect(focused).toHaveText('Spread 3');
 
   const handle = page.getByRole('separator', { name: 'Resize photo library' });
   const panel = page.getByRole('region', { name: 'Photo library' });
@@ -119,11 +119,11 @@ test('arrow keys move between spreads in the filmstrip only, and the library pan
   expect((await panel.boundingBox())!.height).toBe(100);
 
   // The focused splitter is a control: its arrow keys resize the panel and leave the spreads alone.
-  const rows = await page.locator('.spread-row').allTextContents();
+  const rows = await page.locator('.spread-block').allTextContents();
   await handle.focus();
   await page.keyboard.press('ArrowUp');
   await expect.poll(async () => (await panel.boundingBox())!.height).toBe(110);
-  expect(await page.locator('.spread-row').allTextContents()).toEqual(rows);
+  expect(await page.locator('.spread-block').allTextContents()).toEqual(rows);
   await expect(page.getByTitle('Undo (Cmd+Z)')).toBeDisabled();
 });
 

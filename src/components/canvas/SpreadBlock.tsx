@@ -123,7 +123,7 @@ export const SpreadBlock = memo(function SpreadBlock(props: SpreadBlockProps) {
       <ArrowButton className="up" title={PREVIOUS_TEMPLATE_TOOLTIP} onClick={() => cycle(-1)}>
         <ChevronUp size={16} />
       </ArrowButton>
-      <div className="spread-row">
+      <div className="spread-page-row">
         <ArrowButton className="left" title={PREVIOUS_SPREAD_TOOLTIP} onClick={() => props.onNavigate(-1)}>
           <ChevronLeft size={18} />
         </ArrowButton>

@@ -3,7 +3,7 @@ import { type DragEvent, type MouseEvent, memo, useEffect, useMemo, useRef, useS
 import { useStore } from 'zustand';
 import { openContextMenu, showToast } from '../../app/uiPrimitives';
 import type { Photo, SlotRect, Spread } from '../../model';
-import { drawnSlotRects, screenImageUrls } from '../../render';
+import { drawnSlotRects, type ImageUrls, screenImageUrls } from '../../render';
 import type { LiveAdjust } from '../../store';
 import { findTemplate, type Template } from '../../templates';
 import {
@@ -33,6 +33,25 @@ export interface SpreadPageProps extends BlockDrawInputs {
 }
 
 const slotKey = (spreadId: string, index: number) => `${spreadId}:${index}`;
+
+/**
+ * The selected slot asks for its full file; until that has loaded it shows the thumbnail the other
+ * slots already hold, rather than an empty box.
+ */
+function selectedShowsThumbUntilLoaded(fullSlot: number | null, missing: Set<string>): ImageUrls {
+  const full = screenImageUrls(fullSlot);
+  if (fullSlot === null) return full;
+  const thumbs = screenImageUrls(null);
+  return {
+    ...full,
+    photo(photo, slotIndex) {
+      const url = full.photo(photo, slotIndex);
+      if (slotIndex !== fullSlot || screenImages.get(url)) return url;
+      missing.add(url);
+      return thumbs.photo(photo, slotIndex);
+    },
+  };
+}
 
 function usePageCanvas(props: SpreadPageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -88,7 +107,7 @@ function usePageCanvas(props: SpreadPageProps) {
           return img;
         },
         createCanvas: (cw, ch) => Object.assign(document.createElement('canvas'), { width: cw, height: ch }),
-        urls: screenImageUrls(fullSlot),
+        urls: selectedShowsThumbUntilLoaded(fullSlot, missing),
         drawPlaceholder: (c, box, photo, reason) => drawScreenPlaceholder(c, box, photo, reason, zoom),
       },
       {

@@ -14,9 +14,12 @@ import { askChoice, confirmDialog, showToast } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { createAutoBuildCommand } from '../autoBuild/autoBuildCommand';
 import { installBuildIntoNSpreads } from '../autoBuild/devHook';
+import { ImportWizard } from '../importWizard/ImportWizard';
+import { LibraryPanel } from '../library/LibraryPanel';
+import { QuickImportDialog } from '../quickImport/QuickImportDialog';
 import { ExportDialog } from '../export/ExportDialog';
+import { SpreadCanvas } from '../canvas/SpreadCanvas';
 import { SettingsPopover } from './SettingsPopover';
-import { SpreadList } from './SpreadList';
 import { TopBar } from './TopBar';
 import { useEditorKeyboard } from './useEditorKeyboard';
 import { useThumbnailUpgrade } from './useThumbnailUpgrade';
@@ -93,6 +96,9 @@ export function EditorScreen() {
   const canvasView = useAlbumStore((s) => s.canvasView);
   const [settingsOpen, setSettingsOpen] = useState(false);
   const [quickImportOpen, setQuickImportOpen] = useState(false);
+  const [wizardOpen, setWizardOpen] = useState(false);
+  // The wizard reopens on the step it was left on for as long as the editor stays open.
+  const [wizardStep, setWizardStep] = useState(0);
   const [exportOpen, setExportOpen] = useState(false);
 
   const body = useRef<HTMLDivElement>(null);
@@ -105,6 +111,8 @@ export function EditorScreen() {
       ui: { confirm: confirmDialog, toast: showToast },
       bridge,
       open: {
+        importWizard: () => setWizardOpen(true),
+        quickImport: () => setQuickImportOpen(true),
         exportDialog: () => setExportOpen(true),
         autoBuild: createAutoBuildCommand({
           build: (options) => store.getState().autoBuildSpreads(options),
@@ -154,7 +162,6 @@ export function EditorScreen() {
   };
 
   return (
-    // The quick-import dialog mounts here; until then the consumed flag stays visible for tests.
     <div className="editor" data-quick-import-open={quickImportOpen || undefined}>
       <TopBar
         run={run}
@@ -168,7 +175,7 @@ export function EditorScreen() {
       <div className="editor-body" ref={body}>
         <div className="editor-main">
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Spreads'}>
-            <SpreadList />
+            <SpreadCanvas />
           </section>
           {templatePanelOpen && <SidePanelPlace title="Templates" panel="templates" />}
           {assetLibraryOpen && <SidePanelPlace title="Asset Library" panel="assets" />}
@@ -185,9 +192,15 @@ export function EditorScreen() {
           onKeyDown={panel.onKeyDown}
         />
         <section className="library-panel" style={{ height: panel.height }} aria-label="Photo library">
-          <h2 className="side-panel-title">Photo Library</h2>
+          <LibraryPanel env={env} />
         </section>
       </div>
+      {wizardOpen && (
+        <ImportWizard step={wizardStep} onStep={setWizardStep} onClose={() => setWizardOpen(false)} />
+      )}
+      {quickImportOpen && (
+        <QuickImportDialog onClose={() => setQuickImportOpen(false)} onBuild={() => void env.open.autoBuild?.()} />
+      )}
     </div>
   );
 }

@@ -1,0 +1,162 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { shoot } from './appHelpers';
+import { expect, test } from './fixtures';
+
+const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-canvas-${process.pid}`);
+const PROJECT = path.join(WORK_DIR, 'canvas.lfproject');
+const COLOURS = [
+  { r: 200, g: 30, b: 40 },
+  { r: 30, g: 160, b: 60 },
+  { r: 40, g: 70, b: 190 },
+];
+
+const photo = (i: number) => ({
+  id: `p${i}`,
+  name: `shot-${i}.jpg`,
+  path: path.join(WORK_DIR, `shot-${i}.jpg`),
+  thumbPath: null,
+  hash: null,
+  category: null,
+  rating: null,
+  version: 0,
+  orientation: 'landscape',
+  naturalWidth: 300,
+  naturalHeight: 200,
+  binIds: [],
+});
+
+const blocks = (page: Page) => page.getByRole('list', { name: 'Spreads' }).locator('.spread-block');
+const block = (page: Page, id: string) => page.locator(`.spread-block[data-spread-id="${id}"]`);
+
+/** The colour of the block's canvas at a point given in percent of the page. */
+async function pixelAt(page: Locator, x: number, y: number) {
+  return page.locator('canvas').evaluate(
+    (canvas: HTMLCanvasElement, [px, py]) => {
+      const ctx = canvas.getContext('2d');
+      const d = ctx?.getImageData(
+        Math.floor((canvas.width * px) / 100),
+        Math.floor((canvas.height * py) / 100),
+        1,
+        1,
+      ).data;
+      return d ? { r: d[0], g: d[1], b: d[2] } : null;
+    },
+    [x, y],
+  );
+}
+
+/** Drops a payload on the page at a point in percent, as the panels' drags deliver it. */
+async function dropPayload(page: Locator, payload: unknown, x = 50, y = 50) {
+  await page.evaluate(
+    (el, [data, px, py]) => {
+      const r = el.getBoundingClientRect();
+      const dataTransfer = new DataTransfer();
+      dataTransfer.setData('application/x-lfbook', JSON.stringify(data));
+      const at = { clientX: r.left + (r.width * px) / 100, clientY: r.top + (r.height * py) / 100 };
+      const target = document.elementFromPoint(at.clientX, at.clientY) ?? el;
+      for (const type of ['dragenter', 'dragover', 'drop'])
+        target.dispatchEvent(new DragEvent(type, { dataTransfer, bubbles: true, cancelable: true, ...at }));
+    },
+    [payload, x, y] as const,
+  );
+}
+
+const near = (c: { r: number; g: number; b: number } | null, want: { r: number; g: number; b: number }) =>
+  c !== null && Math.abs(c.r - want.r) < 24 && Math.abs(c.g - want.g) < 24 && Math.abs(c.b - want.b) < 24;
+
+test.describe('spread canvas', () => {
+  test.use({ hostArgs: [PROJECT] });
+  test.beforeAll(async () => {
+    await mkdir(WORK_DIR, { recursive: true });
+    await Promise.all(
+      COLOURS.map((background, i) =>
+        sharp({ create: { width: 300, height: 200, channels: 3, background } })
+          .jpeg()
+          .toFile(path.join(WORK_DIR, `shot-${i}.jpg`)),
+      ),
+    );
+    await writeFile(
+      PROJECT,
+      JSON.stringify({
+        title: 'Canvas',
+        clientName: '',
+        defaultEditorPath: '',
+        splitPages: false,
+        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+        spreads: [
+          { id: 'a', templateId: 'full-bleed', slots: { 0: { photoId: 'p0' } } },
+          { id: 'b', templateId: 'full-bleed', slots: {} },
+          { id: 'c', templateId: 'diptych', slots: { 0: { photoId: 'p0' } } },
+        ],
+        photos: [photo(0), photo(1), photo(2)],
+        bins: [],
+      }),
+    );
+  });
+  test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
+
+  test('draws placed photos, takes photo drops and follows the zoom', async ({ page }) => {
+    await expect(page.locator('.album-title')).toHaveText('Canvas');
+    await expect(blocks(page).locator('.spread-header-label')).toHaveText([
+      'Spread 1',
+      'Spread 2',
+      'Spread 3',
+    ]);
+    const pageA = block(page, 'a').getByTestId('spread-page');
+    await expect.poll(() => pixelAt(pageA, 25, 50).then((c) => near(c, COLOURS[0]))).toBe(true);
+    await expect(block(page, 'a').locator('.spread-footer-template')).toHaveText(/^Full Bleed · 1\/\d+$/);
+
+    // An untouched spread takes a multi-photo drop as a smart placement and names the layout.
+    await dropPayload(block(page, 'b').getByTestId('spread-page'), { type: 'photo', photoIds: ['p1', 'p2'] });
+    await expect(page.getByText(/^Placed 2 photos in \S/)).toBeVisible();
+    await expect(block(page, 'b')).toHaveAttribute('data-photo-count', '2');
+
+    // On a used spread a single photo goes to the empty slot under the pointer, not to the background.
+    const pageC = block(page, 'c').getByTestId('spread-page');
+    await dropPayload(pageC, { type: 'photo', photoId: 'p2' }, 75, 50);
+    await expect.poll(() => pixelAt(pageC, 75, 50).then((c) => near(c, COLOURS[2]))).toBe(true);
+    // A placed photo dragged onto the other filled slot swaps with it.
+    await dropPayload(
+      pageC,
+      { type: 'photo', photoId: 'p0', source: { spreadId: 'c', slotIndex: 0 } },
+      75,
+      50,
+    );
+    await expect.poll(() => pixelAt(pageC, 75, 50).then((c) => near(c, COLOURS[0]))).toBe(true);
+    await expect.poll(() => pixelAt(pageC, 25, 50).then((c) => near(c, COLOURS[2]))).toBe(true);
+    await shoot(page, 'canvas-strip');
+
+    const width = async () => (await pageA.boundingBox())?.width ?? 0;
+    expect(await width()).toBeCloseTo(2400 * 0.35, 0);
+    await page.getByTitle('Zoom in').click();
+    const zoom = Number((await page.locator('.zoom-readout').textContent())?.replace('%', '')) / 100;
+    expect(zoom).toBeGreaterThan(0.35);
+    await expect.poll(width).toBeCloseTo(2400 * zoom, 0);
+    await expect.poll(() => pixelAt(pageA, 25, 50).then((c) => near(c, COLOURS[0]))).toBe(true);
+  });
+
+  test('dragging a header reorders the spreads, and edit mode shows its badge', async ({ page }) => {
+    await expect(blocks(page)).toHaveCount(3);
+    // Zoomed out, the whole strip is in view.
+    for (let i = 0; i < 4; i++) await page.getByTitle('Zoom out').click();
+    await block(page, 'c').locator('.spread-header').dragTo(block(page, 'a').locator('.spread-header'));
+    await expect
+      .poll(() => blocks(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.spreadId)))
+      .toEqual(['c', 'a', 'b']);
+    await expect(block(page, 'c').locator('.spread-header-label')).toHaveText('Spread 1');
+    await expect(page.getByTitle('Unsaved changes')).toBeVisible();
+
+    await block(page, 'a').getByTestId('spread-page').dblclick();
+    await expect(block(page, 'a').locator('.spread-badge.editing')).toHaveText('Editing');
+    const pageA = block(page, 'a').getByTestId('spread-page');
+    // The selected slot shows the photo at once, from the thumbnail while its full file loads.
+    await expect.poll(() => pixelAt(pageA, 25, 50).then((c) => near(c, COLOURS[0]))).toBe(true);
+    await shoot(page, 'canvas-editing');
+    await block(page, 'a').getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('.spread-badge.editing')).toHaveCount(0);
+  });
+});
