@@ -49,20 +49,14 @@ function drawPill(
 
 /**
  * "#n" in the bottom-left corner of a slot, sized from the spread height `H` so that proofs of
- * every album size read alike. `box` is the upright rectangle around the slot; `clip` traces the
- * slot's own box, which the label may not leave.
+ * every album size read alike. `box` is the upright rectangle around the slot, also where the
+ * label is cut off: cut at a turned slot's own edges, its corner label would all but vanish.
  */
-export function drawPhotoLabel(
-  ctx: CanvasRenderingContext2D,
-  n: number,
-  box: Box,
-  H: number,
-  clip: (ctx: CanvasRenderingContext2D) => void,
-): void {
+export function drawPhotoLabel(ctx: CanvasRenderingContext2D, n: number, box: Box, H: number): void {
   const inset = Math.round(H * 0.008);
   ctx.save();
   ctx.beginPath();
-  clip(ctx);
+  ctx.rect(box.x, box.y, box.w, box.h);
   ctx.clip();
   drawPill(
     ctx,

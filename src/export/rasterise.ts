@@ -198,25 +198,6 @@ function uprightBounds(box: Box, degrees: number): Box {
   return { x: box.x + box.w / 2 - w / 2, y: box.y + box.h / 2 - h / 2, w, h };
 }
 
-function traceTurnedBox(ctx: CanvasRenderingContext2D, box: Box, degrees: number): void {
-  const a = (degrees * Math.PI) / 180;
-  const cx = box.x + box.w / 2;
-  const cy = box.y + box.h / 2;
-  const corners = [
-    [-box.w / 2, -box.h / 2],
-    [box.w / 2, -box.h / 2],
-    [box.w / 2, box.h / 2],
-    [-box.w / 2, box.h / 2],
-  ];
-  corners.forEach(([dx, dy], i) => {
-    const x = cx + dx * Math.cos(a) - dy * Math.sin(a);
-    const y = cy + dx * Math.sin(a) + dy * Math.cos(a);
-    if (i === 0) ctx.moveTo(x, y);
-    else ctx.lineTo(x, y);
-  });
-  ctx.closePath();
-}
-
 function finite(n: unknown, fallback: number): number {
   return typeof n === 'number' && Number.isFinite(n) ? n : fallback;
 }
@@ -293,7 +274,7 @@ export async function renderSpreadRaster(job: RenderJob): Promise<RasterCanvas> 
       const turn = finite(el.slot.placement.boxRotation, 0);
       ctx.save();
       ctx.globalAlpha *= Math.min(1, Math.max(0, finite(el.slot.placement.opacity, 1)));
-      drawPhotoLabel(ctx, n, uprightBounds(box, turn), H, (c) => traceTurnedBox(c, box, turn));
+      drawPhotoLabel(ctx, n, uprightBounds(box, turn), H);
       ctx.restore();
     }
   }
