@@ -1,5 +1,6 @@
 import type { AlbumApi } from '../../host/bridge/contract';
 import type { MenuActionId as HostMenuActionId } from '../../host/main/menu';
+import { importSummary, importWithPicker, LIBRARY_TARGET } from '../components/library/importFlows';
 import { planDeletion } from './deletion';
 import type { FileFlows } from './fileFlows';
 import type { ShortcutActionId } from './shortcuts';
@@ -68,6 +69,7 @@ export interface EditorEnv {
   open: {
     exportDialog?(): void;
     importWizard?(): void;
+    quickImport?(): void;
     templateEditor?(): void;
     autoBuild?(): void | Promise<void>;
   };
@@ -107,26 +109,20 @@ function cycle(env: EditorEnv, direction: -1 | 1) {
   if (target) call(env, 'cycleTemplate', target, direction);
 }
 
-const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
+export { importSummary };
 
-export function importSummary(imported: number, duplicates: number): { message: string; kind: ToastKind } {
-  if (imported === 0 && duplicates > 0) {
-    return { message: `Skipped ${plural(duplicates, 'duplicate')} — already in your library`, kind: 'info' };
-  }
-  const skipped = duplicates > 0 ? `, skipped ${plural(duplicates, 'duplicate')}` : '';
-  return { message: `Imported ${plural(imported, 'photo')}${skipped}`, kind: 'success' };
-}
-
-async function importPhotos(env: EditorEnv) {
-  const photos = env.store.getState().album?.photos ?? [];
-  const digests = photos.map((p) => p.hash).filter((h): h is string => typeof h === 'string' && h !== '');
-  const reply = await env.bridge.selectPhotos(digests);
-  const imported = Array.isArray(reply?.photos) ? reply.photos : [];
-  const duplicates = Number.isFinite(reply?.duplicates) ? reply.duplicates : 0;
-  if (imported.length === 0 && duplicates === 0) return;
-  if (imported.length > 0) call(env, 'addPhotos', imported);
-  const summary = importSummary(imported.length, duplicates);
-  env.ui.toast(summary.message, summary.kind);
+/** The picker import of the menu and the panel's button; `setBusy` lets the panel show its overlay. */
+export function importPhotos(env: EditorEnv, setBusy?: (busy: boolean) => void): Promise<void> {
+  return importWithPicker(
+    {
+      bridge: env.bridge,
+      photos: () => env.store.getState().album?.photos ?? [],
+      addPhotos: (photos) => call(env, 'addPhotos', photos),
+      toast: (message, kind) => env.ui.toast(message, kind),
+    },
+    LIBRARY_TARGET,
+    setBusy,
+  );
 }
 
 async function deleteSelection(env: EditorEnv) {
@@ -173,7 +169,7 @@ export const EDITOR_ACTIONS: Record<EditorActionId, (env: EditorEnv) => unknown>
   'zoom-out': (env) => call(env, 'setZoom', env.store.getState().zoom - ZOOM_STEP),
   templates: (env) => call(env, 'setTemplatePanelOpen', !env.store.getState().templatePanelOpen),
   'new-template': (env) => env.open.templateEditor?.(),
-  'import-photos': importPhotos,
+  'import-photos': (env) => importPhotos(env),
   'import-wizard': (env) => env.open.importWizard?.(),
   'auto-build': (env) => env.open.autoBuild?.(),
 

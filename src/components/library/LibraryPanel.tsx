@@ -1,0 +1,335 @@
+import { FolderPlus, Loader2, Trash2, Upload } from 'lucide-react';
+import { type DragEvent, Fragment, type MouseEvent, useMemo, useRef, useState } from 'react';
+import type { StoreApi } from 'zustand';
+import type { AlbumApi } from '../../../host/bridge/contract';
+import { planDeletion } from '../../app/deletion';
+import { type EditorEnv, importPhotos } from '../../app/editorActions';
+import { askText, type ContextMenuItem, openContextMenu, showToast } from '../../app/uiPrimitives';
+import type { Bin, Photo } from '../../model';
+import type { AlbumStore } from '../../store';
+import { beginDrag, endDrag } from '../../utils/dragPayload';
+import { useAlbumStore, useServices } from '../app/AppContext';
+import { editWithExternalEditor } from './externalEditor';
+import { type ImportPorts, importFiles, LIBRARY_TARGET } from './importFlows';
+import {
+  actingPhotoIds,
+  binMenuLabel,
+  clickSelectMode,
+  emptyFilterText,
+  groupHeading,
+  groupLibrary,
+  libraryCounts,
+  libraryCountText,
+  photoDragPayload,
+  photoUseCounts,
+  selectionHint,
+  THUMBNAIL_SIZE,
+  type UsageFilter,
+  usageTabs,
+} from './libraryView';
+import { PhotoTile, type TileActions } from './PhotoTile';
+import { VirtualSlot, VisibilityProvider } from './visibility';
+import './library.css';
+
+const EMPTY_PHOTOS: Photo[] = [];
+const EMPTY_BINS: Bin[] = [];
+const NO_SPREADS: { slots: Record<string, { photoId: string } | null> }[] = [];
+
+/** Only files from the operating system count; our own photo drags carry no files. */
+export function carriesFiles(event: DragEvent): boolean {
+  return Array.from(event.dataTransfer?.types ?? []).includes('Files');
+}
+
+/** Ports an import from the editor uses: the host, the open album's photos and the toasts. */
+export function useImportPorts(): ImportPorts {
+  const { store, bridge } = useServices();
+  return useMemo(
+    () => ({
+      bridge,
+      photos: () => store.getState().album?.photos ?? [],
+      addPhotos: (photos) => store.getState().addPhotos(photos),
+      toast: showToast,
+    }),
+    [store, bridge],
+  );
+}
+
+function tileMenu(store: StoreApi<AlbumStore>, bridge: AlbumApi, photo: Photo): ContextMenuItem[] {
+  const album = store.getState().album;
+  const items: ContextMenuItem[] = [
+    {
+      label: 'Edit with External Editor',
+      action: () => void editWithExternalEditor(bridge, photo, album?.defaultEditorPath ?? '', showToast),
+    },
+  ];
+  const albumBins = album?.bins ?? [];
+  if (albumBins.length > 0) {
+    items.push({ divider: true });
+    for (const bin of albumBins) {
+      items.push({
+        label: binMenuLabel(photo.binIds.includes(bin.id), bin.name),
+        action: () => store.getState().togglePhotoBin(photo.id, bin.id),
+      });
+    }
+  }
+  items.push({ divider: true });
+  items.push({
+    label: 'Remove from library',
+    danger: true,
+    action: () => store.getState().removePhoto(photo.id),
+  });
+  return items;
+}
+
+export function LibraryPanel({ env }: { env: EditorEnv }) {
+  const { store, bridge } = useServices();
+  const photos = useAlbumStore((s) => s.album?.photos ?? EMPTY_PHOTOS);
+  const bins = useAlbumStore((s) => s.album?.bins ?? EMPTY_BINS);
+  const spreads = useAlbumStore((s) => s.album?.spreads ?? NO_SPREADS);
+  const selectedIds = useAlbumStore((s) => s.selectedPhotoIds);
+  const ports = useImportPorts();
+
+  const [usage, setUsage] = useState<UsageFilter>('all');
+  const [binFilter, setBinFilter] = useState<string | null>(null);
+  const [size, setSize] = useState<number>(THUMBNAIL_SIZE.initial);
+  const [importing, setImporting] = useState(false);
+  const [dragOver, setDragOver] = useState(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const panel = useRef<HTMLDivElement>(null);
+
+  const useCounts = useMemo(() => photoUseCounts(spreads), [spreads]);
+  const counts = useMemo(() => libraryCounts(photos, useCounts), [photos, useCounts]);
+  const activeBin = binFilter && bins.some((b) => b.id === binFilter) ? binFilter : null;
+  const view = useMemo(
+    () => groupLibrary(photos, useCounts, usage, activeBin),
+    [photos, useCounts, usage, activeBin],
+  );
+  const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
+
+  const actions = useMemo<TileActions>(
+    () => ({
+      click: (photoId, e) => store.getState().selectPhoto(photoId, clickSelectMode(e)),
+      rate: (photoId, rating) =>
+        store.getState().setPhotoRating(actingPhotoIds(photoId, store.getState().selectedPhotoIds), rating),
+      remove: (photoId) => store.getState().removePhoto(photoId),
+      menu: (photo, e) => openContextMenu(e, tileMenu(store, bridge, photo)),
+      dragStart: (photoId, e) => {
+        beginDrag(e.dataTransfer, photoDragPayload(photoId, store.getState().selectedPhotoIds));
+        e.dataTransfer.effectAllowed = 'copy';
+      },
+      dragEnd: endDrag,
+    }),
+    [store, bridge],
+  );
+
+  const newBin = async () => {
+    const name = await askText('New bin name:');
+    if (name) store.getState().addBin(name);
+  };
+
+  const binMenu = (bin: Bin, e: MouseEvent) =>
+    openContextMenu(e, [
+      {
+        label: 'Rename',
+        action: async () => {
+          const name = await askText('Rename bin:', bin.name);
+          if (name) store.getState().renameBin(bin.id, name);
+        },
+      },
+      {
+        label: 'Delete Bin',
+        danger: true,
+        action: () => {
+          if (binFilter === bin.id) setBinFilter(null);
+          store.getState().deleteBin(bin.id);
+        },
+      },
+    ]);
+
+  const removeSelected = async () => {
+    const plan = planDeletion({
+      editingSpreadId: null,
+      selectedSlot: null,
+      selectedFrame: null,
+      multiSelectedSlotIndexes: [],
+      multiSelectedFrameIds: [],
+      selectedPhotoIds: store.getState().selectedPhotoIds,
+    });
+    if (plan.kind === 'photos' && (await env.ui.confirm(plan.question))) {
+      store.getState().removePhotos(plan.photoIds);
+    }
+  };
+
+  const runPickerImport = () => {
+    if (!importing) void importPhotos(env, setImporting);
+  };
+
+  const drag = {
+    onDragEnter: (e: DragEvent) => {
+      if (!carriesFiles(e)) return;
+      e.preventDefault();
+      setDragOver(true);
+    },
+    onDragOver: (e: DragEvent) => {
+      if (!carriesFiles(e)) return;
+      e.preventDefault();
+      e.dataTransfer.dropEffect = 'copy';
+      if (!dragOver) setDragOver(true);
+    },
+    onDragLeave: (e: DragEvent) => {
+      // Moving onto one of the panel's own parts is not leaving it.
+      if (panel.current?.contains(e.relatedTarget as Node | null)) return;
+      setDragOver(false);
+    },
+    onDrop: (e: DragEvent) => {
+      if (!carriesFiles(e)) return;
+      e.preventDefault();
+      setDragOver(false);
+      void importFiles(ports, Array.from(e.dataTransfer.files), LIBRARY_TARGET, setImporting);
+    },
+  };
+
+  const n = selectedIds.length;
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the background press only clears the selection, which the keyboard does with Escape
+    <div
+      ref={panel}
+      className="library"
+      onMouseDown={(e) => {
+        if (e.target === e.currentTarget || (e.target as HTMLElement).dataset.background !== undefined) {
+          store.getState().clearPhotoSelection();
+        }
+      }}
+      {...drag}
+    >
+      <div className="library-header" data-background>
+        <h2 className="library-title">Photo Library</h2>
+        <span className="library-count">{libraryCountText(counts)}</span>
+        <button
+          type="button"
+          className="btn btn-primary btn-sm"
+          disabled={importing}
+          onClick={runPickerImport}
+        >
+          {importing ? <Loader2 size={14} className="spin" /> : <Upload size={14} />}
+          {importing ? 'Importing…' : 'Import Photos'}
+        </button>
+        {counts.total > 0 && (
+          <div className="library-tabs" role="tablist" aria-label="Usage filter">
+            {usageTabs(counts).map((tab) => (
+              <button
+                key={tab.key}
+                type="button"
+                role="tab"
+                aria-selected={usage === tab.key}
+                className={`library-tab${usage === tab.key ? ' active' : ''}`}
+                onClick={() => setUsage(tab.key)}
+              >
+                {tab.label}
+              </button>
+            ))}
+          </div>
+        )}
+        <div className="library-tabs" role="tablist" aria-label="Bins">
+          <button
+            type="button"
+            role="tab"
+            aria-selected={activeBin === null}
+            className={`library-tab${activeBin === null ? ' active' : ''}`}
+            onClick={() => setBinFilter(null)}
+          >
+            All bins
+          </button>
+          {bins.map((bin) => (
+            <button
+              key={bin.id}
+              type="button"
+              role="tab"
+              aria-selected={activeBin === bin.id}
+              title="Right-click to rename or delete"
+              className={`library-tab${activeBin === bin.id ? ' active' : ''}`}
+              onClick={() => setBinFilter(activeBin === bin.id ? null : bin.id)}
+              onContextMenu={(e) => binMenu(bin, e)}
+            >
+              {bin.name}
+            </button>
+          ))}
+          <button type="button" className="library-tab" title="New bin" onClick={() => void newBin()}>
+            <FolderPlus size={12} />
+            New Bin
+          </button>
+        </div>
+        {n > 0 && (
+          <span className="library-selection">
+            {selectionHint(n)}
+            <button
+              type="button"
+              className="icon-btn"
+              title="Remove selected photos from the library"
+              aria-label="Remove selected photos from the library"
+              onClick={() => void removeSelected()}
+            >
+              <Trash2 size={14} />
+            </button>
+          </span>
+        )}
+        <input
+          type="range"
+          className="library-size"
+          min={THUMBNAIL_SIZE.min}
+          max={THUMBNAIL_SIZE.max}
+          value={size}
+          title={`Thumbnail size: ${size}px`}
+          aria-label={`Thumbnail size: ${size}px`}
+          onChange={(e) => setSize(Number(e.target.value))}
+        />
+      </div>
+      <div className="library-scroll" ref={setScroller} data-background>
+        <VisibilityProvider root={scroller}>
+          {counts.total === 0 ? (
+            <p className="library-empty" data-background>
+              No photos yet — import some, then drag them onto any spread.
+            </p>
+          ) : view.groups.length === 0 ? (
+            <p className="library-empty" data-background>
+              {emptyFilterText(usage)}
+            </p>
+          ) : (
+            view.groups.map((group) => (
+              <Fragment key={group.key}>
+                {view.labelled && (
+                  <h3 className="library-group-title" data-background>
+                    {groupHeading(group)}
+                  </h3>
+                )}
+                <div className="library-strip" data-background>
+                  {group.photos.map((photo) => (
+                    <VirtualSlot key={photo.id} size={size}>
+                      {() => (
+                        <PhotoTile
+                          photo={photo}
+                          useCount={useCounts.get(photo.id) ?? 0}
+                          bins={bins}
+                          selected={selected.has(photo.id)}
+                          size={size}
+                          actions={actions}
+                        />
+                      )}
+                    </VirtualSlot>
+                  ))}
+                </div>
+              </Fragment>
+            ))
+          )}
+        </VisibilityProvider>
+      </div>
+      {dragOver && <div className="library-overlay">Drop images to import</div>}
+      {importing && (
+        <div className="library-overlay">
+          <Loader2 size={18} className="spin" />
+          Importing &amp; optimizing photos…
+        </div>
+      )}
+    </div>
+  );
+}
