@@ -1,12 +1,26 @@
 import type { AlbumApi } from '../../host/bridge/contract';
+import type { ReadFileBase64 } from '../utils/templatePack';
+import type { AssetLibraryPort } from './customTemplates';
 import type { AlbumStore } from './index';
 import type { UiPort } from './state';
+
+/** The per-install template list and pack files; absent where the host has no disk to offer. */
+export type TemplatePackBridge = Pick<
+  AlbumApi,
+  | 'getCustomTemplates'
+  | 'saveCustomTemplates'
+  | 'saveTemplatePack'
+  | 'loadTemplatePack'
+  | 'getBundledTemplatePacks'
+  | 'importAssetBytes'
+>;
 
 /** The bridge calls the album store makes; the app passes `window.albumAPI`. */
 export type AlbumStoreBridge = Pick<
   AlbumApi,
   'getSettings' | 'saveSettings' | 'getRecentProjects' | 'saveRecentProjects'
->;
+> &
+  Partial<TemplatePackBridge>;
 
 /** Pixel size of the library file at `path`, or null when it cannot be decoded. */
 export type ProbeImage = (path: string) => Promise<{ width: number; height: number } | null>;
@@ -17,6 +31,10 @@ export interface AlbumStorePorts {
   probeImage: ProbeImage;
   /** Milliseconds since 1970; injectable so recent-project stamps are testable. */
   now?: () => number;
+  /** Where pictures of imported template packs are filed. */
+  assetLibrary?: AssetLibraryPort;
+  /** Reads a picture for a pack export; without it pictures travel as unreadable. */
+  readFileBase64?: ReadFileBase64;
 }
 
 export interface StoreContext {

@@ -3,6 +3,7 @@ import { autoBuildOperations } from './autoBuild';
 import { binOperations } from './bins';
 import { clipboardOperations } from './clipboard';
 import type { AlbumStorePorts, StoreContext } from './context';
+import { customTemplateOperations } from './customTemplates';
 import { decorationOperations } from './decorations';
 import { fileOperations } from './files';
 import { historyOperations } from './history';
@@ -24,7 +25,16 @@ export {
   ratingReductionsNeeded,
   sortByFilename,
 } from './autoBuild';
-export type { AlbumStoreBridge, AlbumStorePorts, ProbeImage } from './context';
+export type { AlbumStoreBridge, AlbumStorePorts, ProbeImage, TemplatePackBridge } from './context';
+export {
+  type AssetLibraryPort,
+  type CustomTemplateResult,
+  NO_TEMPLATES_TO_EXPORT,
+  type PackExportResult,
+  type PackImportCounts,
+  type PackImportResult,
+  SPREAD_NOT_FOUND,
+} from './customTemplates';
 export type { ImageSource } from './decorations';
 export type { ProjectOptions } from './files';
 export { HISTORY_LIMIT } from './history';
@@ -48,6 +58,7 @@ function operations(ctx: StoreContext) {
     ...decorationOperations(ctx),
     ...clipboardOperations(ctx),
     ...templateOperations(ctx),
+    ...customTemplateOperations(ctx),
     ...autoBuildOperations(ctx),
   };
 }
