@@ -7,25 +7,44 @@ import { probeImageInPage } from './app/probeImage';
 import { runStartup } from './app/startup';
 import { confirmDialog, showToast, uiPort } from './app/uiPrimitives';
 import { syncUnsavedState } from './app/unsavedSync';
+import { createAssetStore } from './assetStore';
+import { AssetStoreProvider } from './assetStore/react';
 import { AppProvider } from './components/app/AppContext';
 import { AppRoot } from './components/app/AppRoot';
 import { createAlbumStore } from './store';
+import { mediaUrl } from './utils/media';
+import { pictureReader } from './utils/templatePack';
 import './styles/tokens.css';
 import './styles/app.css';
 
 function start(root: HTMLElement, bridge: AlbumApi) {
   // Subscribed before the first render: the host may hand over a file as soon as the page loads.
   const handedOverPaths = createHandedOverPaths(bridge);
-  const store = createAlbumStore({ ui: uiPort, bridge, probeImage: probeImageInPage });
+  const assetStore = createAssetStore({ bridge });
+  const store = createAlbumStore({
+    ui: uiPort,
+    bridge,
+    probeImage: probeImageInPage,
+    assetLibrary: {
+      addAssets: (incoming, category) => assetStore.getState().addAssets(incoming, category),
+      listAssets: () => assetStore.getState().assets,
+    },
+    readFileBase64: pictureReader(
+      (url) => fetch(url),
+      (path) => mediaUrl(path),
+    ),
+  });
   const flows = createFileFlows({ store, bridge, toast: showToast, confirm: confirmDialog });
   syncUnsavedState(store, (unsaved) => bridge.notifyUnsaved(unsaved));
-  void runStartup(store);
+  void runStartup(store, () => assetStore.getState().loadAssets());
 
   const mac = /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
   createRoot(root).render(
     <StrictMode>
       <AppProvider value={{ store, flows, bridge, handedOverPaths, mac }}>
-        <AppRoot />
+        <AssetStoreProvider store={assetStore}>
+          <AppRoot />
+        </AssetStoreProvider>
       </AppProvider>
     </StrictMode>,
   );

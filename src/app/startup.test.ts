@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { createAssetStore } from '../assetStore';
+import { newImageElement } from '../model';
+import { createAlbumStore } from '../store';
+import { scriptedPorts } from '../store/testHarness';
+import { buildPackText } from '../utils/templatePack';
 import { runStartup } from './startup';
 
 function storeWith(ops: Record<string, () => Promise<unknown>>) {
@@ -45,5 +50,84 @@ describe('runStartup', () => {
       }),
     );
     expect(order).toEqual([]);
+  });
+});
+
+describe('start-up with the real stores', () => {
+  it('seeds a bundled pack after both libraries are in, keeping the stored assets beside its pictures', async () => {
+    const calls: string[] = [];
+    const logged = <T>(channel: string, reply: T) => {
+      calls.push(channel);
+      return reply;
+    };
+    const savedIndex: unknown[][] = [];
+    let releaseIndex = () => {};
+    const stored = {
+      id: 'old',
+      name: 'old.png',
+      path: '/assets/old.png',
+      thumbPath: null,
+      hash: 'h-old',
+      kind: 'image',
+      addedAt: 1,
+    };
+    const assets = createAssetStore({
+      bridge: {
+        getAssets: () =>
+          new Promise((r) => {
+            releaseIndex = () => {
+              calls.push('get-assets');
+              r([stored]);
+            };
+          }),
+        saveAssets: async (list) => {
+          savedIndex.push(list);
+          return { ok: true };
+        },
+        selectAssets: async () => ({ assets: [], duplicates: 0 }),
+        importAssetPaths: async () => ({ ok: true, assets: [], duplicates: 0 }),
+        deleteAsset: async () => ({ ok: true }),
+      },
+    });
+    const template = {
+      id: 'x',
+      name: 'Sprig',
+      custom: true,
+      slots: [{ x: 0, y: 0, w: 50, h: 100 }],
+      frames: [newImageElement({ path: '/p/sprig.svg' })],
+    };
+    const text = await buildPackText([template], 'Sprig 12x30', 'album', {
+      readFileBase64: async () => 'U1ZH',
+    });
+    const script = scriptedPorts();
+    script.ports.bridge = {
+      ...script.ports.bridge,
+      getCustomTemplates: async () => logged('get-custom-templates', []),
+      saveCustomTemplates: async () => ({ ok: true }),
+      getBundledTemplatePacks: async () =>
+        logged('get-bundled-template-packs', [{ name: 'sprig-12x30.lftpl', text }]),
+      importAssetBytes: async () => ({
+        ok: true,
+        path: '/assets/sprig.svg',
+        thumbPath: null,
+        hash: 'h-sprig',
+        kind: 'vector',
+      }),
+    };
+    script.ports.assetLibrary = {
+      addAssets: (incoming, category) => assets.getState().addAssets(incoming, category),
+      listAssets: () => assets.getState().assets,
+    };
+    const store = createAlbumStore(script.ports);
+    const done = runStartup(store, () => assets.getState().loadAssets());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['get-custom-templates']);
+    releaseIndex();
+    await done;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['get-custom-templates', 'get-assets', 'get-bundled-template-packs']);
+    expect(assets.getState().assets.map((a) => a.name)).toEqual(['sprig.svg', 'old.png']);
+    expect((savedIndex.at(-1) as { name: string }[]).map((a) => a.name)).toEqual(['sprig.svg', 'old.png']);
+    expect(store.getState().customTemplates.map((t) => [t.name, t.pack])).toEqual([['Sprig', 'Sprig 12x30']]);
   });
 });
