@@ -142,6 +142,12 @@ export function failureReport(failures: readonly ExportFailure[]): string {
   ].join('\n');
 }
 
+/** A print raster holds up to 39 million pixels: give them back now, not whenever the collector runs. */
+function release(raster: RasterCanvas): void {
+  raster.width = 0;
+  raster.height = 0;
+}
+
 export interface ExportRequest {
   album: Album;
   templates: readonly Template[];
@@ -193,7 +199,9 @@ export async function runExport(request: ExportRequest, deps: ExportDeps): Promi
       for (let p = 0; p < T; p++) {
         deps.progress(((p + 0.5) / T) * 100);
         const raster = await rasterOf(chosen[p]);
-        await pdf.addJpegPage(raster.toDataURL('image/jpeg', JPEG_QUALITY));
+        const jpeg = raster.toDataURL('image/jpeg', JPEG_QUALITY);
+        release(raster);
+        await pdf.addJpegPage(jpeg);
         deps.progress(((p + 1) / T) * 100);
       }
       const pdfBase64 = await pdf.saveAsBase64();
@@ -203,11 +211,10 @@ export async function runExport(request: ExportRequest, deps: ExportDeps): Promi
       for (let p = 0; p < T; p++) {
         deps.progress(((p + 0.5) / T) * 100);
         const raster = await rasterOf(chosen[p]);
-        dataUrls.push(
-          format === 'png'
-            ? embedPngProfile(raster.toDataURL('image/png'))
-            : raster.toDataURL('image/jpeg', JPEG_QUALITY),
-        );
+        const encoded =
+          format === 'png' ? raster.toDataURL('image/png') : raster.toDataURL('image/jpeg', JPEG_QUALITY);
+        release(raster);
+        dataUrls.push(format === 'png' ? embedPngProfile(encoded) : encoded);
         deps.progress(((p + 1) / T) * 100);
       }
       await deps.exportImages({ dataUrls, suggestedName: album.title, format });
