@@ -62,5 +62,9 @@ test.describe('Exporting an album', () => {
     const meta = await sharp(png).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['png', 1600, 800]);
     expect(meta.icc?.length).toBeGreaterThan(0);
+    // The photo was loaded from disk and covers the page: no white of the empty spread shows.
+    const { channels } = await sharp(png).stats();
+    expect(Math.max(...channels.slice(0, 3).map((c) => c.min))).toBeLessThan(250);
+    expect(Math.min(...channels.slice(0, 3).map((c) => c.mean))).toBeLessThan(240);
   });
 });
