@@ -155,8 +155,27 @@ test.describe('spread canvas', () => {
     const pageA = block(page, 'a').getByTestId('spread-page');
     // The selected slot shows the photo at once, from the thumbnail while its full file loads.
     await expect.poll(() => pixelAt(pageA, 25, 50).then((c) => near(c, COLOURS[0]))).toBe(true);
+    // Editing aids keep their screen size however far the page is zoomed out.
+    const remove = block(page, 'a').getByRole('button', { name: 'Remove photo' });
+    await expect(remove).toBeVisible();
+    expect((await remove.boundingBox())?.width).toBe(20);
     await shoot(page, 'canvas-editing');
     await block(page, 'a').getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('.spread-badge.editing')).toHaveCount(0);
+
+    // The header's menu opens from the keyboard too; the last spread cannot move right.
+    await block(page, 'b').locator('.spread-header').focus();
+    await page.keyboard.press('Shift+F10');
+    const menu = page.locator('.context-menu');
+    await expect(menu.getByRole('menuitem', { name: 'Move Right' })).toBeDisabled();
+    await menu.getByRole('menuitem', { name: 'Move Left' }).click();
+    await expect(blocks(page).locator('.spread-header-label')).toHaveText([
+      'Spread 1',
+      'Spread 2',
+      'Spread 3',
+    ]);
+    await expect
+      .poll(() => blocks(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.spreadId)))
+      .toEqual(['c', 'b', 'a']);
   });
 });

@@ -62,6 +62,17 @@ export const SpreadBlock = memo(function SpreadBlock(props: SpreadBlockProps) {
   const { spread, editing, customTemplates } = props;
   const footer = spreadFooter(spread, customTemplates);
   const s = () => store.getState();
+  const openHeaderMenu = (at: { clientX: number; clientY: number; preventDefault(): void }) =>
+    openContextMenu(
+      at,
+      headerMenuItems(spread, props.albumIndex, props.spreadCount, {
+        reorderSpreads: (from, to) => s().reorderSpreads(from, to),
+        insertSpread: (position) => s().insertSpread(position),
+        setSpreadCover: (id, flag) => s().setSpreadCover(id, flag),
+        deleteSpread: (id) => s().deleteSpread(id),
+        prompt: askText,
+      }),
+    );
   const cycle = (direction: number) => {
     s().setFocusedSpreadId(spread.id);
     void s().cycleTemplate(spread.id, direction);
@@ -77,27 +88,28 @@ export const SpreadBlock = memo(function SpreadBlock(props: SpreadBlockProps) {
         if (!editing && s().focusedSpreadId !== spread.id) s().setFocusedSpreadId(spread.id);
       }}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the header is a drag handle; its buttons carry the keyboard */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a drag handle; as a button it would take the arrow keys from spread navigation */}
       <div
         className="spread-header"
         title={HEADER_TOOLTIP}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so the menu keys reach the header's menu
+        tabIndex={0}
         draggable
         onDragStart={(e) => props.onHeaderDragStart(e, spread.id)}
         onDragEnter={() => props.onHeaderDragEnter(spread.id)}
         onDragOver={(e) => e.preventDefault()}
         onDragEnd={props.onHeaderDragEnd}
-        onContextMenu={(e) =>
-          openContextMenu(
-            e,
-            headerMenuItems(spread, props.albumIndex, props.spreadCount, {
-              reorderSpreads: (from, to) => s().reorderSpreads(from, to),
-              insertSpread: (at) => s().insertSpread(at),
-              setSpreadCover: (id, flag) => s().setSpreadCover(id, flag),
-              deleteSpread: (id) => s().deleteSpread(id),
-              prompt: askText,
-            }),
-          )
-        }
+        onContextMenu={(e) => openHeaderMenu(e)}
+        onKeyDown={(e) => {
+          // The keyboard's own menu keys open the same menu, placed under the header.
+          if (e.key !== 'ContextMenu' && !(e.key === 'F10' && e.shiftKey)) return;
+          const r = e.currentTarget.getBoundingClientRect();
+          openHeaderMenu({
+            clientX: r.left + 8,
+            clientY: r.bottom,
+            preventDefault: () => e.preventDefault(),
+          });
+        }}
       >
         <GripVertical size={14} className="spread-grip" aria-hidden />
         <span className="spread-header-label">{spreadLabel(spread, props.labelIndex)}</span>

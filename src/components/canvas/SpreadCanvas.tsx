@@ -15,7 +15,9 @@ const NO_SPREADS: never[] = [];
 const NO_PHOTOS: never[] = [];
 const NO_TEMPLATES: never[] = [];
 // Presses here keep edit mode: they work on the spread being edited.
-const KEEPS_EDIT_MODE = '.edit-sidebar, [data-panel="templates"], .context-menu, .top-bar';
+// The window's menu bar and dialogs stand in for native ones, whose presses never reach the page.
+const KEEPS_EDIT_MODE =
+  '.edit-sidebar, [data-panel="templates"], .context-menu, .top-bar, .lf-menubar, [role="menu"], [role="dialog"], [role="alertdialog"], .toast';
 
 function blockOf(id: string) {
   return document.querySelector<HTMLElement>(`.spread-block[data-spread-id="${CSS.escape(id)}"]`);
@@ -77,6 +79,8 @@ export function SpreadCanvas() {
   const scroller = useRef<HTMLDivElement>(null);
   const [preview, setPreview] = useState<string[] | null>(null);
   const draggedSpread = useRef<string | null>(null);
+  // Entering a header's own label fires again for the same header; only a new header moves the preview.
+  const lastEntered = useRef<string | null>(null);
 
   const lookup = useRef<Map<string, readonly Photo[]>>(new Map());
   const spreadPhotos = useMemo(() => {
@@ -122,13 +126,16 @@ export function SpreadCanvas() {
     (e: DragEvent, spreadId: string) => {
       beginDrag(e.dataTransfer, { type: 'spread', spreadId });
       draggedSpread.current = spreadId;
+      lastEntered.current = spreadId;
       setPreview((store.getState().album?.spreads ?? []).map((s) => s.id));
     },
     [store],
   );
   const onHeaderDragEnter = useCallback((spreadId: string) => {
     const dragged = draggedSpread.current;
-    if (!dragged || dragged === spreadId) return;
+    if (!dragged || lastEntered.current === spreadId) return;
+    lastEntered.current = spreadId;
+    if (dragged === spreadId) return;
     setPreview((order) => (order ? previewAfterEnter(order, dragged, spreadId) : order));
   }, []);
   const onHeaderDragEnd = useCallback(() => {
