@@ -7,7 +7,7 @@ import { probeImageInPage } from './app/probeImage';
 import { runStartup } from './app/startup';
 import { confirmDialog, showToast, uiPort } from './app/uiPrimitives';
 import { syncUnsavedState } from './app/unsavedSync';
-import { createAssetStore } from './assetStore';
+import { assetLibraryPort, createAssetStore } from './assetStore';
 import { AssetStoreProvider } from './assetStore/react';
 import { AppProvider } from './components/app/AppContext';
 import { AppRoot } from './components/app/AppRoot';
@@ -25,10 +25,7 @@ function start(root: HTMLElement, bridge: AlbumApi) {
     ui: uiPort,
     bridge,
     probeImage: probeImageInPage,
-    assetLibrary: {
-      addAssets: (incoming, category) => assetStore.getState().addAssets(incoming, category),
-      listAssets: () => assetStore.getState().assets,
-    },
+    assetLibrary: assetLibraryPort(assetStore),
     readFileBase64: pictureReader(
       (url) => fetch(url),
       (path) => mediaUrl(path),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createAssetStore } from '../assetStore';
+import { assetLibraryPort } from '../assetStore';
+import { memoryAssetStore } from '../assetStore/testing';
 import { newImageElement } from '../model';
 import { createAlbumStore } from '../store';
 import { scriptedPorts } from '../store/testHarness';
@@ -71,22 +72,17 @@ describe('start-up with the real stores', () => {
       kind: 'image',
       addedAt: 1,
     };
-    const assets = createAssetStore({
-      bridge: {
-        getAssets: () =>
-          new Promise((r) => {
-            releaseIndex = () => {
-              calls.push('get-assets');
-              r([stored]);
-            };
-          }),
-        saveAssets: async (list) => {
-          savedIndex.push(list);
-          return { ok: true };
-        },
-        selectAssets: async () => ({ assets: [], duplicates: 0 }),
-        importAssetPaths: async () => ({ ok: true, assets: [], duplicates: 0 }),
-        deleteAsset: async () => ({ ok: true }),
+    const assets = memoryAssetStore({
+      getAssets: () =>
+        new Promise((r) => {
+          releaseIndex = () => {
+            calls.push('get-assets');
+            r([stored]);
+          };
+        }),
+      saveAssets: async (list) => {
+        savedIndex.push(list);
+        return { ok: true };
       },
     });
     const template = {
@@ -114,10 +110,7 @@ describe('start-up with the real stores', () => {
         kind: 'vector',
       }),
     };
-    script.ports.assetLibrary = {
-      addAssets: (incoming, category) => assets.getState().addAssets(incoming, category),
-      listAssets: () => assets.getState().assets,
-    };
+    script.ports.assetLibrary = assetLibraryPort(assets);
     const store = createAlbumStore(script.ports);
     const done = runStartup(store, () => assets.getState().loadAssets());
     await new Promise((r) => setTimeout(r, 0));

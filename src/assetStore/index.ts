@@ -198,3 +198,12 @@ export function createAssetStore(ports: AssetStorePorts) {
 }
 
 export type AssetStoreApi = ReturnType<typeof createAssetStore>;
+
+/** The Asset Library as the template code sees it: pack pictures go in, entries come back out. */
+export function assetLibraryPort(store: AssetStoreApi) {
+  return {
+    addAssets: (incoming: IncomingAsset[], category: string) =>
+      store.getState().addAssets(incoming, category),
+    listAssets: () => store.getState().assets,
+  };
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ImportAssetBytesArg, SaveTemplatePackArg } from '../../host/bridge/contract';
-import { createAssetStore } from '../assetStore';
+import { assetLibraryPort } from '../assetStore';
+import { memoryAssetStore } from '../assetStore/testing';
 import { newImageElement } from '../model';
 import { BUILT_IN_TEMPLATES, type CustomTemplate, DEFAULT_TEMPLATE_ID } from '../templates';
 import { buildPackText } from '../utils/templatePack';
@@ -35,15 +36,7 @@ function templateStore(bridge: Partial<TemplatePackBridge> = {}, stored: CustomT
   const writes: CustomTemplate[][] = [];
   const packsSaved: SaveTemplatePackArg[] = [];
   const bytesStored: ImportAssetBytesArg[] = [];
-  const assets = createAssetStore({
-    bridge: {
-      getAssets: async () => [],
-      saveAssets: async () => ({ ok: true }),
-      selectAssets: async () => ({ assets: [], duplicates: 0 }),
-      importAssetPaths: async () => ({ ok: true, assets: [], duplicates: 0 }),
-      deleteAsset: async () => ({ ok: true }),
-    },
-  });
+  const assets = memoryAssetStore();
   script.ports.bridge = {
     ...script.ports.bridge,
     getCustomTemplates: async () => stored,
@@ -69,10 +62,7 @@ function templateStore(bridge: Partial<TemplatePackBridge> = {}, stored: CustomT
     },
     ...bridge,
   };
-  script.ports.assetLibrary = {
-    addAssets: (incoming, category) => assets.getState().addAssets(incoming, category),
-    listAssets: () => assets.getState().assets,
-  };
+  script.ports.assetLibrary = assetLibraryPort(assets);
   script.ports.readFileBase64 = async (path) => (path === '/art/leaf.svg' ? 'TEVBRg==' : null);
   const store = createAlbumStore(script.ports);
   store.setState({ customTemplates: stored });

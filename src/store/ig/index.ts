@@ -4,6 +4,7 @@ import { igCustomTemplateOperations } from './customTemplates';
 import { igDecorationOperations } from './decorations';
 import { igFileOperations } from './files';
 import { igHistoryOperations } from './history';
+import { igPackOperations } from './packs';
 import { igPhotoOperations } from './photos';
 import { igPostOperations } from './posts';
 import { igSlotOperations } from './slots';
@@ -20,6 +21,7 @@ export {
   type TemplateResult,
 } from './customTemplates';
 export { igDefaultRectFor } from './decorations';
+export type { IgPackImportResult } from './packs';
 export { syncPost } from './postEdit';
 export { APPLY_PAGE_TEMPLATE_QUESTION, DELETE_POST_QUESTION, POST_NOT_FOUND } from './posts';
 export type { IgSlotRef } from './slots';
@@ -36,6 +38,7 @@ function operations(ctx: IgStoreContext) {
     ...igSlotOperations(ctx),
     ...igDecorationOperations(ctx),
     ...igCustomTemplateOperations(ctx),
+    ...igPackOperations(ctx),
   };
 }
 
