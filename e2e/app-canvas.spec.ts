@@ -150,6 +150,13 @@ test.describe('spread canvas', () => {
     await expect(block(page, 'c').locator('.spread-header-label')).toHaveText('Spread 1');
     await expect(page.getByTitle('Unsaved changes')).toBeVisible();
 
+    // A real drag from the library onto the empty slot of the diptych fills that slot.
+    const tile = page.locator('.photo-tile[data-photo-id="p1"]');
+    const pageC = block(page, 'c').getByTestId('spread-page');
+    const box = await pageC.boundingBox();
+    await tile.dragTo(pageC, { targetPosition: { x: (box?.width ?? 0) * 0.75, y: (box?.height ?? 0) / 2 } });
+    await expect.poll(() => pixelAt(pageC, 75, 50).then((c) => near(c, COLOURS[1]))).toBe(true);
+
     await block(page, 'a').getByTestId('spread-page').dblclick();
     await expect(block(page, 'a').locator('.spread-badge.editing')).toHaveText('Editing');
     const pageA = block(page, 'a').getByTestId('spread-page');
@@ -161,6 +168,12 @@ test.describe('spread canvas', () => {
     expect((await remove.boundingBox())?.width).toBe(20);
     await shoot(page, 'canvas-editing');
     await block(page, 'a').getByRole('button', { name: 'Done' }).click();
+    await expect(page.locator('.spread-badge.editing')).toHaveCount(0);
+    // A press on another block leaves edit mode; one in the top bar does not.
+    await block(page, 'a').getByTestId('spread-page').dblclick();
+    await page.getByTitle('Zoom in').click();
+    await expect(block(page, 'a').locator('.spread-badge.editing')).toBeVisible();
+    await block(page, 'b').getByTestId('spread-page').click();
     await expect(page.locator('.spread-badge.editing')).toHaveCount(0);
 
     // The header's menu opens from the keyboard too; the last spread cannot move right.
