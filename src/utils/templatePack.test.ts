@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { ImportAssetBytesArg } from '../../host/bridge/contract';
 import { newImageElement, newTextElement } from '../model';
@@ -273,5 +275,40 @@ describe('reading pictures in the page', () => {
     expect(await read('/missing.png')).toBeNull();
     expect(await read('data:image/png;base64,QUJD')).toBe('QUJD');
     expect(bytesToBase64(new Uint8Array([255, 0, 1]))).toBe('/wAB');
+  });
+});
+
+describe('the packs shipped with the application', () => {
+  const folder = join(process.cwd(), 'default-templates');
+  const packFiles = readdirSync(folder).filter((f) => /\.lftpl$/i.test(f));
+
+  it('are listed in the manifest in alphabetical order, five designs in two page sizes', () => {
+    const manifest = JSON.parse(readFileSync(join(folder, 'manifest.json'), 'utf8'));
+    expect(manifest).toEqual([...packFiles].sort());
+    expect(packFiles.filter((f) => f.includes('12x30')).length).toBe(5);
+    expect(packFiles.filter((f) => f.includes('12x36')).length).toBe(5);
+  });
+
+  it.each(packFiles)('%s reads as an album pack whose pictures all travel inside it', (file) => {
+    const parsed = parsePack<CustomTemplate>(readFileSync(join(folder, file), 'utf8'));
+    if (!parsed.ok) throw new Error(parsed.error);
+    expect(parsed.kind).toBe('album');
+    expect(parsed.name).toMatch(/\S/);
+    const size = /12x(30|36)/.exec(file)?.[0];
+    for (const t of parsed.templates) {
+      expect(t.pageSize?.key).toBe(size);
+      expect(t.slots.length).toBeGreaterThan(0);
+      for (const s of t.slots) {
+        expect(s.x >= 0 && s.y >= 0 && s.x + s.w <= 100.001 && s.y + s.h <= 100.001).toBe(true);
+      }
+      const refs = [
+        ...(t.frames ?? []).filter((f) => f.kind === 'image'),
+        ...(t.backgroundImage ? [t.backgroundImage] : []),
+      ];
+      for (const ref of refs) {
+        const key = (ref as { packAssetKey?: string }).packAssetKey ?? '';
+        expect(parsed.assets[key]?.dataBase64).toMatch(/^[A-Za-z0-9+/]+=*$/);
+      }
+    }
   });
 });
