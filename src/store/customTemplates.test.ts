@@ -259,10 +259,16 @@ describe('importing packs', () => {
     for (const f of frames) expect(f).toMatchObject({ path: '/assets/leaf.svg', assetId: library[0].id });
   });
 
-  it('keeps a picture the host cannot store inline, in the template and in the library', async () => {
+  it.each([
+    [
+      'a host that refuses it',
+      { importAssetBytes: async () => ({ ok: false as const, error: 'disk full' }) },
+    ],
+    ['no host channel for it', { importAssetBytes: undefined }],
+  ])('keeps a picture inline, in the template and in the library, with %s', async (_label, bridge) => {
     const source = custom('c1', { frames: [{ ...newImageElement({ path: '/art/leaf.png' }), id: 'f' }] });
     const text = await buildPackText([source], 'Inline', 'album', { readFileBase64: async () => 'UE5H' });
-    const t = templateStore({ importAssetBytes: async () => ({ ok: false, error: 'disk full' }) });
+    const t = templateStore(bridge);
     await t.state().importPackTexts([text]);
     const [entry] = t.assets.getState().assets;
     expect(entry.path).toBe('data:image/png;base64,UE5H');

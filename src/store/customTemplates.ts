@@ -4,6 +4,7 @@ import { allTemplates, type CustomTemplate, isCustomTemplate } from '../template
 import {
   buildPackText,
   captureSpread,
+  type PackAsset,
   type PackKind,
   parsePack,
   type ReadFileBase64,
@@ -76,6 +77,18 @@ export function fileIntoLibrary(
       : entries.find((e) => e.path === picture.path);
     picture.assetId = entry?.id ?? null;
   }
+}
+
+/** A pack's pictures as files of this installation, filed in the Asset Library; inline where there is no host. */
+export async function packPictures(
+  bridge: Partial<TemplatePackBridge>,
+  assets: Record<string, PackAsset>,
+  library?: AssetLibraryPort,
+): Promise<Record<string, RehydratedAsset>> {
+  const store = bridge.importAssetBytes ?? (async () => ({ ok: false as const, error: NO_HOST }));
+  const rehydrated = await rehydratePackAssets(assets, store);
+  fileIntoLibrary(rehydrated, library);
+  return rehydrated;
 }
 
 /** The host's save dialog for a pack, with the outcome as the caller reports it. */
@@ -165,10 +178,7 @@ export function customTemplateOperations(ctx: StoreContext) {
         skipped++;
         continue;
       }
-      const rehydrated = bridge.importAssetBytes
-        ? await rehydratePackAssets(parsed.assets, bridge.importAssetBytes)
-        : {};
-      fileIntoLibrary(rehydrated, ports.assetLibrary);
+      const rehydrated = await packPictures(bridge, parsed.assets, ports.assetLibrary);
       const added = parsed.templates.map(
         (t): CustomTemplate => ({
           ...rehydrateTemplate(t, rehydrated),

@@ -1,19 +1,12 @@
 import { newElementId } from '../../model';
 import { allIgTemplates, type IgTemplate } from '../../templates';
-import {
-  layoutSignature,
-  parsePack,
-  type RehydratedAsset,
-  rehydratePackAssets,
-  rehydrateTemplate,
-  UNNAMED_PACK,
-} from '../../utils/templatePack';
+import { layoutSignature, parsePack, rehydrateTemplate, UNNAMED_PACK } from '../../utils/templatePack';
 import {
   exportNames,
-  fileIntoLibrary,
   NO_TEMPLATES_TO_EXPORT,
   openPackFiles,
   type PackExportResult,
+  packPictures,
   savePackFile,
 } from '../customTemplates';
 import type { IgStoreContext } from './context';
@@ -57,10 +50,7 @@ export function igPackOperations(ctx: IgStoreContext) {
           skipped++;
           continue;
         }
-        const rehydrated: Record<string, RehydratedAsset> = bridge.importAssetBytes
-          ? await rehydratePackAssets(parsed.assets, bridge.importAssetBytes)
-          : {};
-        fileIntoLibrary(rehydrated, ports.assetLibrary);
+        const rehydrated = await packPictures(bridge, parsed.assets, ports.assetLibrary);
         const pack = parsed.name ?? UNNAMED_PACK;
         for (const template of parsed.templates) {
           const layout = rehydrateTemplate(template, rehydrated);
