@@ -61,6 +61,11 @@ export const PhotoTile = memo(function PhotoTile({
       onPointerDown={() => {
         pressedStars.current = false;
       }}
+      // A right press must not focus the tile: focusing scrolls a half-hidden tile into view, and
+      // that scroll would shut the menu the press is opening.
+      onMouseDown={(e) => {
+        if (e.button === 2) e.preventDefault();
+      }}
       onClick={(e) => actions.click(photo.id, e)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {

@@ -1,0 +1,131 @@
+import { mkdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { copyHeicFixture, writeImage } from '../host/testing/imageFixtures';
+import { menu, newAlbum, shoot } from './appHelpers';
+import { expect, test } from './fixtures';
+
+const SHOOT_DIR = path.join(tmpdir(), `lumenfold-e2e-library-${process.pid}`);
+const JPEGS = ['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg'];
+
+test.beforeAll(async () => {
+  await mkdir(SHOOT_DIR, { recursive: true });
+  await Promise.all(
+    JPEGS.map((name, i) =>
+      writeImage(path.join(SHOOT_DIR, name), 'jpeg', { width: 120, height: 80, seed: i + 1 }),
+    ),
+  );
+  await copyHeicFixture(path.join(SHOOT_DIR, 'IMG_4.heic'));
+});
+test.afterAll(() => rm(SHOOT_DIR, { recursive: true, force: true }));
+
+const library = (page: Page) => page.getByRole('region', { name: 'Photo library' });
+const tile = (page: Page, name: string) => library(page).getByRole('button', { name, exact: true });
+
+test('quick import fills the library; a tile is rated and the library filtered by use and by bin', async ({
+  page,
+  dialogs,
+}) => {
+  await page.getByRole('button', { name: /New Album/ }).click();
+  await page.getByRole('button', { name: 'Import Photos & Auto-Build' }).click();
+  await dialogs.cancel();
+
+  const quick = page.getByRole('dialog', { name: 'Import Photos' });
+  await expect(quick).toContainText(
+    'Filename order matters. Auto Build lays out photos sequentially by filename (numeric-aware), so name or number your files in the order you want them in the album.',
+  );
+  await expect(quick.getByRole('button', { name: 'Build Album' })).toBeDisabled();
+  await expect(library(page)).toContainText('No photos yet — import some, then drag them onto any spread.');
+
+  await quick.getByRole('button', { name: /Drag photos here/ }).click();
+  await dialogs.openFiles(SHOOT_DIR, [...JPEGS, 'IMG_4.heic']);
+  await expect(page.getByText('Imported 4 photos')).toBeVisible();
+  await expect(quick).toContainText('4 photos imported');
+  await expect(quick.getByRole('button', { name: 'Build Album' })).toBeEnabled();
+  await shoot(page, 'library-quick-import');
+  await quick.getByRole('button', { name: 'Done' }).click();
+  await expect(quick).toBeHidden();
+
+  await expect(library(page)).toContainText('4 photos · 4 unplaced');
+  // Browse tiles show the small copies the import made, decoded for real.
+  const picture = tile(page, 'IMG_1.jpg').locator('img');
+  await expect(picture).toHaveAttribute('src', /thumb/i);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(tile(page, 'IMG_4.heic')).toContainText('HEIC');
+
+  const stars = tile(page, 'IMG_2.jpg').getByRole('group');
+  await expect(stars).toHaveAttribute('title', 'Rate this photo');
+  await tile(page, 'IMG_2.jpg').hover();
+  await stars.getByRole('button', { name: '4 stars' }).click();
+  await expect(stars).toHaveAttribute('title', '4★ — click to change, click same star to clear');
+  // Rating is no selection.
+  await expect(library(page)).not.toContainText('selected');
+  await stars.getByRole('button', { name: '4 stars' }).click();
+  await expect(stars).toHaveAttribute('title', 'Rate this photo');
+  await stars.getByRole('button', { name: '2 stars' }).click();
+
+  await library(page).getByRole('tab', { name: 'Used (0)' }).click();
+  await expect(library(page)).toContainText('No used photos.');
+  await library(page).getByRole('tab', { name: 'All (4)' }).click();
+
+  await library(page).getByRole('button', { name: 'New Bin' }).click();
+  await page.getByRole('dialog', { name: 'New bin name:' }).getByRole('textbox').fill('Keepers');
+  await page.getByRole('dialog', { name: 'New bin name:' }).getByRole('button', { name: 'OK' }).click();
+  // Any scroll shuts an open menu, so the tile is brought fully into view before the press.
+  await tile(page, 'IMG_2.jpg').scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise(requestAnimationFrame));
+  await tile(page, 'IMG_2.jpg').click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Add to "Keepers"' }).click();
+  await library(page).getByRole('tab', { name: 'Keepers' }).click();
+  await expect(library(page).locator('.photo-tile')).toHaveCount(1);
+  await expect(tile(page, 'IMG_2.jpg')).toBeVisible();
+
+  // Shift-click selects the range in library order.
+  await library(page).getByRole('tab', { name: 'All bins' }).click();
+  await tile(page, 'IMG_1.jpg').click();
+  await tile(page, 'IMG_3.jpg').click({ modifiers: ['Shift'] });
+  await expect(library(page)).toContainText('3 selected — drag onto an empty spread to auto-match a layout');
+  await shoot(page, 'library-panel');
+  await library(page).getByRole('button', { name: 'Remove selected photos from the library' }).click();
+  await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }).click();
+  await expect(library(page)).toContainText('1 photo · 1 unplaced');
+  await expect(tile(page, 'IMG_4.heic')).toBeVisible();
+});
+
+test('the wizard files photos by category, tells of duplicates and reopens where it was left', async ({
+  page,
+  dialogs,
+}) => {
+  await newAlbum(page, 'Wizard Album');
+  await dialogs.cancel();
+  await menu(page, 'Tools', /Import Wizard/);
+  const wizard = page.getByRole('dialog', { name: 'Import Wizard' });
+  await expect(wizard.getByRole('heading', { name: 'Cover' })).toBeVisible();
+  await expect(wizard.getByRole('button', { name: 'Back' })).toBeDisabled();
+
+  await wizard.getByRole('button', { name: /Drag photos here/ }).click();
+  await dialogs.openFiles(SHOOT_DIR, ['IMG_1.jpg']);
+  await expect(page.getByText('Added 1 photo to Cover')).toBeVisible();
+  await expect(wizard).toContainText('1 photo added');
+  await expect(wizard).toContainText('1 photo imported across 1 category');
+
+  await wizard.getByRole('button', { name: 'Ceremony' }).click();
+  await wizard.getByRole('button', { name: /Drag photos here/ }).click();
+  await dialogs.openFiles(SHOOT_DIR, ['IMG_1.jpg', 'IMG_2.jpg']);
+  await expect(page.getByText('Added 1 photo to Ceremony')).toBeVisible();
+  await expect(page.getByText('Imported 1 photo, skipped 1 duplicate')).toBeVisible();
+  await expect(wizard).toContainText('2 photos imported across 2 categories');
+  await shoot(page, 'library-wizard');
+  await page.mouse.click(10, 880);
+  await expect(wizard).toBeHidden();
+
+  await expect(library(page)).toContainText('Cover · 1');
+  await expect(library(page)).toContainText('Ceremony · 1');
+
+  await menu(page, 'Tools', /Import Wizard/);
+  await expect(wizard.getByRole('heading', { name: 'Ceremony' })).toBeVisible();
+  for (let i = 0; i < 3; i++) await wizard.getByRole('button', { name: 'Next' }).click();
+  await wizard.getByRole('button', { name: 'Finish' }).click();
+  await expect(wizard).toBeHidden();
+});
