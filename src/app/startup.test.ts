@@ -1,5 +1,10 @@
+import { cp, readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { assetLibraryPort } from '../assetStore';
+import { createAlbumApi } from '../../host/bridge/createAlbumApi';
+import { createHandlers } from '../../host/main/handlers';
+import { createTestHost } from '../../host/main/scriptedDesktop';
+import { assetLibraryPort, createAssetStore } from '../assetStore';
 import { memoryAssetStore } from '../assetStore/testing';
 import { newImageElement } from '../model';
 import { createAlbumStore } from '../store';
@@ -123,4 +128,67 @@ describe('start-up with the real stores', () => {
     expect((savedIndex.at(-1) as { name: string }[]).map((a) => a.name)).toEqual(['sprig.svg', 'old.png']);
     expect(store.getState().customTemplates.map((t) => [t.name, t.pack])).toEqual([['Sprig', 'Sprig 12x30']]);
   });
+});
+
+describe('start-up against the real host', () => {
+  it('installs the shipped packs once: templates, library pictures and their files, nothing again next start', async () => {
+    const host = await createTestHost();
+    try {
+      await cp(join(process.cwd(), 'default-templates'), join(host.ctx.resourcesDir, 'default-templates'), {
+        recursive: true,
+      });
+      // Index and template writes are not awaited by the stores; the test waits for the host to finish them.
+      const inFlight = new Set<Promise<unknown>>();
+      const settled = async () => {
+        while (inFlight.size > 0) await Promise.allSettled([...inFlight]);
+      };
+      const handlers = createHandlers(host.ctx) as unknown as Record<
+        string,
+        (arg: unknown) => Promise<unknown>
+      >;
+      const bridge = createAlbumApi({
+        invoke: (channel, arg) => {
+          const reply = handlers[channel](arg);
+          inFlight.add(reply);
+          void reply.finally(() => inFlight.delete(reply)).catch(() => {});
+          return reply;
+        },
+        send: () => {},
+        on: () => () => {},
+      });
+      const startOnce = async () => {
+        const assets = createAssetStore({ bridge });
+        const store = createAlbumStore({
+          ...scriptedPorts().ports,
+          bridge,
+          assetLibrary: assetLibraryPort(assets),
+        });
+        await runStartup(store, () => assets.getState().loadAssets());
+        await new Promise((r) => setTimeout(r, 0));
+        await settled();
+        return { templates: store.getState().customTemplates, assets: assets.getState().assets };
+      };
+      const first = await startOnce();
+      expect(new Set(first.templates.map((t) => t.pack)).size).toBe(10);
+      const library = first.assets;
+      expect(library.length).toBeGreaterThan(0);
+      expect(library.every((a) => a.kind === 'vector' && a.path.endsWith('.svg'))).toBe(true);
+      const files = await readdir(join(host.ctx.dataDir, 'assets'));
+      for (const a of library) expect(files).toContain(a.path.split(/[\\/]/).pop());
+      const pictures = first.templates.flatMap((t) => [
+        ...(t.frames ?? []).filter((f) => f.kind === 'image'),
+        ...(t.backgroundImage ? [t.backgroundImage] : []),
+      ]);
+      const ids = new Set(library.map((a) => a.id));
+      for (const p of pictures) expect(ids.has(p.assetId ?? '')).toBe(true);
+      const stored = JSON.parse(await readFile(join(host.ctx.dataDir, 'custom-templates.json'), 'utf8'));
+      expect(stored).toEqual(first.templates);
+
+      const second = await startOnce();
+      expect(second.templates).toEqual(first.templates);
+      expect(second.assets).toEqual(first.assets);
+    } finally {
+      await host.cleanup();
+    }
+  }, 30000);
 });
