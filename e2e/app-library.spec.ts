@@ -129,3 +129,57 @@ test('the wizard files photos by category, tells of duplicates and reopens where
   await wizard.getByRole('button', { name: 'Finish' }).click();
   await expect(wizard).toBeHidden();
 });
+
+test('a dragged tile carries the selection; dropped files that are no images import nothing', async ({
+  page,
+  dialogs,
+}) => {
+  await newAlbum(page, 'Drag Album');
+  await dialogs.cancel();
+  await menu(page, 'Tools', /Import Photos/);
+  await dialogs.openFiles(SHOOT_DIR, ['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg']);
+  await expect(page.getByText('Imported 3 photos')).toBeVisible();
+
+  await expect(library(page).locator('.photo-tile')).toHaveCount(3);
+  const ids = await library(page)
+    .locator('.photo-tile')
+    .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.photoId));
+  const dragPayloadOf = (name: string) =>
+    tile(page, name).evaluate((el) => {
+      const data = new DataTransfer();
+      el.dispatchEvent(new DragEvent('dragstart', { bubbles: true, cancelable: true, dataTransfer: data }));
+      el.dispatchEvent(new DragEvent('dragend', { bubbles: true }));
+      // A script-made transfer keeps the data but not the offered effect, so only the record is read.
+      return JSON.parse(data.getData('application/x-lfbook'));
+    });
+
+  await tile(page, 'IMG_1.jpg').click();
+  await tile(page, 'IMG_3.jpg').click({ modifiers: ['ControlOrMeta'] });
+  expect(await dragPayloadOf('IMG_3.jpg')).toEqual({ type: 'photo', photoIds: [ids[0], ids[2]] });
+  // A tile outside the selection is dragged alone.
+  expect(await dragPayloadOf('IMG_2.jpg')).toEqual({ type: 'photo', photoId: ids[1] });
+
+  // A press on the panel's background lets go of the selection.
+  await library(page)
+    .locator('.library-scroll')
+    .click({ position: { x: 600, y: 10 } });
+  await expect(library(page)).not.toContainText('selected');
+
+  const dropFiles = (type: 'dragenter' | 'drop', names: string[]) =>
+    library(page)
+      .locator('.library-scroll')
+      .evaluate(
+        (el, { type, names }) => {
+          const data = new DataTransfer();
+          for (const name of names) data.items.add(new File(['x'], name));
+          el.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: data }));
+        },
+        { type, names },
+      );
+  await dropFiles('dragenter', ['Wedding']);
+  await expect(library(page).getByText('Drop images to import')).toBeVisible();
+  await dropFiles('drop', ['Wedding', 'notes.txt']);
+  await expect(library(page).getByText('Drop images to import')).toBeHidden();
+  await expect(page.getByText('No images in that selection.')).toBeVisible();
+  await expect(library(page)).toContainText('3 photos · 3 unplaced');
+});
