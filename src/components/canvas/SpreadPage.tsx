@@ -21,7 +21,8 @@ import { type HitSlot, planSpreadDrop, slotAtPoint, smartDropToast } from './dro
 import { pageScreenSize } from './geometry';
 import { screenImages } from './imageCache';
 import { ppiTooltip } from './labels';
-import { drawPage, drawScreenPlaceholder } from './pageDraw';
+import { drawPage, drawScreenPlaceholder, type PageMotion, pageBoxes } from './pageDraw';
+import { boxesBetween, boxesMoved, easeStandard, MOTION_MS } from './slotMotion';
 
 const ACCENT = '#e0a15e';
 
@@ -56,6 +57,7 @@ function selectedShowsThumbUntilLoaded(fullSlot: number | null, missing: Set<str
 function usePageCanvas(props: SpreadPageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const last = useRef<BlockDrawInputs | null>(null);
+  const shown = useRef<PageMotion | null>(null);
   const wanted = useRef(new Set<string>());
   const [loaded, setLoaded] = useState(0);
   const { spread, photos, customTemplates, zoom, editing, selectedSlotIndex, live, dragSourceSlot } = props;
@@ -92,35 +94,62 @@ function usePageCanvas(props: SpreadPageProps) {
     const h = Math.max(1, Math.round(size.height * ratio));
     if (el.width !== w) el.width = w;
     if (el.height !== h) el.height = h;
-    const missing = new Set<string>();
-    // A gesture on the selected slot shows the thumbnail: decoding the full file each frame would stall it.
-    const fullSlot = live ? null : selectedSlotIndex;
-    drawPage(
-      ctx,
-      spread,
-      photos,
-      customTemplates,
-      {
-        image: (url) => {
-          const img = screenImages.get(url);
-          if (!img) missing.add(url);
-          return img;
+    const paint = (motion: PageMotion | null) => {
+      const missing = new Set<string>();
+      // A gesture on the selected slot shows the thumbnail: decoding the full file each frame would stall it.
+      const fullSlot = live ? null : selectedSlotIndex;
+      drawPage(
+        ctx,
+        spread,
+        photos,
+        customTemplates,
+        {
+          image: (url) => {
+            const img = screenImages.get(url);
+            if (!img) missing.add(url);
+            return img;
+          },
+          createCanvas: (cw, ch) =>
+            Object.assign(document.createElement('canvas'), { width: cw, height: ch }),
+          urls: selectedShowsThumbUntilLoaded(fullSlot, missing),
+          drawPlaceholder: (c, box, photo, reason) => drawScreenPlaceholder(c, box, photo, reason, zoom),
         },
-        createCanvas: (cw, ch) => Object.assign(document.createElement('canvas'), { width: cw, height: ch }),
-        urls: selectedShowsThumbUntilLoaded(fullSlot, missing),
-        drawPlaceholder: (c, box, photo, reason) => drawScreenPlaceholder(c, box, photo, reason, zoom),
-      },
-      {
-        zoom,
-        pixelRatio: ratio,
-        editing,
-        accent: ACCENT,
-        live,
-        dragSourceSlot,
-        pageSize: { widthIn, heightIn },
-      },
-    );
-    wanted.current = missing;
+        {
+          zoom,
+          pixelRatio: ratio,
+          editing,
+          accent: ACCENT,
+          live,
+          dragSourceSlot,
+          pageSize: { widthIn, heightIn },
+          motion,
+        },
+      );
+      wanted.current = missing;
+    };
+    // Layout changes glide to their new place; a running gesture already shows where things are.
+    const target = pageBoxes(spread, customTemplates, live);
+    const from = shown.current;
+    shown.current = target;
+    if (live || !from || !(boxesMoved(from.slots, target.slots) || boxesMoved(from.frames, target.frames))) {
+      paint(null);
+      return;
+    }
+    let frame = 0;
+    const start = performance.now();
+    const step = (now: number) => {
+      const p = easeStandard(Math.min(1, (now - start) / MOTION_MS));
+      const motion = {
+        slots: boxesBetween(from.slots, target.slots, p),
+        frames: boxesBetween(from.frames, target.frames, p),
+      };
+      // Interrupted, the next change starts from where the elements stand.
+      shown.current = motion;
+      paint(p < 1 ? motion : null);
+      if (p < 1) frame = requestAnimationFrame(step);
+    };
+    step(start);
+    return () => cancelAnimationFrame(frame);
   }, [
     spread,
     photos,

@@ -29,6 +29,31 @@ export interface PageDrawOptions {
   live: LiveAdjust | null;
   dragSourceSlot: number | null;
   pageSize: { widthIn: number; heightIn: number };
+  /** Where slots (by index) and decorations (by id) stand part way through a change of layout. */
+  motion?: PageMotion | null;
+}
+
+export interface PageMotion {
+  slots: Readonly<Record<string, SlotRect>>;
+  frames: Readonly<Record<string, SlotRect>>;
+}
+
+/** The boxes an animation moves between: the displayed slot rects and the decorations' own boxes. */
+export function pageBoxes(
+  stored: Spread,
+  customTemplates: readonly Template[],
+  liveAdjust: LiveAdjust | null,
+): PageMotion {
+  const { spread, liveRects } = withLiveValue(stored, liveAdjust);
+  const template = findTemplate(spread.templateId, customTemplates);
+  const slots: Record<string, SlotRect> = {};
+  drawnSlotRects(spread, template, liveRects).forEach((r, i) => {
+    slots[i] = r;
+  });
+  const frames: Record<string, SlotRect> = {};
+  for (const f of Array.isArray(spread.frames) ? spread.frames : [])
+    if (f?.id) frames[f.id] = { x: f.x, y: f.y, w: f.w, h: f.h };
+  return { slots, frames };
 }
 
 /** The spread as a running gesture shows it: its live value laid over the stored fields. */
@@ -150,7 +175,17 @@ export function drawPage(
 ): void {
   const surface = { width: opts.pageSize.widthIn * 100, height: opts.pageSize.heightIn * 100 };
   const ppu = opts.zoom * opts.pixelRatio;
-  const { spread, liveRects } = withLiveValue(stored, opts.live);
+  const live = withLiveValue(stored, opts.live);
+  const motion = opts.motion;
+  const spread = motion
+    ? {
+        ...live.spread,
+        frames: live.spread.frames.map((f) =>
+          motion.frames[f.id] ? ({ ...f, ...motion.frames[f.id] } as Frame) : f,
+        ),
+      }
+    : live.spread;
+  const liveRects = motion ? { ...motion.slots, ...live.liveRects } : live.liveRects;
   const drawEnv: RenderEnv = { ...env, liveRects };
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   // Background first through the shared painter; the elements follow band by band.
