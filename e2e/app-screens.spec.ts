@@ -173,6 +173,9 @@ test('Import Photos & Auto-Build opens the editor asking for the quick import on
   await page.getByRole('button', { name: 'Import Photos & Auto-Build' }).click();
   await dialogs.cancel();
   await expect(page.locator('.editor')).toHaveAttribute('data-quick-import-open', 'true');
+  const quickImport = page.getByRole('dialog', { name: 'Import Photos' });
+  await quickImport.getByRole('button', { name: 'Done' }).click();
+  await expect(quickImport).toBeHidden();
 
   await page.getByTitle('Projects (back to launcher)').click();
   await page.getByRole('button', { name: /New Album/ }).click();
