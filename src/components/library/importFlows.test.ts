@@ -71,6 +71,16 @@ describe('importing dropped or chosen files', () => {
     expect(h.toasts).toEqual([['Imported 0 photos', 'success']]);
   });
 
+  it('images the shell cannot locate are an import failure, not an empty success', async () => {
+    const h = ports({ ok: true, photos: [], duplicates: 0 });
+    await importFiles(h.p, [{ name: 'a.jpg' }, { name: 'b.jpg' }], LIBRARY_TARGET, h.setBusy);
+    expect(h.p.bridge.importPaths).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([
+      ['Import failed: these files cannot be read from their place on disk', 'error'],
+    ]);
+    expect(h.busy).toEqual([true, false]);
+  });
+
   it('into a wizard category: files them there, then tells of the duplicates too', async () => {
     const h = ports({ ok: true, photos: [imported('b.jpg', 'ceremony')], duplicates: 1 });
     await importFiles(h.p, [file('a.jpg'), file('b.jpg')], ceremony);

@@ -25,6 +25,8 @@ export function importSummary(imported: number, duplicates: number): { message: 
 
 export const NO_IMAGES_TEXT = 'No images in that selection.';
 
+export const NO_PATHS_TEXT = 'these files cannot be read from their place on disk';
+
 /** Digests of the album's photos, so the host can skip files the library already holds. */
 export function knownDigests(photos: readonly { hash?: string | null }[]): string[] {
   return photos.map((p) => p.hash).filter((h): h is string => typeof h === 'string' && h !== '');
@@ -68,6 +70,8 @@ export async function importFiles(
   setBusy(true);
   try {
     const paths = images.map((f) => pathOf(ports, f)).filter((p) => p !== '');
+    // A shell that cannot tell where a dropped file lives would otherwise report "Imported 0 photos".
+    if (paths.length === 0) throw new Error(NO_PATHS_TEXT);
     const reply = await ports.bridge.importPaths?.({
       paths,
       category: target.category,
