@@ -65,6 +65,13 @@ async function dropPayload(page: Locator, payload: unknown, x = 50, y = 50) {
   );
 }
 
+async function scrollSettled(page: Page) {
+  const left = () => page.locator('.spread-scroller').evaluate((el) => el.scrollLeft);
+  const before = await left();
+  await page.waitForTimeout(150);
+  return (await left()) === before;
+}
+
 const near = (c: { r: number; g: number; b: number } | null, want: { r: number; g: number; b: number }) =>
   c !== null && Math.abs(c.r - want.r) < 24 && Math.abs(c.g - want.g) < 24 && Math.abs(c.b - want.b) < 24;
 
@@ -178,6 +185,8 @@ test.describe('spread canvas', () => {
 
     // The header's menu opens from the keyboard too; the last spread cannot move right.
     await block(page, 'b').locator('.spread-header').focus();
+    // A menu closes when the strip scrolls, as native ones do: let the smooth scrolls finish first.
+    await expect.poll(() => scrollSettled(page)).toBe(true);
     await page.keyboard.press('Shift+F10');
     const menu = page.locator('.context-menu');
     await expect(menu.getByRole('menuitem', { name: 'Move Right' })).toBeDisabled();

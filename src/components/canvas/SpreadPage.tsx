@@ -22,6 +22,7 @@ import { pageScreenSize } from './geometry';
 import { screenImages } from './imageCache';
 import { ppiTooltip } from './labels';
 import { drawPage, drawScreenPlaceholder, type PageMotion, pageBoxes } from './pageDraw';
+import { pageGestures } from './pageGestures';
 import { boxesBetween, boxesMoved, easeStandard, MOTION_MS } from './slotMotion';
 
 const ACCENT = '#e0a15e';
@@ -317,6 +318,7 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
     openContextMenu(e, [{ label: 'Paste', action: () => store.getState().pasteElement(spread.id) }]);
   };
 
+  const Overlay = pageGestures().Overlay;
   const drawingHere = useStore(store, (s) => s.drawingSlotSpreadId === spread.id);
   const selectedIndex = props.selectedSlotIndex;
 
@@ -339,6 +341,19 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
       onDoubleClick={onDoubleClick}
       onClick={onBackgroundClick}
       onContextMenu={onContextMenu}
+      onMouseDown={(e) => {
+        if (e.button !== 0) return;
+        const i = slotUnder(e);
+        const at = {
+          spreadId: spread.id,
+          slotIndex: i,
+          slotFilled: i !== null && Boolean(slots[i]?.photo),
+          point: pointOf(e),
+          page: e.currentTarget,
+          zoom,
+        };
+        if (pageGestures().press?.(e, at)) e.stopPropagation();
+      }}
     >
       <canvas
         ref={canvas}
@@ -405,6 +420,7 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
             </div>
           );
         })}
+        {Overlay && <Overlay spreadId={spread.id} zoom={zoom} />}
       </div>
     </div>
   );
