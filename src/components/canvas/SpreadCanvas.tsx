@@ -90,6 +90,19 @@ export function SpreadCanvas() {
 
   useAutoScroll(scroller);
 
+  // However a drag ends (dropped elsewhere, cancelled with Escape, left the window), its state goes.
+  useEffect(() => {
+    const done = () => {
+      if (dragState.getState().dragging) endDrag();
+    };
+    window.addEventListener('dragend', done);
+    window.addEventListener('drop', done);
+    return () => {
+      window.removeEventListener('dragend', done);
+      window.removeEventListener('drop', done);
+    };
+  }, []);
+
   // A zoom change keeps the spread being worked on in the middle of the view.
   const shownZoom = useRef(zoom);
   useEffect(() => {
