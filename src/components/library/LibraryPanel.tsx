@@ -261,7 +261,9 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
         </div>
         {n > 0 && (
           <span className="library-selection">
-            {selectionHint(n)}
+            <span className="library-selection-text" title={selectionHint(n)}>
+              {selectionHint(n)}
+            </span>
             <button
               type="button"
               className="icon-btn"
