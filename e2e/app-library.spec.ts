@@ -183,3 +183,19 @@ test('a dragged tile carries the selection; dropped files that are no images imp
   await expect(page.getByText('No images in that selection.')).toBeVisible();
   await expect(library(page)).toContainText('3 photos · 3 unplaced');
 });
+
+test('Build Album closes the quick import and builds the album from the imported photos', async ({
+  page,
+  dialogs,
+}) => {
+  await page.getByRole('button', { name: /New Album/ }).click();
+  await page.getByRole('button', { name: 'Import Photos & Auto-Build' }).click();
+  await dialogs.cancel();
+  const quick = page.getByRole('dialog', { name: 'Import Photos' });
+  await quick.getByRole('button', { name: /Drag photos here/ }).click();
+  await dialogs.openFiles(SHOOT_DIR, JPEGS);
+  await quick.getByRole('button', { name: 'Build Album' }).click();
+  await expect(quick).toBeHidden();
+  await expect(page.getByText(/^Built \d+ spreads? from 3 photos$/)).toBeVisible();
+  await expect(library(page)).toContainText('3 photos · 0 unplaced');
+});
