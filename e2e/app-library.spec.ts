@@ -198,4 +198,9 @@ test('Build Album closes the quick import and builds the album from the imported
   await expect(quick).toBeHidden();
   await expect(page.getByText(/^Built \d+ spreads? from 3 photos$/)).toBeVisible();
   await expect(library(page)).toContainText('3 photos · 0 unplaced');
+  const badge = tile(page, 'IMG_1.jpg').locator('.photo-tile-badge');
+  await expect(badge).toHaveText('✓');
+  await expect(badge).toHaveAttribute('title', 'Used 1 time');
+  await expect(tile(page, 'IMG_1.jpg').locator('img')).toHaveCSS('opacity', '0.4');
+  await expect(tile(page, 'IMG_1.jpg')).not.toContainText('Drag onto spread');
 });
