@@ -75,6 +75,26 @@ async function scrollSettled(page: Page) {
 const near = (c: { r: number; g: number; b: number } | null, want: { r: number; g: number; b: number }) =>
   c !== null && Math.abs(c.r - want.r) < 24 && Math.abs(c.g - want.g) < 24 && Math.abs(c.b - want.b) < 24;
 
+const ART = path.join(WORK_DIR, 'art.png');
+const ART_COLOUR = { r: 240, g: 200, b: 20 };
+
+// The Asset Library holds one picture before the host starts.
+const withArtwork = test.extend({
+  dataDir: async ({ dataDir }, use) => {
+    const asset = {
+      id: 'art',
+      name: 'art.png',
+      path: ART,
+      thumbPath: null,
+      hash: null,
+      kind: 'image',
+      addedAt: 1,
+    };
+    await writeFile(path.join(dataDir, 'asset-library.json'), JSON.stringify([asset], null, 2));
+    await use(dataDir);
+  },
+});
+
 test.describe('spread canvas', () => {
   test.use({ hostArgs: [PROJECT] });
   test.beforeAll(async () => {
@@ -86,6 +106,9 @@ test.describe('spread canvas', () => {
           .toFile(path.join(WORK_DIR, `shot-${i}.jpg`)),
       ),
     );
+    await sharp({ create: { width: 100, height: 100, channels: 4, background: { ...ART_COLOUR, alpha: 1 } } })
+      .png()
+      .toFile(ART);
     await writeFile(
       PROJECT,
       JSON.stringify({
@@ -200,4 +223,17 @@ test.describe('spread canvas', () => {
       .poll(() => blocks(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.spreadId)))
       .toEqual(['c', 'b', 'a']);
   });
+
+  withArtwork(
+    'artwork dropped on a spread becomes an overlay in edit mode; an unknown asset is ignored',
+    async ({ page }) => {
+      const pageB = block(page, 'b').getByTestId('spread-page');
+      await expect(blocks(page)).toHaveCount(3);
+      await dropPayload(pageB, { type: 'asset', assetId: 'gone', kind: 'image' });
+      await dropPayload(pageB, { type: 'asset', assetId: 'art', kind: 'image' });
+      await expect(page.getByText('Added overlay — move & resize it on the canvas')).toHaveCount(1);
+      await expect(block(page, 'b').locator('.spread-badge.editing')).toHaveText('Editing');
+      await expect.poll(() => pixelAt(pageB, 40, 50).then((c) => near(c, ART_COLOUR))).toBe(true);
+    },
+  );
 });

@@ -1,7 +1,9 @@
 import { Plus } from 'lucide-react';
 import { type DragEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
+import { useAssetStoreApi } from '../../assetStore/react';
 import type { Photo } from '../../model';
+import type { ImageSource } from '../../store';
 import { beginDrag, dragState, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { buildSpreadPhotos, liveFor } from './drawInputs';
@@ -76,6 +78,15 @@ export function SpreadCanvas() {
   const liveAdjust = useAlbumStore((s) => s.liveAdjust);
   const compareIds = useAlbumStore((s) => s.compareSpreadIds);
   const dragPayload = useStore(dragState, (s) => s.payload);
+  const assets = useAssetStoreApi();
+  // Read at drop time: the library may have changed since the drag began.
+  const assetLookup = useCallback(
+    (assetId: string): ImageSource | undefined => {
+      const asset = assets.getState().assets.find((a) => a.id === assetId);
+      return asset && { id: asset.id, path: asset.path, thumbPath: asset.thumbPath, kind: asset.kind };
+    },
+    [assets],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const [preview, setPreview] = useState<string[] | null>(null);
   const draggedSpread = useRef<string | null>(null);
@@ -216,6 +227,7 @@ export function SpreadCanvas() {
                 onHeaderDragEnter={onHeaderDragEnter}
                 onHeaderDragEnd={onHeaderDragEnd}
                 onNavigate={onNavigate}
+                assetLookup={assetLookup}
               />
             );
           })}

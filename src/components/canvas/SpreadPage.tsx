@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { openContextMenu, showToast } from '../../app/uiPrimitives';
 import type { Photo, SlotRect, Spread } from '../../model';
 import { drawnSlotRects, type ImageUrls, screenImageUrls } from '../../render';
-import type { LiveAdjust } from '../../store';
+import type { ImageSource, LiveAdjust } from '../../store';
 import { findTemplate, type Template } from '../../templates';
 import {
   beginDrag,
@@ -31,7 +31,7 @@ export interface SpreadPageProps extends BlockDrawInputs {
   pageSize: { widthIn: number; heightIn: number };
   focused: boolean;
   /** Whether the canvas may take an artwork drop: the asset must still be in the library. */
-  assetLookup?: (assetId: string) => { id: string; path: string; w?: number; h?: number } | undefined;
+  assetLookup?: (assetId: string) => ImageSource | undefined;
 }
 
 const slotKey = (spreadId: string, index: number) => `${spreadId}:${index}`;
