@@ -136,9 +136,13 @@ test('a dragged tile carries the selection; dropped files that are no images imp
 }) => {
   await newAlbum(page, 'Drag Album');
   await dialogs.cancel();
-  await menu(page, 'Tools', /Import Photos/);
+  await library(page).getByRole('button', { name: 'Import Photos' }).click();
+  // While the picker is open the panel shows that an import is under way.
+  await expect(library(page).getByRole('button', { name: 'Importing…' })).toBeDisabled();
+  await expect(library(page)).toContainText('Importing & optimizing photos…');
   await dialogs.openFiles(SHOOT_DIR, ['IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg']);
   await expect(page.getByText('Imported 3 photos')).toBeVisible();
+  await expect(library(page).getByRole('button', { name: 'Import Photos' })).toBeEnabled();
 
   await expect(library(page).locator('.photo-tile')).toHaveCount(3);
   const ids = await library(page)
