@@ -113,7 +113,7 @@ export function PhotoGrid({ photos, label }: { photos: readonly Photo[]; label: 
     <ul className="import-grid" aria-label={label}>
       {photos.map((photo) => (
         <li key={photo.id} className="import-grid-item" title={photo.name}>
-          <PhotoPicture photo={photo} src={mediaUrl(photo.path, photo.version)} />
+          <PhotoPicture key={photo.version} photo={photo} src={mediaUrl(photo.path, photo.version)} />
         </li>
       ))}
     </ul>

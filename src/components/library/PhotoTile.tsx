@@ -15,7 +15,10 @@ export interface TileActions {
   dragEnd(): void;
 }
 
-/** The picture of a photo, or its format's name where the views cannot draw it (HEIC and such). */
+/**
+ * The picture of a photo, or its format's name where the views cannot draw it (HEIC and such).
+ * Callers key it by the photo's version, so a file fixed in an outside editor gets a fresh try.
+ */
 export function PhotoPicture({ photo, src }: { photo: Photo; src: string }) {
   const [broken, setBroken] = useState(false);
   if (!isRasterName(photo.name)) {
@@ -84,7 +87,7 @@ export const PhotoTile = memo(function PhotoTile({
       onDragEnd={() => actions.dragEnd()}
     >
       <div className="photo-tile-picture" style={{ height: size }}>
-        <PhotoPicture photo={photo} src={thumbnailUrl(photo, photo.version)} />
+        <PhotoPicture key={photo.version} photo={photo} src={thumbnailUrl(photo, photo.version)} />
         {badge && (
           <span className="photo-tile-badge" title={badge.tooltip}>
             {badge.text}
