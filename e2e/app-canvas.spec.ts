@@ -50,18 +50,24 @@ async function pixelAt(page: Locator, x: number, y: number) {
 }
 
 /** Drops a payload on the page at a point in percent, as the panels' drags deliver it. */
-async function dropPayload(page: Locator, payload: unknown, x = 50, y = 50) {
+async function dropPayload(
+  page: Locator,
+  payload: unknown,
+  x = 50,
+  y = 50,
+  events = ['dragenter', 'dragover', 'drop'],
+) {
   await page.evaluate(
-    (el, [data, px, py]) => {
+    (el, [data, px, py, types]) => {
       const r = el.getBoundingClientRect();
       const dataTransfer = new DataTransfer();
       dataTransfer.setData('application/x-lfbook', JSON.stringify(data));
       const at = { clientX: r.left + (r.width * px) / 100, clientY: r.top + (r.height * py) / 100 };
       const target = document.elementFromPoint(at.clientX, at.clientY) ?? el;
-      for (const type of ['dragenter', 'dragover', 'drop'])
+      for (const type of types as string[])
         target.dispatchEvent(new DragEvent(type, { dataTransfer, bubbles: true, cancelable: true, ...at }));
     },
-    [payload, x, y] as const,
+    [payload, x, y, events] as const,
   );
 }
 
@@ -147,7 +153,13 @@ test.describe('spread canvas', () => {
 
     // On a used spread a single photo goes to the empty slot under the pointer, not to the background.
     const pageC = block(page, 'c').getByTestId('spread-page');
+    // While a photo is over an empty slot, the slot says it takes the drop.
+    await pageC.scrollIntoViewIfNeeded();
+    await dropPayload(pageC, { type: 'photo', photoId: 'p2' }, 75, 50, ['dragenter', 'dragover']);
+    await expect(pageC.locator('[data-slot-index="1"]')).toHaveText('Drop here');
+    await shoot(page, 'canvas-drag-over');
     await dropPayload(pageC, { type: 'photo', photoId: 'p2' }, 75, 50);
+    await expect(pageC.getByText('Drop here')).toHaveCount(0);
     await expect.poll(() => pixelAt(pageC, 75, 50).then((c) => near(c, COLOURS[2]))).toBe(true);
     // A placed photo dragged onto the other filled slot swaps with it.
     await dropPayload(

@@ -92,13 +92,16 @@ function drawEmptySlot(ctx: CanvasRenderingContext2D, rect: SlotRect, surface: S
   ctx.setLineDash([6, 4]);
   ctx.strokeRect(b.x + 0.75, b.y + 0.75, b.w - 1.5, b.h - 1.5);
   // The hint keeps its screen size at every zoom, as the other editing aids do.
-  const px = 10 / zoom;
+  const px = 12 / zoom;
   if (b.w > px * 4 && b.h > px * 1.5) {
     ctx.fillStyle = '#a89c88';
     ctx.font = `600 ${px}px system-ui, sans-serif`;
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
-    ctx.fillText('EMPTY', b.x + b.w / 2, b.y + b.h / 2);
+    // Small capitals where the canvas has them; capitals otherwise.
+    const caps = 'fontVariantCaps' in ctx;
+    if (caps) ctx.fontVariantCaps = 'all-small-caps';
+    ctx.fillText(caps ? 'Empty' : 'EMPTY', b.x + b.w / 2, b.y + b.h / 2);
   }
   ctx.restore();
 }
