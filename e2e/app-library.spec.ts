@@ -103,6 +103,12 @@ test('the wizard files photos by category, tells of duplicates and reopens where
   const wizard = page.getByRole('dialog', { name: 'Import Wizard' });
   await expect(wizard.getByRole('heading', { name: 'Cover' })).toBeVisible();
   await expect(wizard.getByRole('button', { name: 'Back' })).toBeDisabled();
+  // The keyboard goes round inside the dialog and never reaches the editor behind it.
+  for (let i = 0; i < 16; i++) await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(
+    await page.evaluate(() => Boolean(document.activeElement?.closest('[aria-label="Import Wizard"]'))),
+  ).toBe(true);
 
   await wizard.getByRole('button', { name: /Drag photos here/ }).click();
   await dialogs.openFiles(SHOOT_DIR, ['IMG_1.jpg']);

@@ -4,6 +4,15 @@ import type { Photo } from '../../model';
 import { mediaUrl } from '../../utils/media';
 import { PhotoPicture } from './PhotoTile';
 
+/** Tab goes round inside the dialog, so it never reaches the editor behind it. */
+function wrapTab(e: KeyboardEvent, container: HTMLElement) {
+  const stops = [...container.querySelectorAll<HTMLElement>('button:not(:disabled)')];
+  const edge = e.shiftKey ? stops[0] : stops[stops.length - 1];
+  if (!edge || (document.activeElement !== edge && document.activeElement !== container)) return;
+  e.preventDefault();
+  (e.shiftKey ? stops[stops.length - 1] : stops[0]).focus();
+}
+
 /** The frame both import dialogs share: a title, a close button, Escape and a click outside close it. */
 export function ImportModal({
   title,
@@ -23,10 +32,13 @@ export function ImportModal({
     return () => previous?.focus?.();
   }, []);
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape') return;
-    e.preventDefault();
-    e.stopPropagation();
-    onClose();
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      onClose();
+    } else if (e.key === 'Tab' && panel.current) {
+      wrapTab(e, panel.current);
+    }
   };
   return (
     <div className="modal-scrim" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
