@@ -14,11 +14,11 @@ import { askChoice, confirmDialog, showToast } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { createAutoBuildCommand } from '../autoBuild/autoBuildCommand';
 import { installBuildIntoNSpreads } from '../autoBuild/devHook';
+import { SpreadCanvas } from '../canvas/SpreadCanvas';
+import { ExportDialog } from '../export/ExportDialog';
 import { ImportWizard } from '../importWizard/ImportWizard';
 import { LibraryPanel } from '../library/LibraryPanel';
 import { QuickImportDialog } from '../quickImport/QuickImportDialog';
-import { ExportDialog } from '../export/ExportDialog';
-import { SpreadCanvas } from '../canvas/SpreadCanvas';
 import { SettingsPopover } from './SettingsPopover';
 import { TopBar } from './TopBar';
 import { useEditorKeyboard } from './useEditorKeyboard';
@@ -199,7 +199,10 @@ export function EditorScreen() {
         <ImportWizard step={wizardStep} onStep={setWizardStep} onClose={() => setWizardOpen(false)} />
       )}
       {quickImportOpen && (
-        <QuickImportDialog onClose={() => setQuickImportOpen(false)} onBuild={() => void env.open.autoBuild?.()} />
+        <QuickImportDialog
+          onClose={() => setQuickImportOpen(false)}
+          onBuild={() => void env.open.autoBuild?.()}
+        />
       )}
     </div>
   );
