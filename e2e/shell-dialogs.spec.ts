@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, openAppWindow, test } from './fixtures';
 
@@ -40,13 +40,16 @@ test('the open dialog lists only matching files, works from the keyboard and pic
   dataDir,
   dialogs,
 }) => {
-  await writeFile(path.join(dataDir, 'Beach.lfproject'), '{"title":"Beach"}');
-  await writeFile(path.join(dataDir, 'legacy.lfbook.json'), '{"title":"Legacy"}');
-  await writeFile(path.join(dataDir, 'notes.txt'), 'not a project');
+  // A folder of its own: the data folder fills with the app's own files at start-up.
+  const folder = path.join(dataDir, 'projects');
+  await mkdir(folder);
+  await writeFile(path.join(folder, 'Beach.lfproject'), '{"title":"Beach"}');
+  await writeFile(path.join(folder, 'legacy.lfbook.json'), '{"title":"Legacy"}');
+  await writeFile(path.join(folder, 'notes.txt'), 'not a project');
 
   const opening = page.evaluate(() => window.albumAPI.loadAlbum());
   const dialog = dialogs.fileDialog('Open album');
-  await dialog.getByLabel('Location').fill(dataDir);
+  await dialog.getByLabel('Location').fill(folder);
   await dialog.getByLabel('Location').press('Enter');
   await expect(dialog.getByRole('listbox').getByRole('option')).toHaveText([
     'Beach.lfproject',
@@ -58,18 +61,18 @@ test('the open dialog lists only matching files, works from the keyboard and pic
   expect(await opening).toEqual({
     ok: true,
     json: '{"title":"Legacy"}',
-    path: path.join(dataDir, 'legacy.lfbook.json'),
+    path: path.join(folder, 'legacy.lfbook.json'),
   });
 
   // A typed path of an existing file opens it straight away.
   const typed = page.evaluate(() => window.albumAPI.loadAlbum());
-  await dialogs.openFile(path.join(dataDir, 'Beach.lfproject'), 'Open album');
+  await dialogs.openFile(path.join(folder, 'Beach.lfproject'), 'Open album');
   expect(await typed).toMatchObject({ ok: true, json: '{"title":"Beach"}' });
 
-  await writeFile(path.join(dataDir, 'one.lftpl'), 'first pack');
-  await writeFile(path.join(dataDir, 'two.lftpl'), 'second pack');
+  await writeFile(path.join(folder, 'one.lftpl'), 'first pack');
+  await writeFile(path.join(folder, 'two.lftpl'), 'second pack');
   const importing = page.evaluate(() => window.albumAPI.loadTemplatePack());
-  await dialogs.openFiles(dataDir, ['one.lftpl', 'two.lftpl'], 'Import templates');
+  await dialogs.openFiles(folder, ['one.lftpl', 'two.lftpl'], 'Import templates');
   expect(await importing).toEqual({ ok: true, files: ['first pack', 'second pack'] });
 });
 
