@@ -29,7 +29,9 @@ export const test = base.extend<LumenfoldFixtures & LumenfoldOptions>({
   dataDir: async ({}, use) => {
     const dir = await mkdtemp(path.join(tmpdir(), 'lumenfold-e2e-'));
     await use(dir);
-    await rm(dir, { recursive: true, force: true });
+    // The host may still be finishing a write the page asked for (start-up seeding of the shipped
+    // packs): retry, as the folder can refill between the walk and the last rmdir.
+    await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   },
   host: async ({ dataDir, hostArgs }, use) => {
     const host = await startWebShell({
