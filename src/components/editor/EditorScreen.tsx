@@ -16,6 +16,7 @@ import { createAutoBuildCommand } from '../autoBuild/autoBuildCommand';
 import { installBuildIntoNSpreads } from '../autoBuild/devHook';
 import { SpreadCanvas } from '../canvas/SpreadCanvas';
 import { ExportDialog } from '../export/ExportDialog';
+import { GridView } from '../grid/GridView';
 import { ImportWizard } from '../importWizard/ImportWizard';
 import { LibraryPanel } from '../library/LibraryPanel';
 import { QuickImportDialog } from '../quickImport/QuickImportDialog';
@@ -175,10 +176,14 @@ export function EditorScreen() {
       <div className="editor-body" ref={body}>
         <div className="editor-main">
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Spreads'}>
-            <SpreadCanvas />
+            {canvasView === 'grid' ? <GridView /> : <SpreadCanvas />}
           </section>
-          {templatePanelOpen && <SidePanelPlace title="Templates" panel="templates" />}
-          {assetLibraryOpen && <SidePanelPlace title="Asset Library" panel="assets" />}
+          {canvasView !== 'grid' && templatePanelOpen && (
+            <SidePanelPlace title="Templates" panel="templates" />
+          )}
+          {canvasView !== 'grid' && assetLibraryOpen && (
+            <SidePanelPlace title="Asset Library" panel="assets" />
+          )}
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a focusable splitter is a separator role; an <hr> cannot take focus or keys */}
         <div

@@ -1,0 +1,141 @@
+import type { Photo, Spread } from '../../model';
+import { shapeClipPolygon } from '../../render';
+import {
+  displayedSlotRects,
+  hasCustomSlotLayout,
+  placedPhotoCount,
+  resolveSlotShape,
+  type Template,
+} from '../../templates';
+import { isRasterName, thumbnailUrl } from '../../utils/media';
+import { plural } from '../library/libraryView';
+
+export const MIN_CARD_WIDTH = 220;
+export const CARD_GAP = 16;
+
+export const GRID_HINT =
+  'Drag a card to reorder · double-click to open · Cmd/Ctrl+click to select for Compare & Swap';
+export const CARD_TOOLTIP = 'Drag to reorder · click to select for Compare & Swap · double-click to open';
+export const COMPARE_TOOLTIP_DISABLED = 'Select at least 2 spreads';
+export const COMPARE_TOOLTIP_ENABLED = 'Open these spreads side by side to swap photos';
+const EMPTY_SLOT_FILL = '#eee9e1';
+
+/** The header's three counts, joined by middle dots. */
+export function gridSummary(spreads: readonly Pick<Spread, 'slots'>[], photoCount: number): string {
+  let placed = 0;
+  for (const s of spreads) placed += placedPhotoCount(s);
+  return `${plural(spreads.length, 'spread')} · ${plural(photoCount, 'photo')} in library · ${placed} placed`;
+}
+
+/** The count on the right of a card's label line; a cover reads as a blank page whatever it holds. */
+export function cardCountText(spread: Pick<Spread, 'isCover' | 'slots'>): string {
+  return spread.isCover ? 'blank page' : plural(placedPhotoCount(spread), 'photo');
+}
+
+/** As many columns as fit at the minimum card width; the cards then share the spare width. */
+export function gridColumns(width: number, minCard = MIN_CARD_WIDTH, gap = CARD_GAP): number {
+  if (!Number.isFinite(width) || width <= 0) return 1;
+  return Math.max(1, Math.floor((width + gap) / (minCard + gap)));
+}
+
+export interface GridSelection {
+  ids: string[];
+  anchor: string | null;
+}
+
+export interface ClickModifiers {
+  toggle: boolean;
+  range: boolean;
+}
+
+/** The selection after a click on a card; a range click wins over a toggle click. */
+export function clickSelection(
+  current: GridSelection,
+  clickedId: string,
+  albumOrder: readonly string[],
+  mods: ClickModifiers,
+): GridSelection {
+  if (mods.range) {
+    const from = albumOrder.indexOf(current.anchor ?? clickedId);
+    const to = albumOrder.indexOf(clickedId);
+    if (from < 0 || to < 0) return { ids: [clickedId], anchor: clickedId };
+    const [lo, hi] = from <= to ? [from, to] : [to, from];
+    const ids = current.ids.slice();
+    for (const id of albumOrder.slice(lo, hi + 1)) if (!ids.includes(id)) ids.push(id);
+    return { ids, anchor: clickedId };
+  }
+  if (mods.toggle) {
+    const ids = current.ids.includes(clickedId)
+      ? current.ids.filter((id) => id !== clickedId)
+      : [...current.ids, clickedId];
+    return { ids, anchor: clickedId };
+  }
+  return { ids: [clickedId], anchor: clickedId };
+}
+
+/** The selected spreads still in the album, in album order: the order compare mode shows them. */
+export function compareIds(selected: readonly string[], albumOrder: readonly string[]): string[] {
+  return albumOrder.filter((id) => selected.includes(id));
+}
+
+export interface CardPhoto {
+  url: string;
+  opacity: number;
+  /** CSS object-position: percent of the overhang on each axis. */
+  position: string;
+  zoom: number;
+}
+
+export interface CardSlot {
+  /** Percent of the thumbnail box. */
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  fill: string;
+  /** A CSS polygon() in the slot's own box, or null for a plain (possibly rounded) rectangle. */
+  clipPath: string | null;
+  radiusPx: number;
+  photo: CardPhoto | null;
+}
+
+function finite(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/**
+ * The simplified picture of a spread for its card: slot boxes with their cover-fitted photos, and
+ * nothing of the finishing (flips, rotation, borders, soft edges, overlays, decorations).
+ */
+export function cardSlots(
+  spread: Pick<Spread, 'templateId' | 'slots' | 'customSlotLayout' | 'slotFrames' | 'slotShapes' | 'isCover'>,
+  template: Template,
+  photosById: ReadonlyMap<string, Photo>,
+): CardSlot[] {
+  const custom = hasCustomSlotLayout(spread);
+  return displayedSlotRects(spread, template).map((rect, i) => {
+    const shape = resolveSlotShape(spread, template, i);
+    const polygon = shape ? shapeClipPolygon(shape) : null;
+    const placement = spread.slots?.[i];
+    const photo = placement ? photosById.get(placement.photoId) : undefined;
+    const radius = custom || polygon ? 0 : finite(template.slots?.[i]?.radius, 0);
+    return {
+      left: rect.x,
+      top: rect.y,
+      width: rect.w,
+      height: rect.h,
+      fill: EMPTY_SLOT_FILL,
+      clipPath: polygon ? `polygon(${polygon.map((p) => `${p.x}% ${p.y}%`).join(', ')})` : null,
+      radiusPx: Math.max(0, radius),
+      photo:
+        placement && photo && isRasterName(photo.name)
+          ? {
+              url: thumbnailUrl(photo, photo.version),
+              opacity: Math.min(1, Math.max(0, finite(placement.opacity, 1))),
+              position: `${50 - finite(placement.offsetX, 0)}% ${50 - finite(placement.offsetY, 0)}%`,
+              zoom: finite(placement.zoom, 1) > 0 ? finite(placement.zoom, 1) : 1,
+            }
+          : null,
+    };
+  });
+}
