@@ -1,0 +1,121 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { shoot } from './appHelpers';
+import { expect, test } from './fixtures';
+
+const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-grid-${process.pid}`);
+const PROJECT = path.join(WORK_DIR, 'grid.lfproject');
+
+const photo = (i: number) => ({
+  id: `p${i}`,
+  name: `shot-${i}.jpg`,
+  path: path.join(WORK_DIR, `shot-${i}.jpg`),
+  thumbPath: null,
+  hash: null,
+  category: null,
+  rating: null,
+  version: 0,
+  orientation: 'landscape',
+  naturalWidth: 300,
+  naturalHeight: 200,
+  binIds: [],
+});
+
+const cards = (page: Page) => page.locator('.grid-card');
+const card = (page: Page, id: string) => page.locator(`.grid-card[data-spread-id="${id}"]`);
+const cardOrder = (page: Page) =>
+  cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.spreadId));
+
+test.describe('grid view', () => {
+  test.use({ hostArgs: [PROJECT] });
+  test.beforeAll(async () => {
+    await mkdir(WORK_DIR, { recursive: true });
+    await Promise.all(
+      [0, 1, 2].map((i) =>
+        sharp({ create: { width: 300, height: 200, channels: 3, background: { r: 60 * i, g: 120, b: 90 } } })
+          .jpeg()
+          .toFile(path.join(WORK_DIR, `shot-${i}.jpg`)),
+      ),
+    );
+    await writeFile(
+      PROJECT,
+      JSON.stringify({
+        title: 'Grid',
+        clientName: '',
+        defaultEditorPath: '',
+        splitPages: false,
+        // A page shape far from 2 : 1, so the cards' fixed ratio shows.
+        spreadSize: { key: '12x36', label: '12 × 36"', heightIn: 12, widthIn: 36 },
+        spreads: [
+          { id: 'a', templateId: 'full-bleed', slots: { 0: { photoId: 'p0' } }, isCover: true },
+          { id: 'b', templateId: 'diptych', slots: { 0: { photoId: 'p1' }, 1: { photoId: 'p2' } } },
+          { id: 'c', templateId: 'full-bleed', slots: {} },
+          { id: 'd', templateId: 'full-bleed', slots: {}, background: '#203040' },
+        ],
+        photos: [photo(0), photo(1), photo(2)],
+        bins: [],
+      }),
+    );
+  });
+  test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
+
+  test('shows a card per spread, reorders by drag and opens a selection in compare mode', async ({
+    page,
+  }) => {
+    await expect(page.locator('.album-title')).toHaveText('Grid');
+    await page.getByTitle('Grid view — see and reorder every spread at once').click();
+    await expect(page.getByText('4 spreads · 3 photos in library · 3 placed')).toBeVisible();
+    await expect(cards(page).locator('.grid-card-label')).toHaveText([
+      'Cover',
+      'Spread 2',
+      'Spread 3',
+      'Spread 4',
+    ]);
+    await expect(cards(page).locator('.grid-card-count')).toHaveText([
+      'blank page',
+      '2 photos',
+      '0 photos',
+      '0 photos',
+    ]);
+    const thumb = await card(page, 'b').locator('.grid-thumb').boundingBox();
+    expect((thumb?.width ?? 0) / (thumb?.height ?? 1)).toBeCloseTo(2, 1);
+    await expect(card(page, 'b').locator('img')).toHaveCount(2);
+    await shoot(page, 'grid-view');
+
+    await card(page, 'd').dragTo(card(page, 'b'));
+    await expect.poll(() => cardOrder(page)).toEqual(['a', 'd', 'b', 'c']);
+    await expect(card(page, 'd').locator('.grid-card-label')).toHaveText('Spread 2');
+
+    // Picked in the opposite order, compared in album order.
+    await card(page, 'c').click({ modifiers: ['ControlOrMeta'] });
+    await expect(page.getByText('1 selected')).toBeVisible();
+    const compare = page.getByRole('button', { name: 'Compare & Swap' });
+    await expect(compare).toBeDisabled();
+    await expect(compare).toHaveAttribute('title', 'Select at least 2 spreads');
+    await card(page, 'd').click({ modifiers: ['ControlOrMeta'] });
+    await expect(page.getByText('2 selected')).toBeVisible();
+    await expect(card(page, 'd')).toHaveAttribute('aria-selected', 'true');
+    await shoot(page, 'grid-selected');
+    await compare.click();
+
+    await expect(page.getByRole('status').filter({ hasText: 'Comparing' })).toHaveText(
+      /Comparing Spread 2 & Spread 4/,
+    );
+    const blocks = page.getByRole('list', { name: 'Spreads' }).locator('.spread-block');
+    await expect
+      .poll(() => blocks.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.spreadId)))
+      .toEqual(['d', 'c']);
+    await shoot(page, 'grid-compare');
+
+    // Back in the grid the selection starts afresh; a double-click opens the spread for editing.
+    await page.getByRole('button', { name: 'Show All Spreads' }).click();
+    await expect(cards(page)).toHaveCount(4);
+    await expect(page.getByText(/^Drag a card to reorder/)).toBeVisible();
+    await card(page, 'b').dblclick();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.locator('.spread-block[data-spread-id="b"]')).toBeVisible();
+  });
+});
