@@ -1,0 +1,85 @@
+import type { ToastKind } from '../../app/uiPrimitives';
+import type { Asset, AssetImportResult } from '../../assetStore';
+import { assetCategory } from '../../assetStore';
+import type { BackgroundImage } from '../../model';
+
+export type AssetTab = 'asset' | 'logo';
+
+export const ASSET_TABS: readonly { key: AssetTab; label: string }[] = [
+  { key: 'asset', label: 'Assets' },
+  { key: 'logo', label: 'Logos' },
+];
+
+export const PREVIEW_SIZE = { min: 64, max: 200, initial: 96 } as const;
+
+export const EMPTY_HINTS: Record<AssetTab, string> = {
+  asset:
+    'Drag images or SVGs anywhere into this panel, or use Add. Then drag an asset onto a spread, or right-click it for options.',
+  logo: 'Drag logo images or SVGs anywhere into this panel, or use Add. Then drag one onto a spread, or right-click it for options.',
+};
+
+export const IMPORT_LABELS: Record<AssetTab, string> = {
+  asset: 'Add images / vectors…',
+  logo: 'Add logos…',
+};
+
+export const OVERLAY_ADDED_TEXT = 'Added overlay — move & resize it on the canvas';
+export const BACKGROUND_SET_TEXT = 'Set as spread background';
+export const ALREADY_IN_LIBRARY_TEXT = 'Already in your library';
+
+/** The Logos tab shows logos; every other record, with or without a category, sits on Assets. */
+export function assetsForTab(assets: readonly Asset[], tab: AssetTab): Asset[] {
+  return assets.filter((a) => assetCategory(a) === tab);
+}
+
+export function addedText(n: number, tab: AssetTab): string {
+  return `Added ${n} ${tab === 'logo' ? 'logo' : 'asset'}${n === 1 ? '' : 's'}`;
+}
+
+/** What a picker import says afterwards; null when there is nothing to say (a cancelled picker). */
+export function pickerImportToast(
+  result: AssetImportResult,
+  tab: AssetTab,
+): { message: string; kind: ToastKind } | null {
+  if (result.added.length > 0) return { message: addedText(result.added.length, tab), kind: 'success' };
+  if (result.duplicates > 0) return { message: ALREADY_IN_LIBRARY_TEXT, kind: 'info' };
+  return null;
+}
+
+/** A drop only speaks when it brought something new; duplicates and failures stay quiet. */
+export function dropImportToast(result: AssetImportResult, tab: AssetTab): string | null {
+  return result.added.length > 0 ? addedText(result.added.length, tab) : null;
+}
+
+/** The spread the overlay and background actions act on: the edited, else the focused, else the first. */
+export function assetTargetSpreadId(state: {
+  album: { spreads: readonly { id: string }[] } | null;
+  editingSpreadId: string | null;
+  focusedSpreadId: string | null;
+}): string | null {
+  const spreads = state.album?.spreads ?? [];
+  const has = (id: string | null) => id !== null && spreads.some((s) => s.id === id);
+  if (has(state.editingSpreadId)) return state.editingSpreadId;
+  if (has(state.focusedSpreadId)) return state.focusedSpreadId;
+  return spreads[0]?.id ?? null;
+}
+
+export function backgroundFromAsset(asset: Asset): BackgroundImage {
+  return {
+    assetId: asset.id,
+    path: asset.path,
+    thumbPath: asset.thumbPath,
+    isVector: asset.kind === 'vector',
+    fit: 'cover',
+    opacity: 1,
+    position: 'center',
+  };
+}
+
+export function assetTooltip(asset: Pick<Asset, 'name' | 'kind'>): string {
+  return asset.kind === 'vector' ? `${asset.name} (vector)` : asset.name;
+}
+
+export function removeQuestion(name: string): string {
+  return `Remove "${name}" from the asset library? Spreads already using it keep their copy only while the file still exists.`;
+}
