@@ -12,6 +12,7 @@ import { EDITOR_ACTIONS, type EditorEnv, isMenuActionId, runMenuAction } from '.
 import { clampLibraryPanelHeight, LIBRARY_PANEL_START_HEIGHT } from '../../app/panelHeight';
 import { askChoice, confirmDialog, showToast } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { AssetLibraryPanel } from '../assets/AssetLibraryPanel';
 import { createAutoBuildCommand } from '../autoBuild/autoBuildCommand';
 import { installBuildIntoNSpreads } from '../autoBuild/devHook';
 import { SpreadCanvas } from '../canvas/SpreadCanvas';
@@ -181,9 +182,7 @@ export function EditorScreen() {
           {canvasView !== 'grid' && templatePanelOpen && (
             <SidePanelPlace title="Templates" panel="templates" />
           )}
-          {canvasView !== 'grid' && assetLibraryOpen && (
-            <SidePanelPlace title="Asset Library" panel="assets" />
-          )}
+          {canvasView !== 'grid' && assetLibraryOpen && <AssetLibraryPanel />}
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a focusable splitter is a separator role; an <hr> cannot take focus or keys */}
         <div
