@@ -114,6 +114,14 @@ test.describe('grid view', () => {
     await page.getByRole('button', { name: 'Show All Spreads' }).click();
     await expect(cards(page)).toHaveCount(4);
     await expect(page.getByText(/^Drag a card to reorder/)).toBeVisible();
+    // The keyboard reaches the same: arrows move between cards, Space selects, Escape clears.
+    await card(page, 'a').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(card(page, 'd')).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(card(page, 'd')).toHaveAttribute('aria-selected', 'true');
+    await page.keyboard.press('Escape');
+    await expect(page.getByText(/^Drag a card to reorder/)).toBeVisible();
     await card(page, 'b').dblclick();
     await expect(cards(page)).toHaveCount(0);
     await expect(page.locator('.spread-block[data-spread-id="b"]')).toBeVisible();

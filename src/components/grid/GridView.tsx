@@ -21,6 +21,7 @@ import {
   COMPARE_TOOLTIP_DISABLED,
   COMPARE_TOOLTIP_ENABLED,
   cardCountText,
+  cardIndexAfterKey,
   cardSlots,
   clickSelection,
   compareIds,
@@ -211,6 +212,22 @@ export function GridView() {
     });
   }, [store]);
 
+  const onCardsKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
+    if (e.key === 'Escape' && selection.ids.length > 0) {
+      e.stopPropagation();
+      setSelection(NO_SELECTION);
+      return;
+    }
+    const cardsShown = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('.grid-card'));
+    const from = cardsShown.indexOf(e.target as HTMLElement);
+    if (from < 0 || e.altKey || e.metaKey || e.ctrlKey) return;
+    const to = cardIndexAfterKey(from, e.key, columns, cardsShown.length);
+    if (to === null) return;
+    e.preventDefault();
+    cardsShown[to]?.focus();
+    cardsShown[to]?.scrollIntoView({ block: 'nearest' });
+  };
+
   if (!spreads) return null;
   const shown = preview?.filter((id) => byId.has(id)) ?? albumOrder;
   const canCompare = selected.length >= 2;
@@ -245,6 +262,7 @@ export function GridView() {
           role="listbox"
           aria-multiselectable
           aria-label="Spread cards"
+          onKeyDown={onCardsKeyDown}
           style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: CARD_GAP }}
         >
           {shown.map((id, position) => {

@@ -3,6 +3,7 @@ import type { Photo } from '../../model';
 import { customTemplate, spreadWith } from '../../templates/testFixtures';
 import {
   cardCountText,
+  cardIndexAfterKey,
   cardSlots,
   clickSelection,
   compareIds,
@@ -112,6 +113,24 @@ describe('grid columns', () => {
   ])('%d px wide holds %d columns of at least 220 px', (width, columns) => {
     expect(gridColumns(width)).toBe(columns);
     if (columns > 1) expect((width - 16 * (columns - 1)) / columns).toBeGreaterThanOrEqual(220);
+  });
+});
+
+describe('keyboard focus between cards', () => {
+  it.each([
+    [5, 'ArrowRight', 6],
+    [5, 'ArrowLeft', 4],
+    [5, 'ArrowDown', 9],
+    [5, 'ArrowUp', 1],
+    [1, 'ArrowUp', 0],
+    [8, 'ArrowDown', 9],
+    [9, 'ArrowRight', 9],
+    [0, 'ArrowLeft', 0],
+    [5, 'Home', 0],
+    [5, 'End', 9],
+    [5, 'a', null],
+  ])('from card %d, %s goes to %s in 10 cards of 4 columns', (from, key, to) => {
+    expect(cardIndexAfterKey(from, key, 4, 10)).toBe(to);
   });
 });
 

@@ -139,3 +139,15 @@ export function cardSlots(
     };
   });
 }
+
+/** The card an arrow, Home or End key moves the focus to, staying on the edge card at the ends; null for other keys. */
+export function cardIndexAfterKey(index: number, key: string, columns: number, count: number): number | null {
+  if (count < 1) return null;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  const step = (
+    { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -columns, ArrowDown: columns } as Record<string, number>
+  )[key];
+  if (step === undefined) return null;
+  return Math.min(Math.max(index + step, 0), count - 1);
+}
