@@ -52,8 +52,8 @@ test.describe('grid view', () => {
         spreads: [
           { id: 'a', templateId: 'full-bleed', slots: { 0: { photoId: 'p0' } }, isCover: true },
           { id: 'b', templateId: 'diptych', slots: { 0: { photoId: 'p1' }, 1: { photoId: 'p2' } } },
-          { id: 'c', templateId: 'full-bleed', slots: {} },
-          { id: 'd', templateId: 'full-bleed', slots: {}, background: '#203040' },
+          { id: 'c', templateId: 'album2-twin-medallions', slots: { 0: { photoId: 'p0' } } },
+          { id: 'd', templateId: 'album2-half-bleed-stacked', slots: {}, background: '#203040' },
         ],
         photos: [photo(0), photo(1), photo(2)],
         bins: [],
@@ -67,7 +67,7 @@ test.describe('grid view', () => {
   }) => {
     await expect(page.locator('.album-title')).toHaveText('Grid');
     await page.getByTitle('Grid view — see and reorder every spread at once').click();
-    await expect(page.getByText('4 spreads · 3 photos in library · 3 placed')).toBeVisible();
+    await expect(page.getByText('4 spreads · 3 photos in library · 4 placed')).toBeVisible();
     await expect(cards(page).locator('.grid-card-label')).toHaveText([
       'Cover',
       'Spread 2',
@@ -77,7 +77,7 @@ test.describe('grid view', () => {
     await expect(cards(page).locator('.grid-card-count')).toHaveText([
       'blank page',
       '2 photos',
-      '0 photos',
+      '1 photo',
       '0 photos',
     ]);
     const thumb = await card(page, 'b').locator('.grid-thumb').boundingBox();

@@ -20,6 +20,7 @@ import {
   CARD_TOOLTIP,
   COMPARE_TOOLTIP_DISABLED,
   COMPARE_TOOLTIP_ENABLED,
+  cardBackground,
   cardCountText,
   cardIndexAfterKey,
   cardSlots,
@@ -102,7 +103,7 @@ const GridCard = memo(function GridCard(props: CardProps) {
       onDragOver={(e) => e.preventDefault()}
       onDragEnd={props.onDragEnd}
     >
-      <div className="grid-thumb" style={{ background: spread.background || '#ffffff' }}>
+      <div className="grid-thumb" style={{ background: cardBackground(spread) }}>
         {slots.map((slot, i) => (
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: slots are addressed by their index

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Photo } from '../../model';
 import { customTemplate, spreadWith } from '../../templates/testFixtures';
 import {
+  cardBackground,
   cardCountText,
   cardIndexAfterKey,
   cardSlots,
@@ -186,6 +187,14 @@ describe('card thumbnails', () => {
     const spread = spreadWith(keys, { templateId: 't' });
     if (index === 0) spread.slots[0].photoId = 'missing';
     expect(cardSlots(spread, template, photos)[index]).toMatchObject({ photo: null, fill: '#eee9e1' });
+  });
+
+  it.each([
+    ['#203040', '#203040'],
+    ['', '#ffffff'],
+    ['url(/etc/passwd)', '#ffffff'],
+  ])('fills the box of a spread with background %j as %s', (background, fill) => {
+    expect(cardBackground({ background })).toBe(fill);
   });
 
   it('drops the template radius on a custom layout', () => {

@@ -1,5 +1,5 @@
 import type { Photo, Spread } from '../../model';
-import { shapeClipPolygon } from '../../render';
+import { colourOr, shapeClipPolygon } from '../../render';
 import {
   displayedSlotRects,
   hasCustomSlotLayout,
@@ -76,6 +76,11 @@ export function clickSelection(
 /** The selected spreads still in the album, in album order: the order compare mode shows them. */
 export function compareIds(selected: readonly string[], albumOrder: readonly string[]): string[] {
   return albumOrder.filter((id) => selected.includes(id));
+}
+
+/** The thumbnail's fill; a damaged value reads as white rather than reaching the page's styles. */
+export function cardBackground(spread: Pick<Spread, 'background'>): string {
+  return colourOr(spread.background, '#ffffff');
 }
 
 export interface CardPhoto {
