@@ -123,6 +123,8 @@ const GridCard = memo(function GridCard(props: CardProps) {
               <img
                 src={slot.photo.url}
                 alt=""
+                loading="lazy"
+                decoding="async"
                 draggable={false}
                 style={{
                   objectPosition: slot.photo.position,
