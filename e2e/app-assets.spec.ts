@@ -1,0 +1,116 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { shoot } from './appHelpers';
+import { expect, test } from './fixtures';
+
+const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-assets-${process.pid}`);
+const PROJECT = path.join(WORK_DIR, 'assets.lfproject');
+const ART_COLOUR = { r: 240, g: 200, b: 20 };
+
+test.describe('Asset Library panel', () => {
+  test.use({ hostArgs: [PROJECT] });
+  test.beforeAll(async () => {
+    await mkdir(WORK_DIR, { recursive: true });
+    await sharp({ create: { width: 120, height: 120, channels: 4, background: { ...ART_COLOUR, alpha: 1 } } })
+      .png()
+      .toFile(path.join(WORK_DIR, 'Gold.png'));
+    await writeFile(
+      path.join(WORK_DIR, 'Leaf.svg'),
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="#3a7"/></svg>',
+    );
+    await writeFile(
+      PROJECT,
+      JSON.stringify({
+        title: 'Assets',
+        clientName: '',
+        defaultEditorPath: '',
+        splitPages: false,
+        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+        spreads: [
+          { id: 'a', templateId: 'full-bleed', slots: {} },
+          { id: 'b', templateId: 'full-bleed', slots: {} },
+        ],
+        photos: [],
+        bins: [],
+      }),
+    );
+  });
+  test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
+
+  test('imports an SVG and a PNG, drags one onto a spread as an overlay and removes the other', async ({
+    page,
+    dialogs,
+  }) => {
+    await expect(page.locator('.album-title')).toHaveText('Assets');
+    await page.getByRole('button', { name: 'Assets', exact: true }).click();
+    const panel = page.getByRole('complementary', { name: 'Asset Library' });
+    // The delivered template packs fill the library at start-up, so cards are found by name.
+    const card = (name: string) => panel.getByRole('listitem', { name, exact: true });
+
+    await panel.getByRole('button', { name: 'Add images / vectors…' }).click();
+    await dialogs.openFiles(WORK_DIR, ['Gold.png', 'Leaf.svg'], 'Import assets (images & vectors)');
+    await expect(page.getByText('Added 2 assets')).toBeVisible();
+    const cards = panel.locator('.asset-card');
+    // New artwork comes first, in the order it was picked.
+    await expect(cards.nth(0)).toHaveAttribute('title', 'Gold.png');
+    await expect(cards.nth(1)).toHaveAttribute('title', 'Leaf.svg (vector)');
+    await expect(cards.nth(1).getByText('SVG', { exact: true })).toBeVisible();
+    // Both pictures load: the vector through its own file or its thumbnail.
+    await expect
+      .poll(() =>
+        Promise.all(
+          [0, 1].map((i) =>
+            cards
+              .nth(i)
+              .locator('img')
+              .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+          ),
+        ),
+      )
+      .toEqual([true, true]);
+
+    // The same file again is recognised by its content.
+    await panel.getByRole('button', { name: 'Add images / vectors…' }).click();
+    await dialogs.openFiles(WORK_DIR, ['Gold.png']);
+    await expect(page.getByText('Already in your library')).toBeVisible();
+    await expect(card('Gold.png')).toHaveCount(1);
+
+    // Logos keep their own tab.
+    await panel.getByRole('tab', { name: 'Logos' }).click();
+    await expect(panel.getByText(/^Drag logo images or SVGs anywhere/)).toBeVisible();
+    await expect(panel.getByRole('button', { name: 'Add logos…' })).toBeVisible();
+    await panel.getByRole('tab', { name: 'Assets' }).click();
+
+    const pageB = page.locator('.spread-block[data-spread-id="b"]').getByTestId('spread-page');
+    await cards.first().dragTo(pageB);
+    await expect(page.getByText('Added overlay — move & resize it on the canvas')).toBeVisible();
+    await expect(page.locator('.spread-block[data-spread-id="b"] .spread-badge.editing')).toHaveText(
+      'Editing',
+    );
+    await expect
+      .poll(() =>
+        pageB.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+          const d = canvas.getContext('2d')?.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
+          return d
+            ? Math.abs(d[0] - 240) < 24 && Math.abs(d[1] - 200) < 24 && Math.abs(d[2] - 20) < 24
+            : false;
+        }),
+      )
+      .toBe(true);
+    await shoot(page, 'assets-overlay');
+
+    await card('Leaf.svg (vector)').getByRole('button', { name: 'Remove from library' }).click();
+    const question = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(question).toContainText(
+      'Remove "Leaf.svg" from the asset library? Spreads already using it keep their copy only while the file still exists.',
+    );
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect(card('Leaf.svg (vector)')).toHaveCount(0);
+    await expect(cards.first()).toHaveAttribute('title', 'Gold.png');
+
+    await panel.getByRole('button', { name: 'Close Asset Library' }).click();
+    await expect(panel).toHaveCount(0);
+  });
+});
