@@ -3,6 +3,7 @@ import { newFrameElement, newTextElement } from '../../../model';
 import { album, openStore, photo, spread } from '../../../store/testHarness';
 import {
   drawSlot,
+  frameRect,
   frameRectGesture,
   type Gesture,
   type GestureEnv,
@@ -38,7 +39,9 @@ function harness() {
     return () => frames.splice(frames.indexOf(run), 1);
   });
   const env: GestureEnv = { store: t.store, live, spreadId: 'A', page: PAGE };
-  const flush = () => frames.splice(0).forEach((f) => f());
+  const flush = () => {
+    for (const f of frames.splice(0)) f();
+  };
   /** Presses at `from`, moves through `path`, releases at the last point. */
   const drag = (g: Gesture, path: PointerAt[]) => {
     for (const p of path) g.move(p);
@@ -70,9 +73,10 @@ describe('gestures through the real store', () => {
   it('a body press on a decoration that moves less than the threshold commits nothing', () => {
     const h = harness();
     const free = h.spreadA().frames.find((f) => f.id === 'free')!;
-    h.drag(frameRectGesture(h.env, { x: 0, y: 0 }, free, free, { action: 'move', byBody: true }), [
-      { x: 3, y: 3 },
-    ]);
+    h.drag(
+      frameRectGesture(h.env, { x: 0, y: 0 }, free, frameRect(free, []), { action: 'move', byBody: true }),
+      [{ x: 3, y: 3 }],
+    );
     expect(h.state().past).toHaveLength(0);
     expect(h.state().liveAdjust).toBeNull();
   });
@@ -80,9 +84,10 @@ describe('gestures through the real store', () => {
   it('a free decoration hangs past the edge; a bound one stops there and takes its slot along', () => {
     const h = harness();
     const [bound, free] = h.spreadA().frames;
-    h.drag(frameRectGesture(h.env, { x: 0, y: 0 }, free!, free!, { action: 'move', byBody: false }), [
-      { x: 650, y: 0 },
-    ]);
+    h.drag(
+      frameRectGesture(h.env, { x: 0, y: 0 }, free!, frameRect(free!, []), { action: 'move', byBody: false }),
+      [{ x: 650, y: 0 }],
+    );
     expect(h.spreadA().frames[1]).toMatchObject({ x: 105, y: 60 });
     h.drag(frameRectGesture(h.env, { x: 0, y: 0 }, bound!, LEFT, { action: 'move', byBody: false }), [
       { x: -500, y: 0 },
@@ -94,9 +99,10 @@ describe('gestures through the real store', () => {
   it('a decoration resize commits its rect', () => {
     const h = harness();
     const free = h.spreadA().frames[1]!;
-    h.drag(frameRectGesture(h.env, { x: 0, y: 0 }, free, free, { action: 'resize', handle: 'se' }), [
-      { x: 100, y: 50 },
-    ]);
+    h.drag(
+      frameRectGesture(h.env, { x: 0, y: 0 }, free, frameRect(free, []), { action: 'resize', handle: 'se' }),
+      [{ x: 100, y: 50 }],
+    );
     expect(h.spreadA().frames[1]).toMatchObject({ x: 40, y: 60, w: 20, h: 20 });
   });
 
