@@ -21,6 +21,8 @@ import { GridView } from '../grid/GridView';
 import { ImportWizard } from '../importWizard/ImportWizard';
 import { LibraryPanel } from '../library/LibraryPanel';
 import { QuickImportDialog } from '../quickImport/QuickImportDialog';
+import { TemplateBrowser } from '../templates/TemplateBrowser';
+import { TemplateEditor } from '../templates/TemplateEditor';
 import { SettingsPopover } from './SettingsPopover';
 import { TopBar } from './TopBar';
 import { useEditorKeyboard } from './useEditorKeyboard';
@@ -102,6 +104,7 @@ export function EditorScreen() {
   // The wizard reopens on the step it was left on for as long as the editor stays open.
   const [wizardStep, setWizardStep] = useState(0);
   const [exportOpen, setExportOpen] = useState(false);
+  const [templateEditorOpen, setTemplateEditorOpen] = useState(false);
 
   const body = useRef<HTMLDivElement>(null);
   const panel = useLibraryPanelResize(body);
@@ -116,6 +119,7 @@ export function EditorScreen() {
         importWizard: () => setWizardOpen(true),
         quickImport: () => setQuickImportOpen(true),
         exportDialog: () => setExportOpen(true),
+        templateEditor: () => setTemplateEditorOpen(true),
         autoBuild: createAutoBuildCommand({
           build: (options) => store.getState().autoBuildSpreads(options),
           choose: askChoice,
@@ -180,7 +184,12 @@ export function EditorScreen() {
             {canvasView === 'grid' ? <GridView /> : <SpreadCanvas />}
           </section>
           {canvasView !== 'grid' && templatePanelOpen && (
-            <SidePanelPlace title="Templates" panel="templates" />
+            <TemplateBrowser
+              onNewTemplate={() => {
+                store.getState().setTemplatePanelOpen(false);
+                setTemplateEditorOpen(true);
+              }}
+            />
           )}
           {canvasView !== 'grid' && assetLibraryOpen && <AssetLibraryPanel />}
         </div>
@@ -202,6 +211,7 @@ export function EditorScreen() {
       {wizardOpen && (
         <ImportWizard step={wizardStep} onStep={setWizardStep} onClose={() => setWizardOpen(false)} />
       )}
+      {templateEditorOpen && <TemplateEditor onClose={() => setTemplateEditorOpen(false)} />}
       {quickImportOpen && (
         <QuickImportDialog
           onClose={() => setQuickImportOpen(false)}

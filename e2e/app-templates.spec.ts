@@ -1,0 +1,119 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { shoot } from './appHelpers';
+import { expect, test } from './fixtures';
+
+const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-templates-${process.pid}`);
+const PROJECT = path.join(WORK_DIR, 'templates.lfproject');
+
+const panel = (page: Page) => page.getByRole('complementary', { name: 'Templates' });
+const slotsOf = (page: Page, spreadId: string) =>
+  page.locator(`.spread-block[data-spread-id="${spreadId}"] [data-slot-index]`);
+
+async function openPanel(page: Page) {
+  await page.getByRole('button', { name: 'Templates', exact: true }).click();
+  await expect(panel(page)).toBeVisible();
+}
+
+/** A press-drag-release on the editor canvas between two points in percent of it. */
+async function drawOnCanvas(page: Page, from: [number, number], to: [number, number]) {
+  const box = (await page.getByLabel('Template canvas').boundingBox())!;
+  const at = ([x, y]: [number, number]) =>
+    [box.x + (box.width * x) / 100, box.y + (box.height * y) / 100] as const;
+  await page.mouse.move(...at(from));
+  await page.mouse.down();
+  await page.mouse.move(...at([(from[0] + to[0]) / 2, (from[1] + to[1]) / 2]));
+  await page.mouse.move(...at(to));
+  await page.mouse.up();
+}
+
+test.describe('template browser and editor', () => {
+  test.use({ hostArgs: [PROJECT] });
+  test.beforeAll(async () => {
+    await mkdir(WORK_DIR, { recursive: true });
+    await writeFile(
+      PROJECT,
+      JSON.stringify({
+        title: 'Templates',
+        clientName: '',
+        defaultEditorPath: '',
+        splitPages: false,
+        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+        spreads: ['a', 'b'].map((id) => ({ id, templateId: 'full-bleed', slots: {} })),
+        photos: [],
+        bins: [],
+      }),
+    );
+  });
+  test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
+
+  test('applies a searched template to the first spread', async ({ page }) => {
+    await expect(slotsOf(page, 'a')).toHaveCount(1);
+    await openPanel(page);
+    const basic = panel(page).getByRole('button', { name: /^Basic \(\d+\)$/ });
+    await expect(basic).toHaveAttribute('aria-expanded', 'false');
+    await expect(panel(page).getByRole('combobox', { name: 'Filter by page size' })).toHaveValue('12 × 24"');
+
+    await panel(page).getByPlaceholder('Search name, size or slot count…').fill('mosaic panel');
+    await expect(basic).toHaveAttribute('aria-expanded', 'true');
+    await panel(page).getByTitle('Apply "Mosaic Panel" (⌘/Ctrl-click to select)').click();
+    await expect(slotsOf(page, 'a')).toHaveCount(9);
+    await expect(slotsOf(page, 'b')).toHaveCount(1);
+    await expect(panel(page).locator('.template-card[data-active]')).toHaveAttribute(
+      'data-template-id',
+      'mosaic-panel',
+    );
+    await shoot(page, 'templates-panel');
+
+    await panel(page).getByPlaceholder('Search name, size or slot count…').fill('no such layout');
+    await expect(panel(page).getByText('No templates match.')).toBeVisible();
+  });
+
+  test('draws a new template, saves it, finds it in the panel and deletes it', async ({ page }) => {
+    await openPanel(page);
+    await panel(page).getByRole('button', { name: 'New', exact: true }).click();
+    await expect(panel(page)).toBeHidden();
+    const editor = page.getByRole('dialog', { name: 'New Template' });
+    await expect(editor).toBeVisible();
+
+    await editor.getByRole('button', { name: 'Save Template' }).click();
+    await expect(editor.getByText('Add at least one slot before saving.')).toBeVisible();
+
+    await editor.getByRole('button', { name: 'Add Slot' }).click();
+    await expect(editor.getByRole('button', { name: 'Click + drag on canvas…' })).toBeVisible();
+    await drawOnCanvas(page, [5, 10], [45, 90]);
+    await editor.getByRole('button', { name: 'Add Slot' }).click();
+    await drawOnCanvas(page, [55, 10], [95, 90]);
+    await expect(editor.locator('.template-editor-slot')).toHaveCount(2);
+    await shoot(page, 'template-editor');
+
+    await editor.getByRole('button', { name: 'Save Template' }).click();
+    await expect(editor.getByText('Give this template a name.')).toBeVisible();
+    await editor.getByPlaceholder('e.g. Wide Triple Feature').fill('  Twin Panels ');
+    await expect(editor.getByText('Give this template a name.')).toBeHidden();
+    await editor.getByRole('button', { name: 'Save Template' }).click();
+    await expect(editor).toBeHidden();
+
+    await openPanel(page);
+    await panel(page).getByPlaceholder('Search name, size or slot count…').fill('twin panels');
+    const card = panel(page).locator('.template-card', { hasText: 'Twin Panels' });
+    await expect(card).toHaveCount(1);
+    await expect(card.locator('.template-count')).toHaveText('2');
+    await expect(panel(page).getByRole('button', { name: 'Export all' })).toBeVisible();
+
+    await card.getByRole('button', { name: /^Apply "Twin Panels"/ }).click();
+    await expect(slotsOf(page, 'a')).toHaveCount(2);
+
+    await card.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    const question = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(question).toContainText(
+      'Delete the custom template "Twin Panels"? Spreads using it revert to the default layout.',
+    );
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Template deleted')).toBeVisible();
+    await expect(card).toHaveCount(0);
+  });
+});
