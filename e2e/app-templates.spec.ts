@@ -88,6 +88,15 @@ test.describe('template browser and editor', () => {
     await drawOnCanvas(page, [55, 10], [95, 90]);
     await expect(editor.locator('.template-editor-slot')).toHaveCount(2);
     await shoot(page, 'template-editor');
+    // A slot too small to keep is dropped; a kept one goes again with the Delete key.
+    await editor.getByRole('button', { name: 'Add Slot' }).click();
+    await drawOnCanvas(page, [60, 92], [61, 99]);
+    await expect(editor.locator('.template-editor-slot')).toHaveCount(2);
+    await editor.getByRole('button', { name: 'Add Slot' }).click();
+    await drawOnCanvas(page, [20, 20], [30, 30]);
+    await expect(editor.locator('.template-editor-slot')).toHaveCount(3);
+    await page.keyboard.press('Delete');
+    await expect(editor.locator('.template-editor-slot')).toHaveCount(2);
 
     await editor.getByRole('button', { name: 'Save Template' }).click();
     await expect(editor.getByText('Give this template a name.')).toBeVisible();
@@ -102,6 +111,16 @@ test.describe('template browser and editor', () => {
     await expect(card).toHaveCount(1);
     await expect(card.locator('.template-count')).toHaveText('2');
     await expect(panel(page).getByRole('button', { name: 'Export all' })).toBeVisible();
+
+    // Floated by its grip, the panel leaves its docked place until it is docked again.
+    const grip = (await panel(page).getByRole('button', { name: 'Drag to move panel' }).boundingBox())!;
+    await page.mouse.move(grip.x + 5, grip.y + 5);
+    await page.mouse.down();
+    await page.mouse.move(grip.x - 300, grip.y + 100, { steps: 3 });
+    await page.mouse.up();
+    await expect(panel(page)).toHaveCSS('position', 'fixed');
+    await panel(page).getByRole('button', { name: 'Dock panel' }).click();
+    await expect(panel(page)).not.toHaveCSS('position', 'fixed');
 
     await card.getByRole('button', { name: /^Apply "Twin Panels"/ }).click();
     await expect(slotsOf(page, 'a')).toHaveCount(2);
