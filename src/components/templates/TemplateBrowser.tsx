@@ -5,7 +5,6 @@ import { type ContextMenuItem, confirmDialog, openContextMenu, showToast } from 
 import { allTemplates, type CustomTemplate, isCustomTemplate, type Template } from '../../templates';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import {
-  ALL_SIZES,
   BASIC_SECTION,
   filterTemplates,
   plural,
