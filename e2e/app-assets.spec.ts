@@ -30,7 +30,7 @@ test.describe('Asset Library panel', () => {
         spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
         spreads: [
           { id: 'a', templateId: 'full-bleed', slots: {} },
-          { id: 'b', templateId: 'full-bleed', slots: {} },
+          { id: 'b', templateId: 'left-hero', slots: {} },
         ],
         photos: [],
         bins: [],
@@ -89,17 +89,31 @@ test.describe('Asset Library panel', () => {
     await expect(page.locator('.spread-block[data-spread-id="b"] .spread-badge.editing')).toHaveText(
       'Editing',
     );
-    await expect
-      .poll(() =>
-        pageB.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-          const d = canvas.getContext('2d')?.getImageData(canvas.width / 2, canvas.height / 2, 1, 1).data;
-          return d
-            ? Math.abs(d[0] - 240) < 24 && Math.abs(d[1] - 200) < 24 && Math.abs(d[2] - 20) < 24
-            : false;
-        }),
-      )
-      .toBe(true);
+    const artAt = (px: number, py: number) =>
+      pageB.locator('canvas').evaluate(
+        (canvas: HTMLCanvasElement, [x, y, want]) => {
+          const d = canvas
+            .getContext('2d')
+            ?.getImageData(
+              Math.floor((canvas.width * x) / 100),
+              Math.floor((canvas.height * y) / 100),
+              1,
+              1,
+            ).data;
+          return !!d && [0, 1, 2].every((i) => Math.abs(d[i] - want[i]) < 24);
+        },
+        [px, py, [ART_COLOUR.r, ART_COLOUR.g, ART_COLOUR.b]] as const,
+      );
+    await expect.poll(() => artAt(50, 50)).toBe(true);
+    // Between the hero and the column the spread's own background shows.
+    expect(await artAt(64.75, 5)).toBe(false);
     await shoot(page, 'assets-overlay');
+
+    // The card's own button sets the background of the spread being edited.
+    await card('Gold.png').getByRole('button', { name: 'Set as background' }).click();
+    await expect(page.getByText('Set as spread background')).toBeVisible();
+    await expect.poll(() => artAt(64.75, 5)).toBe(true);
+    await shoot(page, 'assets-background');
 
     await card('Leaf.svg (vector)').getByRole('button', { name: 'Remove from library' }).click();
     const question = page.getByRole('dialog', { name: 'Confirm' });
@@ -108,6 +122,19 @@ test.describe('Asset Library panel', () => {
     );
     await question.getByRole('button', { name: 'OK' }).click();
     await expect(card('Leaf.svg (vector)')).toHaveCount(0);
+    await expect(cards.first()).toHaveAttribute('title', 'Gold.png');
+
+    // Files from the desktop light the panel up; this shell cannot locate them, so the drop adds nothing.
+    const dropFiles = (type: 'dragenter' | 'drop') =>
+      panel.evaluate((el, type) => {
+        const data = new DataTransfer();
+        data.items.add(new File(['<svg/>'], 'Drop.svg'));
+        el.dispatchEvent(new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: data }));
+      }, type);
+    await dropFiles('dragenter');
+    await expect(panel).toHaveClass(/drag-over/);
+    await dropFiles('drop');
+    await expect(panel).not.toHaveClass(/drag-over/);
     await expect(cards.first()).toHaveAttribute('title', 'Gold.png');
 
     await panel.getByRole('button', { name: 'Close Asset Library' }).click();

@@ -14,6 +14,7 @@ import {
   BACKGROUND_SET_TEXT,
   backgroundFromAsset,
   dropImportToast,
+  droppedPaths,
   EMPTY_HINTS,
   IMPORT_LABELS,
   OVERLAY_ADDED_TEXT,
@@ -22,15 +23,6 @@ import {
   removeQuestion,
 } from './assetPanelView';
 import './assets.css';
-
-function pathOf(getPathForFile: (file: unknown) => string, file: File): string {
-  try {
-    const path = getPathForFile(file);
-    return typeof path === 'string' ? path : '';
-  } catch {
-    return '';
-  }
-}
 
 /** The per-install artwork collection, docked beside the spreads. */
 export function AssetLibraryPanel() {
@@ -80,9 +72,8 @@ export function AssetLibraryPanel() {
       if (!carriesFiles(e)) return;
       e.preventDefault();
       setDragOver(false);
-      const paths = Array.from(e.dataTransfer.files).map((f) => pathOf(bridge.getPathForFile, f));
-      // A file the host cannot locate on disk cannot be copied into the library.
-      if (paths.length === 0 || paths.some((p) => !p)) return;
+      const paths = droppedPaths(Array.from(e.dataTransfer.files), bridge.getPathForFile);
+      if (paths.length === 0) return;
       setDropping(true);
       try {
         const message = dropImportToast(await assetStore.getState().importAssetPaths(paths, tab), tab);

@@ -7,6 +7,7 @@ import {
   assetTooltip,
   backgroundFromAsset,
   dropImportToast,
+  droppedPaths,
   pickerImportToast,
   removeQuestion,
 } from './assetPanelView';
@@ -55,6 +56,25 @@ describe('import summaries', () => {
     const result = { added: Array.from({ length: n }, (_, i) => asset(`n${i}`)), duplicates };
     expect(pickerImportToast(result, 'asset')).toEqual(picker);
     expect(dropImportToast(result, 'asset')).toBe(drop);
+  });
+});
+
+describe('droppedPaths', () => {
+  const locate = (file: unknown) => {
+    const f = file as { path?: unknown; broken?: boolean };
+    if (f.broken) throw new Error('no path');
+    return f.path as string;
+  };
+  it.each([
+    ['keeps every located file in drop order', [{ path: '/a.png' }, { path: '/dir' }], ['/a.png', '/dir']],
+    [
+      'leaves out files without a place on disk',
+      [{ path: '' }, { path: '/b.svg' }, { broken: true }],
+      ['/b.svg'],
+    ],
+    ['gives nothing when no file can be located', [{ path: '' }, { path: 7 }], []],
+  ])('%s', (_, files, paths) => {
+    expect(droppedPaths(files, locate)).toEqual(paths);
   });
 });
 

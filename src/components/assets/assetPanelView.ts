@@ -51,6 +51,24 @@ export function dropImportToast(result: AssetImportResult, tab: AssetTab): strin
   return result.added.length > 0 ? addedText(result.added.length, tab) : null;
 }
 
+/**
+ * The places on disk of dropped files. A file the shell cannot locate (a drag out of another
+ * program's memory, or a shell without file paths) cannot be copied into the library and is left out.
+ */
+export function droppedPaths(files: readonly unknown[], getPathForFile: (file: unknown) => string): string[] {
+  const paths: string[] = [];
+  for (const file of files) {
+    let path: unknown = '';
+    try {
+      path = getPathForFile(file);
+    } catch {
+      path = '';
+    }
+    if (typeof path === 'string' && path) paths.push(path);
+  }
+  return paths;
+}
+
 /** The spread the overlay and background actions act on: the edited, else the focused, else the first. */
 export function assetTargetSpreadId(state: {
   album: { spreads: readonly { id: string }[] } | null;
