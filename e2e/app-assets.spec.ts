@@ -7,6 +7,7 @@ import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-assets-${process.pid}`);
 const PROJECT = path.join(WORK_DIR, 'assets.lfproject');
+const EMPTY_PROJECT = path.join(WORK_DIR, 'empty.lfproject');
 const ART_COLOUR = { r: 240, g: 200, b: 20 };
 
 test.describe('Asset Library panel', () => {
@@ -20,21 +21,24 @@ test.describe('Asset Library panel', () => {
       path.join(WORK_DIR, 'Leaf.svg'),
       '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="#3a7"/></svg>',
     );
-    await writeFile(
-      PROJECT,
+    const album = (title: string, spreads: unknown[]) =>
       JSON.stringify({
-        title: 'Assets',
+        title,
         clientName: '',
         defaultEditorPath: '',
         splitPages: false,
         spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
-        spreads: [
-          { id: 'a', templateId: 'full-bleed', slots: {} },
-          { id: 'b', templateId: 'left-hero', slots: {} },
-        ],
+        spreads,
         photos: [],
         bins: [],
-      }),
+      });
+    await writeFile(EMPTY_PROJECT, album('Empty', []));
+    await writeFile(
+      PROJECT,
+      album('Assets', [
+        { id: 'a', templateId: 'full-bleed', slots: {} },
+        { id: 'b', templateId: 'left-hero', slots: {} },
+      ]),
     );
   });
   test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
@@ -115,6 +119,14 @@ test.describe('Asset Library panel', () => {
     await expect.poll(() => artAt(64.75, 5)).toBe(true);
     await shoot(page, 'assets-background');
 
+    // The button enters edit mode on the target spread before adding the overlay.
+    await expect(page.locator('.spread-block[data-spread-id="b"] .spread-badge.editing')).toHaveCount(0);
+    await card('Gold.png').getByRole('button', { name: 'Add as overlay' }).click();
+    await expect(page.getByText('Added overlay — move & resize it on the canvas')).toHaveCount(2);
+    await expect(page.locator('.spread-block[data-spread-id="b"] .spread-badge.editing')).toHaveText(
+      'Editing',
+    );
+
     await card('Leaf.svg (vector)').getByRole('button', { name: 'Remove from library' }).click();
     const question = page.getByRole('dialog', { name: 'Confirm' });
     await expect(question).toContainText(
@@ -139,5 +151,22 @@ test.describe('Asset Library panel', () => {
 
     await panel.getByRole('button', { name: 'Close Asset Library' }).click();
     await expect(panel).toHaveCount(0);
+  });
+
+  test.describe('with an album without spreads', () => {
+    test.use({ hostArgs: [EMPTY_PROJECT] });
+    test('offers no overlay or background, only removal', async ({ page }) => {
+      await expect(page.locator('.album-title')).toHaveText('Empty');
+      await page.getByRole('button', { name: 'Assets', exact: true }).click();
+      const first = page.getByRole('complementary', { name: 'Asset Library' }).getByRole('listitem').first();
+      await expect(first.getByRole('button', { name: 'Add as overlay' })).toBeDisabled();
+      await expect(first.getByRole('button', { name: 'Set as background' })).toBeDisabled();
+      await expect(first.getByRole('button', { name: 'Remove from library' })).toBeEnabled();
+      await first.click({ button: 'right' });
+      const menu = page.getByRole('menu');
+      await expect(menu.getByRole('menuitem', { name: 'Add as overlay' })).toBeDisabled();
+      await expect(menu.getByRole('menuitem', { name: 'Set as spread background' })).toBeDisabled();
+      await expect(menu.getByRole('menuitem', { name: 'Remove from library' })).toBeEnabled();
+    });
   });
 });

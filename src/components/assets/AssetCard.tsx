@@ -12,6 +12,30 @@ export interface AssetCardActions {
   remove: (asset: Asset) => void;
 }
 
+const CARD_BUTTONS = [
+  {
+    label: 'Add as overlay',
+    Icon: ImagePlus,
+    act: (a: AssetCardActions, asset: Asset) => a.addOverlay(asset),
+    needsTarget: true,
+    danger: false,
+  },
+  {
+    label: 'Set as background',
+    Icon: Wallpaper,
+    act: (a: AssetCardActions, asset: Asset) => a.setBackground(asset),
+    needsTarget: true,
+    danger: false,
+  },
+  {
+    label: 'Remove from library',
+    Icon: Trash2,
+    act: (a: AssetCardActions, asset: Asset) => a.remove(asset),
+    needsTarget: false,
+    danger: true,
+  },
+] as const;
+
 export const AssetCard = memo(function AssetCard({
   asset,
   size,
@@ -62,35 +86,19 @@ export const AssetCard = memo(function AssetCard({
         {vector && <span className="asset-card-badge">SVG</span>}
       </div>
       <div className="asset-card-buttons">
-        <button
-          type="button"
-          className="btn btn-ghost btn-sm"
-          title="Add as overlay"
-          aria-label="Add as overlay"
-          disabled={!hasTarget}
-          onClick={() => actions.addOverlay(asset)}
-        >
-          <ImagePlus size={14} />
-        </button>
-        <button
-          type="button"
-          className="btn btn-ghost btn-sm"
-          title="Set as background"
-          aria-label="Set as background"
-          disabled={!hasTarget}
-          onClick={() => actions.setBackground(asset)}
-        >
-          <Wallpaper size={14} />
-        </button>
-        <button
-          type="button"
-          className="btn btn-ghost btn-sm asset-card-danger"
-          title="Remove from library"
-          aria-label="Remove from library"
-          onClick={() => actions.remove(asset)}
-        >
-          <Trash2 size={14} />
-        </button>
+        {CARD_BUTTONS.map(({ label, Icon, act, needsTarget, danger }) => (
+          <button
+            key={label}
+            type="button"
+            className={`btn btn-ghost btn-sm${danger ? ' asset-card-danger' : ''}`}
+            title={label}
+            aria-label={label}
+            disabled={needsTarget && !hasTarget}
+            onClick={() => act(actions, asset)}
+          >
+            <Icon size={14} />
+          </button>
+        ))}
       </div>
     </li>
   );
