@@ -17,6 +17,11 @@ test.describe('Asset Library panel', () => {
     await sharp({ create: { width: 120, height: 120, channels: 4, background: { ...ART_COLOUR, alpha: 1 } } })
       .png()
       .toFile(path.join(WORK_DIR, 'Gold.png'));
+    await sharp({
+      create: { width: 80, height: 40, channels: 4, background: { r: 20, g: 20, b: 90, alpha: 0.5 } },
+    })
+      .png()
+      .toFile(path.join(WORK_DIR, 'Mark.png'));
     await writeFile(
       path.join(WORK_DIR, 'Leaf.svg'),
       '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="#3a7"/></svg>',
@@ -84,8 +89,19 @@ test.describe('Asset Library panel', () => {
     // Logos keep their own tab.
     await panel.getByRole('tab', { name: 'Logos' }).click();
     await expect(panel.getByText(/^Drag logo images or SVGs anywhere/)).toBeVisible();
-    await expect(panel.getByRole('button', { name: 'Add logos…' })).toBeVisible();
+    await panel.getByRole('button', { name: 'Add logos…' }).click();
+    await dialogs.openFiles(WORK_DIR, ['Mark.png']);
+    await expect(page.getByText('Added 1 logo', { exact: true })).toBeVisible();
+    await expect(cards).toHaveCount(1);
+    await expect(cards.first()).toHaveAttribute('title', 'Mark.png');
     await panel.getByRole('tab', { name: 'Assets' }).click();
+    await expect(card('Mark.png')).toHaveCount(0);
+
+    const slider = panel.getByRole('slider', { name: 'Preview size' });
+    await expect(slider).toHaveAttribute('title', 'Preview size: 96px');
+    await slider.fill('150');
+    await expect(slider).toHaveAttribute('title', 'Preview size: 150px');
+    await expect(cards.first().locator('.asset-card-picture')).toHaveCSS('width', '150px');
 
     const pageB = page.locator('.spread-block[data-spread-id="b"]').getByTestId('spread-page');
     await cards.first().dragTo(pageB);
