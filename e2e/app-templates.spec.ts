@@ -2,7 +2,7 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { shoot } from './appHelpers';
+import { menu, shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-templates-${process.pid}`);
@@ -67,11 +67,30 @@ test.describe('template browser and editor', () => {
     );
     await shoot(page, 'templates-panel');
 
+    // A section's menu adds one new spread per template it shows, in order.
+    await panel(page).getByPlaceholder('Search name, size or slot count…').fill('portrait row of');
+    await panel(page).getByRole('button', { name: 'Basic (3)' }).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Apply all 3 to new spreads' }).click();
+    await expect(page.getByText('Added 3 spreads')).toBeVisible();
+    const strip = page.getByRole('list', { name: 'Spreads' }).locator('.spread-block');
+    await expect(strip).toHaveCount(5);
+    for (const [i, slots] of [
+      [2, 3],
+      [3, 4],
+      [4, 5],
+    ])
+      await expect(strip.nth(i).locator('[data-slot-index]')).toHaveCount(slots);
+
     await panel(page).getByPlaceholder('Search name, size or slot count…').fill('no such layout');
     await expect(panel(page).getByText('No templates match.')).toBeVisible();
   });
 
   test('draws a new template, saves it, finds it in the panel and deletes it', async ({ page }) => {
+    await menu(page, 'Templates', 'New Template…');
+    await expect(page.getByRole('dialog', { name: 'New Template' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'New Template' })).toBeHidden();
+
     await openPanel(page);
     await panel(page).getByRole('button', { name: 'New', exact: true }).click();
     await expect(panel(page)).toBeHidden();
