@@ -8,6 +8,7 @@ import { beginDrag, dragState, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { buildSpreadPhotos, liveFor } from './drawInputs';
 import { autoScrollStep } from './geometry';
+import { installCanvasGestures } from './gestures/GestureLayer';
 import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
 import { previewAfterEnter, reorderFromPreview } from './reorder';
 import { SpreadBlock } from './SpreadBlock';
@@ -66,7 +67,10 @@ function useAutoScroll(scroller: React.RefObject<HTMLDivElement | null>) {
 
 /** The album's spreads side by side, each drawn by the shared renderer at the current zoom. */
 export function SpreadCanvas() {
-  const { store } = useServices();
+  const { store, bridge } = useServices();
+  // Installed while rendering too, so the pages' first render already carries the handles.
+  useMemo(() => installCanvasGestures({ store, bridge }), [store, bridge]);
+  useEffect(() => installCanvasGestures({ store, bridge }), [store, bridge]);
   const spreads = useAlbumStore((s) => s.album?.spreads ?? NO_SPREADS);
   const photos = useAlbumStore((s) => s.album?.photos ?? NO_PHOTOS);
   const pageSize = useAlbumStore((s) => s.album?.spreadSize);

@@ -19,6 +19,7 @@ import { useServices } from '../app/AppContext';
 import { type BlockDrawInputs, drawInputsChanged, withLiveRects } from './drawInputs';
 import { type HitSlot, planSpreadDrop, slotAtPoint, smartDropToast } from './dropPlan';
 import { pageScreenSize } from './geometry';
+import { openSlotMenu } from './gestures/GestureLayer';
 import { screenImages } from './imageCache';
 import { ppiTooltip } from './labels';
 import { drawPage, drawScreenPlaceholder, type PageMotion, pageBoxes } from './pageDraw';
@@ -222,7 +223,8 @@ function PrintBadge({
 }
 
 export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
-  const { store } = useServices();
+  const services = useServices();
+  const { store } = services;
   const { spread, photos, customTemplates, zoom, editing, live, pageSize } = props;
   const canvas = usePageCanvas(props);
   const page = useRef<HTMLDivElement>(null);
@@ -314,6 +316,10 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
   const onContextMenu = (e: MouseEvent) => {
     const s = store.getState();
     const i = slotUnder(e);
+    if (i !== null) {
+      openSlotMenu(services, e, spread.id, i);
+      return;
+    }
     if (s.editingSpreadId !== spread.id || !s.clipboard || (i !== null && slots[i]?.photo)) return;
     openContextMenu(e, [{ label: 'Paste', action: () => store.getState().pasteElement(spread.id) }]);
   };

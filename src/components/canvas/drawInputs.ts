@@ -1,4 +1,4 @@
-import type { Photo, Spread } from '../../model';
+import type { Photo, SlotRect, Spread } from '../../model';
 import type { LiveAdjust } from '../../store';
 import type { Template } from '../../templates';
 
@@ -60,6 +60,7 @@ export function liveFor(live: LiveAdjust | null, spreadId: string): LiveAdjust |
 
 /** The live rectangle of the slot a running gesture moves, as the slot painter takes it. */
 export function withLiveRects(live: LiveAdjust | null) {
+  if (live?.kind === 'group') return live.patch.slotRects as Record<number, SlotRect> | undefined;
   if (!live || live.kind !== 'slot' || !live.patch.frame) return undefined;
   return { [Number(live.key)]: live.patch.frame };
 }

@@ -78,6 +78,17 @@ export function withLiveValue(
     );
     return { spread: { ...spread, frames } };
   }
+  if (live.kind === 'group') {
+    // A group gesture carries every member's rect; the members show them, the box is the overlay's.
+    const frameRects = (fields.frameRects ?? {}) as Record<string, SlotRect>;
+    const frames = spread.frames.map((f) =>
+      frameRects[f.id] ? ({ ...f, ...frameRects[f.id] } as Frame) : f,
+    );
+    return {
+      spread: { ...spread, frames },
+      liveRects: fields.slotRects as Record<number, SlotRect> | undefined,
+    };
+  }
   return { spread };
 }
 

@@ -1,0 +1,153 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { shoot } from './appHelpers';
+import { expect, test } from './fixtures';
+
+const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-gestures-${process.pid}`);
+const PROJECT = path.join(WORK_DIR, 'gestures.lfproject');
+const LEFT = { x: 10, y: 10, w: 20, h: 40 };
+const RIGHT = { x: 60, y: 10, w: 20, h: 40 };
+
+const photo = (i: number) => ({
+  id: `p${i}`,
+  name: `shot-${i}.jpg`,
+  path: path.join(WORK_DIR, `shot-${i}.jpg`),
+  orientation: 'landscape',
+  naturalWidth: 300,
+  naturalHeight: 200,
+  binIds: [],
+});
+
+/** The page's screen point at a position given in percent of the spread. */
+async function at(page: Locator, x: number, y: number) {
+  const box = await page.boundingBox();
+  if (!box) throw new Error('page not on screen');
+  return { x: box.x + (box.width * x) / 100, y: box.y + (box.height * y) / 100 };
+}
+
+async function drag(p: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await p.mouse.move(from.x, from.y);
+  await p.mouse.down();
+  // Several steps, as a hand moves: the preview follows frame by frame.
+  await p.mouse.move(to.x, to.y, { steps: 8 });
+  await p.mouse.up();
+}
+
+/** Where a box sits in percent of the page, read from the element's own style. */
+const percentBox = (el: Locator) =>
+  el.evaluate((e) => {
+    const s = (e as HTMLElement).style;
+    return [s.left, s.top, s.width, s.height].map((v) => Math.round(Number.parseFloat(v) * 10) / 10);
+  });
+
+test.describe('direct manipulation', () => {
+  test.use({ hostArgs: [PROJECT] });
+  test.beforeAll(async () => {
+    await mkdir(WORK_DIR, { recursive: true });
+    await Promise.all(
+      [0, 1].map((i) =>
+        sharp({
+          create: { width: 300, height: 200, channels: 3, background: { r: 60 + i * 120, g: 90, b: 40 } },
+        })
+          .jpeg()
+          .toFile(path.join(WORK_DIR, `shot-${i}.jpg`)),
+      ),
+    );
+    await writeFile(
+      PROJECT,
+      JSON.stringify({
+        title: 'Gestures',
+        clientName: '',
+        defaultEditorPath: '',
+        splitPages: false,
+        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+        spreads: [
+          {
+            id: 'a',
+            templateId: 'full-bleed',
+            customSlotLayout: [LEFT, RIGHT],
+            slots: { 0: { photoId: 'p0' }, 1: { photoId: 'p1' } },
+            frames: [
+              {
+                id: 'd1',
+                kind: 'frame',
+                style: 'shape-circle',
+                boundSlotIndex: null,
+                x: 40,
+                y: 60,
+                w: 10,
+                h: 20,
+              },
+            ],
+          },
+        ],
+        photos: [photo(0), photo(1)],
+        bins: [],
+      }),
+    );
+  });
+  test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
+
+  const spreadPage = (page: Page) =>
+    page.locator('.spread-block[data-spread-id="a"]').getByTestId('spread-page');
+
+  async function enterEditing(page: Page) {
+    const pageA = spreadPage(page);
+    await expect(page.locator('.album-title')).toHaveText('Gestures');
+    const p = await at(pageA, 20, 30);
+    await page.mouse.dblclick(p.x, p.y);
+    await expect(pageA.getByTestId('slot-handles')).toBeVisible();
+    return pageA;
+  }
+
+  test('a slot dragged by its Move button moves, snaps, and undoes in one step', async ({ page }) => {
+    const pageA = await enterEditing(page);
+    const handles = pageA.getByTestId('slot-handles');
+    expect(await percentBox(handles)).toEqual([10, 10, 20, 40]);
+    const move = await pageA.getByTitle('Move', { exact: true }).boundingBox();
+    const from = { x: move!.x + move!.width / 2, y: move!.y + move!.height / 2 };
+    const width = (await pageA.boundingBox())!.width;
+    // 29.7 % across in all brings the centre to 49.7, near enough to the fold to snap onto it.
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + width * 0.1, from.y, { steps: 4 });
+    await page.mouse.move(from.x + width * 0.1 + width * 0.197, from.y, { steps: 4 });
+    // While it runs, the centre line at the fold shows.
+    await expect(pageA.locator('.guide-line.centre[data-at="50"]')).toBeVisible();
+    await shoot(page, 'gesture-move-guides');
+    await page.mouse.up();
+    await expect(pageA.getByTestId('guides')).toHaveCount(0);
+    expect(await percentBox(handles)).toEqual([40, 10, 20, 40]);
+    await page.getByTitle('Undo (Cmd+Z)').click();
+    expect(await percentBox(handles)).toEqual([10, 10, 20, 40]);
+    await expect(page.getByTitle('Undo (Cmd+Z)')).toBeDisabled();
+  });
+
+  test('a decoration resized by its corner handle keeps its other corner', async ({ page }) => {
+    const pageA = await enterEditing(page);
+    const deco = pageA.locator('.deco-aid[data-frame-id="d1"]');
+    await deco.click();
+    await expect(deco).toHaveClass(/selected/);
+    const corner = await deco.locator('[data-handle="se"]').boundingBox();
+    const from = { x: corner!.x + corner!.width / 2, y: corner!.y + corner!.height / 2 };
+    const size = (await pageA.boundingBox())!;
+    await drag(page, from, { x: from.x + size.width * 0.1, y: from.y + size.height * 0.1 });
+    await expect.poll(() => percentBox(deco)).toEqual([40, 60, 20, 30]);
+    await shoot(page, 'gesture-decoration-resized');
+  });
+
+  test('a marquee over both slots makes a group with one box', async ({ page }) => {
+    const pageA = await enterEditing(page);
+    await drag(page, await at(pageA, 5, 5), await at(pageA, 90, 30));
+    const group = pageA.getByTestId('group-box');
+    await expect(group).toBeVisible();
+    expect(await percentBox(group)).toEqual([10, 10, 70, 40]);
+    await expect(pageA.getByTestId('slot-handles')).toHaveCount(0);
+    await shoot(page, 'gesture-group');
+    await group.click({ button: 'right' });
+    await expect(page.getByRole('menuitem', { name: 'Delete 2 selected' })).toBeVisible();
+  });
+});

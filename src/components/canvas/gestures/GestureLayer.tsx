@@ -1,0 +1,526 @@
+import { Move, RotateCw, Trash2, X } from 'lucide-react';
+import type { MouseEvent as ReactMouseEvent } from 'react';
+import { create, useStore } from 'zustand';
+import type { AlbumApi } from '../../../../host/bridge/contract';
+import { confirmDialog, openContextMenu, showToast } from '../../../app/uiPrimitives';
+import type { Frame, SlotRect, Spread } from '../../../model';
+import { drawnSlotRects } from '../../../render';
+import type { AlbumStoreApi, LiveAdjust } from '../../../store';
+import { findTemplate } from '../../../templates';
+import { useServices } from '../../app/AppContext';
+import { installPageGestures, type PagePress } from '../pageGestures';
+import {
+  boundSlot,
+  drawSlot,
+  frameRect,
+  frameRectGesture,
+  type Gesture,
+  type GestureEnv,
+  groupGesture,
+  groupMembers,
+  groupSize,
+  liveWriter,
+  marquee,
+  type PointerAt,
+  rotation,
+  scaledRect,
+  slotMove,
+  slotPress,
+  slotResize,
+  spreadOf,
+  spreadSlotRects,
+} from './controllers';
+import { boundingBox, HANDLES, type Handle } from './geometry';
+import { alignmentGuides } from './guides';
+import { decorationMenu, groupMenu, type MenuPorts, slotMenu } from './menus';
+import './gestures.css';
+
+/** Screen pixels between an element's top edge and its rotate handle. */
+const ROTATE_HANDLE_OFFSET = 30;
+
+/** The rectangles a running span gesture shows: the marquee or the slot being drawn. */
+const spanView = create<{ spreadId: string | null; rect: SlotRect | null; kind: 'marquee' | 'draw' }>(() => ({
+  spreadId: null,
+  rect: null,
+  kind: 'marquee',
+}));
+
+const pointerOf = (e: {
+  clientX: number;
+  clientY: number;
+  shiftKey: boolean;
+  ctrlKey: boolean;
+  metaKey: boolean;
+}) =>
+  ({ x: e.clientX, y: e.clientY, shift: e.shiftKey, command: e.ctrlKey || e.metaKey }) satisfies PointerAt;
+
+/**
+ * Follows the pointer anywhere in the window until the button comes up. A native drag taking over
+ * (a filled slot dragged to another slot) ends the gesture without a result.
+ */
+function follow(gesture: Gesture, live: { clear(): void }, onEnd?: () => void) {
+  const move = (e: MouseEvent) => gesture.move(pointerOf(e));
+  const up = (e: MouseEvent) => {
+    stop();
+    gesture.end(pointerOf(e));
+    onEnd?.();
+  };
+  const abandon = () => {
+    stop();
+    live.clear();
+  };
+  const stop = () => {
+    window.removeEventListener('mousemove', move);
+    window.removeEventListener('mouseup', up);
+    window.removeEventListener('dragstart', abandon);
+  };
+  window.addEventListener('mousemove', move);
+  window.addEventListener('mouseup', up);
+  window.addEventListener('dragstart', abandon);
+}
+
+/** The page's own click would clear the selection a gesture just made; this swallows that one click. */
+function swallowNextClick() {
+  const stopClick = (e: Event) => e.stopPropagation();
+  window.addEventListener('click', stopClick, { capture: true, once: true });
+  setTimeout(() => window.removeEventListener('click', stopClick, { capture: true }), 0);
+}
+
+function envFor(store: AlbumStoreApi, spreadId: string, page: Element): GestureEnv {
+  const r = page.getBoundingClientRect();
+  return {
+    store,
+    live: liveWriter(store),
+    spreadId,
+    page: { left: r.left, top: r.top, width: r.width, height: r.height },
+  };
+}
+
+function pageOf(el: Element): Element {
+  return el.closest('[data-testid="spread-page"]') ?? el;
+}
+
+interface Services {
+  store: AlbumStoreApi;
+  bridge: AlbumApi;
+}
+
+function menuPorts(services: Services): MenuPorts {
+  return { ...services, toast: showToast, confirm: confirmDialog };
+}
+
+/** A press on the page itself (not on a handle): drawing, slot clicks and pans, or the marquee. */
+function pagePress(services: Services, e: ReactMouseEvent, at: PagePress): boolean {
+  const { store } = services;
+  const s = store.getState();
+  const press = pointerOf(e);
+  if (s.drawingSlotSpreadId === at.spreadId) {
+    const env = envFor(store, at.spreadId, at.page);
+    spanView.setState({ spreadId: at.spreadId, rect: null, kind: 'draw' });
+    follow(
+      drawSlot(env, press, (rect) => spanView.setState({ rect })),
+      env.live,
+      swallowNextClick,
+    );
+    return true;
+  }
+  if (s.editingSpreadId !== at.spreadId) return false;
+  const env = envFor(store, at.spreadId, at.page);
+  if (at.slotIndex !== null && at.slotFilled) {
+    const spread = spreadOf(store, at.spreadId);
+    const rect = spread ? spreadSlotRects(store, spread)[at.slotIndex] : undefined;
+    const selected = s.selectedSlot?.spreadId === at.spreadId && s.selectedSlot.slotIndex === at.slotIndex;
+    const canPan = selected && groupSize(groupMembers(store, at.spreadId)) < 2;
+    const px = {
+      width: ((rect?.w ?? 0) / 100) * env.page.width,
+      height: ((rect?.h ?? 0) / 100) * env.page.height,
+    };
+    follow(slotPress(env, press, at.slotIndex, px, canPan), env.live);
+    return true;
+  }
+  spanView.setState({ spreadId: at.spreadId, rect: null, kind: 'marquee' });
+  let made = false;
+  follow(
+    marquee(
+      env,
+      press,
+      (rect) => spanView.setState({ rect }),
+      (active) => {
+        made = active;
+      },
+    ),
+    env.live,
+    () => {
+      if (made) swallowNextClick();
+    },
+  );
+  return true;
+}
+
+/** What a spread shows while a live value runs: slot rects, decoration rects and turns. */
+function shownGeometry(spread: Spread, store: AlbumStoreApi, live: LiveAdjust | null) {
+  const template = findTemplate(spread.templateId, store.getState().customTemplates);
+  const mine = live?.spreadId === spread.id ? live : null;
+  const liveSlotRects: Record<number, SlotRect> = {};
+  const liveFrames: Record<string, SlotRect> = {};
+  if (mine?.kind === 'slot' && mine.patch.frame) liveSlotRects[Number(mine.key)] = mine.patch.frame;
+  if (mine?.kind === 'frame' && mine.patch.frame) liveFrames[String(mine.key)] = mine.patch.frame;
+  if (mine?.kind === 'group') {
+    Object.assign(liveSlotRects, mine.patch.slotRects ?? {});
+    Object.assign(liveFrames, mine.patch.frameRects ?? {});
+  }
+  const slots = drawnSlotRects(spread, template, liveSlotRects);
+  const boxRotation = (i: number) => {
+    if (mine?.kind === 'slot' && Number(mine.key) === i && typeof mine.patch.boxRotation === 'number')
+      return mine.patch.boxRotation;
+    return Number(spread.slots[String(i)]?.boxRotation) || 0;
+  };
+  const frameShown = (f: Frame) => liveFrames[f.id] ?? frameRect(f, slots);
+  const frameRotation = (f: Frame) =>
+    mine?.kind === 'frame' && mine.key === f.id && typeof mine.patch.rotation === 'number'
+      ? mine.patch.rotation
+      : Number(f.rotation) || 0;
+  return { slots, boxRotation, frameShown, frameRotation, mine };
+}
+
+const boxStyle = (r: SlotRect, turn = 0) => ({
+  left: `${r.x}%`,
+  top: `${r.y}%`,
+  width: `${r.w}%`,
+  height: `${r.h}%`,
+  transform: turn ? `rotate(${turn}deg)` : undefined,
+});
+
+function Handles({ onPress }: { onPress: (e: ReactMouseEvent, handle: Handle) => void }) {
+  return (
+    <>
+      {HANDLES.map((h) => (
+        <span
+          key={h}
+          className={`gesture-handle handle-${h}`}
+          data-handle={h}
+          onMouseDown={(e) => {
+            if (e.button !== 0) return;
+            e.stopPropagation();
+            e.preventDefault();
+            onPress(e, h);
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+function stopped(handler: (e: ReactMouseEvent) => void) {
+  return (e: ReactMouseEvent) => {
+    if (e.button !== 0) return;
+    e.stopPropagation();
+    e.preventDefault();
+    handler(e);
+  };
+}
+
+/** The centre of a rect on screen, for rotations measured around it. */
+function screenCentre(env: GestureEnv, r: SlotRect) {
+  return {
+    x: env.page.left + ((r.x + r.w / 2) / 100) * env.page.width,
+    y: env.page.top + ((r.y + r.h / 2) / 100) * env.page.height,
+  };
+}
+
+export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number }) {
+  const services = useServices() as Services;
+  const { store } = services;
+  const editing = useStore(store, (s) => s.editingSpreadId === spreadId);
+  const spread = useStore(store, (s) => s.album?.spreads.find((x) => x.id === spreadId));
+  const live = useStore(store, (s) => s.liveAdjust);
+  const selectedSlot = useStore(store, (s) =>
+    s.selectedSlot?.spreadId === spreadId ? s.selectedSlot.slotIndex : null,
+  );
+  const selectedFrame = useStore(store, (s) =>
+    s.selectedFrame?.spreadId === spreadId ? s.selectedFrame.frameId : null,
+  );
+  const multiSlots = useStore(store, (s) => s.multiSelectedSlotIndexes);
+  const multiFrames = useStore(store, (s) => s.multiSelectedFrameIds);
+  const span = useStore(spanView);
+  if (!spread) return null;
+  const spanHere = span.spreadId === spreadId && span.rect;
+  if (!editing) {
+    return spanHere ? <div className={`gesture-span ${span.kind}`} style={boxStyle(span.rect!)} /> : null;
+  }
+  const geo = shownGeometry(spread, store, live);
+  const groupSlots = [...(selectedSlot !== null ? [selectedSlot] : []), ...multiSlots];
+  const groupFrames = multiFrames.filter((id) => spread.frames.some((f) => f.id === id));
+  const inGroup = groupSlots.length + groupFrames.length >= 2;
+  const start = (e: ReactMouseEvent, make: (env: GestureEnv, press: PointerAt) => Gesture) => {
+    const env = envFor(store, spreadId, pageOf(e.currentTarget));
+    follow(make(env, pointerOf(e)), env.live);
+  };
+  const ports = menuPorts(services);
+
+  const slotBox = (() => {
+    if (selectedSlot === null || inGroup) return null;
+    const rect = geo.slots[selectedSlot];
+    if (!rect) return null;
+    const turn = geo.boxRotation(selectedSlot);
+    const filled = Boolean(spread.slots[String(selectedSlot)]);
+    const startRect = spreadSlotRects(store, spread)[selectedSlot] ?? rect;
+    return (
+      <div className="gesture-box" style={boxStyle(rect, turn)} data-testid="slot-handles">
+        <button
+          type="button"
+          className="gesture-button at-top-left"
+          title="Move"
+          aria-label="Move"
+          onMouseDown={stopped((e) => start(e, (env, p) => slotMove(env, p, selectedSlot, startRect)))}
+        >
+          <Move size={12} />
+        </button>
+        <button
+          type="button"
+          className="gesture-button at-bottom-left danger"
+          title="Delete Slot (removes the frame, not just the photo)"
+          aria-label="Delete Slot"
+          onMouseDown={(e) => e.stopPropagation()}
+          onClick={(e) => {
+            e.stopPropagation();
+            store.getState().deleteSlot(spreadId, selectedSlot);
+          }}
+        >
+          <Trash2 size={12} />
+        </button>
+        {filled && (
+          <span
+            className="gesture-rotate"
+            title="Rotate photo (Shift to snap 15°)"
+            style={{ top: -ROTATE_HANDLE_OFFSET }}
+            onMouseDown={stopped((e) =>
+              start(e, (env, p) =>
+                rotation(env, p, screenCentre(env, startRect), turn, { kind: 'slot', index: selectedSlot }),
+              ),
+            )}
+          >
+            <RotateCw size={11} />
+          </span>
+        )}
+        {turn === 0 && (
+          <Handles
+            onPress={(e, h) =>
+              start(e, (env, p) =>
+                slotResize(env, p, selectedSlot, startRect, h, spreadSlotRects(store, spread)),
+              )
+            }
+          />
+        )}
+      </div>
+    );
+  })();
+
+  const frames = spread.frames.map((f) => {
+    const unscaled = geo.frameShown(f);
+    const shown = scaledRect(f, unscaled);
+    const turn = geo.frameRotation(f);
+    const selected = selectedFrame === f.id;
+    const marked = multiFrames.includes(f.id);
+    const bound = boundSlot(f) !== null;
+    const onMouseDown = stopped((e) => {
+      const s = store.getState();
+      if (!selected || inGroup) {
+        s.selectFrame(spreadId, f.id);
+        return;
+      }
+      start(e, (env, p) =>
+        frameRectGesture(env, p, f, frameRect(f, spreadSlotRects(store, spread)), {
+          action: 'move',
+          byBody: true,
+        }),
+      );
+    });
+    const onContextMenu = (e: ReactMouseEvent) => {
+      e.stopPropagation();
+      openContextMenu(e, decorationMenu(ports, spreadId, f));
+    };
+    const resizable = f.kind === 'text' || turn === 0;
+    return (
+      <div
+        key={f.id}
+        className={['deco-aid', bound && 'bound', selected && 'selected', marked && 'marked']
+          .filter(Boolean)
+          .join(' ')}
+        data-frame-id={f.id}
+        style={boxStyle(shown, f.kind === 'text' ? 0 : turn)}
+        onMouseDown={bound ? undefined : onMouseDown}
+        onClick={(e) => e.stopPropagation()}
+        onDoubleClick={(e) => e.stopPropagation()}
+        onContextMenu={bound ? undefined : onContextMenu}
+      >
+        {/* A bound frame rings its slot: only its edges take the pointer, so the photo inside stays reachable. */}
+        {bound &&
+          (['top', 'right', 'bottom', 'left'] as const).map((side) => (
+            <span
+              key={side}
+              className={`deco-edge edge-${side}`}
+              onMouseDown={onMouseDown}
+              onContextMenu={onContextMenu}
+            />
+          ))}
+        {selected && !inGroup && (
+          <>
+            <button
+              type="button"
+              className="gesture-button at-top-left"
+              title="Move"
+              aria-label="Move"
+              onMouseDown={stopped((e) =>
+                start(e, (env, p) =>
+                  frameRectGesture(env, p, f, frameRect(f, spreadSlotRects(store, spread)), {
+                    action: 'move',
+                    byBody: false,
+                  }),
+                ),
+              )}
+            >
+              <Move size={12} />
+            </button>
+            <button
+              type="button"
+              className="gesture-button at-bottom-left danger"
+              title="Remove frame"
+              aria-label="Remove frame"
+              onMouseDown={(e) => e.stopPropagation()}
+              onClick={(e) => {
+                e.stopPropagation();
+                store.getState().deleteFrame(spreadId, f.id);
+              }}
+            >
+              <X size={12} />
+            </button>
+            {f.kind !== 'text' && (
+              <span
+                className="gesture-rotate"
+                title="Rotate (Shift to snap 15°)"
+                style={{ top: -ROTATE_HANDLE_OFFSET }}
+                onMouseDown={stopped((e) =>
+                  start(e, (env, p) =>
+                    rotation(env, p, screenCentre(env, shown), turn, { kind: 'frame', frameId: f.id }),
+                  ),
+                )}
+              >
+                <RotateCw size={11} />
+              </span>
+            )}
+            {resizable && (
+              <Handles
+                onPress={(e, h) =>
+                  start(e, (env, p) =>
+                    frameRectGesture(env, p, f, frameRect(f, spreadSlotRects(store, spread)), {
+                      action: 'resize',
+                      handle: h,
+                    }),
+                  )
+                }
+              />
+            )}
+          </>
+        )}
+      </div>
+    );
+  });
+
+  const groupBox = (() => {
+    if (!inGroup) return null;
+    const members = groupMembers(store, spreadId);
+    const liveBox = geo.mine?.kind === 'group' ? geo.mine.patch.frame : undefined;
+    const box = liveBox ?? boundingBox([...members.slots.values(), ...members.frames.values()]);
+    if (!box) return null;
+    return (
+      <div
+        className="gesture-group"
+        style={boxStyle(box)}
+        data-testid="group-box"
+        onMouseDown={stopped((e) =>
+          start(e, (env, p) => groupGesture(env, p, groupMembers(store, spreadId), { action: 'move' })),
+        )}
+        onClick={(e) => e.stopPropagation()}
+        onContextMenu={(e) => {
+          e.stopPropagation();
+          openContextMenu(
+            e,
+            groupMenu(ports, spreadId, [...members.slots.keys()], [...members.frames.keys()]),
+          );
+        }}
+      >
+        <Handles
+          onPress={(e, h) =>
+            start(e, (env, p) =>
+              groupGesture(env, p, groupMembers(store, spreadId), { action: 'resize', handle: h }),
+            )
+          }
+        />
+      </div>
+    );
+  })();
+
+  const guides = (() => {
+    const m = geo.mine;
+    if (!m?.patch.frame || !m.patch.action) return null;
+    const subject = m.kind;
+    const ownIndex = subject === 'slot' ? Number(m.key) : null;
+    const g = alignmentGuides({
+      live: m.patch.frame,
+      action: m.patch.action,
+      subject,
+      slots: spreadSlotRects(store, spread),
+      ownIndex,
+      group: subject === 'group' ? new Set(groupSlots) : undefined,
+    });
+    return (
+      <div className="gesture-guides" data-testid="guides">
+        {g.gaps.map((r) => (
+          <div key={`gap${r.x},${r.y},${r.w},${r.h}`} className="guide-gap" style={boxStyle(r)} />
+        ))}
+        {g.lines.map((l) => (
+          <div
+            key={`${l.kind}${l.axis}${l.at}`}
+            className={`guide-line ${l.kind} axis-${l.axis}`}
+            data-at={l.at}
+            style={l.axis === 'x' ? { left: `${l.at}%` } : { top: `${l.at}%` }}
+          />
+        ))}
+        {g.bars.map((b) => (
+          <div
+            key={`${b.kind}${b.side}${b.rect.x},${b.rect.y},${b.rect.w},${b.rect.h}`}
+            className={`guide-bar ${b.kind} side-${b.side}`}
+            style={boxStyle(b.rect)}
+          />
+        ))}
+      </div>
+    );
+  })();
+
+  return (
+    <>
+      {frames}
+      {slotBox}
+      {groupBox}
+      {guides}
+      {spanHere && (
+        <div className={`gesture-span ${span.kind}`} style={boxStyle(span.rect!)} data-testid="marquee" />
+      )}
+    </>
+  );
+}
+
+/** Plugs direct manipulation into every spread page; answers the uninstall. */
+export function installCanvasGestures(services: Services): () => void {
+  return installPageGestures({
+    press: (e, at) => pagePress(services, e, at),
+    Overlay: GestureOverlay,
+  });
+}
+
+/** The slot menu for a right-click on a slot; nothing for an empty slot outside edit mode. */
+export function openSlotMenu(services: Services, e: ReactMouseEvent, spreadId: string, index: number) {
+  const items = slotMenu(menuPorts(services), spreadId, index);
+  if (items.length) openContextMenu(e, items);
+}
