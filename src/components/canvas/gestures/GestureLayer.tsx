@@ -1,4 +1,4 @@
-import { Move, RotateCw, Trash2, X } from 'lucide-react';
+import { Move, RotateCw, Trash2 } from 'lucide-react';
 import type { MouseEvent as ReactMouseEvent } from 'react';
 import { create, useStore } from 'zustand';
 import type { AlbumApi } from '../../../../host/bridge/contract';
@@ -220,6 +220,41 @@ function stopped(handler: (e: ReactMouseEvent) => void) {
   };
 }
 
+/** The "Move" button at the top-left corner and the remove button at the bottom-left. */
+function ElementButtons(props: {
+  onMove: (e: ReactMouseEvent) => void;
+  removeTitle: string;
+  removeLabel: string;
+  onRemove: () => void;
+}) {
+  return (
+    <>
+      <button
+        type="button"
+        className="gesture-button at-top-left"
+        title="Move"
+        aria-label="Move"
+        onMouseDown={stopped(props.onMove)}
+      >
+        <Move size={12} />
+      </button>
+      <button
+        type="button"
+        className="gesture-button at-bottom-left danger"
+        title={props.removeTitle}
+        aria-label={props.removeLabel}
+        onMouseDown={(e) => e.stopPropagation()}
+        onClick={(e) => {
+          e.stopPropagation();
+          props.onRemove();
+        }}
+      >
+        <Trash2 size={12} />
+      </button>
+    </>
+  );
+}
+
 /** The centre of a rect on screen, for rotations measured around it. */
 function screenCentre(env: GestureEnv, r: SlotRect) {
   return {
@@ -267,28 +302,12 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
     const startRect = spreadSlotRects(store, spread)[selectedSlot] ?? rect;
     return (
       <div className="gesture-box" style={boxStyle(rect, turn)} data-testid="slot-handles">
-        <button
-          type="button"
-          className="gesture-button at-top-left"
-          title="Move"
-          aria-label="Move"
-          onMouseDown={stopped((e) => start(e, (env, p) => slotMove(env, p, selectedSlot, startRect)))}
-        >
-          <Move size={12} />
-        </button>
-        <button
-          type="button"
-          className="gesture-button at-bottom-left danger"
-          title="Delete Slot (removes the frame, not just the photo)"
-          aria-label="Delete Slot"
-          onMouseDown={(e) => e.stopPropagation()}
-          onClick={(e) => {
-            e.stopPropagation();
-            store.getState().deleteSlot(spreadId, selectedSlot);
-          }}
-        >
-          <Trash2 size={12} />
-        </button>
+        <ElementButtons
+          onMove={(e) => start(e, (env, p) => slotMove(env, p, selectedSlot, startRect))}
+          removeTitle="Delete Slot (removes the frame, not just the photo)"
+          removeLabel="Delete Slot"
+          onRemove={() => store.getState().deleteSlot(spreadId, selectedSlot)}
+        />
         {filled && (
           <span
             className="gesture-rotate"
@@ -366,35 +385,19 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
           ))}
         {selected && !inGroup && (
           <>
-            <button
-              type="button"
-              className="gesture-button at-top-left"
-              title="Move"
-              aria-label="Move"
-              onMouseDown={stopped((e) =>
+            <ElementButtons
+              onMove={(e) =>
                 start(e, (env, p) =>
                   frameRectGesture(env, p, f, frameRect(f, spreadSlotRects(store, spread)), {
                     action: 'move',
                     byBody: false,
                   }),
-                ),
-              )}
-            >
-              <Move size={12} />
-            </button>
-            <button
-              type="button"
-              className="gesture-button at-bottom-left danger"
-              title="Remove frame"
-              aria-label="Remove frame"
-              onMouseDown={(e) => e.stopPropagation()}
-              onClick={(e) => {
-                e.stopPropagation();
-                store.getState().deleteFrame(spreadId, f.id);
-              }}
-            >
-              <X size={12} />
-            </button>
+                )
+              }
+              removeTitle="Remove frame"
+              removeLabel="Remove frame"
+              onRemove={() => store.getState().deleteFrame(spreadId, f.id)}
+            />
             {f.kind !== 'text' && (
               <span
                 className="gesture-rotate"
