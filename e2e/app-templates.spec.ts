@@ -52,6 +52,14 @@ test.describe('template browser and editor', () => {
   test('applies a searched template to the first spread', async ({ page }) => {
     await expect(slotsOf(page, 'a')).toHaveCount(1);
     await openPanel(page);
+    // The shipped packs are made for other page sizes: they show once the filter allows all sizes.
+    await expect(panel(page).locator('.template-section')).toHaveCount(1);
+    await panel(page).getByRole('combobox', { name: 'Filter by page size' }).selectOption('all');
+    const pack = panel(page).locator('.template-section').nth(1);
+    await expect(pack.getByRole('button', { expanded: true })).toBeVisible();
+    await expect(pack.locator('.template-size').first()).toHaveAttribute('title', /^Designed for /);
+    await shoot(page, 'templates-panel-sections');
+    await panel(page).getByRole('combobox', { name: 'Filter by page size' }).selectOption('12 × 24"');
     const basic = panel(page).getByRole('button', { name: /^Basic \(\d+\)$/ });
     await expect(basic).toHaveAttribute('aria-expanded', 'false');
     await expect(panel(page).getByRole('combobox', { name: 'Filter by page size' })).toHaveValue('12 × 24"');
@@ -61,6 +69,14 @@ test.describe('template browser and editor', () => {
     await panel(page).getByTitle('Apply "Mosaic Panel" (⌘/Ctrl-click to select)').click();
     await expect(slotsOf(page, 'a')).toHaveCount(9);
     await expect(slotsOf(page, 'b')).toHaveCount(1);
+    // With Control held the click selects for export instead of applying.
+    await panel(page)
+      .getByTitle('Apply "Mosaic Panel" (⌘/Ctrl-click to select)')
+      .click({ modifiers: ['Control'] });
+    await expect(panel(page).getByText('1 selected')).toBeVisible();
+    await expect(panel(page).getByRole('button', { name: 'Deselect' })).toHaveText('✓');
+    await panel(page).getByRole('button', { name: 'Clear' }).click();
+    await expect(panel(page).getByText('1 selected')).toBeHidden();
     await expect(panel(page).locator('.template-card[data-active]')).toHaveAttribute(
       'data-template-id',
       'mosaic-panel',
