@@ -116,6 +116,11 @@ test.describe('template browser and editor', () => {
     await editor.getByRole('button', { name: 'Save Template' }).click();
     await expect(editor.getByText('Add at least one slot before saving.')).toBeVisible();
 
+    await page.keyboard.down('Shift');
+    await expect(editor.getByText('Snap to grid (1%) — off while Shift held')).toBeVisible();
+    await page.keyboard.up('Shift');
+    await expect(editor.getByText('Snap to grid (1%)', { exact: true })).toBeVisible();
+
     await editor.getByRole('button', { name: 'Add Slot' }).click();
     await expect(editor.getByRole('button', { name: 'Click + drag on canvas…' })).toBeVisible();
     await drawOnCanvas(page, [5, 10], [45, 90]);

@@ -29,6 +29,19 @@ const CORNERS: readonly Corner[] = ['nw', 'ne', 'sw', 'se'];
 const isTextField = (el: EventTarget | null) =>
   el instanceof HTMLElement && (el.matches('input, textarea, select') || el.isContentEditable);
 
+/** Tab goes round inside the dialog, so it never reaches the album behind it. */
+function wrapTab(event: KeyboardEvent, container: HTMLElement) {
+  const stops = [...container.querySelectorAll<HTMLElement>('button:not(:disabled), input, select')];
+  if (stops.length === 0) return;
+  const first = stops[0];
+  const last = stops[stops.length - 1];
+  const from = document.activeElement;
+  if (event.shiftKey ? from === first || from === container : from === last) {
+    event.preventDefault();
+    (event.shiftKey ? last : first).focus();
+  }
+}
+
 const rectStyle = (r: { x: number; y: number; w: number; h: number }) => ({
   left: `${r.x}%`,
   top: `${r.y}%`,
@@ -56,11 +69,12 @@ export function TemplateEditor({ onClose }: { onClose(): void }) {
     const previous = document.activeElement as HTMLElement | null;
     dialog.current?.focus();
     const shift = (e: globalThis.KeyboardEvent) => setShiftHeld(e.shiftKey);
-    window.addEventListener('keydown', shift);
-    window.addEventListener('keyup', shift);
+    // Capture phase: the dialog keeps its keys from the editor behind it, Shift included.
+    window.addEventListener('keydown', shift, true);
+    window.addEventListener('keyup', shift, true);
     return () => {
-      window.removeEventListener('keydown', shift);
-      window.removeEventListener('keyup', shift);
+      window.removeEventListener('keydown', shift, true);
+      window.removeEventListener('keyup', shift, true);
       previous?.focus?.();
     };
   }, []);
@@ -123,6 +137,8 @@ export function TemplateEditor({ onClose }: { onClose(): void }) {
     if (event.key === 'Escape') {
       event.preventDefault();
       onClose();
+    } else if (event.key === 'Tab' && dialog.current) {
+      wrapTab(event, dialog.current);
     } else if (
       (event.key === 'Delete' || event.key === 'Backspace') &&
       selectedId &&
