@@ -148,6 +148,20 @@ test.describe('direct manipulation', () => {
     await expect(pageA.getByTestId('slot-handles')).toHaveCount(0);
     await shoot(page, 'gesture-group');
     await group.click({ button: 'right' });
-    await expect(page.getByRole('menuitem', { name: 'Delete 2 selected' })).toBeVisible();
+    await expect(
+      page.locator('.context-menu').getByRole('menuitem', { name: 'Delete 2 selected' }),
+    ).toBeVisible();
+  });
+
+  test('the slot menu reaches the slot commands; Delete Slot removes the frame', async ({ page }) => {
+    const pageA = await enterEditing(page);
+    const p = await at(pageA, 70, 30);
+    await page.mouse.click(p.x, p.y, { button: 'right' });
+    const menu = page.locator('.context-menu');
+    await expect(menu.getByRole('menuitem').first()).toHaveText('Edit with External Editor');
+    await expect(menu.getByRole('menuitem', { name: 'Snap to Background' })).toBeVisible();
+    await shoot(page, 'gesture-slot-menu');
+    await menu.getByRole('menuitem', { name: 'Delete Slot' }).click();
+    await expect(pageA.locator('.slot-aid')).toHaveCount(1);
   });
 });
