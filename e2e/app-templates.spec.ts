@@ -152,6 +152,16 @@ test.describe('template browser and editor', () => {
     await expect(card.locator('.template-count')).toHaveText('2');
     await expect(panel(page).getByRole('button', { name: 'Export all' })).toBeVisible();
 
+    const edge = (await panel(page).getByRole('separator', { name: 'Drag to resize' }).boundingBox())!;
+    await page.mouse.move(edge.x + 3, edge.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(edge.x - 97, edge.y + 200, { steps: 3 });
+    await page.mouse.up();
+    // Widened by the 100 px the edge was dragged, give or take the pixel the pointer lands on.
+    await expect
+      .poll(async () => Math.abs((await panel(page).boundingBox())!.width - 380))
+      .toBeLessThanOrEqual(1);
+
     // Floated by its grip, the panel leaves its docked place until it is docked again.
     const grip = (await panel(page).getByRole('button', { name: 'Drag to move panel' }).boundingBox())!;
     await page.mouse.move(grip.x + 5, grip.y + 5);
