@@ -55,7 +55,7 @@ function useTemplateList() {
 
 export function TemplateBrowser({ onNewTemplate }: { onNewTemplate(): void }) {
   const { store } = useServices();
-  const { view, filtered, sections, choices } = useTemplateList();
+  const { view, all, filtered, sections, choices } = useTemplateList();
   const spreads = useAlbumStore((s) => s.album?.spreads);
   const editingSpreadId = useAlbumStore((s) => s.editingSpreadId);
   const focusedSpreadId = useAlbumStore((s) => s.focusedSpreadId);
@@ -79,7 +79,9 @@ export function TemplateBrowser({ onNewTemplate }: { onNewTemplate(): void }) {
       ? setBasicToggle({ search: view.search, open: !open })
       : setToggled((t) => ({ ...t, [label]: !open }));
   const customShown = filtered.filter((t) => isCustomTemplate(t));
-  const selected = new Set(view.selected);
+  // A template deleted or replaced elsewhere leaves the selection with it.
+  const selectedIds = view.selected.filter((id) => all.some((t) => t.id === id));
+  const selected = new Set(selectedIds);
 
   const apply = (template: Shown) => {
     const s = store.getState();
@@ -93,7 +95,7 @@ export function TemplateBrowser({ onNewTemplate }: { onNewTemplate(): void }) {
   const cardMenu = (template: Shown, event: MouseEvent) => {
     const items: ContextMenuItem[] = [];
     if (selected.has(template.id) && selected.size > 1)
-      items.push({ label: `Export ${selected.size} selected`, action: () => void exportIds(view.selected) });
+      items.push({ label: `Export ${selected.size} selected`, action: () => void exportIds(selectedIds) });
     else
       items.push({
         label: 'Export…',
@@ -282,10 +284,10 @@ export function TemplateBrowser({ onNewTemplate }: { onNewTemplate(): void }) {
           onChange={(e) => browserView.setState({ thumbSize: clampThumbSize(Number(e.target.value)) })}
         />
       </div>
-      {view.selected.length > 0 && (
+      {selectedIds.length > 0 && (
         <div className="template-selection-bar">
-          <span>{view.selected.length} selected</span>
-          <button type="button" className="btn btn-sm" onClick={() => void exportIds(view.selected)}>
+          <span>{selectedIds.length} selected</span>
+          <button type="button" className="btn btn-sm" onClick={() => void exportIds(selectedIds)}>
             Export
           </button>
           <button
