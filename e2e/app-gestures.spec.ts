@@ -147,6 +147,12 @@ test.describe('direct manipulation', () => {
     expect(await percentBox(group)).toEqual([10, 10, 70, 40]);
     await expect(pageA.getByTestId('slot-handles')).toHaveCount(0);
     await shoot(page, 'gesture-group');
+    // Dragged by its box, the whole group moves as one undo step.
+    await drag(page, await at(pageA, 45, 45), await at(pageA, 55, 55));
+    await expect.poll(() => percentBox(group)).toEqual([20, 20, 70, 40]);
+    await page.getByTitle('Undo (Cmd+Z)').click();
+    await expect.poll(() => percentBox(group)).toEqual([10, 10, 70, 40]);
+    await expect(page.getByTitle('Undo (Cmd+Z)')).toBeDisabled();
     await group.click({ button: 'right' });
     await expect(
       page.locator('.context-menu').getByRole('menuitem', { name: 'Delete 2 selected' }),
