@@ -177,6 +177,11 @@ interface SlotView {
   zIndex: number;
 }
 
+function liveBoxRotation(live: LiveAdjust | null, index: number): number | null {
+  const turn = live?.kind === 'slot' && Number(live.key) === index ? live.patch.boxRotation : undefined;
+  return typeof turn === 'number' ? turn : null;
+}
+
 function slotViews(spread: Spread, photos: readonly Photo[], template: Template, live: LiveAdjust | null) {
   const byId = new Map(photos.map((p) => [p.id, p]));
   return drawnSlotRects(spread, template, withLiveRects(live)).map((rect, index): SlotView => {
@@ -187,7 +192,8 @@ function slotViews(spread: Spread, photos: readonly Photo[], template: Template,
       rect,
       // A placement whose photo left the library shows as an empty slot.
       photo,
-      boxRotation: photo ? Number(placement?.boxRotation) || 0 : 0,
+      // A running rotation turns the slot's hit area with the picture.
+      boxRotation: photo ? (liveBoxRotation(live, index) ?? (Number(placement?.boxRotation) || 0)) : 0,
       zIndex: photo ? Number(placement?.zIndex) || 0 : 0,
     };
   });
