@@ -2,11 +2,19 @@ import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import { buildPackText } from '../src/utils/templatePack';
 import { menu, shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-templates-${process.pid}`);
 const PROJECT = path.join(WORK_DIR, 'templates.lfproject');
+const PACK = 'studio-set.lftpl';
+const packTemplate = (id: string, name: string, slots: number) => ({
+  id,
+  name,
+  custom: true,
+  slots: Array.from({ length: slots }, (_, i) => ({ x: i * 20, y: 10, w: 18, h: 80 })),
+});
 
 const panel = (page: Page) => page.getByRole('complementary', { name: 'Templates' });
 const slotsOf = (page: Page, spreadId: string) =>
@@ -46,6 +54,15 @@ test.describe('template browser and editor', () => {
         bins: [],
       }),
     );
+  });
+  test.beforeAll(async () => {
+    const text = await buildPackText(
+      [packTemplate('s1', 'Studio Pair', 2), packTemplate('s2', 'Studio Trio', 3)],
+      'Studio Set',
+      'album',
+      { readFileBase64: async () => null },
+    );
+    await writeFile(path.join(WORK_DIR, PACK), text);
   });
   test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
 
@@ -184,5 +201,24 @@ test.describe('template browser and editor', () => {
     await question.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Template deleted')).toBeVisible();
     await expect(card).toHaveCount(0);
+  });
+
+  test('imports a pack into its own section, and a second import shows its layouts once', async ({
+    page,
+    dialogs,
+  }) => {
+    await openPanel(page);
+    for (let round = 0; round < 2; round++) {
+      await panel(page).getByRole('button', { name: 'Import', exact: true }).click();
+      await dialogs.openFiles(WORK_DIR, [PACK]);
+      // Each import raises its own toast; the first is still up when the second lands.
+      await expect(page.getByText('Imported 2 templates')).toHaveCount(round + 1);
+    }
+    const section = panel(page).getByRole('region', { name: 'Studio Set' });
+    await expect(section.getByRole('button', { name: 'Studio Set (2)' })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    await expect(section.locator('.template-name')).toHaveText(['Studio Pair', 'Studio Trio']);
   });
 });
