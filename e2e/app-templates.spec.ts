@@ -186,6 +186,7 @@ test.describe('template browser and editor', () => {
     await page.mouse.move(grip.x - 300, grip.y + 100, { steps: 3 });
     await page.mouse.up();
     await expect(panel(page)).toHaveCSS('position', 'fixed');
+    await shoot(page, 'templates-floating');
     await panel(page).getByRole('button', { name: 'Dock panel' }).click();
     await expect(panel(page)).not.toHaveCSS('position', 'fixed');
 
