@@ -96,6 +96,15 @@ describe('gestures through the real store', () => {
     expect(h.state().past).toHaveLength(2);
   });
 
+  it('a click on a handle or a Move button that leaves the rect as it was records nothing', () => {
+    const h = harness();
+    h.drag(slotMove(h.env, { x: 5, y: 5 }, 0, LEFT), [{ x: 5, y: 5 }]);
+    h.drag(rotation(h.env, { x: 100, y: 0 }, { x: 0, y: 0 }, 0, { kind: 'slot', index: 0 }), [
+      { x: 100, y: 0 },
+    ]);
+    expect(h.state().past).toHaveLength(0);
+  });
+
   it('a decoration resize commits its rect', () => {
     const h = harness();
     const free = h.spreadA().frames[1]!;

@@ -111,12 +111,15 @@ export function boundSlot(frame: Frame): number | null {
   return 'boundSlotIndex' in frame && typeof frame.boundSlotIndex === 'number' ? frame.boundSlotIndex : null;
 }
 
+const sameRect = (a: SlotRect, b: SlotRect) => a.x === b.x && a.y === b.y && a.w === b.w && a.h === b.h;
+
 /** Rect gestures share one shape: each move computes the rect shown, release commits the last one. */
 function rectGesture(
   env: GestureEnv,
   press: PointerAt,
   opts: {
     threshold: boolean;
+    start: SlotRect;
     next(dx: number, dy: number, at: PointerAt): SlotRect;
     live(rect: SlotRect): LiveAdjust;
     commit(rect: SlotRect): void;
@@ -135,7 +138,8 @@ function rectGesture(
     end(at) {
       if (started) this.move(at);
       env.live.clear();
-      if (started && last) opts.commit(last);
+      // A click on a handle or the Move button leaves the rect as it was: no undo step for it.
+      if (started && last && !sameRect(last, opts.start)) opts.commit(last);
     },
   };
 }
@@ -143,6 +147,7 @@ function rectGesture(
 export function slotMove(env: GestureEnv, press: PointerAt, index: number, start: SlotRect): Gesture {
   return rectGesture(env, press, {
     threshold: false,
+    start,
     next: (dx, dy) => snapCentre(movedInside(start, dx, dy)),
     live: (frame) => ({ spreadId: env.spreadId, kind: 'slot', key: index, patch: { frame, action: 'move' } }),
     commit: (rect) => env.store.getState().setSlotFrame(env.spreadId, index, rect),
@@ -159,6 +164,7 @@ export function slotResize(
 ): Gesture {
   return rectGesture(env, press, {
     threshold: false,
+    start,
     next: (dx, dy, at) => {
       const rect = resizeRect(start, handle, dx, dy, Boolean(at.shift));
       return at.shift ? rect : snapSizeToSiblings(rect, start, handle, siblings, index);
@@ -184,6 +190,7 @@ export function frameRectGesture(
   const slot = boundSlot(frame);
   return rectGesture(env, press, {
     threshold: how.action === 'move' && how.byBody,
+    start,
     next: (dx, dy, at) => {
       if (how.action === 'resize') return resizeRect(start, how.handle, dx, dy, Boolean(at.shift));
       // A free decoration may hang past the edge, for a bleed; a bound one stays with its slot on the page.
@@ -221,7 +228,7 @@ export function rotation(
     end(at) {
       this.move(at);
       env.live.clear();
-      if (last === null) return;
+      if (last === null || last === startValue) return;
       const s = env.store.getState();
       if (target.kind === 'slot') s.setSlotBoxRotation(env.spreadId, target.index, last);
       else s.setFrameStyle(env.spreadId, target.frameId, { rotation: last });
@@ -413,7 +420,7 @@ export function groupGesture(
     end(at) {
       if (started) this.move(at);
       env.live.clear();
-      if (!started || !last) return;
+      if (!started || !last || last.every((r, i) => sameRect(r, rects[i]!))) return;
       const { slotRects, frameRects } = split(last);
       const s = env.store.getState();
       if (frameKeys.length) s.setGroupElementRects(env.spreadId, slotRects, frameRects);
