@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { shoot } from './appHelpers';
+import { libraryPhoto, shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-canvas-${process.pid}`);
@@ -14,20 +14,7 @@ const COLOURS = [
   { r: 40, g: 70, b: 190 },
 ];
 
-const photo = (i: number) => ({
-  id: `p${i}`,
-  name: `shot-${i}.jpg`,
-  path: path.join(WORK_DIR, `shot-${i}.jpg`),
-  thumbPath: null,
-  hash: null,
-  category: null,
-  rating: null,
-  version: 0,
-  orientation: 'landscape',
-  naturalWidth: 300,
-  naturalHeight: 200,
-  binIds: [],
-});
+const photo = (i: number) => libraryPhoto(WORK_DIR, i);
 
 const blocks = (page: Page) => page.getByRole('list', { name: 'Spreads' }).locator('.spread-block');
 const block = (page: Page, id: string) => page.locator(`.spread-block[data-spread-id="${id}"]`);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { shoot } from './appHelpers';
+import { libraryPhoto, shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-gestures-${process.pid}`);
@@ -11,15 +11,7 @@ const PROJECT = path.join(WORK_DIR, 'gestures.lfproject');
 const LEFT = { x: 10, y: 10, w: 20, h: 40 };
 const RIGHT = { x: 60, y: 10, w: 20, h: 40 };
 
-const photo = (i: number) => ({
-  id: `p${i}`,
-  name: `shot-${i}.jpg`,
-  path: path.join(WORK_DIR, `shot-${i}.jpg`),
-  orientation: 'landscape',
-  naturalWidth: 300,
-  naturalHeight: 200,
-  binIds: [],
-});
+const photo = (i: number) => libraryPhoto(WORK_DIR, i);
 
 /** The page's screen point at a position given in percent of the spread. */
 async function at(page: Locator, x: number, y: number) {

@@ -3,26 +3,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { shoot } from './appHelpers';
+import { libraryPhoto, shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-grid-${process.pid}`);
 const PROJECT = path.join(WORK_DIR, 'grid.lfproject');
 
-const photo = (i: number) => ({
-  id: `p${i}`,
-  name: `shot-${i}.jpg`,
-  path: path.join(WORK_DIR, `shot-${i}.jpg`),
-  thumbPath: null,
-  hash: null,
-  category: null,
-  rating: null,
-  version: 0,
-  orientation: 'landscape',
-  naturalWidth: 300,
-  naturalHeight: 200,
-  binIds: [],
-});
+const photo = (i: number) => libraryPhoto(WORK_DIR, i);
 
 const cards = (page: Page) => page.locator('.grid-card');
 const card = (page: Page, id: string) => page.locator(`.grid-card[data-spread-id="${id}"]`);

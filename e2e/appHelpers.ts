@@ -34,3 +34,21 @@ export async function importPhoto(page: Page, dialogs: ShellDialogs, folder: str
 export async function shoot(page: Page, name: string) {
   if (process.env.LF_SHOTS) await page.screenshot({ path: `${process.env.LF_SHOTS}/${name}.png` });
 }
+
+/** A library photo record of a 300 × 200 file `shot-{i}.jpg` in `folder`, as a project file holds it. */
+export function libraryPhoto(folder: string, i: number) {
+  return {
+    id: `p${i}`,
+    name: `shot-${i}.jpg`,
+    path: path.join(folder, `shot-${i}.jpg`),
+    thumbPath: null,
+    hash: null,
+    category: null,
+    rating: null,
+    version: 0,
+    orientation: 'landscape',
+    naturalWidth: 300,
+    naturalHeight: 200,
+    binIds: [],
+  };
+}
