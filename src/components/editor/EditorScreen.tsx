@@ -21,6 +21,7 @@ import { GridView } from '../grid/GridView';
 import { ImportWizard } from '../importWizard/ImportWizard';
 import { LibraryPanel } from '../library/LibraryPanel';
 import { QuickImportDialog } from '../quickImport/QuickImportDialog';
+import { dragFrom } from '../templates/pointerDrag';
 import { TemplateBrowser } from '../templates/TemplateBrowser';
 import { TemplateEditor } from '../templates/TemplateEditor';
 import { SettingsPopover } from './SettingsPopover';
@@ -49,24 +50,12 @@ function useLibraryPanelResize(area: React.RefObject<HTMLDivElement | null>) {
   }, [area, apply]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
-    event.preventDefault();
-    const handle = event.currentTarget;
-    handle.setPointerCapture(event.pointerId);
     const startY = event.clientY;
     const startHeight = libraryPanelHeight;
-    const move = (e: PointerEvent) => {
+    dragFrom(event, (e) => {
       const areaHeight = area.current?.clientHeight ?? window.innerHeight;
       apply(clampLibraryPanelHeight(startHeight + (startY - e.clientY), areaHeight));
-    };
-    const up = () => {
-      handle.removeEventListener('pointermove', move);
-      handle.removeEventListener('pointerup', up);
-      handle.removeEventListener('pointercancel', up);
-    };
-    handle.addEventListener('pointermove', move);
-    handle.addEventListener('pointerup', up);
-    handle.addEventListener('pointercancel', up);
+    });
   };
 
   const onKeyDown = (event: React.KeyboardEvent) => {
@@ -80,15 +69,6 @@ function useLibraryPanelResize(area: React.RefObject<HTMLDivElement | null>) {
   };
 
   return { height, onPointerDown, onKeyDown };
-}
-
-/** Where a side panel docks; the panel's own content mounts inside. */
-function SidePanelPlace({ title, panel }: { title: string; panel: string }) {
-  return (
-    <aside className="side-panel" aria-label={title} data-panel={panel}>
-      <h2 className="side-panel-title">{title}</h2>
-    </aside>
-  );
 }
 
 export function EditorScreen() {
