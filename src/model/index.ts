@@ -60,3 +60,4 @@ export { newPlacement, normalisePlacement, PLACEMENT_DEFAULTS, slotStyleOf } fro
 export { DEFAULT_BACKGROUND, layerEntries, newSpread } from './spread';
 export { BUILT_IN_TEMPLATE_IDS, DEFAULT_TEMPLATE_ID, templateIdAtIndex } from './templateIds';
 export type * from './types';
+export { isRecord } from './values';

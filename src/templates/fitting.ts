@@ -1,5 +1,5 @@
 import type { BackgroundImage, Frame, SlotMap, SlotStyle, Spread } from '../model';
-import { deepCopy, newElementId } from '../model';
+import { deepCopy, isRecord, newElementId } from '../model';
 import { BUILT_IN_TEMPLATES } from './builtIn';
 import type { CustomTemplate } from './customTemplate';
 import { findTemplate, pickTemplateForCount, slotCount } from './lookup';
@@ -17,8 +17,6 @@ export interface TemplateDecorations {
   /** A copy of the template's, or null. */
   backgroundImage: BackgroundImage | null;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
 
 // Read from the template record itself rather than its custom flag: built-ins carry none of these
 // fields, and a stored template that lost its flag must not silently drop its decorations.

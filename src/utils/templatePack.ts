@@ -1,6 +1,6 @@
 import type { ImportAssetBytesArg, ImportAssetBytesReply } from '../../host/bridge/contract';
 import type { Album, Spread } from '../model';
-import { deepCopy, slotStyleOf } from '../model';
+import { deepCopy, isRecord, slotStyleOf } from '../model';
 import {
   type CustomTemplate,
   displayedSlotRects,
@@ -62,8 +62,6 @@ type PictureRef = {
 };
 
 type Rec = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** Image decorations in frame order, then the background image: the order keys are handed out in. */
 function pictureRefs(template: Rec): PictureRef[] {
