@@ -36,6 +36,15 @@ describe('addPhotos', () => {
     expect(state().album!.photos[2]).toBe(added[1]);
   });
 
+  it('an import that brought nothing records no step and leaves the album saved', () => {
+    const { state } = openStore(album([spread('A')], [photo('old')]));
+    const before = state().album;
+    expect(state().addPhotos([], 'ceremony')).toEqual([]);
+    expect(state().past).toHaveLength(0);
+    expect(state().unsaved).toBe(false);
+    expect(state().album).toBe(before);
+  });
+
   it('measures the new photos afterwards without history and without touching unsaved', async () => {
     const { state, probed } = openStore(album([spread('A')]), {
       sizes: { '/lib/wide.jpg': { width: 3000, height: 2000 }, '/lib/sq.jpg': { width: 1000, height: 1050 } },

@@ -22,7 +22,7 @@ export interface RegeneratedThumbnail {
   thumbPath?: string | null;
 }
 
-function withMetadata(photo: Photo, meta: Omit<PhotoMetadata, 'id'>): Photo {
+export function withMetadata(photo: Photo, meta: Omit<PhotoMetadata, 'id'>): Photo {
   return {
     ...photo,
     orientation: meta.orientation || null,
@@ -31,13 +31,29 @@ function withMetadata(photo: Photo, meta: Omit<PhotoMetadata, 'id'>): Photo {
   };
 }
 
-/** Rebuilds only the photos `change` returns a new record for; with none, the album stays as it is. */
-export function mapPhotos(album: Album, change: (photo: Photo) => Photo): Album {
-  return mapDocumentPhotos(album, change);
+/** A library record for a file the host imported; it is measured afterwards, in the background. */
+export function photoFromImport(p: ImportedPhoto, category: string | null): Photo {
+  return {
+    id: newElementId(),
+    name: p.name,
+    path: p.path,
+    thumbPath: p.thumbPath ?? null,
+    hash: p.hash ?? null,
+    category: p.category ?? category ?? null,
+    rating: p.rating ?? null,
+    version: 0,
+    orientation: null,
+    naturalWidth: null,
+    naturalHeight: null,
+    binIds: [],
+  };
 }
 
-/** `mapPhotos` for any document with a photo library (albums and post sets). */
-export function mapDocumentPhotos<D extends { photos: Photo[] }>(doc: D, change: (photo: Photo) => Photo): D {
+/**
+ * Rebuilds only the photos `change` returns a new record for; with none, the document stays as it
+ * is. Serves any document with a photo library (albums and post sets).
+ */
+export function mapPhotos<D extends { photos: Photo[] }>(doc: D, change: (photo: Photo) => Photo): D {
   let changed = false;
   const photos = doc.photos.map((p) => {
     const next = change(p);
@@ -114,23 +130,11 @@ export function photoOperations(ctx: StoreContext) {
 
   return {
     addPhotos(imported: ImportedPhoto[], category: string | null = null): Photo[] {
-      if (!get().album) return [];
-      const added: Photo[] = imported.map((p) => ({
-        id: newElementId(),
-        name: p.name,
-        path: p.path,
-        thumbPath: p.thumbPath ?? null,
-        hash: p.hash ?? null,
-        category: p.category ?? category ?? null,
-        rating: p.rating ?? null,
-        version: 0,
-        orientation: null,
-        naturalWidth: null,
-        naturalHeight: null,
-        binIds: [],
-      }));
+      // An import that brought nothing (a cancelled dialog) is no edit: no undo step, nothing unsaved.
+      if (!get().album || imported.length === 0) return [];
+      const added = imported.map((p) => photoFromImport(p, category));
       editAlbum(ctx, (album) => ({ ...album, photos: [...album.photos, ...added] }));
-      if (added.length > 0) void measure(added);
+      void measure(added);
       return added;
     },
 

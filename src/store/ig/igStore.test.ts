@@ -278,6 +278,15 @@ describe('the photo library', () => {
     expect(state().igPast).toHaveLength(1);
   });
 
+  it('an import that brought nothing records no step and leaves the set saved', () => {
+    const { state } = openIgStore(postSet([post('a')]));
+    const before = state().igProject;
+    expect(state().addPhotos([])).toEqual([]);
+    expect(state().igPast).toHaveLength(0);
+    expect(state().igUnsaved).toBe(false);
+    expect(state().igProject).toBe(before);
+  });
+
   it('removes photos from the library and every slot and clears the selection', () => {
     const { state } = openIgStore(
       postSet([post('a', {}, { 0: 'p' }), post('b', {}, { 0: 'q' })], [photo('p'), photo('q')]),

@@ -1,8 +1,7 @@
 import type { ImportedPhoto } from '../../../host/bridge/contract';
 import type { IgPost, IgProject, Photo } from '../../model';
-import { newElementId } from '../../model';
 import type { IgTemplate } from '../../templates';
-import { mapDocumentPhotos as mapPhotos, measurePhotos, type PhotoMetadata } from '../photos';
+import { mapPhotos, measurePhotos, type PhotoMetadata, photoFromImport, withMetadata } from '../photos';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
 import { syncPost } from './postEdit';
@@ -44,23 +43,11 @@ export function igPhotoOperations(ctx: IgStoreContext) {
 
   return {
     addPhotos(imported: ImportedPhoto[]): Photo[] {
-      if (!get().igProject) return [];
-      const added: Photo[] = imported.map((p) => ({
-        id: newElementId(),
-        name: p.name,
-        path: p.path,
-        thumbPath: p.thumbPath ?? null,
-        hash: p.hash ?? null,
-        category: p.category ?? null,
-        rating: p.rating ?? null,
-        version: 0,
-        orientation: null,
-        naturalWidth: null,
-        naturalHeight: null,
-        binIds: [],
-      }));
+      // An import that brought nothing (a cancelled dialog) is no edit: no undo step, nothing unsaved.
+      if (!get().igProject || imported.length === 0) return [];
+      const added = imported.map((p) => photoFromImport(p, null));
       editIgProject(ctx, (project) => ({ ...project, photos: [...project.photos, ...added] }));
-      if (added.length > 0) void measure(added);
+      void measure(added);
       return added;
     },
 
@@ -72,14 +59,7 @@ export function igPhotoOperations(ctx: IgStoreContext) {
       set({
         igProject: mapPhotos(project, (p) => {
           const meta = byId.get(p.id);
-          return meta
-            ? {
-                ...p,
-                orientation: meta.orientation || null,
-                naturalWidth: meta.naturalWidth ?? null,
-                naturalHeight: meta.naturalHeight ?? null,
-              }
-            : p;
+          return meta ? withMetadata(p, meta) : p;
         }),
       });
     },
