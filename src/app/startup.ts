@@ -1,5 +1,10 @@
 type StartupStore = {
-  getState(): { loadSettings(): Promise<void>; loadRecentProjects(): Promise<void> };
+  getState(): {
+    loadSettings(): Promise<void>;
+    loadRecentProjects(): Promise<void>;
+    loadCustomTemplates(): Promise<void>;
+    seedDefaultTemplatePacks(): Promise<unknown>;
+  };
 };
 
 type Loader = () => Promise<unknown>;
@@ -11,14 +16,9 @@ type Loader = () => Promise<unknown>;
  */
 export async function runStartup(store: StartupStore, loadAssetLibrary?: Loader): Promise<void> {
   const state = store.getState();
-  const op = (name: string): Loader | null => {
-    const fn = (store.getState() as unknown as Record<string, unknown>)[name];
-    return typeof fn === 'function' ? (fn as Loader) : null;
-  };
   const basics = Promise.allSettled([state.loadSettings(), state.loadRecentProjects()]);
-  const templates = op('loadCustomTemplates');
-  const libraries = Promise.all([templates?.(), loadAssetLibrary?.()]).then(() =>
-    op('seedDefaultTemplatePacks')?.(),
+  const libraries = Promise.all([state.loadCustomTemplates(), loadAssetLibrary?.()]).then(() =>
+    store.getState().seedDefaultTemplatePacks(),
   );
   await Promise.allSettled([basics, libraries]);
 }
