@@ -109,3 +109,23 @@ describe('saving per-install records', () => {
     expect(await handlers['get-recent-projects'](undefined)).toEqual(lists.at(-1));
   });
 });
+
+describe('reading a per-install record while it is saved', () => {
+  it('sees the old list or the new one, never a torn file that reads as empty', async () => {
+    const handlers = createHandlers(host.ctx);
+    const old = [{ id: 'old' }];
+    await handlers['save-custom-templates'](old);
+    // Several megabytes are written in many chunks, so a direct write is caught half done.
+    const large = Array.from({ length: 20_000 }, (_, i) => ({ id: `t${i}`, name: 'x'.repeat(200) }));
+    const saving = handlers['save-custom-templates'](large);
+    const seen: unknown[] = [];
+    let done = false;
+    saving.finally(() => {
+      done = true;
+    });
+    while (!done) seen.push(await handlers['get-custom-templates'](undefined));
+    expect(await saving).toEqual({ ok: true });
+    expect(host.logs).toEqual([]);
+    for (const list of seen) expect([1, large.length]).toContain((list as unknown[]).length);
+  });
+});

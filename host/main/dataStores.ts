@@ -1,6 +1,7 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { HostLog } from './desktop';
+import { writeFileAtomic } from './projectFiles';
 
 export interface JsonStore {
   file: string;
@@ -52,7 +53,11 @@ export async function readJsonStore(dataDir: string, store: JsonStore, log: Host
 // queueing them per file makes the later save's content the one that stays.
 const writeQueues = new Map<string, Promise<unknown>>();
 
-/** The whole value, two-space JSON, written straight over the file. */
+/**
+ * The whole value, two-space JSON, replacing the file. A crash or full disk halfway through a
+ * direct write would leave a file that reads as empty, and with it the user's templates or
+ * asset index gone at the next start.
+ */
 export async function writeJsonStore(dataDir: string, store: JsonStore, value: unknown): Promise<void> {
   const text = JSON.stringify(value, null, 2);
   if (text === undefined) throw new Error('Value cannot be stored as JSON');
@@ -62,7 +67,7 @@ export async function writeJsonStore(dataDir: string, store: JsonStore, value: u
     .catch(() => {})
     .then(async () => {
       await mkdir(dataDir, { recursive: true });
-      await writeFile(file, text, 'utf8');
+      await writeFileAtomic(file, text);
     });
   writeQueues.set(file, write);
   try {
