@@ -164,6 +164,16 @@ describe('drawSpread: elements and stacking', () => {
     expect(render(s)(10, 50)).toEqual(hex('#ffffff'));
   });
 
+  it('follows the photo list as it is replaced: a photo that arrives or leaves is seen at once', () => {
+    const s = spread({ slots: { 0: placement('gone'), 1: placement('b') } });
+    const drawn = (list: typeof photos) =>
+      spreadElements(s, list, TWO).map((e) => (e.kind === 'slot' ? e.slot.index : -1));
+    expect(drawn(photos)).toEqual([1]);
+    expect(drawn([...photos, photo('gone')])).toEqual([0, 1]);
+    expect(drawn([photo('gone')])).toEqual([0]);
+    expect(drawn(photos)).toEqual([1]);
+  });
+
   it('draws a slot where its live rect is while a gesture runs', () => {
     const env = testEnv(images, { liveRects: { 0: { x: 0, y: 0, w: 10, h: 10 } } });
     const at = render(spread({ slots: { 0: placement('a') } }), { env });

@@ -46,8 +46,29 @@ export function spreadElements(
   template: Template,
   liveRects?: Readonly<Record<number, SlotRect>>,
 ): SpreadElement[] {
-  const byId = new Map(photos.map((p) => [p.id, p]));
-  const rects = drawnSlotRects(spread, template, liveRects);
+  return elementsAt(spread, photos, template, drawnSlotRects(spread, template, liveRects));
+}
+
+// The photo list is replaced, never edited in place, so its index lasts until the next edit
+// instead of being rebuilt on every frame of a gesture.
+const photoIndexes = new WeakMap<readonly Photo[], Map<string, Photo>>();
+
+function photoIndex(photos: readonly Photo[]): Map<string, Photo> {
+  let byId = photoIndexes.get(photos);
+  if (!byId) {
+    byId = new Map(photos.map((p) => [p.id, p]));
+    photoIndexes.set(photos, byId);
+  }
+  return byId;
+}
+
+function elementsAt(
+  spread: DrawableSpread,
+  photos: readonly Photo[],
+  template: Template,
+  rects: readonly SlotRect[],
+): SpreadElement[] {
+  const byId = photoIndex(photos);
   const elements: SpreadElement[] = [];
   rects.forEach((rect, index) => {
     const placement = spread.slots?.[index];
@@ -126,7 +147,7 @@ export function drawSpread(
   ctx.fillRect(0, 0, W, H);
   drawBackgroundImage(ctx, spread, surface, env);
   const rects = drawnSlotRects(spread, template, env.liveRects);
-  for (const el of spreadElements(spread, photos, template, env.liveRects)) {
+  for (const el of elementsAt(spread, photos, template, rects)) {
     if (el.kind === 'slot') drawSlot(ctx, el.slot, surface, env);
     else drawDecoration(ctx, el.frame, surface, env, rects);
   }
