@@ -63,25 +63,28 @@ export function mapPhotos<D extends { photos: Photo[] }>(doc: D, change: (photo:
   return changed ? { ...doc, photos } : doc;
 }
 
-/** Removes every placement of the given photos and syncs each spread that lost one. */
-function unplacePhotos(
-  spreads: Spread[],
-  photoIds: Set<string>,
-  customTemplates: CustomTemplate[],
-): Spread[] {
+/**
+ * Removes every placement of the given photos and syncs each page (spread or post) that lost one;
+ * with none lost, the very same list comes back.
+ */
+export function unplacePhotos<P extends { slots: Spread['slots'] }>(
+  pages: P[],
+  photoIds: ReadonlySet<string>,
+  sync: (page: P) => P,
+): P[] {
   let changed = false;
-  const next = spreads.map((spread) => {
+  const next = pages.map((page) => {
     let slots: Spread['slots'] | null = null;
-    for (const [key, placement] of Object.entries(spread.slots)) {
+    for (const [key, placement] of Object.entries(page.slots)) {
       if (!placement || !photoIds.has(placement.photoId)) continue;
-      slots ??= { ...spread.slots };
+      slots ??= { ...page.slots };
       delete slots[key];
     }
-    if (!slots) return spread;
+    if (!slots) return page;
     changed = true;
-    return syncSpread({ ...spread, slots }, customTemplates);
+    return sync({ ...page, slots });
   });
-  return changed ? next : spreads;
+  return changed ? next : pages;
 }
 
 function clampRating(rating: number): number | null {
@@ -223,7 +226,7 @@ export function photoOperations(ctx: StoreContext) {
 
 function removeFromAlbum(album: Album, ids: Set<string>, customTemplates: CustomTemplate[]): Album {
   const photos = album.photos.filter((p) => !ids.has(p.id));
-  const spreads = unplacePhotos(album.spreads, ids, customTemplates);
+  const spreads = unplacePhotos(album.spreads, ids, (s) => syncSpread(s, customTemplates));
   if (photos.length === album.photos.length && spreads === album.spreads) return album;
   return { ...album, photos: photos.length === album.photos.length ? album.photos : photos, spreads };
 }

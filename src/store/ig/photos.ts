@@ -1,7 +1,14 @@
 import type { ImportedPhoto } from '../../../host/bridge/contract';
-import type { IgPost, IgProject, Photo } from '../../model';
+import type { IgProject, Photo } from '../../model';
 import type { IgTemplate } from '../../templates';
-import { mapPhotos, measurePhotos, type PhotoMetadata, photoFromImport, withMetadata } from '../photos';
+import {
+  mapPhotos,
+  measurePhotos,
+  type PhotoMetadata,
+  photoFromImport,
+  unplacePhotos,
+  withMetadata,
+} from '../photos';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
 import { syncPost } from './postEdit';
@@ -12,25 +19,10 @@ function removeFromProject(
   ids: Set<string>,
   templates: readonly IgTemplate[],
 ): IgProject {
-  let postsChanged = false;
-  const posts = project.posts.map((post): IgPost => {
-    let slots: IgPost['slots'] | null = null;
-    for (const [key, placement] of Object.entries(post.slots)) {
-      if (!placement || !ids.has(placement.photoId)) continue;
-      slots ??= { ...post.slots };
-      delete slots[key];
-    }
-    if (!slots) return post;
-    postsChanged = true;
-    return syncPost({ ...post, slots }, templates);
-  });
+  const posts = unplacePhotos(project.posts, ids, (post) => syncPost(post, templates));
   const photos = project.photos.filter((p) => !ids.has(p.id));
-  if (!postsChanged && photos.length === project.photos.length) return project;
-  return {
-    ...project,
-    photos: photos.length === project.photos.length ? project.photos : photos,
-    posts: postsChanged ? posts : project.posts,
-  };
+  if (posts === project.posts && photos.length === project.photos.length) return project;
+  return { ...project, photos: photos.length === project.photos.length ? project.photos : photos, posts };
 }
 
 export function igPhotoOperations(ctx: IgStoreContext) {
