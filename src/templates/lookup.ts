@@ -7,7 +7,6 @@ const BUILT_IN_BY_ID: ReadonlyMap<string, Template> = new Map(BUILT_IN_TEMPLATES
 
 const DEFAULT_TEMPLATE = BUILT_IN_TEMPLATES[0];
 
-// The custom list comes from a per-install file that may be damaged; a bad list reads as empty.
 // Custom lists come from a per-install file and may hold damaged entries; lookups run on every
 // render, so the cleaned list is kept per list (lists are never changed in place).
 const cleanedLists = new WeakMap<readonly Template[], readonly Template[]>();
@@ -44,7 +43,7 @@ export function allTemplates(customTemplates?: readonly Template[] | null): Temp
  * of that template takes effect again.
  */
 export function findTemplate(id: string, customTemplates?: readonly Template[] | null): Template {
-  return BUILT_IN_BY_ID.get(id) ?? customList(customTemplates).find((t) => t?.id === id) ?? DEFAULT_TEMPLATE;
+  return BUILT_IN_BY_ID.get(id) ?? customList(customTemplates).find((t) => t.id === id) ?? DEFAULT_TEMPLATE;
 }
 
 /** The templates of the list with exactly n slots, in list order. */
