@@ -1,6 +1,7 @@
 import { mkdir, readdir, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import path from 'node:path';
+import { errorText } from '../../main/projectFiles';
 import type {
   CreateFolderArg,
   CreateFolderReply,
@@ -55,7 +56,7 @@ export async function listFolder(arg: ListFolderArg, home = homedir()): Promise<
       entries,
     };
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
 }
 
@@ -93,6 +94,6 @@ export async function createFolder(arg: CreateFolderArg): Promise<CreateFolderRe
   } catch (error) {
     const code = (error as NodeJS.ErrnoException).code;
     if (code === 'EEXIST') return { ok: false, error: `“${name}” already exists.` };
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    return { ok: false, error: errorText(error) };
   }
 }

@@ -10,6 +10,7 @@ import { createHandlers, createSendHandlers } from '../../main/handlers';
 import { handleMediaRequest } from '../../main/media';
 import { buildMenu, type MenuModel } from '../../main/menu';
 import { createOpenPathRelay } from '../../main/openPaths';
+import { errorText } from '../../main/projectFiles';
 import { createFolder, inspectPath, listFolder } from './folders';
 import { pageScript } from './pageBundle';
 import { PageHub } from './pageHub';
@@ -90,8 +91,6 @@ const PAGE_PERMISSIONS = [
 ].join(', ');
 const HANDBOOK_CSP =
   "default-src 'self'; img-src 'self' data:; style-src 'self' 'unsafe-inline'; script-src 'self'; object-src 'none'";
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function refuse(res: ServerResponse, verdict: Extract<Verdict, { kind: 'refuse' }>) {
   answerText(res, verdict.status, verdict.reason, NO_SNIFF);

@@ -8,6 +8,7 @@ import type {
   OpenDialogResult,
   SaveDialogResult,
 } from '../../main/desktop';
+import { errorText } from '../../main/projectFiles';
 import { cancelIdOf } from './dialogRules';
 import type { PageHub } from './pageHub';
 
@@ -69,7 +70,7 @@ export function createWebDesktop(hub: PageHub, options: WebDesktopOptions): Desk
         await open(target);
         return '';
       } catch (error) {
-        return error instanceof Error ? error.message : String(error);
+        return errorText(error);
       }
     },
     launch(program, args) {
