@@ -220,6 +220,7 @@ describe('removing photos', () => {
     );
     const { state } = openStore(doc);
     state().selectPhoto('p1');
+    state().selectPhoto('p2', 'toggle');
     state().removePhoto('p2');
     const [a, b, c] = state().album!.spreads;
     expect(Object.keys(a.slots)).toEqual(['0', '2']);

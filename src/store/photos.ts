@@ -176,8 +176,12 @@ export function photoOperations(ctx: StoreContext) {
       editAlbum(ctx, (album) => mapPhotos(album, (p) => (ids.has(p.id) ? { ...p, rating: value } : p)));
     },
 
+    // A photo that is gone must not stay selected, or later actions on the selection would act on it.
     removePhoto(photoId: string) {
-      editAlbum(ctx, (album, state) => removeFromAlbum(album, new Set([photoId]), state.customTemplates));
+      recordHistory(ctx, (album, state) => ({
+        album: removeFromAlbum(album, new Set([photoId]), state.customTemplates),
+        selectedPhotoIds: state.selectedPhotoIds.filter((id) => id !== photoId),
+      }));
     },
 
     removePhotos(photoIds: string[]) {

@@ -299,6 +299,17 @@ describe('the photo library', () => {
     expect(postOf(state().igProject, 'b')).toBe(b);
     expect(state().igSelectedPhotoIds).toEqual([]);
   });
+
+  it('removing one photo drops it from the selection and keeps the rest selected', () => {
+    const { state } = openIgStore(postSet([post('a', {}, { 0: 'p' })], [photo('p'), photo('q')]));
+    state().selectPhoto('q');
+    state().selectPhoto('p', 'toggle');
+    state().removePhoto('p');
+    expect(state().igProject?.photos.map((p) => p.id)).toEqual(['q']);
+    expect(postOf(state().igProject, 'a')?.slots).toEqual({});
+    expect(state().igSelectedPhotoIds).toEqual(['q']);
+    expect(state().igPast).toHaveLength(1);
+  });
 });
 
 describe('slots, layers and the clipboard', () => {

@@ -62,10 +62,12 @@ export function igPhotoOperations(ctx: IgStoreContext) {
       set({ igProject: mapPhotos(project, (p) => (p.path === path ? { ...p, version: p.version + 1 } : p)) });
     },
 
+    // A photo that is gone must not stay selected, or later actions on the selection would act on it.
     removePhoto(photoId: string) {
-      editIgProject(ctx, (project, state) =>
-        removeFromProject(project, new Set([photoId]), state.igCustomTemplates),
-      );
+      recordIgHistory(ctx, (project, state) => ({
+        igProject: removeFromProject(project, new Set([photoId]), state.igCustomTemplates),
+        igSelectedPhotoIds: state.igSelectedPhotoIds.filter((id) => id !== photoId),
+      }));
     },
 
     removePhotos(photoIds: string[]) {
