@@ -1,4 +1,5 @@
 import type { ImportAssetBytesArg, ImportAssetBytesReply } from '../../host/bridge/contract';
+import { bytesToBase64 } from '../export/colourProfile';
 import type { Album, Spread } from '../model';
 import { deepCopy, isRecord, slotStyleOf } from '../model';
 import {
@@ -10,6 +11,8 @@ import {
   round3,
   type Template,
 } from '../templates';
+
+export { bytesToBase64 };
 
 export const PACK_FORMAT_VERSION = 1;
 export const PACK_APP = 'lumenfold';
@@ -316,15 +319,6 @@ export function layoutSignature(template: {
   );
   const frames = Array.isArray(template.frames) ? template.frames.length : 0;
   return `${slots.join(';')}|f${frames}|${template.background || ''}|${template.backgroundImage ? 'bg' : ''}`;
-}
-
-/** Standard Base64 of raw bytes, in chunks so large pictures do not overflow the argument list. */
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
 }
 
 /**
