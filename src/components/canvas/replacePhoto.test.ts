@@ -22,13 +22,26 @@ describe('Replace photo', () => {
   });
 
   it.each([
-    ['a cancelled picker', { photos: [], duplicates: 0 }],
-    ['a file the library already holds', { photos: [], duplicates: 1 }],
-    ['a failed picker', { photos: [], duplicates: 0, ok: false as const, error: 'no disk' }],
-  ])('leaves the slot alone after %s', async (_name, reply) => {
+    ['a cancelled picker', async () => ({ photos: [], duplicates: 0 }), []],
+    ['a file the library already holds', async () => ({ photos: [], duplicates: 1 }), []],
+    [
+      'a failed picker',
+      async () => ({ photos: [], duplicates: 0, ok: false as const, error: 'no disk' }),
+      [['Import failed: no disk', 'error']],
+    ],
+    [
+      'a host that threw',
+      async (): Promise<never> => {
+        throw new Error('copy failed');
+      },
+      [['Import failed: copy failed', 'error']],
+    ],
+  ])('leaves the slot alone after %s', async (_name, selectPhotos, toasts) => {
     const { store, state } = setup();
     const before = state().album;
-    await replacePhoto({ selectPhotos: async () => reply }, store, 's', 0);
+    const shown: unknown[] = [];
+    await replacePhoto({ selectPhotos }, store, 's', 0, (...t) => shown.push(t));
     expect(state().album).toBe(before);
+    expect(shown).toEqual(toasts);
   });
 });

@@ -37,6 +37,9 @@ function errorText(error: unknown): string {
   return typeof error === 'string' && error ? error : 'unknown error';
 }
 
+/** The error toast of every import through the host, a thrown error or an `ok` false reply alike. */
+export const importFailedText = (error: unknown): string => `Import failed: ${errorText(error)}`;
+
 function announce(ports: ImportPorts, target: ImportTarget, imported: number, duplicates: number) {
   const summary = importSummary(imported, duplicates);
   if (target.category === null) {
@@ -79,7 +82,7 @@ export async function importFiles(
     });
     if (!reply) throw new Error('importing is not available');
     if (!reply.ok) {
-      ports.toast(`Import failed: ${errorText(reply.error)}`, 'error');
+      ports.toast(importFailedText(reply.error), 'error');
       return;
     }
     const photos = Array.isArray(reply.photos) ? reply.photos : [];
@@ -89,7 +92,7 @@ export async function importFiles(
       announce(ports, target, photos.length, duplicates);
     }
   } catch (error) {
-    ports.toast(`Import failed: ${errorText(error)}`, 'error');
+    ports.toast(importFailedText(error), 'error');
   } finally {
     setBusy(false);
   }
@@ -115,7 +118,7 @@ export async function importWithPicker(
     const reply = await ports.bridge.selectPhotos?.(knownDigests(ports.photos()));
     if (!reply) return;
     if (reply.ok === false) {
-      ports.toast(`Import failed: ${errorText(reply.error)}`, 'error');
+      ports.toast(importFailedText(reply.error), 'error');
       return;
     }
     const photos = Array.isArray(reply.photos) ? reply.photos : [];
@@ -124,7 +127,7 @@ export async function importWithPicker(
     if (photos.length > 0) ports.addPhotos(withCategory(photos, target));
     announce(ports, target, photos.length, duplicates);
   } catch (error) {
-    ports.toast(`Import failed: ${errorText(error)}`, 'error');
+    ports.toast(importFailedText(error), 'error');
   } finally {
     setBusy(false);
   }

@@ -42,7 +42,10 @@ export function slotMenu(ports: MenuPorts, spreadId: string, index: number): Con
             action: () =>
               void editWithExternalEditor(bridge, photo, s.album?.defaultEditorPath ?? '', ports.toast),
           },
-          { label: 'Replace photo', action: () => void replacePhoto(bridge, store, spreadId, index) },
+          {
+            label: 'Replace photo',
+            action: () => void replacePhoto(bridge, store, spreadId, index, ports.toast),
+          },
         ]
       : [],
     filled
