@@ -20,6 +20,7 @@ export interface PageTransport extends BridgeTransport {
 // Only the launcher takes `open-file-path`, and it may subscribe a moment after the host
 // hands the path over; the last such message waits for its first listener.
 const HELD_UNTIL_SUBSCRIBED = new Set(['open-file-path']);
+const HOST_GONE = 'Lumenfold has stopped: the host process is no longer running.';
 
 export function connectTransport(url: string): PageTransport {
   const socket = new WebSocket(url);
@@ -45,7 +46,7 @@ export function connectTransport(url: string): PageTransport {
 
   socket.addEventListener('close', () => {
     gone = true;
-    const error = new Error('Lumenfold has stopped: the host process is no longer running.');
+    const error = new Error(HOST_GONE);
     for (const call of pending.values()) call.reject(error);
     pending.clear();
     for (const handler of disconnectHandlers) handler();
@@ -106,8 +107,7 @@ export function connectTransport(url: string): PageTransport {
   });
 
   function invoke(channel: string, arg: unknown): Promise<unknown> {
-    if (gone)
-      return Promise.reject(new Error('Lumenfold has stopped: the host process is no longer running.'));
+    if (gone) return Promise.reject(new Error(HOST_GONE));
     const id = nextId++;
     return new Promise((resolve, reject) => {
       pending.set(id, { resolve, reject });
