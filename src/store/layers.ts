@@ -11,9 +11,21 @@ export interface LayerAddress {
   key: string;
 }
 
-function move<T>(list: T[], from: number, direction: LayerDirection): T[] {
+/** A copy of `list` with the item at `from` taken out and put back at `to`; both must be in range. */
+export function movedItem<T>(list: readonly T[], from: number, to: number): T[] {
   const out = list.slice();
   const [entry] = out.splice(from, 1);
+  out.splice(to, 0, entry);
+  return out;
+}
+
+/** `movedItem` for a drag-reorder by index, or null when either index is off the list or nothing moves. */
+export function reorderedList<T>(list: readonly T[], from: number, to: number): T[] | null {
+  const inRange = (i: number) => Number.isInteger(i) && i >= 0 && i < list.length;
+  return from !== to && inRange(from) && inRange(to) ? movedItem(list, from, to) : null;
+}
+
+function move<T>(list: T[], from: number, direction: LayerDirection): T[] {
   const to =
     direction === 'forward'
       ? Math.min(from + 1, list.length - 1)
@@ -22,8 +34,7 @@ function move<T>(list: T[], from: number, direction: LayerDirection): T[] {
         : direction === 'front'
           ? list.length - 1
           : 0;
-  out.splice(to, 0, entry);
-  return out;
+  return movedItem(list, from, to);
 }
 
 /**

@@ -4,6 +4,7 @@ import { round3 } from '../templates';
 import { displayedRects, findSpread, plainRect, updateSpread, withEntry } from './albumEdit';
 import type { StoreContext } from './context';
 import { editAlbum, recordHistory } from './history';
+import { reorderedList } from './layers';
 
 export const DELETE_SPREAD_QUESTION =
   'Delete this spread? Its placed photos will return to the unplaced pool.';
@@ -58,15 +59,9 @@ export function spreadOperations(ctx: StoreContext) {
     },
 
     reorderSpreads(from: number, to: number) {
-      const count = get().album?.spreads.length ?? 0;
-      const inRange = (i: number) => Number.isInteger(i) && i >= 0 && i < count;
-      if (from === to || !inRange(from) || !inRange(to)) return;
-      editAlbum(ctx, (album) => {
-        const spreads = album.spreads.slice();
-        const [moved] = spreads.splice(from, 1);
-        spreads.splice(to, 0, moved);
-        return { ...album, spreads };
-      });
+      const spreads = reorderedList(get().album?.spreads ?? [], from, to);
+      if (!spreads) return;
+      editAlbum(ctx, (album) => ({ ...album, spreads }));
     },
 
     setSpreadBackground(spreadId: string, colour: Colour) {

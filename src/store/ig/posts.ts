@@ -9,6 +9,7 @@ import {
   splitPostAcross,
 } from '../../model';
 import { allIgTemplates, findIgTemplate, nextTemplate, placedPhotoCount } from '../../templates';
+import { reorderedList } from '../layers';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
 import { findPost, updatePost } from './postEdit';
@@ -103,15 +104,9 @@ export function igPostOperations(ctx: IgStoreContext) {
     },
 
     reorderPosts(from: number, to: number) {
-      const count = get().igProject?.posts.length ?? 0;
-      const inRange = (i: number) => Number.isInteger(i) && i >= 0 && i < count;
-      if (from === to || !inRange(from) || !inRange(to)) return;
-      editIgProject(ctx, (project) => {
-        const posts = project.posts.slice();
-        const [moved] = posts.splice(from, 1);
-        posts.splice(to, 0, moved);
-        return { ...project, posts };
-      });
+      const posts = reorderedList(get().igProject?.posts ?? [], from, to);
+      if (!posts) return;
+      editIgProject(ctx, (project) => ({ ...project, posts }));
     },
 
     setPostBackground(postId: string, colour: string) {
