@@ -56,7 +56,7 @@ export {
   spreadUnits,
   standardPageSize,
 } from './pageSizes';
-export { newPlacement, normalisePlacement, PLACEMENT_DEFAULTS, slotStyleOf } from './placement';
+export { newPlacement, normalisePlacement, PLACEMENT_DEFAULTS, slotStyleOf, storedRect } from './placement';
 export { DEFAULT_BACKGROUND, layerEntries, newSpread } from './spread';
 export { BUILT_IN_TEMPLATE_IDS, DEFAULT_TEMPLATE_ID, templateIdAtIndex } from './templateIds';
 export type * from './types';

@@ -108,6 +108,16 @@ describe('reading a pack', () => {
     });
   });
 
+  it.each([
+    ['a slot that is not a record', [{ x: 0, y: 0, w: 50, h: 100 }, null]],
+    ['a slot without a size', [{ x: 0, y: 0 }]],
+    ['a slot with text for a number', [{ x: '0', y: 0, w: 50, h: 100 }]],
+  ])('leaves out a template with %s and keeps the sound ones', (_, slots) => {
+    const good = { id: 'good', slots: [{ x: 0, y: 0, w: 50, h: 100 }] };
+    const result = parsePack(JSON.stringify({ templates: [{ id: 'bad', slots }, good] }));
+    expect(result.ok && result.templates).toEqual([good]);
+  });
+
   it('round-trips templates and pictures through build, parse and rehydrate', async () => {
     const source = [withPictures('t1', '/assets/sprig.svg', 'C:\\art\\paper.jpg')];
     const parsed = parsePack<CustomTemplate>(

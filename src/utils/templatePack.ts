@@ -1,7 +1,7 @@
 import type { ImportAssetBytesArg, ImportAssetBytesReply } from '../../host/bridge/contract';
 import { bytesToBase64 } from '../export/colourProfile';
 import type { Album, Spread } from '../model';
-import { deepCopy, isRecord, slotStyleOf } from '../model';
+import { deepCopy, isRecord, slotStyleOf, storedRect } from '../model';
 import {
   type CustomTemplate,
   displayedSlotRects,
@@ -173,8 +173,11 @@ export function parsePack<T = Rec>(text: string): ParsePackResult<T> {
       if (asset) assets[key] = asset;
     }
   }
-  // Entries that are not records could not be templates; they would only crash the browser.
-  const templates = data.templates.filter((t) => isRecord(t) && Array.isArray(t.slots)) as T[];
+  // A template whose slot has no usable rectangle would crash every view that lays it out, so
+  // such an entry is left out like one that is not a template at all.
+  const templates = data.templates.filter(
+    (t) => isRecord(t) && Array.isArray(t.slots) && t.slots.every((slot) => storedRect(slot) !== null),
+  ) as T[];
   return {
     ok: true,
     kind: typeof data.kind === 'string' ? data.kind : 'album',
