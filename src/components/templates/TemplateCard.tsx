@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import type { CSSProperties, MouseEvent } from 'react';
+import { type CSSProperties, type MouseEvent, memo } from 'react';
 import { shapeClipPolygon } from '../../render/shapes';
 import type { CustomTemplate, Template } from '../../templates';
 import { hasPageDesign } from './browserList';
@@ -20,8 +20,17 @@ function slotStyle(slot: Shown['slots'][number]): CSSProperties {
   return style;
 }
 
-/** The layout at a glance: background colour and each slot at its place, shaped as it will print. */
-export function TemplatePreview({ template, aspect }: { template: Shown; aspect: number }) {
+/**
+ * The layout at a glance: background colour and each slot at its place, shaped as it will print.
+ * Kept from re-rendering with the browser, which renders on every pointer move of a panel resize or move.
+ */
+export const TemplatePreview = memo(function TemplatePreview({
+  template,
+  aspect,
+}: {
+  template: Shown;
+  aspect: number;
+}) {
   return (
     <div
       className="template-preview"
@@ -34,7 +43,7 @@ export function TemplatePreview({ template, aspect }: { template: Shown; aspect:
       {hasPageDesign(template) && <span className="template-badge">page</span>}
     </div>
   );
-}
+});
 
 export function TemplateCard({
   template,
