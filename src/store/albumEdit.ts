@@ -14,15 +14,21 @@ export function findSpread(album: Album, spreadId: string): Spread | undefined {
   return album.spreads.find((s) => s.id === spreadId);
 }
 
+/** The list with the one item of that id changed; an unknown id or an unchanged item gives the same list. */
+export function replaceById<T extends { id: string }>(list: T[], id: string, change: (item: T) => T): T[] {
+  const index = list.findIndex((item) => item.id === id);
+  if (index < 0) return list;
+  const next = change(list[index]);
+  if (next === list[index]) return list;
+  const out = list.slice();
+  out[index] = next;
+  return out;
+}
+
 /** Replaces the one spread with that id; an unknown id leaves the album as it is. */
 export function updateSpread(album: Album, spreadId: string, change: (spread: Spread) => Spread): Album {
-  const index = album.spreads.findIndex((s) => s.id === spreadId);
-  if (index < 0) return album;
-  const next = change(album.spreads[index]);
-  if (next === album.spreads[index]) return album;
-  const spreads = album.spreads.slice();
-  spreads[index] = next;
-  return { ...album, spreads };
+  const spreads = replaceById(album.spreads, spreadId, change);
+  return spreads === album.spreads ? album : { ...album, spreads };
 }
 
 export function templateFor(spread: Spread, customTemplates: Templates) {

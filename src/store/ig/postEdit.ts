@@ -9,6 +9,7 @@ import {
   pickTemplateForCount,
   placedPhotoCount,
 } from '../../templates';
+import { replaceById } from '../albumEdit';
 
 // Edits rebuild only the posts they change; every other post keeps its identity.
 
@@ -20,13 +21,8 @@ export function findPost(project: IgProject, postId: string): IgPost | undefined
 
 /** Replaces the one post with that id; an unknown id or an unchanged post leaves the set as it is. */
 export function updatePost(project: IgProject, postId: string, change: (post: IgPost) => IgPost): IgProject {
-  const index = project.posts.findIndex((p) => p.id === postId);
-  if (index < 0) return project;
-  const next = change(project.posts[index]);
-  if (next === project.posts[index]) return project;
-  const posts = project.posts.slice();
-  posts[index] = next;
-  return { ...project, posts };
+  const posts = replaceById(project.posts, postId, change);
+  return posts === project.posts ? project : { ...project, posts };
 }
 
 export function igTemplateFor(post: Pick<IgPost, 'templateId'>, customTemplates: Templates): IgTemplate {
