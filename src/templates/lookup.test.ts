@@ -31,9 +31,11 @@ describe('template lookup', () => {
   });
 
   it('skips damaged entries of a custom list, so cycling through it never meets a hole', () => {
-    const damaged = [null, mine[0], 'c-five', { name: 'no id' }, mine[1]] as unknown as Template[];
+    const holes = { id: 'holes', slots: [{ x: 0, y: 0, w: 50, h: 100 }, null] };
+    const damaged = [null, mine[0], 'c-five', { name: 'no id' }, holes, mine[1]] as unknown as Template[];
     expect(ids(allTemplates(damaged).slice(99))).toEqual(['c-two', 'c-five']);
     expect(findTemplate('c-five', damaged).id).toBe('c-five');
+    expect(findTemplate('holes', damaged).id).toBe('full-bleed');
     const list = allTemplates(damaged);
     expect(nextTemplate(list, 'c-five', 1, false, 0).id).toBe('full-bleed');
     expect(nextTemplate(list, 'full-bleed', -1, false, 0).id).toBe('c-five');

@@ -1,3 +1,4 @@
+import { isRecord, storedRect } from '../model';
 import { BUILT_IN_TEMPLATES } from './builtIn';
 import type { Template } from './template';
 
@@ -11,8 +12,11 @@ const DEFAULT_TEMPLATE = BUILT_IN_TEMPLATES[0];
 // render, so the cleaned list is kept per list (lists are never changed in place).
 const cleanedLists = new WeakMap<readonly Template[], readonly Template[]>();
 
+// A template without a slot list simply has no slots, but one slot without a usable rectangle
+// would crash every draw of every spread on it.
 function isUsableTemplate(t: unknown): t is Template {
-  return typeof t === 'object' && t !== null && typeof (t as Template).id === 'string';
+  if (!isRecord(t) || typeof t.id !== 'string') return false;
+  return !Array.isArray(t.slots) || t.slots.every((slot) => storedRect(slot) !== null);
 }
 
 function customList(customTemplates: readonly Template[] | null | undefined): readonly Template[] {
