@@ -1,4 +1,4 @@
-import type { Box, Point } from './geometry';
+import { type Box, mapUnitPoint, type Point } from './geometry';
 
 /** One drawing command of an outline in the 100 × 100 box, arcs already in centre form. */
 export type PathSegment =
@@ -172,8 +172,7 @@ export function tracePath(sink: PathSink, segments: readonly PathSegment[], box:
 
 export function tracePolygon(sink: PathSink, points: readonly Point[], box: Box): void {
   points.forEach((p, i) => {
-    const x = box.x + (p.x * box.w) / 100;
-    const y = box.y + (p.y * box.h) / 100;
+    const { x, y } = mapUnitPoint(p, box);
     if (i === 0) sink.moveTo(x, y);
     else sink.lineTo(x, y);
   });
