@@ -1,17 +1,17 @@
 import { Plus } from 'lucide-react';
-import { type DragEvent, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { useAssetStoreApi } from '../../assetStore/react';
 import type { Photo } from '../../model';
 import type { ImageSource } from '../../store';
-import { beginDrag, dragState, endDrag } from '../../utils/dragPayload';
+import { dragState, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { buildSpreadPhotos, liveFor } from './drawInputs';
 import { autoScrollStep } from './geometry';
 import { installCanvasGestures } from './gestures/GestureLayer';
 import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
-import { previewAfterEnter, reorderFromPreview } from './reorder';
 import { SpreadBlock } from './SpreadBlock';
+import { useSpreadReorder } from './useSpreadReorder';
 import './canvas.css';
 
 const NO_SPREADS: never[] = [];
@@ -92,10 +92,8 @@ export function SpreadCanvas() {
     [assets],
   );
   const scroller = useRef<HTMLDivElement>(null);
-  const [preview, setPreview] = useState<string[] | null>(null);
-  const draggedSpread = useRef<string | null>(null);
-  // Entering a header's own label fires again for the same header; only a new header moves the preview.
-  const lastEntered = useRef<string | null>(null);
+  const reorder = useSpreadReorder(store);
+  const preview = reorder.preview;
 
   const lookup = useRef<Map<string, readonly Photo[]>>(new Map());
   const spreadPhotos = useMemo(() => {
@@ -150,34 +148,6 @@ export function SpreadCanvas() {
     return () => document.removeEventListener('mousedown', onPress, true);
   }, [editingId, store]);
 
-  const onHeaderDragStart = useCallback(
-    (e: DragEvent, spreadId: string) => {
-      beginDrag(e.dataTransfer, { type: 'spread', spreadId });
-      draggedSpread.current = spreadId;
-      lastEntered.current = spreadId;
-      setPreview((store.getState().album?.spreads ?? []).map((s) => s.id));
-    },
-    [store],
-  );
-  const onHeaderDragEnter = useCallback((spreadId: string) => {
-    const dragged = draggedSpread.current;
-    if (!dragged || lastEntered.current === spreadId) return;
-    lastEntered.current = spreadId;
-    if (dragged === spreadId) return;
-    setPreview((order) => (order ? previewAfterEnter(order, dragged, spreadId) : order));
-  }, []);
-  const onHeaderDragEnd = useCallback(() => {
-    const dragged = draggedSpread.current;
-    draggedSpread.current = null;
-    endDrag();
-    setPreview((order) => {
-      const album = (store.getState().album?.spreads ?? []).map((s) => s.id);
-      const move = dragged ? reorderFromPreview(album, order, dragged) : null;
-      // Committed outside the state update, which React may run twice.
-      if (move) queueMicrotask(() => store.getState().reorderSpreads(move.from, move.to));
-      return null;
-    });
-  }, [store]);
   const onNavigate = useCallback(
     (direction: number) => {
       const target = store.getState().navigateSpread(direction);
@@ -227,9 +197,9 @@ export function SpreadCanvas() {
                 labelIndex={preview && !comparing ? position : index}
                 albumIndex={index}
                 spreadCount={spreads.length}
-                onHeaderDragStart={onHeaderDragStart}
-                onHeaderDragEnter={onHeaderDragEnter}
-                onHeaderDragEnd={onHeaderDragEnd}
+                onHeaderDragStart={reorder.onDragStart}
+                onHeaderDragEnter={reorder.onDragEnter}
+                onHeaderDragEnd={reorder.onDragEnd}
                 onNavigate={onNavigate}
                 assetLookup={assetLookup}
               />

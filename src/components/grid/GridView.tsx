@@ -11,10 +11,9 @@ import {
 } from 'react';
 import type { Photo, Spread } from '../../model';
 import { findTemplate, type Template } from '../../templates';
-import { beginDrag, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { spreadLabel } from '../canvas/labels';
-import { previewAfterEnter, reorderFromPreview } from '../canvas/reorder';
+import { useSpreadReorder } from '../canvas/useSpreadReorder';
 import {
   CARD_GAP,
   CARD_TOOLTIP,
@@ -158,9 +157,7 @@ export function GridView() {
   const customTemplates = useAlbumStore((s) => s.customTemplates);
   // Lives only while the grid is shown: the view unmounts when it closes.
   const [selection, setSelection] = useState<GridSelection>(NO_SELECTION);
-  const [preview, setPreview] = useState<string[] | null>(null);
-  const dragged = useRef<string | null>(null);
-  const lastEntered = useRef<string | null>(null);
+  const { preview, dragged, onDragStart, onDragEnter, onDragEnd } = useSpreadReorder(store);
   const list = useRef<HTMLDivElement>(null);
   const columns = useColumns(list);
 
@@ -186,35 +183,6 @@ export function GridView() {
     },
     [store],
   );
-  const onDragStart = useCallback(
-    (e: DragEvent, id: string) => {
-      beginDrag(e.dataTransfer, { type: 'spread', spreadId: id });
-      dragged.current = id;
-      lastEntered.current = id;
-      setPreview((store.getState().album?.spreads ?? []).map((s) => s.id));
-    },
-    [store],
-  );
-  const onDragEnter = useCallback((id: string) => {
-    const from = dragged.current;
-    if (!from || lastEntered.current === id) return;
-    lastEntered.current = id;
-    if (from === id) return;
-    setPreview((order) => (order ? previewAfterEnter(order, from, id) : order));
-  }, []);
-  const onDragEnd = useCallback(() => {
-    const id = dragged.current;
-    dragged.current = null;
-    endDrag();
-    setPreview((order) => {
-      const album = (store.getState().album?.spreads ?? []).map((s) => s.id);
-      const move = id ? reorderFromPreview(album, order, id) : null;
-      // Committed outside the state update, which React may run twice.
-      if (move) queueMicrotask(() => store.getState().reorderSpreads(move.from, move.to));
-      return null;
-    });
-  }, [store]);
-
   const onCardsKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Escape' && selection.ids.length > 0) {
       e.stopPropagation();
