@@ -108,6 +108,18 @@ describe('reading a pack', () => {
     });
   });
 
+  it('reads picture text that is not Base64 as a picture that could not be read', () => {
+    const assets = {
+      a0: { name: 'torn.png', ext: 'png', dataBase64: 'iVBOR w0K!"', thumbBase64: 'VA==' },
+      a1: { name: 'ok.png', ext: 'png', dataBase64: 'iVBORw0K', thumbBase64: '<svg/>' },
+    };
+    const result = parsePack(JSON.stringify({ templates: [], assets }));
+    expect(result.ok && result.assets).toEqual({
+      a0: { name: 'torn.png', ext: 'png', dataBase64: null, thumbBase64: 'VA==' },
+      a1: { name: 'ok.png', ext: 'png', dataBase64: 'iVBORw0K', thumbBase64: null },
+    });
+  });
+
   it.each([
     ['a slot that is not a record', [{ x: 0, y: 0, w: 50, h: 100 }, null]],
     ['a slot without a size', [{ x: 0, y: 0 }]],

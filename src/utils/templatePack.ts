@@ -139,15 +139,20 @@ export async function buildPackText(
   return JSON.stringify(pack, null, 2);
 }
 
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
 function readPackAsset(value: unknown): PackAsset | null {
   if (!isRecord(value)) return null;
   const text = (v: unknown) => (typeof v === 'string' && v ? v : null);
+  // Decoders skip what is not Base64 without a word, so damaged picture text would be filed into
+  // the library as a broken file; it counts as a picture that could not be read.
+  const base64 = (v: unknown) => (typeof v === 'string' && BASE64.test(v) ? v : null);
   const name = text(value.name) ?? '';
   return {
     name,
     ext: text(value.ext) ?? '',
-    dataBase64: text(value.dataBase64),
-    thumbBase64: text(value.thumbBase64),
+    dataBase64: base64(value.dataBase64),
+    thumbBase64: base64(value.thumbBase64),
   };
 }
 
