@@ -94,6 +94,34 @@ describe('loading the library', () => {
   });
 });
 
+describe('an index that could not be read', () => {
+  it('keeps additions in memory and never writes them over the stored library', async () => {
+    const { state, saved, flush } = scripted({
+      getAssets: async () => {
+        throw new Error('host gone');
+      },
+    });
+    await state().loadAssets();
+    state().addAssets([png('new.png')]);
+    await flush();
+    expect(state().assets.map((a) => a.name)).toEqual(['new.png']);
+    expect(saved).toEqual([]);
+  });
+
+  it('an asset added before anything loaded the index is written merged with the stored one', async () => {
+    const { state, saved, flush } = scripted({
+      getAssets: async () => [
+        { id: 'old', name: 'old.png', path: '/assets/old.png', hash: 'h-old', kind: 'image', addedAt: 0 },
+      ],
+    });
+    state().addAssets([png('early.png')]);
+    await flush();
+    await state().loadAssets();
+    await flush();
+    expect(saved.map((list) => list.map((a) => a.name))).toEqual([['early.png', 'old.png']]);
+  });
+});
+
 describe('adding assets', () => {
   it('puts new assets on top in import order, skips known digests and saves the whole list', async () => {
     const { state, saved, flush } = scripted();
@@ -154,6 +182,9 @@ describe('importing', () => {
         return round++ === 0 ? { assets: [png('a.png')], duplicates: 0 } : { assets: [], duplicates: 1 };
       },
     });
+    // The app reads the stored index at start; writes wait for it.
+    await state().loadAssets();
+    calls.length = 0;
     const first = await state().importAssets();
     const second = await state().importAssets();
     expect(first.added.map((a) => a.name)).toEqual(['a.png']);
@@ -193,6 +224,9 @@ describe('importing', () => {
         return { ok: true, assets: [{ ...png('sprig.svg'), kind: 'vector' }], duplicates: 2 };
       },
     });
+    // The app reads the stored index at start; writes wait for it.
+    await state().loadAssets();
+    calls.length = 0;
     state().addAssets([png('a.png')]);
     const result = await state().importAssetPaths(['/drop/folder'], 'logo');
     expect(calls).toEqual([
@@ -206,6 +240,9 @@ describe('importing', () => {
 describe('removing and looking up', () => {
   it('deletes the files, drops the entry and saves; an unknown id does nothing', async () => {
     const { state, calls, saved, flush } = scripted();
+    // The app reads the stored index at start; writes wait for it.
+    await state().loadAssets();
+    calls.length = 0;
     const [a, b] = state().addAssets([png('a.png'), png('b.png')]);
     expect(state().getAsset(a.id)).toEqual(a);
     state().deleteAsset('nope');

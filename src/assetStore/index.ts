@@ -81,12 +81,42 @@ function assetOperations(
 ) {
   const now = ports.now ?? Date.now;
   let loading: Promise<void> | null = null;
+  // An index the host could not hand over is still on disk: writing the session's list over it
+  // would replace the whole library with what was added since.
+  let indexUnread = false;
 
   function saveIndex(list: Asset[]) {
+    if (indexUnread) return;
+    // Before the stored index is in, a write would stand as the whole library: loading merges
+    // what was added meanwhile and writes the merged list instead.
+    if (!get().assetsLoaded) {
+      void loadAssets();
+      return;
+    }
     // Written through at once and not awaited: the library in memory is what the user sees.
     void Promise.resolve()
       .then(() => ports.bridge.saveAssets(list))
       .catch(() => {});
+  }
+
+  /** Once per run; later calls wait for the first or return at once. */
+  function loadAssets(): Promise<void> {
+    if (get().assetsLoaded) return Promise.resolve();
+    loading ??= (async () => {
+      let stored: Asset[] = [];
+      try {
+        stored = readIndex(await ports.bridge.getAssets());
+      } catch {
+        indexUnread = true;
+      }
+      // Anything added while the index was on its way stays, and the merged list is written back.
+      const early = get().assets;
+      const earlyIds = new Set(early.map((a) => a.id));
+      const merged = [...early, ...stored.filter((a) => !earlyIds.has(a.id))];
+      set({ assets: merged, assetsLoaded: true });
+      if (early.length > 0) saveIndex(merged);
+    })();
+    return loading;
   }
 
   function addAssets(incoming: readonly IncomingAsset[], category: string = 'asset'): Asset[] {
@@ -118,26 +148,7 @@ function assetOperations(
   }
 
   return {
-    /** Once per run; later calls wait for the first or return at once. */
-    loadAssets(): Promise<void> {
-      if (get().assetsLoaded) return Promise.resolve();
-      loading ??= (async () => {
-        let stored: Asset[] = [];
-        try {
-          stored = readIndex(await ports.bridge.getAssets());
-        } catch {
-          stored = [];
-        }
-        // Anything added while the index was on its way stays, and the merged list is written back
-        // so the early save of the additions does not stand as the whole library.
-        const early = get().assets;
-        const earlyIds = new Set(early.map((a) => a.id));
-        const merged = [...early, ...stored.filter((a) => !earlyIds.has(a.id))];
-        set({ assets: merged, assetsLoaded: true });
-        if (early.length > 0) saveIndex(merged);
-      })();
-      return loading;
-    },
+    loadAssets,
 
     addAssets,
 
