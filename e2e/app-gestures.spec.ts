@@ -1,9 +1,15 @@
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
-import sharp from 'sharp';
-import { libraryPhoto, shoot } from './appHelpers';
+import type { Page } from '@playwright/test';
+import {
+  albumProject,
+  pagePoint as at,
+  dragPointer as drag,
+  percentBox,
+  shoot,
+  writeShots,
+} from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-gestures-${process.pid}`);
@@ -11,52 +17,17 @@ const PROJECT = path.join(WORK_DIR, 'gestures.lfproject');
 const LEFT = { x: 10, y: 10, w: 20, h: 40 };
 const RIGHT = { x: 60, y: 10, w: 20, h: 40 };
 
-const photo = (i: number) => libraryPhoto(WORK_DIR, i);
-
-/** The page's screen point at a position given in percent of the spread. */
-async function at(page: Locator, x: number, y: number) {
-  const box = await page.boundingBox();
-  if (!box) throw new Error('page not on screen');
-  return { x: box.x + (box.width * x) / 100, y: box.y + (box.height * y) / 100 };
-}
-
-async function drag(p: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
-  await p.mouse.move(from.x, from.y);
-  await p.mouse.down();
-  // Several steps, as a hand moves: the preview follows frame by frame.
-  await p.mouse.move(to.x, to.y, { steps: 8 });
-  await p.mouse.up();
-}
-
-/** Where a box sits in percent of the page, read from the element's own style. */
-const percentBox = (el: Locator) =>
-  el.evaluate((e) => {
-    const s = (e as HTMLElement).style;
-    return [s.left, s.top, s.width, s.height].map((v) => Math.round(Number.parseFloat(v) * 10) / 10);
-  });
-
 test.describe('direct manipulation', () => {
   test.use({ hostArgs: [PROJECT] });
   test.beforeAll(async () => {
     await mkdir(WORK_DIR, { recursive: true });
-    await Promise.all(
-      [0, 1].map((i) =>
-        sharp({
-          create: { width: 300, height: 200, channels: 3, background: { r: 60 + i * 120, g: 90, b: 40 } },
-        })
-          .jpeg()
-          .toFile(path.join(WORK_DIR, `shot-${i}.jpg`)),
-      ),
-    );
+    await writeShots(WORK_DIR, 2);
     await writeFile(
       PROJECT,
-      JSON.stringify({
-        title: 'Gestures',
-        clientName: '',
-        defaultEditorPath: '',
-        splitPages: false,
-        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
-        spreads: [
+      albumProject(
+        'Gestures',
+        WORK_DIR,
+        [
           {
             id: 'a',
             templateId: 'full-bleed',
@@ -76,9 +47,8 @@ test.describe('direct manipulation', () => {
             ],
           },
         ],
-        photos: [photo(0), photo(1)],
-        bins: [],
-      }),
+        2,
+      ),
     );
   });
   test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));

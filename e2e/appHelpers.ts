@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, type ShellDialogs } from './fixtures';
 
@@ -51,4 +51,58 @@ export function libraryPhoto(folder: string, i: number) {
     naturalHeight: 200,
     binIds: [],
   };
+}
+
+/** The page's screen point at a position given in percent of the spread. */
+export async function pagePoint(page: Locator, x: number, y: number) {
+  const box = await page.boundingBox();
+  if (!box) throw new Error('page not on screen');
+  return { x: box.x + (box.width * x) / 100, y: box.y + (box.height * y) / 100 };
+}
+
+export async function dragPointer(p: Page, from: { x: number; y: number }, to: { x: number; y: number }) {
+  await p.mouse.move(from.x, from.y);
+  await p.mouse.down();
+  // Several steps, as a hand moves: the preview follows frame by frame.
+  await p.mouse.move(to.x, to.y, { steps: 8 });
+  await p.mouse.up();
+}
+
+/** Where a box sits in percent of the page, read from the element's own style. */
+export const percentBox = (el: Locator) =>
+  el.evaluate((e) => {
+    const s = (e as HTMLElement).style;
+    return [s.left, s.top, s.width, s.height].map((v) => Math.round(Number.parseFloat(v) * 10) / 10);
+  });
+
+/** Writes the 300 × 200 files `shot-{i}.jpg` that `libraryPhoto` records name, each its own colour. */
+export function writeShots(folder: string, count: number) {
+  return Promise.all(
+    Array.from({ length: count }, (_, i) =>
+      sharp({
+        create: {
+          width: 300,
+          height: 200,
+          channels: 3,
+          background: { r: (60 + i * 80) % 256, g: 90, b: 40 },
+        },
+      })
+        .jpeg()
+        .toFile(path.join(folder, `shot-${i}.jpg`)),
+    ),
+  );
+}
+
+/** A 12 × 24" album project as its file holds it, with the photos of `libraryPhoto`. */
+export function albumProject(title: string, folder: string, spreads: unknown[], photoCount: number) {
+  return JSON.stringify({
+    title,
+    clientName: '',
+    defaultEditorPath: '',
+    splitPages: false,
+    spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+    spreads,
+    photos: Array.from({ length: photoCount }, (_, i) => libraryPhoto(folder, i)),
+    bins: [],
+  });
 }

@@ -98,12 +98,18 @@ describe('edit mode and selection', () => {
     expect(state().selectedFrame).toBeNull();
   });
 
-  it('deselecting acts only on what is selected: a group selection survives deselectSlot', () => {
+  it('deselectSlot clears a marquee group; deselectFrame leaves it alone', () => {
     const { state } = three();
+    state().enterEditMode('S1');
     state().setMarqueeGroupSelection('S1', [0, 1], ['f']);
-    state().deselectSlot();
     state().deselectFrame();
     expect([state().multiSelectedSlotIndexes, state().multiSelectedFrameIds]).toEqual([[0, 1], ['f']]);
+    state().deselectSlot();
+    expect([state().multiSelectedSlotIndexes, state().multiSelectedFrameIds]).toEqual([[], []]);
+    state().setMarqueeGroupSelection('S1', [], ['f', 'g']);
+    state().deselectSlot();
+    expect(state().multiSelectedFrameIds).toEqual([]);
+    expect(state().editingSpreadId).toBe('S1');
     state().setSlotMarqueeSelection('S1', [2, 0]);
     state().deselectFrame();
     expect(state().multiSelectedSlotIndexes).toEqual([0]);

@@ -87,7 +87,9 @@ export function viewOperations(ctx: StoreContext) {
       });
     },
     deselectSlot() {
-      if (get().selectedSlot)
+      // A marquee group has no primary slot, and clearing the selection must still clear it.
+      const s = get();
+      if (s.selectedSlot || s.multiSelectedSlotIndexes.length || s.multiSelectedFrameIds.length)
         set({ selectedSlot: null, multiSelectedSlotIndexes: [], multiSelectedFrameIds: [] });
     },
     selectFrame(spreadId: string, frameId: string) {

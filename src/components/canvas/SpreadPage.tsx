@@ -313,8 +313,8 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
   const onBackgroundClick = (e: MouseEvent) => {
     const s = store.getState();
     if (s.editingSpreadId !== spread.id) return;
-    const i = slotUnder(e);
-    if (i !== null && slots[i]?.photo) return;
+    // Any slot, filled or empty, is an element: its own press gesture decides the selection.
+    if (slotUnder(e) !== null) return;
     s.deselectSlot();
     s.deselectFrame();
   };

@@ -81,6 +81,22 @@ function tileMenu(store: StoreApi<AlbumStore>, bridge: AlbumApi, photo: Photo): 
   return items;
 }
 
+/** The library's own removal: only the selected photos, whatever the canvas has selected. */
+async function removeSelectedPhotos(
+  store: StoreApi<AlbumStore>,
+  confirm: (question: string) => Promise<boolean>,
+) {
+  const plan = planDeletion({
+    editingSpreadId: null,
+    selectedSlot: null,
+    selectedFrame: null,
+    multiSelectedSlotIndexes: [],
+    multiSelectedFrameIds: [],
+    selectedPhotoIds: store.getState().selectedPhotoIds,
+  });
+  if (plan.kind === 'photos' && (await confirm(plan.question))) store.getState().removePhotos(plan.photoIds);
+}
+
 export function LibraryPanel({ env }: { env: EditorEnv }) {
   const { store, bridge } = useServices();
   const photos = useAlbumStore((s) => s.album?.photos ?? EMPTY_PHOTOS);
@@ -112,6 +128,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
       rate: (photoId, rating) =>
         store.getState().setPhotoRating(actingPhotoIds(photoId, store.getState().selectedPhotoIds), rating),
       remove: (photoId) => store.getState().removePhoto(photoId),
+      removeSelected: () => void removeSelectedPhotos(store, env.ui.confirm),
       menu: (photo, e) => openContextMenu(e, tileMenu(store, bridge, photo)),
       dragStart: (photoId, e) => {
         beginDrag(e.dataTransfer, photoDragPayload(photoId, store.getState().selectedPhotoIds));
@@ -119,7 +136,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
       },
       dragEnd: endDrag,
     }),
-    [store, bridge],
+    [store, bridge, env.ui],
   );
 
   const newBin = async () => {
@@ -146,19 +163,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
       },
     ]);
 
-  const removeSelected = async () => {
-    const plan = planDeletion({
-      editingSpreadId: null,
-      selectedSlot: null,
-      selectedFrame: null,
-      multiSelectedSlotIndexes: [],
-      multiSelectedFrameIds: [],
-      selectedPhotoIds: store.getState().selectedPhotoIds,
-    });
-    if (plan.kind === 'photos' && (await env.ui.confirm(plan.question))) {
-      store.getState().removePhotos(plan.photoIds);
-    }
-  };
+  const removeSelected = () => removeSelectedPhotos(store, env.ui.confirm);
 
   const runPickerImport = () => {
     if (!importing) void importPhotos(env, setImporting);

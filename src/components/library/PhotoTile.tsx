@@ -10,6 +10,8 @@ export interface TileActions {
   click(photoId: string, event: MouseEvent): void;
   rate(photoId: string, rating: number): void;
   remove(photoId: string): void;
+  /** Delete or Backspace on a focused tile: the library's selection, after the question. */
+  removeSelected(): void;
   menu(photo: Photo, event: MouseEvent): void;
   dragStart(photoId: string, event: DragEvent): void;
   dragEnd(): void;
@@ -74,6 +76,15 @@ export const PhotoTile = memo(function PhotoTile({
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
           actions.click(photo.id, e as unknown as MouseEvent);
+        } else if (
+          (e.key === 'Delete' || e.key === 'Backspace') &&
+          !e.metaKey &&
+          !e.ctrlKey &&
+          e.target === e.currentTarget
+        ) {
+          // The tile holds the focus after a click, so the editor-wide Delete never sees the key.
+          e.preventDefault();
+          actions.removeSelected();
         }
       }}
       onContextMenu={(e) => actions.menu(photo, e)}

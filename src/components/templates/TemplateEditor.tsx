@@ -25,6 +25,8 @@ import { dragFrom } from './pointerDrag';
 import './templates.css';
 
 const CORNERS: readonly Corner[] = ['nw', 'ne', 'sw', 'se'];
+const SNAP_LABEL = 'Snap to grid (1%)';
+const SNAP_OFF_SUFFIX = ' — off while Shift held';
 
 const isTextField = (el: EventTarget | null) =>
   el instanceof HTMLElement && (el.matches('input, textarea, select') || el.isContentEditable);
@@ -170,14 +172,21 @@ export function TemplateEditor({ onClose }: { onClose(): void }) {
           >
             {drawing ? 'Click + drag on canvas…' : 'Add Slot'}
           </button>
-          {selectedId && (
-            <button type="button" className="btn btn-sm" onClick={() => remove(selectedId)}>
-              Delete slot
-            </button>
-          )}
+          {/* Kept in the layout while hidden: a toolbar that changes width would move the canvas under the pointer. */}
+          <button
+            type="button"
+            className="btn btn-sm"
+            style={selectedId ? undefined : { visibility: 'hidden' }}
+            disabled={!selectedId}
+            onClick={() => selectedId && remove(selectedId)}
+          >
+            Delete slot
+          </button>
           <label className="template-editor-snap">
             <input type="checkbox" checked={snapOn} onChange={(e) => setSnapOn(e.target.checked)} />
-            {`Snap to grid (1%)${snapOn && shiftHeld ? ' — off while Shift held' : ''}`}
+            <span className="template-editor-snap-text" data-longest={`${SNAP_LABEL}${SNAP_OFF_SUFFIX}`}>
+              <span>{`${SNAP_LABEL}${snapOn && shiftHeld ? SNAP_OFF_SUFFIX : ''}`}</span>
+            </span>
           </label>
         </div>
         <div

@@ -141,14 +141,12 @@ function pagePress(services: Services, e: ReactMouseEvent, at: PagePress): boole
   spanView.setState({ spreadId: at.spreadId, rect: null, kind: 'marquee' });
   let made = false;
   follow(
-    marquee(
-      env,
-      press,
-      (rect) => spanView.setState({ rect }),
-      (active) => {
+    marquee(env, press, (rect) => spanView.setState({ rect }), {
+      emptySlot: at.slotIndex,
+      done: (active) => {
         made = active;
       },
-    ),
+    }),
     env.live,
     () => {
       if (made) swallowNextClick();

@@ -148,6 +148,27 @@ describe('gestures through the real store', () => {
     expect(h.state().selectedSlot).toBeNull();
   });
 
+  it('a click on an empty slot selects it, with Shift it joins the selection; a span still makes a group', () => {
+    const h = harness();
+    h.state().removePhotoFromSlot('A', 1);
+    h.drag(
+      marquee(h.env, { x: 700, y: 150 }, () => {}, { emptySlot: 1 }),
+      [{ x: 702, y: 151 }],
+    );
+    expect(h.state().selectedSlot).toEqual({ spreadId: 'A', slotIndex: 1 });
+    h.state().selectSlot('A', 0);
+    h.drag(
+      marquee(h.env, { x: 700, y: 150, shift: true }, () => {}, { emptySlot: 1 }),
+      [{ x: 700, y: 150 }],
+    );
+    expect([h.state().selectedSlot?.slotIndex, h.state().multiSelectedSlotIndexes]).toEqual([0, [1]]);
+    h.drag(
+      marquee(h.env, { x: 700, y: 150 }, () => {}, { emptySlot: 1 }),
+      [{ x: 150, y: 100 }],
+    );
+    expect([h.state().selectedSlot, h.state().multiSelectedSlotIndexes]).toEqual([null, [0, 1]]);
+  });
+
   it.each([
     ['too small: nothing added', { x: 40, y: 50 }, 2],
     ['big enough: a slot added', { x: 150, y: 100 }, 3],

@@ -266,12 +266,18 @@ export function slotPress(
         env.store.getState().setSlotOffset(env.spreadId, index, last.offsetX, last.offsetY);
         return;
       }
-      const s = env.store.getState();
-      if (at.shift || at.command || press.shift || press.command)
-        s.toggleSlotMultiSelect(env.spreadId, index);
-      else s.selectSlot(env.spreadId, index);
+      clickSlot(env, index, withModifier(press, at));
     },
   };
+}
+
+const withModifier = (...points: PointerAt[]) => points.some((p) => p.shift || p.command);
+
+/** A click on a slot: with Shift, Ctrl or Cmd it joins or leaves the selection, else it is the selection. */
+function clickSlot(env: GestureEnv, index: number, toggle: boolean) {
+  const s = env.store.getState();
+  if (toggle) s.toggleSlotMultiSelect(env.spreadId, index);
+  else s.selectSlot(env.spreadId, index);
 }
 
 /** A rectangle spanned on the page; `shown` hears every change so the overlay can draw it. */
@@ -306,12 +312,16 @@ export function drawSlot(env: GestureEnv, press: PointerAt, shown: (rect: SlotRe
   });
 }
 
-/** Marquee selection; answers whether it became active, so a plain click still clears the selection. */
+/**
+ * Marquee selection from a press on the background or on an empty slot. It answers whether it became
+ * active, so a plain click on the background still clears the selection; a plain click on an empty
+ * slot selects that slot, the only way to reach its handles.
+ */
 export function marquee(
   env: GestureEnv,
   press: PointerAt,
   shown: (rect: SlotRect | null) => void,
-  done: (active: boolean) => void = () => {},
+  opts: { emptySlot?: number | null; done?(active: boolean): void } = {},
 ): Gesture {
   let active = false;
   return spanGesture(
@@ -322,8 +332,11 @@ export function marquee(
       shown(rect && active ? rect : null);
     },
     (rect) => {
-      done(active);
-      if (!active) return;
+      opts.done?.(active);
+      if (!active) {
+        if (opts.emptySlot != null) clickSlot(env, opts.emptySlot, withModifier(press));
+        return;
+      }
       const spread = spreadOf(env.store, env.spreadId);
       if (!spread) return;
       const slots = spreadSlotRects(env.store, spread);
