@@ -2,6 +2,7 @@ import { X } from 'lucide-react';
 import { type DragEvent, type MouseEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { openContextMenu, showToast } from '../../app/uiPrimitives';
+import { bundledFontsPending, textFamilies } from '../../fonts/fontFaces';
 import type { Photo, SlotRect, Spread } from '../../model';
 import { drawnSlotRects, type ImageUrls, screenImageUrls } from '../../render';
 import type { ImageSource, LiveAdjust } from '../../store';
@@ -90,6 +91,8 @@ function usePageCanvas(props: SpreadPageProps) {
     // An image arriving is the one reason to draw with unchanged inputs.
     if (!drawInputsChanged(last.current, inputs) && loaded === 0) return;
     last.current = inputs;
+    // A text in a shipped family draws in the fallback until its font has loaded, then again.
+    void bundledFontsPending(textFamilies(spread.frames))?.then(() => setLoaded((n) => n + 1));
     const ratio = window.devicePixelRatio || 1;
     const size = pageScreenSize({ widthIn, heightIn }, zoom);
     const w = Math.max(1, Math.round(size.width * ratio));

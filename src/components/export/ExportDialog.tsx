@@ -19,6 +19,7 @@ import { allTemplates } from '../../templates';
 import { PPI_GOOD } from '../../utils/media';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import './export.css';
+import { bundledFontsReady } from '../../fonts/fontFaces';
 
 const FORMATS: { value: ExportFormat; label: string }[] = [
   { value: 'pdf', label: 'PDF document' },
@@ -46,7 +47,8 @@ function tellUser(text: string): Promise<unknown> {
 const nextPaint = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
 
 async function renderAfterPaint(job: RenderJob) {
-  await nextPaint();
+  // The print must show the same glyphs as the screen: its shipped fonts load before it draws.
+  await Promise.all([nextPaint(), bundledFontsReady(job.spread.frames)]);
   return renderSpreadRaster(job);
 }
 

@@ -1,0 +1,63 @@
+import { useEffect, useMemo, useState } from 'react';
+import { fontChoices } from '../../fonts/fontChoices';
+import { installedFonts } from '../../fonts/installedFonts';
+
+export interface FontPickerProps {
+  /** The decoration's `fontFamily`. */
+  value: string;
+  onChange(family: string): void;
+  id?: string;
+}
+
+/** A choice list of font families; the value stored is the family list itself. */
+export function FontPicker({ value, onChange, id }: FontPickerProps) {
+  const [installed, setInstalled] = useState<string[]>([]);
+
+  useEffect(() => {
+    let current = true;
+    void installedFonts.families().then((names) => {
+      if (current) setInstalled(names);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  // Opening is a user's gesture, which the browser needs before it asks for the permission.
+  const opening = () => {
+    if (installed.length) return;
+    void installedFonts.reopened().then((names) => {
+      if (names.length) setInstalled(names);
+    });
+  };
+
+  const { stored, groups } = useMemo(() => fontChoices(installed, value), [installed, value]);
+
+  return (
+    <select
+      id={id}
+      className="input font-picker"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onPointerDown={opening}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown' || e.key === 'ArrowUp') opening();
+      }}
+    >
+      {stored && (
+        <option value={stored.family} title={stored.family}>
+          {stored.label}
+        </option>
+      )}
+      {groups.map((g) => (
+        <optgroup key={g.label} label={g.label}>
+          {g.fonts.map((f) => (
+            <option key={f.family} value={f.family}>
+              {f.label}
+            </option>
+          ))}
+        </optgroup>
+      ))}
+    </select>
+  );
+}
