@@ -1,5 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
+import { BUNDLED_FONTS } from '../../fonts/bundledFonts';
 import { fontChoices } from '../../fonts/fontChoices';
+import { bundledFontsPending } from '../../fonts/fontFaces';
 import { installedFonts } from '../../fonts/installedFonts';
 
 export interface FontPickerProps {
@@ -14,6 +16,8 @@ export function FontPicker({ value, onChange, id }: FontPickerProps) {
   const [installed, setInstalled] = useState<string[]>([]);
 
   useEffect(() => {
+    // The shipped faces show in their own glyphs in the list, and a choice of one draws at once.
+    void bundledFontsPending(BUNDLED_FONTS.map((f) => f.family));
     let current = true;
     void installedFonts.families().then((names) => {
       if (current) setInstalled(names);
@@ -52,7 +56,7 @@ export function FontPicker({ value, onChange, id }: FontPickerProps) {
       {groups.map((g) => (
         <optgroup key={g.label} label={g.label}>
           {g.fonts.map((f) => (
-            <option key={f.family} value={f.family}>
+            <option key={f.family} value={f.family} style={{ fontFamily: f.family }}>
               {f.label}
             </option>
           ))}
