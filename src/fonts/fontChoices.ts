@@ -46,7 +46,9 @@ export function fontChoices(installed: readonly string[], value: string): FontCh
   const prefix = system.length ? RECOMMENDED_PREFIX : '';
   for (const g of FONT_GROUPS) groups.push({ label: `${prefix}${g.group}`, fonts: g.fonts });
   groups.push({ label: BUNDLED_GROUP, fonts: BUNDLED_FONTS.map(({ label, family }) => ({ label, family })) });
-  const listed = groups.some((g) => g.fonts.some((f) => f.family === value));
-  const label = familyNames(value)[0] ?? (value.trim() || 'Default');
-  return { stored: listed ? null : { label, family: value }, groups };
+  // A damaged record may hold no text at all; it then shows, and keeps, the empty family.
+  const family = typeof value === 'string' ? value : '';
+  const listed = groups.some((g) => g.fonts.some((f) => f.family === family));
+  const label = familyNames(family)[0] ?? (family.trim() || 'Default');
+  return { stored: listed ? null : { label, family }, groups };
 }

@@ -35,7 +35,29 @@ export function FontPicker({ value, onChange, id }: FontPickerProps) {
     });
   };
 
-  const { stored, groups } = useMemo(() => fontChoices(installed, value), [installed, value]);
+  // Built once per list and value: an installed list runs to thousands of families, and the panel
+  // around the picker renders on every edit.
+  const options = useMemo(() => {
+    const { stored, groups } = fontChoices(installed, value);
+    return (
+      <>
+        {stored && (
+          <option value={stored.family} title={stored.family}>
+            {stored.label}
+          </option>
+        )}
+        {groups.map((g) => (
+          <optgroup key={g.label} label={g.label}>
+            {g.fonts.map((f) => (
+              <option key={f.family} value={f.family} style={{ fontFamily: f.family }}>
+                {f.label}
+              </option>
+            ))}
+          </optgroup>
+        ))}
+      </>
+    );
+  }, [installed, value]);
 
   return (
     <select
@@ -48,20 +70,7 @@ export function FontPicker({ value, onChange, id }: FontPickerProps) {
         if (e.key === 'Enter' || e.key === ' ' || e.key === 'ArrowDown' || e.key === 'ArrowUp') opening();
       }}
     >
-      {stored && (
-        <option value={stored.family} title={stored.family}>
-          {stored.label}
-        </option>
-      )}
-      {groups.map((g) => (
-        <optgroup key={g.label} label={g.label}>
-          {g.fonts.map((f) => (
-            <option key={f.family} value={f.family} style={{ fontFamily: f.family }}>
-              {f.label}
-            </option>
-          ))}
-        </optgroup>
-      ))}
+      {options}
     </select>
   );
 }
