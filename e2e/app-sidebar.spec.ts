@@ -1,0 +1,187 @@
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import sharp from 'sharp';
+import { expect, test } from './fixtures';
+
+const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-sidebar-${process.pid}`);
+const PROJECT = path.join(WORK_DIR, 'sidebar.lfproject');
+const SLOTS = [
+  { x: 5, y: 10, w: 25, h: 40 },
+  { x: 35, y: 10, w: 25, h: 40 },
+  { x: 65, y: 10, w: 30, h: 60 },
+];
+const PHOTO_W = 1200;
+const PHOTO_H = 800;
+
+/** A photo with a colour ramp across and down, so any zoom or pan changes what a slot shows. */
+async function writeRampPhoto(file: string, tint: number) {
+  const px = Buffer.alloc(PHOTO_W * PHOTO_H * 3);
+  for (let y = 0; y < PHOTO_H; y++)
+    for (let x = 0; x < PHOTO_W; x++) {
+      const i = (y * PHOTO_W + x) * 3;
+      px[i] = Math.round((x / PHOTO_W) * 255);
+      px[i + 1] = Math.round((y / PHOTO_H) * 255);
+      px[i + 2] = tint;
+    }
+  await sharp(px, { raw: { width: PHOTO_W, height: PHOTO_H, channels: 3 } })
+    .jpeg()
+    .toFile(file);
+}
+
+const photo = (i: number) => ({
+  id: `p${i}`,
+  name: `shot-${i}.jpg`,
+  path: path.join(WORK_DIR, `shot-${i}.jpg`),
+  thumbPath: null,
+  hash: null,
+  category: null,
+  rating: null,
+  version: 0,
+  orientation: 'landscape',
+  naturalWidth: PHOTO_W,
+  naturalHeight: PHOTO_H,
+  binIds: [],
+});
+
+test.describe('edit sidebar', () => {
+  test.use({ hostArgs: [PROJECT] });
+  test.beforeAll(async () => {
+    await mkdir(WORK_DIR, { recursive: true });
+    await Promise.all([0, 1, 2].map((i) => writeRampPhoto(path.join(WORK_DIR, `shot-${i}.jpg`), i * 100)));
+  });
+  // Each test starts from the same file: some of them save.
+  test.beforeEach(async () => {
+    await writeFile(
+      PROJECT,
+      JSON.stringify({
+        title: 'Sidebar',
+        clientName: '',
+        defaultEditorPath: '',
+        splitPages: false,
+        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+        spreads: [
+          {
+            id: 'a',
+            templateId: 'full-bleed',
+            customSlotLayout: SLOTS,
+            slots: { 0: { photoId: 'p0' }, 1: { photoId: 'p1' }, 2: { photoId: 'p2' } },
+            background: '#ffffff',
+            frames: [
+              {
+                id: 't1',
+                kind: 'text',
+                text: 'Anna & Ben',
+                x: 8,
+                y: 72,
+                w: 50,
+                h: 16,
+                fontSize: 140,
+                fontWeight: 'bold',
+                color: '#222222',
+                align: 'center',
+              },
+              { id: 'f1', kind: 'frame', style: 'thin', boundSlotIndex: 2, x: 0, y: 0, w: 10, h: 10 },
+            ],
+          },
+          { id: 'b', templateId: 'full-bleed', slots: {}, background: '#ffffff' },
+        ],
+        photos: [photo(0), photo(1), photo(2)],
+        bins: [],
+      }),
+    );
+  });
+  test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
+
+  const spreadPage = (page: Page) =>
+    page.locator('.spread-block[data-spread-id="a"]').getByTestId('spread-page');
+  const sidebar = (page: Page) => page.getByRole('complementary', { name: 'Edit Mode' });
+  const undo = (page: Page) => page.getByTitle('Undo (Cmd+Z)');
+
+  async function at(target: Locator, x: number, y: number) {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('not on screen');
+    return { x: box.x + (box.width * x) / 100, y: box.y + (box.height * y) / 100 };
+  }
+
+  /** Double-clicks slot 0 of spread a: edit mode with that slot selected. */
+  async function editSlot0(page: Page) {
+    await expect(page.locator('.album-title')).toHaveText('Sidebar');
+    const p = await at(spreadPage(page), 15, 30);
+    await page.mouse.dblclick(p.x, p.y);
+    await expect(sidebar(page)).toBeVisible();
+    await expect(sidebar(page).getByRole('tab', { name: 'Image' })).toHaveAttribute('aria-selected', 'true');
+    await expect(sidebar(page).getByTestId('slot-section')).toBeVisible();
+  }
+
+  async function saved(page: Page) {
+    await page.keyboard.press('ControlOrMeta+s');
+    await expect(page.getByText('Album saved').last()).toBeVisible();
+    return JSON.parse(await readFile(PROJECT, 'utf8'));
+  }
+
+  const canvasPixels = (page: Page) =>
+    spreadPage(page)
+      .locator('canvas')
+      .first()
+      .evaluate((c: HTMLCanvasElement) => c.toDataURL());
+
+  const readout = (slider: Locator) => slider.locator('xpath=..').locator('output');
+
+  test('dragging Zoom from 100 to 250 % follows on the canvas and the resolution line, as one undo step', async ({
+    page,
+  }) => {
+    await editSlot0(page);
+    const zoom = sidebar(page).getByRole('slider', { name: 'Zoom' });
+    const ppiLine = sidebar(page).getByTestId('effective-resolution');
+    // A 6 × 4.8 inch slot prints the 3:2 photo 7.2 inches wide at 100 %.
+    const ppiAt = (z: number) => Math.round(PHOTO_W / (7.2 * z));
+    await expect(readout(zoom)).toHaveText('100%');
+    await expect(ppiLine).toHaveText(`Effective resolution: ${ppiAt(1)} PPI — may print soft`);
+
+    await zoom.scrollIntoViewIfNeeded();
+    const box = (await zoom.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const start = await at(zoom, 0, 50);
+    await page.mouse.move(start.x + 2, y);
+    await page.mouse.down();
+    let before = await canvasPixels(page);
+    let x = start.x + 2;
+    let shown = 100;
+    while (shown < 250) {
+      x += 12;
+      await page.mouse.move(x, y);
+      await expect
+        .poll(async () => Number((await readout(zoom).textContent())?.replace('%', '')))
+        .toBeGreaterThan(shown);
+      shown = Number((await readout(zoom).textContent())?.replace('%', ''));
+      if (shown > 250) {
+        // Overshot: come back to exactly 250 a pixel at a time.
+        while (shown > 250) {
+          x -= 1;
+          await page.mouse.move(x, y);
+          shown = Number((await readout(zoom).textContent())?.replace('%', ''));
+        }
+      }
+      const ppi = ppiAt(shown / 100);
+      await expect(ppiLine).toContainText(`Effective resolution: ${ppi} PPI`);
+      await expect.poll(() => canvasPixels(page)).not.toBe(before);
+      before = await canvasPixels(page);
+    }
+    expect(shown).toBe(250);
+    await expect(ppiLine).toHaveText(
+      `Effective resolution: ${ppiAt(2.5)} PPI — very low, will pixelate in print`,
+    );
+    // Nothing was recorded while the slider moved.
+    await expect(undo(page)).toBeDisabled();
+    await page.mouse.up();
+    await expect(undo(page)).toBeEnabled();
+    expect((await saved(page)).spreads[0].slots['0'].zoom).toBe(2.5);
+
+    await undo(page).click();
+    await expect(readout(zoom)).toHaveText('100%');
+    await expect(ppiLine).toHaveText(`Effective resolution: ${ppiAt(1)} PPI — may print soft`);
+    await expect(undo(page)).toBeDisabled();
+  });
+});
