@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, test } from './fixtures';
+import { expect, type ShellDialogs, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-sidebar-${process.pid}`);
 const PROJECT = path.join(WORK_DIR, 'sidebar.lfproject');
@@ -183,5 +183,139 @@ test.describe('edit sidebar', () => {
     await expect(readout(zoom)).toHaveText('100%');
     await expect(ppiLine).toHaveText(`Effective resolution: ${ppiAt(1)} PPI — may print soft`);
     await expect(undo(page)).toBeDisabled();
+  });
+
+  test('gradient overlay On starts from 0 % to 70 % downwards, and Off removes it', async ({ page }) => {
+    await editSlot0(page);
+    const bar = sidebar(page);
+    const overlay = bar.getByRole('group', { name: 'Gradient overlay' });
+    await expect(overlay.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+    await overlay.getByRole('button', { name: 'On' }).click();
+    await expect(readout(bar.getByRole('slider', { name: 'Start alpha' }))).toHaveText('0%');
+    await expect(readout(bar.getByRole('slider', { name: 'End alpha' }))).toHaveText('70%');
+    await expect(bar.getByRole('button', { name: '↓' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(bar.getByRole('button', { name: '→' })).toHaveAttribute('aria-pressed', 'false');
+    await expect(readout(bar.getByRole('slider', { name: 'Angle', exact: true }))).toHaveText('90°');
+    expect((await saved(page)).spreads[0].slots['0'].gradient).toMatchObject({
+      gradientStartOpacity: 0,
+      gradientEndOpacity: 0.7,
+      gradientAngle: 90,
+      gradientShape: 'linear',
+    });
+
+    await overlay.getByRole('button', { name: 'Off' }).click();
+    await expect(bar.getByRole('slider', { name: 'Start alpha' })).toHaveCount(0);
+    expect((await saved(page)).spreads[0].slots['0'].gradient).toBeNull();
+  });
+
+  test('Border width 0 removes the border and raising it brings back the colour last shown', async ({
+    page,
+  }) => {
+    await editSlot0(page);
+    const bar = sidebar(page);
+    const width = bar.getByRole('slider', { name: 'Border width' });
+    await width.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(readout(width)).toHaveText('1px');
+    await bar.getByLabel('Border color').fill('#aa2233');
+    expect((await saved(page)).spreads[0].slots['0'].border).toEqual({ color: '#aa2233', width: 1 });
+
+    await width.focus();
+    await page.keyboard.press('Home');
+    await expect(readout(width)).toHaveText('0px');
+    expect((await saved(page)).spreads[0].slots['0'].border).toBeNull();
+    await expect(bar.getByLabel('Border color')).toHaveValue('#aa2233');
+
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(readout(width)).toHaveText('2px');
+    expect((await saved(page)).spreads[0].slots['0'].border).toEqual({ color: '#aa2233', width: 2 });
+  });
+
+  test('"Apply to all spreads" with Sage colours every spread and says so', async ({ page }) => {
+    await editSlot0(page);
+    const sage = sidebar(page).getByRole('button', { name: 'Sage', exact: true });
+    await sage.click();
+    await expect(sage).toHaveAttribute('aria-pressed', 'true');
+    await sidebar(page).getByRole('button', { name: 'Apply to all spreads' }).click();
+    await expect(page.getByText('Applied background to all spreads')).toBeVisible();
+    const album = await saved(page);
+    expect(album.spreads.map((s: { background: string }) => s.background)).toEqual(['#e3e8df', '#e3e8df']);
+  });
+
+  test("a bound frame names its slot, and Unbind leaves it free at the slot's place", async ({ page }) => {
+    await editSlot0(page);
+    // A bound frame rings its slot and is picked by its edge.
+    await spreadPage(page).locator('.deco-aid[data-frame-id="f1"] .deco-edge.edge-top').click();
+    const bar = sidebar(page);
+    await expect(bar.getByRole('tab', { name: 'Frames' })).toHaveAttribute('aria-selected', 'true');
+    await expect(bar.getByRole('heading', { name: 'Frame — Thin Border' })).toBeVisible();
+    const note = bar.getByText('Bound to photo in slot 3 — moves and resizes with it.', { exact: true });
+    await expect(note).toBeVisible();
+    await expect(bar.getByRole('heading', { name: 'Bound Photo Settings' })).toBeVisible();
+    await bar.getByRole('button', { name: 'Unbind' }).click();
+    await expect(note).toHaveCount(0);
+    await expect(bar.getByRole('heading', { name: 'Bound Photo Settings' })).toHaveCount(0);
+    const frame = (await saved(page)).spreads[0].frames.find((f: { id: string }) => f.id === 'f1');
+    expect(frame).toMatchObject({ boundSlotIndex: null, ...SLOTS[2] });
+  });
+
+  /** Exports the spread being edited as a 1× PNG and reads back its pixels. */
+  async function exportEdited(page: Page, dialogs: ShellDialogs, name: string) {
+    await page.getByRole('button', { name: 'Export' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export Album' });
+    await dialog.getByRole('radio', { name: 'PNG images (one per spread)' }).check();
+    await dialog.getByRole('radio', { name: '1× (screen)' }).check();
+    await dialog.getByRole('radio', { name: 'Current spread only' }).check();
+    await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+    const file = path.join(WORK_DIR, name);
+    await dialogs.saveAs(file, { title: 'Export album' });
+    await expect(dialog).toBeHidden();
+    return sharp(await readFile(file))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+  }
+
+  /** Share of pixels inside a rect (percent of the image) whose colour differs between two images. */
+  function changedShare(
+    a: { data: Buffer; info: sharp.OutputInfo },
+    b: { data: Buffer; info: sharp.OutputInfo },
+    r: { x: number; y: number; w: number; h: number },
+  ) {
+    const { width, height, channels } = a.info;
+    let changed = 0;
+    let total = 0;
+    for (let y = Math.floor((r.y / 100) * height); y < ((r.y + r.h) / 100) * height; y++)
+      for (let x = Math.floor((r.x / 100) * width); x < ((r.x + r.w) / 100) * width; x++) {
+        const i = (y * width + x) * channels;
+        total++;
+        if (Math.abs(a.data[i] - b.data[i]) + Math.abs(a.data[i + 1] - b.data[i + 1]) > 60) changed++;
+      }
+    return changed / total;
+  }
+
+  test('a placeholder text rewritten in the text area prints with the new words', async ({
+    page,
+    dialogs,
+  }) => {
+    await editSlot0(page);
+    const before = await exportEdited(page, dialogs, 'before.png');
+    await spreadPage(page).locator('.deco-aid[data-frame-id="t1"]').click();
+    const bar = sidebar(page);
+    await expect(bar.getByRole('tab', { name: 'Text' })).toHaveAttribute('aria-selected', 'true');
+    const words = bar.getByRole('textbox', { name: 'Text' });
+    await expect(words).toHaveValue('Anna & Ben');
+    await expect(words).toHaveAttribute('placeholder', 'Type your text…');
+    await words.fill('Clara & Dev');
+    // The canvas shows the words while they are typed; leaving the area keeps them.
+    await words.press('Tab');
+    expect((await saved(page)).spreads[0].frames[0].text).toBe('Clara & Dev');
+
+    const after = await exportEdited(page, dialogs, 'after.png');
+    expect([after.info.width, after.info.height]).toEqual([2400, 1200]);
+    // The words' box prints differently; the photos above it print as before.
+    expect(changedShare(before, after, { x: 8, y: 72, w: 50, h: 16 })).toBeGreaterThan(0.02);
+    expect(changedShare(before, after, { x: 5, y: 10, w: 90, h: 40 })).toBeLessThan(0.001);
   });
 });
