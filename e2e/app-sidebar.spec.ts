@@ -318,4 +318,39 @@ test.describe('edit sidebar', () => {
     expect(changedShare(before, after, { x: 8, y: 72, w: 50, h: 16 })).toBeGreaterThan(0.02);
     expect(changedShare(before, after, { x: 5, y: 10, w: 90, h: 40 })).toBeLessThan(0.001);
   });
+
+  test('each new selection opens the tab that edits it', async ({ page }) => {
+    await page.setViewportSize({ width: 1400, height: 1900 });
+    await editSlot0(page);
+    const bar = sidebar(page);
+    const tab = (name: string) => bar.getByRole('tab', { name });
+    await page.screenshot({ path: '/tmp/sidebar-image.png' });
+
+    await tab('Shapes').click();
+    await bar.getByRole('button', { name: 'Heart', exact: true }).click();
+    await expect(bar.getByRole('heading', { name: 'Shape — Heart' })).toBeVisible();
+    await bar.getByRole('button', { name: 'Gradient', exact: true }).click();
+    await expect(bar.getByRole('slider', { name: 'End alpha' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/sidebar-shapes.png' });
+
+    await tab('Text').click();
+    await bar.getByRole('button', { name: 'Title', exact: true }).click();
+    await expect(bar.getByRole('textbox', { name: 'Text' })).toHaveValue('Title');
+    await expect(bar.getByRole('combobox', { name: 'Font' })).toHaveValue(
+      'Georgia, "Times New Roman", serif',
+    );
+    await page.screenshot({ path: '/tmp/sidebar-text.png' });
+
+    // Picking a tab by hand is allowed; the same selection does not pull it back.
+    await tab('Frames').click();
+    await expect(tab('Frames')).toHaveAttribute('aria-selected', 'true');
+    await expect(bar.getByRole('textbox', { name: 'Text' })).toHaveCount(0);
+    await spreadPage(page).locator('.deco-aid[data-frame-id="f1"] .deco-edge.edge-top').click();
+    await expect(bar.getByRole('heading', { name: 'Bound Photo Settings' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/sidebar-frames.png' });
+
+    const p = await at(spreadPage(page), 45, 30);
+    await page.mouse.click(p.x, p.y);
+    await expect(tab('Image')).toHaveAttribute('aria-selected', 'true');
+  });
 });

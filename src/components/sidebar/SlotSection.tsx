@@ -93,7 +93,7 @@ export function SlotSection({
         />
       )}
       <Section title="Reposition">
-        <div className="sb-row">
+        <div className="sb-fields">
           <NumberField
             label="X"
             min={-50}
