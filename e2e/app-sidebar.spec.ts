@@ -83,6 +83,16 @@ test.describe('edit sidebar', () => {
                 align: 'center',
               },
               { id: 'f1', kind: 'frame', style: 'thin', boundSlotIndex: 2, x: 0, y: 0, w: 10, h: 10 },
+              {
+                id: 'i1',
+                kind: 'image',
+                path: path.join(WORK_DIR, 'shot-1.jpg'),
+                x: 70,
+                y: 75,
+                w: 12,
+                h: 18,
+                fit: 'cover',
+              },
             ],
           },
           { id: 'b', templateId: 'full-bleed', slots: {}, background: '#ffffff' },
@@ -352,5 +362,106 @@ test.describe('edit sidebar', () => {
     const p = await at(spreadPage(page), 45, 30);
     await page.mouse.click(p.x, p.y);
     await expect(tab('Image')).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test("the crop window dragged to the photo's left edge shows that edge, and X/Y hold typed values to range", async ({
+    page,
+  }) => {
+    await editSlot0(page);
+    const bar = sidebar(page);
+    const preview = bar.getByTestId('crop-preview');
+    const x = bar.getByRole('textbox', { name: 'X', exact: true });
+    const from = await at(preview, 50, 50);
+    const to = await at(preview, 1, 50);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    await expect(x).toHaveValue('50');
+    await page.mouse.up();
+    // The window now starts at the photo's left edge.
+    await expect
+      .poll(() => bar.getByTestId('crop-window').evaluate((e) => (e as HTMLElement).style.left))
+      .toBe('0%');
+    expect((await saved(page)).spreads[0].slots['0']).toMatchObject({ offsetX: 50, offsetY: 0 });
+
+    await x.fill('-80');
+    await expect(x).toHaveValue('-50');
+    await x.press('Enter');
+    expect((await saved(page)).spreads[0].slots['0'].offsetX).toBe(-50);
+    await x.fill('abc');
+    await x.press('Enter');
+    await expect(x).toHaveValue('0');
+    expect((await saved(page)).spreads[0].slots['0'].offsetX).toBe(0);
+  });
+
+  test('a group of slots shares opacity, border and corners, and can be let go', async ({
+    page,
+    dialogs,
+  }) => {
+    await editSlot0(page);
+    const p = await at(spreadPage(page), 45, 30);
+    await page.keyboard.down('Shift');
+    await page.mouse.click(p.x, p.y);
+    await page.keyboard.up('Shift');
+    const bar = sidebar(page);
+    await expect(bar.getByRole('heading', { name: '2 Slots Selected' })).toBeVisible();
+    const width = bar.getByRole('slider', { name: 'Border width' });
+    await expect(readout(width)).toHaveText('4px');
+    await width.focus();
+    await page.keyboard.press('ArrowRight');
+    const slots = (await saved(page)).spreads[0].slots;
+    expect([slots['0'].border, slots['1'].border, slots['2'].border]).toEqual([
+      { color: '#b8975a', width: 5 },
+      { color: '#b8975a', width: 5 },
+      null,
+    ]);
+    await page.screenshot({ path: '/tmp/sidebar-group.png' });
+
+    await bar.getByRole('button', { name: 'Delete Selected Slots' }).click();
+    const question = page.getByRole('dialog').filter({
+      hasText: 'Delete 2 selected slots? Photos will return to the unplaced pool.',
+    });
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await bar.getByRole('button', { name: 'Clear Selection' }).click();
+    await expect(bar.getByText('Click a photo on the canvas to edit it.')).toBeVisible();
+  });
+
+  test('a background picture from the Asset Library takes a fit and opacity, and is removed again', async ({
+    page,
+  }) => {
+    await editSlot0(page);
+    const bar = sidebar(page);
+    const section = bar.getByRole('region', { name: 'Image background' });
+    const first = section.locator('.sb-asset').first();
+    await expect(first).toBeVisible();
+    await first.click();
+    await expect(section.getByRole('button', { name: 'Cover' })).toHaveAttribute('aria-pressed', 'true');
+    await section.getByRole('button', { name: 'Tile' }).click();
+    await expect(section.getByRole('button', { name: 'Tile' })).toHaveAttribute('aria-pressed', 'true');
+    const opacity = section.getByRole('slider', { name: 'Opacity' });
+    await opacity.focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(readout(opacity)).toHaveText('99%');
+    expect((await saved(page)).spreads[0].backgroundImage).toMatchObject({ fit: 'tile', opacity: 0.99 });
+
+    await section.getByRole('button', { name: 'Remove image' }).click();
+    await expect(section.locator('.sb-asset').first()).toBeVisible();
+    expect((await saved(page)).spreads[0].backgroundImage).toBeNull();
+  });
+
+  test('an overlay image opens in Frames with its fit, and Remove Image takes it away', async ({ page }) => {
+    await editSlot0(page);
+    await spreadPage(page).locator('.deco-aid[data-frame-id="i1"]').click();
+    const bar = sidebar(page);
+    await expect(bar.getByRole('tab', { name: 'Frames' })).toHaveAttribute('aria-selected', 'true');
+    await expect(bar.getByRole('heading', { name: 'Image', exact: true })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Cover' })).toHaveAttribute('aria-pressed', 'true');
+    await bar.getByRole('button', { name: 'Fill' }).click();
+    await expect(bar.getByRole('button', { name: 'Fill' })).toHaveAttribute('aria-pressed', 'true');
+    await page.screenshot({ path: '/tmp/sidebar-overlay-image.png' });
+    await bar.getByRole('button', { name: 'Remove Image' }).click();
+    await expect(spreadPage(page).locator('.deco-aid[data-frame-id="i1"]')).toHaveCount(0);
+    const frames = (await saved(page)).spreads[0].frames;
+    expect(frames.map((f: { id: string }) => f.id)).toEqual(['t1', 'f1']);
   });
 });
