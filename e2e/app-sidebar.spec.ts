@@ -287,12 +287,10 @@ test.describe('edit sidebar', () => {
       .toBuffer({ resolveWithObject: true });
   }
 
+  type Raster = { data: Buffer; info: { width: number; height: number; channels: number } };
+
   /** Share of pixels inside a rect (percent of the image) whose colour differs between two images. */
-  function changedShare(
-    a: { data: Buffer; info: sharp.OutputInfo },
-    b: { data: Buffer; info: sharp.OutputInfo },
-    r: { x: number; y: number; w: number; h: number },
-  ) {
+  function changedShare(a: Raster, b: Raster, r: { x: number; y: number; w: number; h: number }) {
     const { width, height, channels } = a.info;
     let changed = 0;
     let total = 0;
@@ -394,10 +392,7 @@ test.describe('edit sidebar', () => {
     expect((await saved(page)).spreads[0].slots['0'].offsetX).toBe(0);
   });
 
-  test('a group of slots shares opacity, border and corners, and can be let go', async ({
-    page,
-    dialogs,
-  }) => {
+  test('a group of slots shares opacity, border and corners, and can be let go', async ({ page }) => {
     await editSlot0(page);
     const p = await at(spreadPage(page), 45, 30);
     await page.keyboard.down('Shift');
