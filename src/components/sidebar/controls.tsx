@@ -39,7 +39,9 @@ export function Slider(props: SliderProps) {
     setShown(value);
   }, [value]);
 
+  const release = useRef<(() => void) | null>(null);
   const finish = () => {
+    release.current?.();
     const v = moved.current;
     if (v === null) return;
     moved.current = null;
@@ -47,9 +49,16 @@ export function Slider(props: SliderProps) {
     if (v !== latest.current.value) latest.current.onCommit(v);
   };
 
+  // The pointer may be let go outside the slider; the window still hears it.
   const onPointerDown = () => {
-    window.addEventListener('pointerup', finish, { once: true });
-    window.addEventListener('pointercancel', finish, { once: true });
+    release.current?.();
+    window.addEventListener('pointerup', finish);
+    window.addEventListener('pointercancel', finish);
+    release.current = () => {
+      window.removeEventListener('pointerup', finish);
+      window.removeEventListener('pointercancel', finish);
+      release.current = null;
+    };
   };
 
   return (
