@@ -315,9 +315,13 @@ test.describe('edit sidebar', () => {
     const words = bar.getByRole('textbox', { name: 'Text' });
     await expect(words).toHaveValue('Anna & Ben');
     await expect(words).toHaveAttribute('placeholder', 'Type your text…');
+    const typedBefore = await canvasPixels(page);
     await words.fill('Clara & Dev');
-    // The canvas shows the words while they are typed; leaving the area keeps them.
+    // The canvas shows the words while they are typed, without an edit; leaving the area keeps them.
+    await expect.poll(() => canvasPixels(page)).not.toBe(typedBefore);
+    await expect(undo(page)).toBeDisabled();
     await words.press('Tab');
+    await expect(undo(page)).toBeEnabled();
     expect((await saved(page)).spreads[0].frames[0].text).toBe('Clara & Dev');
 
     const after = await exportEdited(page, dialogs, 'after.png');
@@ -458,5 +462,23 @@ test.describe('edit sidebar', () => {
     await expect(spreadPage(page).locator('.deco-aid[data-frame-id="i1"]')).toHaveCount(0);
     const frames = (await saved(page)).spreads[0].frames;
     expect(frames.map((f: { id: string }) => f.id)).toEqual(['t1', 'f1']);
+  });
+
+  test('a photo panned on the canvas shows its new offsets in the X and Y fields', async ({ page }) => {
+    await editSlot0(page);
+    const x = sidebar(page).getByRole('textbox', { name: 'X', exact: true });
+    await expect(x).toHaveValue('0');
+    const from = await at(spreadPage(page), 17, 30);
+    const to = await at(spreadPage(page), 22, 30);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 6 });
+    await page.mouse.up();
+    await expect(x).not.toHaveValue('0');
+    const offsetX = (await saved(page)).spreads[0].slots['0'].offsetX;
+    expect(offsetX).not.toBe(0);
+    await expect(x).toHaveValue(String(Math.round(offsetX)));
+    await undo(page).click();
+    await expect(x).toHaveValue('0');
   });
 });
