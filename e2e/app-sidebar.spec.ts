@@ -481,4 +481,14 @@ test.describe('edit sidebar', () => {
     await undo(page).click();
     await expect(x).toHaveValue('0');
   });
+
+  test('words typed and left with Escape are kept', async ({ page }) => {
+    await editSlot0(page);
+    await spreadPage(page).locator('.deco-aid[data-frame-id="t1"]').click();
+    const words = sidebar(page).getByRole('textbox', { name: 'Text' });
+    await words.fill('Just Married');
+    await words.press('Escape');
+    await expect(sidebar(page)).toHaveCount(0);
+    expect((await saved(page)).spreads[0].frames[0].text).toBe('Just Married');
+  });
 });

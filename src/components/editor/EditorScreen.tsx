@@ -164,7 +164,7 @@ export function EditorScreen() {
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Spreads'}>
             {canvasView === 'grid' ? <GridView /> : <SpreadCanvas />}
           </section>
-          <EditSidebar />
+          {canvasView !== 'grid' && <EditSidebar />}
           {canvasView !== 'grid' && templatePanelOpen && (
             <TemplateBrowser
               onNewTemplate={() => {

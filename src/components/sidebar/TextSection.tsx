@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TEXT_HIGHLIGHT_COLOR, type TextElement } from '../../model';
 import type { LiveAdjust } from '../../store';
 import { useServices } from '../app/AppContext';
@@ -21,6 +21,17 @@ export function TextSection({ spreadId, frame }: { spreadId: string; frame: Text
   const [text, setText] = useState(frame.text);
   const [highlightColour, setHighlightColour] = useState(frame.highlight ?? TEXT_HIGHLIGHT_COLOR);
   useEffect(() => setText(frame.text), [frame.text]);
+  // Words typed and not yet committed are kept even when the panel goes away under the focus
+  // (Escape out of edit mode), where no blur arrives.
+  const typed = useRef<string | null>(null);
+  const commitText = useRef(() => {});
+  commitText.current = () => {
+    const words = typed.current;
+    typed.current = null;
+    preview.clear();
+    if (words !== null && words !== frame.text) set({ text: words });
+  };
+  useEffect(() => () => commitText.current(), []);
   useEffect(() => {
     if (frame.highlight) setHighlightColour(frame.highlight);
   }, [frame.highlight]);
@@ -53,13 +64,11 @@ export function TextSection({ spreadId, frame }: { spreadId: string; frame: Text
           placeholder="Type your text…"
           value={text}
           onChange={(e) => {
+            typed.current = e.target.value;
             setText(e.target.value);
             preview.show(live({ text: e.target.value }));
           }}
-          onBlur={() => {
-            preview.clear();
-            if (text !== frame.text) set({ text });
-          }}
+          onBlur={() => commitText.current()}
         />
       </Section>
       <ColourField label="Color" value={frame.color} onCommit={(color) => set({ color })} />
