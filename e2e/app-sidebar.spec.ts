@@ -348,9 +348,15 @@ test.describe('edit sidebar', () => {
     await tab('Text').click();
     await bar.getByRole('button', { name: 'Title', exact: true }).click();
     await expect(bar.getByRole('textbox', { name: 'Text' })).toHaveValue('Title');
-    await expect(bar.getByRole('combobox', { name: 'Font' })).toHaveValue(
-      'Georgia, "Times New Roman", serif',
-    );
+    const font = bar.getByRole('combobox', { name: 'Font' });
+    await expect(font).toHaveValue('Georgia, "Times New Roman", serif');
+    // Without the installed families the recommended groups carry their plain names.
+    const groups = await font
+      .locator('optgroup')
+      .evaluateAll((gs) => gs.map((g) => (g as HTMLOptGroupElement).label));
+    expect(groups).toEqual(['Sans', 'Serif', 'Mono', 'Script', 'Display']);
+    await font.selectOption({ label: 'Snell Roundhand' });
+    await expect(font).toHaveValue('"Snell Roundhand", "Brush Script MT", cursive');
     await page.screenshot({ path: '/tmp/sidebar-text.png' });
 
     // Picking a tab by hand is allowed; the same selection does not pull it back.
