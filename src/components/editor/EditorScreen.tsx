@@ -21,6 +21,7 @@ import { GridView } from '../grid/GridView';
 import { ImportWizard } from '../importWizard/ImportWizard';
 import { LibraryPanel } from '../library/LibraryPanel';
 import { QuickImportDialog } from '../quickImport/QuickImportDialog';
+import { EditSidebar } from '../sidebar/EditSidebar';
 import { dragFrom } from '../templates/pointerDrag';
 import { TemplateBrowser } from '../templates/TemplateBrowser';
 import { TemplateEditor } from '../templates/TemplateEditor';
@@ -163,6 +164,7 @@ export function EditorScreen() {
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Spreads'}>
             {canvasView === 'grid' ? <GridView /> : <SpreadCanvas />}
           </section>
+          {canvasView !== 'grid' && <EditSidebar />}
           {canvasView !== 'grid' && templatePanelOpen && (
             <TemplateBrowser
               onNewTemplate={() => {

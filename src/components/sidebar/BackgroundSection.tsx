@@ -1,0 +1,104 @@
+import { Check } from 'lucide-react';
+import { showToast } from '../../app/uiPrimitives';
+import { useAssetStore } from '../../assetStore/react';
+import type { BackgroundFit, Spread } from '../../model';
+import { thumbnailUrl } from '../../utils/media';
+import { useServices } from '../app/AppContext';
+import { backgroundFromAsset } from '../assets/assetPanelView';
+import { ChoiceButtons, ColourField, percent, Section, Slider } from './controls';
+import { APPLIED_TO_ALL_TOAST, BACKGROUND_PRESETS, capitalised, checkMarkColour } from './sidebarModel';
+
+const FITS = (['cover', 'contain', 'tile'] as const).map((value) => ({ value, label: capitalised(value) }));
+const ASSETS_SHOWN = 12;
+
+/** The spread's colour and its background picture. */
+export function BackgroundSection({ spread }: { spread: Spread }) {
+  const { store } = useServices();
+  const ops = () => store.getState();
+  const assets = useAssetStore((s) => s.assets);
+  const current = (spread.background || '').toLowerCase();
+  const image = spread.backgroundImage;
+
+  return (
+    <>
+      <Section title="Background">
+        <div className="sb-swatches">
+          {BACKGROUND_PRESETS.map((p) => (
+            <button
+              key={p.value}
+              type="button"
+              className="sb-swatch"
+              title={p.name}
+              aria-label={p.name}
+              aria-pressed={current === p.value}
+              style={{ background: p.value }}
+              onClick={() => ops().setSpreadBackground(spread.id, p.value)}
+            >
+              {current === p.value && <Check size={14} color={checkMarkColour(p.value)} strokeWidth={3} />}
+            </button>
+          ))}
+        </div>
+        <div className="sb-row">
+          <ColourField
+            label="Custom"
+            value={spread.background || '#ffffff'}
+            onCommit={(c) => ops().setSpreadBackground(spread.id, c)}
+          />
+          <button
+            type="button"
+            className="btn btn-sm"
+            onClick={() => {
+              ops().setAllSpreadsBackground(spread.background || '#ffffff');
+              showToast(APPLIED_TO_ALL_TOAST, 'success');
+            }}
+          >
+            Apply to all spreads
+          </button>
+        </div>
+      </Section>
+      <Section title="Image background">
+        {image ? (
+          <>
+            <ChoiceButtons
+              label="Background fit"
+              choices={FITS}
+              current={(image.fit ?? 'cover') as BackgroundFit}
+              onPick={(fit) => ops().patchSpreadBackgroundImage(spread.id, { fit })}
+            />
+            <Slider
+              label="Opacity"
+              min={0}
+              max={100}
+              suffix="%"
+              value={percent(image.opacity ?? 1)}
+              onCommit={(v) => ops().patchSpreadBackgroundImage(spread.id, { opacity: v / 100 })}
+            />
+            <button
+              type="button"
+              className="btn btn-sm sb-danger"
+              onClick={() => ops().clearSpreadBackgroundImage(spread.id)}
+            >
+              Remove image
+            </button>
+          </>
+        ) : assets.length === 0 ? (
+          <p className="field-hint">Import artwork in the Asset Library to use as a background.</p>
+        ) : (
+          <div className="sb-asset-grid">
+            {assets.slice(0, ASSETS_SHOWN).map((a) => (
+              <button
+                key={a.id}
+                type="button"
+                className="sb-asset"
+                title={a.name}
+                onClick={() => ops().setSpreadBackgroundImage(spread.id, backgroundFromAsset(a))}
+              >
+                <img src={thumbnailUrl(a)} alt={a.name} loading="lazy" draggable={false} />
+              </button>
+            ))}
+          </div>
+        )}
+      </Section>
+    </>
+  );
+}

@@ -1,0 +1,196 @@
+import { useEffect, useRef, useState } from 'react';
+import './sidebar.css';
+import { FRAME_STYLES, type FrameElement, SHAPES, type Spread, TEXT_PRESETS } from '../../model';
+import { useAlbumStore, useServices } from '../app/AppContext';
+import { LayoutSection } from '../templates/LayoutSection';
+import { BackgroundSection } from './BackgroundSection';
+import { Section } from './controls';
+import { FrameSection } from './FrameSection';
+import { ImageSection } from './ImageSection';
+import { SlotGroupSection } from './SlotGroupSection';
+import { SlotSection } from './SlotSection';
+import {
+  decorationKind,
+  SIDEBAR_TABS,
+  type SidebarSelection,
+  type SidebarTab,
+  selectionKey,
+  slotGroup,
+  tabForSelection,
+} from './sidebarModel';
+import { TextSection } from './TextSection';
+
+const NO_INDEXES: number[] = [];
+
+/** The panel beside the canvas while a spread is edited: exact values for everything on it. */
+export function EditSidebar() {
+  const spreadId = useAlbumStore((s) => s.editingSpreadId);
+  const spread = useAlbumStore((s) => s.album?.spreads.find((x) => x.id === s.editingSpreadId));
+  if (!spreadId || !spread) return null;
+  return <EditPanel spread={spread} />;
+}
+
+function EditPanel({ spread }: { spread: Spread }) {
+  const selectedSlot = useAlbumStore((s) => s.selectedSlot);
+  const selectedFrame = useAlbumStore((s) => s.selectedFrame);
+  const multi = useAlbumStore((s) => s.multiSelectedSlotIndexes ?? NO_INDEXES);
+  const slotIndex = selectedSlot?.spreadId === spread.id ? selectedSlot.slotIndex : null;
+  const frame =
+    selectedFrame?.spreadId === spread.id
+      ? (spread.frames.find((f) => f.id === selectedFrame.frameId) ?? null)
+      : null;
+  const selection: SidebarSelection = {
+    selectedSlotIndex: slotIndex,
+    multiSelectedSlotIndexes: multi,
+    frame,
+  };
+  const key = selectionKey(selection);
+  const [tab, setTab] = useState<SidebarTab>('Image');
+
+  // A new selection opens the tab that edits it; the user may still pick any tab afterwards.
+  const shownKey = useRef<string | null>(null);
+  useEffect(() => {
+    if (key === shownKey.current) return;
+    shownKey.current = key;
+    const next = key ? tabForSelection(selection) : null;
+    if (next) setTab(next);
+  });
+
+  return (
+    <aside className="side-panel edit-sidebar" aria-label="Edit Mode">
+      <h2 className="side-panel-title">Edit Mode</h2>
+      <div className="edit-sidebar-body">
+        <LayoutSection spreadId={spread.id} />
+        <BackgroundSection spread={spread} />
+        <div className="sb-tabs" role="tablist" aria-label="Edit">
+          {SIDEBAR_TABS.map((t) => (
+            <button
+              key={t}
+              type="button"
+              role="tab"
+              aria-selected={tab === t}
+              className={tab === t ? 'sb-tab sb-tab-on' : 'sb-tab'}
+              onClick={() => setTab(t)}
+            >
+              {t}
+            </button>
+          ))}
+        </div>
+        <div className="sb-tab-body" role="tabpanel" aria-label={tab} key={`${tab}|${key ?? ''}`}>
+          {tab === 'Image' && <ImageTab spread={spread} selection={selection} />}
+          {tab === 'Frames' && <FramesTab spread={spread} selection={selection} />}
+          {tab === 'Shapes' && <ShapesTab spread={spread} selection={selection} />}
+          {tab === 'Text' && <TextTab spread={spread} selection={selection} />}
+        </div>
+      </div>
+    </aside>
+  );
+}
+
+interface TabProps {
+  spread: Spread;
+  selection: SidebarSelection;
+}
+
+function ImageTab({ spread, selection }: TabProps) {
+  const { store } = useServices();
+  const group = slotGroup(selection);
+  if (group.length >= 2) return <SlotGroupSection spreadId={spread.id} indexes={group} />;
+  const index = selection.selectedSlotIndex;
+  if (index === null) return <p className="field-hint">Click a photo on the canvas to edit it.</p>;
+  const placement = spread.slots[String(index)];
+  if (placement) return <SlotSection spread={spread} slotIndex={index} placement={placement} withPreview />;
+  return (
+    <div className="sb-stack">
+      <h3 className="sb-heading">Empty Slot</h3>
+      <p className="field-hint">Drag a photo onto it to fill it, or move/resize it directly on the canvas.</p>
+      <button
+        type="button"
+        className="btn btn-sm sb-danger"
+        onClick={() => store.getState().deleteSlot(spread.id, index)}
+      >
+        Delete Slot
+      </button>
+    </div>
+  );
+}
+
+function AddButtons({
+  title,
+  items,
+  onAdd,
+}: {
+  title: string;
+  items: readonly { key: string; label: string }[];
+  onAdd: (key: string) => void;
+}) {
+  return (
+    <Section title={title}>
+      <div className="sb-add-grid">
+        {items.map((it) => (
+          <button
+            key={it.key}
+            type="button"
+            className="btn btn-sm"
+            title={it.label}
+            onClick={() => onAdd(it.key)}
+          >
+            {it.label}
+          </button>
+        ))}
+      </div>
+    </Section>
+  );
+}
+
+function FramesTab({ spread, selection }: TabProps) {
+  const { store } = useServices();
+  const frame = selection.frame;
+  const kind = frame ? decorationKind(frame) : null;
+  return (
+    <div className="sb-stack">
+      <AddButtons
+        title="Add Frame"
+        items={FRAME_STYLES}
+        onAdd={(key) => store.getState().addFrame(spread.id, key as FrameElement['style'])}
+      />
+      {frame?.kind === 'image' && <ImageSection spreadId={spread.id} frame={frame} />}
+      {frame?.kind === 'frame' && kind === 'frame' && <FrameSection spread={spread} frame={frame} />}
+    </div>
+  );
+}
+
+function ShapesTab({ spread, selection }: TabProps) {
+  const { store } = useServices();
+  const frame = selection.frame;
+  return (
+    <div className="sb-stack">
+      <AddButtons
+        title="Add Shape"
+        items={SHAPES}
+        onAdd={(key) => store.getState().addFrame(spread.id, key as FrameElement['style'])}
+      />
+      {frame?.kind === 'frame' && decorationKind(frame) === 'shape' && (
+        <FrameSection spread={spread} frame={frame} />
+      )}
+    </div>
+  );
+}
+
+function TextTab({ spread, selection }: TabProps) {
+  const { store } = useServices();
+  const frame = selection.frame;
+  return (
+    <div className="sb-stack">
+      <AddButtons
+        title="Add Text"
+        items={TEXT_PRESETS}
+        onAdd={(key) => {
+          const preset = TEXT_PRESETS.find((p) => p.key === key);
+          if (preset) store.getState().addText(spread.id, preset.overrides);
+        }}
+      />
+      {frame?.kind === 'text' && <TextSection spreadId={spread.id} frame={frame} />}
+    </div>
+  );
+}

@@ -1,0 +1,242 @@
+import { useEffect, useState } from 'react';
+import type { SlotPlacement, Spread } from '../../model';
+import { newSlotGradient, SLOT_BORDER_COLOR } from '../../model';
+import type { LiveAdjust } from '../../store';
+import { displayedSlotRects, findTemplate } from '../../templates';
+import { effectivePpi, mediaUrl } from '../../utils/media';
+import { useAlbumStore, useServices } from '../app/AppContext';
+import { CropPreview, type Offsets } from './CropPreview';
+import { ChoiceButtons, ColourField, LayerButtons, NumberField, percent, Section, Slider } from './controls';
+import { GradientControls } from './GradientControls';
+import { borderFor, resolutionLine, slotBoxInches } from './sidebarModel';
+import { useLivePreview } from './useLivePreview';
+
+const ON_OFF = [
+  { value: false, label: 'Off' },
+  { value: true, label: 'On' },
+];
+
+/** Every adjustment of one filled slot; the crop preview and resolution line only where asked. */
+export function SlotSection({
+  spread,
+  slotIndex,
+  placement,
+  withPreview,
+}: {
+  spread: Spread;
+  slotIndex: number;
+  placement: SlotPlacement;
+  withPreview: boolean;
+}) {
+  const { store } = useServices();
+  const ops = () => store.getState();
+  const spreadId = spread.id;
+  const photo = useAlbumStore((s) => s.album?.photos.find((p) => p.id === placement.photoId));
+  const pageSize = useAlbumStore((s) => s.album?.spreadSize);
+  const customTemplates = useAlbumStore((s) => s.customTemplates);
+  const live = useLivePreview();
+  const slotLive = (patch: LiveAdjust['patch']): LiveAdjust => ({
+    spreadId,
+    kind: 'slot',
+    key: slotIndex,
+    patch,
+  });
+
+  const stored = { offsetX: placement.offsetX, offsetY: placement.offsetY };
+  const [offsets, setOffsets] = useState<Offsets>(stored);
+  const [zoom, setZoom] = useState(placement.zoom);
+  const [borderColour, setBorderColour] = useState(placement.border?.color ?? SLOT_BORDER_COLOR);
+  useEffect(
+    () => setOffsets({ offsetX: placement.offsetX, offsetY: placement.offsetY }),
+    [placement.offsetX, placement.offsetY],
+  );
+  useEffect(() => setZoom(placement.zoom), [placement.zoom]);
+  // With the border removed the colour last shown stays, so raising the width brings it back.
+  useEffect(() => {
+    if (placement.border?.color) setBorderColour(placement.border.color);
+  }, [placement.border?.color]);
+
+  const moveOffsets = (next: Offsets) => {
+    setOffsets(next);
+    live.show(slotLive({ ...next }));
+  };
+  const commitOffsets = () => {
+    live.clear();
+    if (offsets.offsetX !== placement.offsetX || offsets.offsetY !== placement.offsetY)
+      ops().setSlotOffset(spreadId, slotIndex, offsets.offsetX, offsets.offsetY);
+  };
+
+  const rect = displayedSlotRects(spread, findTemplate(spread.templateId, customTemplates))[slotIndex];
+  const box = rect && pageSize ? slotBoxInches(rect, pageSize) : null;
+  const known = Boolean(photo?.naturalWidth && photo?.naturalHeight && box && box.w > 0 && box.h > 0);
+  const ppi =
+    known && photo && box
+      ? effectivePpi(photo.naturalWidth, photo.naturalHeight, box.w, box.h, zoom)
+      : undefined;
+  const borderWidth = placement.border?.width ?? 0;
+
+  return (
+    <div className="sb-stack" data-testid="slot-section">
+      {withPreview && known && photo && box && (
+        <CropPreview
+          src={mediaUrl(photo.path, photo.version)}
+          inputs={{
+            naturalWidth: photo.naturalWidth as number,
+            naturalHeight: photo.naturalHeight as number,
+            boxWidth: box.w,
+            boxHeight: box.h,
+            zoom,
+            ...offsets,
+          }}
+          onMove={moveOffsets}
+          onRelease={commitOffsets}
+        />
+      )}
+      <Section title="Reposition">
+        <div className="sb-fields">
+          <NumberField
+            label="X"
+            min={-50}
+            max={50}
+            value={offsets.offsetX}
+            onInput={(offsetX) => moveOffsets({ ...offsets, offsetX })}
+            onCommit={commitOffsets}
+          />
+          <NumberField
+            label="Y"
+            min={-50}
+            max={50}
+            value={offsets.offsetY}
+            onInput={(offsetY) => moveOffsets({ ...offsets, offsetY })}
+            onCommit={commitOffsets}
+          />
+        </div>
+      </Section>
+      <Slider
+        label="Zoom"
+        min={100}
+        max={300}
+        suffix="%"
+        value={percent(placement.zoom)}
+        onMove={(v) => setZoom(v / 100)}
+        preview={(v) => slotLive({ zoom: v / 100 })}
+        onCommit={(v) => ops().setSlotZoom(spreadId, slotIndex, v / 100)}
+      />
+      {withPreview && ppi !== undefined && (
+        <p className="sb-ppi" data-testid="effective-resolution">
+          {resolutionLine(ppi)}
+        </p>
+      )}
+      <Section title="Flip">
+        <div className="sb-choices">
+          {(
+            [
+              ['h', 'Horizontal', 'Flip Horizontal', placement.flipH],
+              ['v', 'Vertical', 'Flip Vertical', placement.flipV],
+            ] as const
+          ).map(([axis, label, title, on]) => (
+            <button
+              key={axis}
+              type="button"
+              title={title}
+              className={on ? 'btn btn-sm sb-on' : 'btn btn-sm'}
+              aria-pressed={on}
+              onClick={() => ops().toggleSlotFlip(spreadId, slotIndex, axis)}
+            >
+              {label}
+            </button>
+          ))}
+        </div>
+      </Section>
+      <Slider
+        label="Opacity"
+        min={0}
+        max={100}
+        suffix="%"
+        value={percent(placement.opacity)}
+        preview={(v) => slotLive({ opacity: v / 100 })}
+        onCommit={(v) => ops().setSlotOpacity(spreadId, slotIndex, v / 100)}
+      />
+      <Section title="Border & Corners">
+        <ColourField
+          label="Border color"
+          value={borderColour}
+          onCommit={(color) => {
+            setBorderColour(color);
+            if (borderWidth > 0) ops().setSlotsBorder(spreadId, [slotIndex], { color, width: borderWidth });
+          }}
+        />
+        <Slider
+          label="Border width"
+          min={0}
+          max={20}
+          suffix="px"
+          value={borderWidth}
+          onCommit={(v) => ops().setSlotsBorder(spreadId, [slotIndex], borderFor(borderColour, v))}
+        />
+        <Slider
+          label="Corner radius"
+          min={0}
+          max={80}
+          suffix="px"
+          value={placement.radius}
+          onCommit={(v) => ops().setSlotsRadius(spreadId, [slotIndex], v)}
+        />
+      </Section>
+      <Slider
+        label="Edge Softness"
+        min={0}
+        max={50}
+        suffix="%"
+        value={placement.feather}
+        preview={(v) => slotLive({ feather: v })}
+        onCommit={(v) => ops().setSlotFeather(spreadId, slotIndex, v)}
+      />
+      <Slider
+        label="Angle (image)"
+        min={-180}
+        max={180}
+        suffix="°"
+        value={placement.rotation}
+        preview={(v) => slotLive({ rotation: v })}
+        onCommit={(v) => ops().setSlotRotation(spreadId, slotIndex, v)}
+      />
+      <Slider
+        label="Tilt (whole photo)"
+        min={-180}
+        max={180}
+        suffix="°"
+        value={placement.boxRotation}
+        preview={(v) => slotLive({ boxRotation: v })}
+        onCommit={(v) => ops().setSlotBoxRotation(spreadId, slotIndex, v)}
+      />
+      <Section title="Gradient Overlay">
+        <ChoiceButtons
+          label="Gradient overlay"
+          choices={ON_OFF}
+          current={placement.gradient !== null && placement.gradient !== undefined}
+          onPick={(on) => {
+            const isOn = Boolean(placement.gradient);
+            if (on === isOn) return;
+            ops().setSlotGradient(spreadId, slotIndex, on ? newSlotGradient() : null);
+          }}
+        />
+        {placement.gradient && (
+          <GradientControls
+            value={placement.gradient}
+            preview={(g) => slotLive({ gradient: { fillType: 'gradient', ...g } })}
+            onCommit={(g) => ops().setSlotGradient(spreadId, slotIndex, { fillType: 'gradient', ...g })}
+          />
+        )}
+      </Section>
+      <LayerButtons onMove={(d) => ops().reorderSlotLayer(spreadId, slotIndex, d)} />
+      <button
+        type="button"
+        className="btn btn-sm sb-danger"
+        onClick={() => ops().deleteSlot(spreadId, slotIndex)}
+      >
+        Delete Slot
+      </button>
+    </div>
+  );
+}
