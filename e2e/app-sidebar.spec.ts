@@ -350,11 +350,12 @@ test.describe('edit sidebar', () => {
     await expect(bar.getByRole('textbox', { name: 'Text' })).toHaveValue('Title');
     const font = bar.getByRole('combobox', { name: 'Font' });
     await expect(font).toHaveValue('Georgia, "Times New Roman", serif');
-    // Without the installed families the recommended groups carry their plain names.
+    // Without the installed families the recommended groups carry their plain names; the shipped
+    // faces follow them.
     const groups = await font
       .locator('optgroup')
       .evaluateAll((gs) => gs.map((g) => (g as HTMLOptGroupElement).label));
-    expect(groups).toEqual(['Sans', 'Serif', 'Mono', 'Script', 'Display']);
+    expect(groups).toEqual(['Sans', 'Serif', 'Mono', 'Script', 'Display', 'Included fonts']);
     await font.selectOption({ label: 'Snell Roundhand' });
     await expect(font).toHaveValue('"Snell Roundhand", "Brush Script MT", cursive');
     await page.screenshot({ path: '/tmp/sidebar-text.png' });

@@ -9,10 +9,12 @@ export interface FontPickerProps {
   value: string;
   onChange(family: string): void;
   id?: string;
+  /** The accessible name, where no visible label element points at the list. */
+  label?: string;
 }
 
 /** A choice list of font families; the value stored is the family list itself. */
-export function FontPicker({ value, onChange, id }: FontPickerProps) {
+export function FontPicker({ value, onChange, id, label = 'Font' }: FontPickerProps) {
   const [installed, setInstalled] = useState<string[]>([]);
 
   useEffect(() => {
@@ -62,7 +64,8 @@ export function FontPicker({ value, onChange, id }: FontPickerProps) {
   return (
     <select
       id={id}
-      className="input font-picker"
+      aria-label={label}
+      className="select font-picker"
       value={value}
       onChange={(e) => onChange(e.target.value)}
       onPointerDown={opening}

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { TEXT_HIGHLIGHT_COLOR, type TextElement } from '../../model';
 import type { LiveAdjust } from '../../store';
 import { useServices } from '../app/AppContext';
+import { FontPicker } from '../fontPicker/FontPicker';
 import { ColourField, LayerButtons, percent, Section, Slider } from './controls';
-import { FontFamilyField } from './FontFamilyField';
 import { useLivePreview } from './useLivePreview';
 
 /** The words of a text decoration and how they are set. */
@@ -73,7 +73,7 @@ export function TextSection({ spreadId, frame }: { spreadId: string; frame: Text
       </Section>
       <ColourField label="Color" value={frame.color} onCommit={(color) => set({ color })} />
       <Section title="Font">
-        <FontFamilyField value={frame.fontFamily} onChange={(fontFamily) => set({ fontFamily })} />
+        <FontPicker value={frame.fontFamily} onChange={(fontFamily) => set({ fontFamily })} />
       </Section>
       <Slider
         label="Size"
