@@ -291,8 +291,10 @@ function runFileDialog(source: FolderSource, config: Config): Promise<string[] |
       visible = entries.filter(shown);
       cursor = preselect ? visible.findIndex((e) => e.name === preselect) : -1;
       anchor = cursor;
-      // The first listing may arrive after the user began typing a location: keep their text.
-      if (!(initial && locationEdited)) location.value = folder;
+      // The first listing may arrive after the user began typing a location, or between their
+      // selecting the field's text and typing over it: keep their text and their caret.
+      const typing = locationEdited || document.activeElement === location;
+      if (!(initial && typing)) location.value = folder;
       say('');
       render();
       return true;
