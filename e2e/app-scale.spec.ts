@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
-import { libraryPhoto, menu } from './appHelpers';
+import { libraryPhoto, menu, shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-scale-${process.pid}`);
@@ -123,6 +123,7 @@ test.describe('albums at scale', () => {
       await expect(last).toHaveClass(/focused/);
       await expect(last).toBeInViewport({ timeout: 15_000 });
       await expect(last.locator('.spread-header-label')).toHaveText('Spread 10000');
+      await shoot(page, 'strip-ten-thousand-end');
       expect(await strip.locator('canvas').count()).toBeLessThan(30);
       await page.keyboard.press('Home');
       await expect(page.locator('.spread-block[data-spread-id="s0"]')).toBeInViewport({ timeout: 15_000 });
@@ -155,6 +156,7 @@ test.describe('albums at scale', () => {
 
       const zoom = await timed(page, () => menu(page, 'View', 'Zoom In'));
       const zoomPainted = await painted(page);
+      await shoot(page, 'strip-wedding-zoomed');
       expect(zoomPainted.length).toBeGreaterThan(0);
       expect(zoomPainted.length).toBeLessThanOrEqual((await strip.locator('canvas').count()) + 2);
 
