@@ -76,6 +76,10 @@ async function lumenfoldImport(files: string[]): Promise<number> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumenfold-bench-'));
   const log = (...line: unknown[]) => console.log('  log:', ...line);
   const desktop = { showOpenDialog: async () => ({ canceled: true, filePaths: [] }) };
+  const before = process.memoryUsage().rss;
+  const sampler = setInterval(() => {
+    peakRssGrowth = Math.max(peakRssGrowth, process.memoryUsage().rss - before);
+  }, 20);
   try {
     const start = performance.now();
     const reply = await importPaths(
@@ -83,6 +87,7 @@ async function lumenfoldImport(files: string[]): Promise<number> {
       { dataDir, desktop, log },
     );
     const ms = performance.now() - start;
+    clearInterval(sampler);
     if (
       !reply.ok ||
       reply.photos.length !== files.length ||
@@ -94,9 +99,13 @@ async function lumenfoldImport(files: string[]): Promise<number> {
     }
     return ms;
   } finally {
+    clearInterval(sampler);
     await rm(dataDir, { recursive: true, force: true });
   }
 }
+
+// How far the process grows while importing: the pool bounds it by the files in flight, not the shoot.
+let peakRssGrowth = 0;
 
 const files = await shoot();
 const totalBytes = (await Promise.all(files.map((f) => readFile(f).then((b) => b.length)))).reduce(
@@ -122,4 +131,8 @@ console.log(
 console.log(
   `import (digest, copy, rating, thumbnail, ordered duplicates)         ${rate(imported).toFixed(2).padStart(7)} photos/s   ` +
     `×${(rate(imported) / rate(baseline)).toFixed(2)} of baseline (aim ≥ 1.00)`,
+);
+console.log(
+  `peak memory growth during an import: ${(peakRssGrowth / 1e6).toFixed(0)} MB ` +
+    `(${IMPORT_CONCURRENCY} files in flight, ${(totalBytes / 1e6).toFixed(0)} MB of photos)`,
 );
