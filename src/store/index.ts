@@ -6,7 +6,7 @@ import type { AlbumStorePorts, StoreContext } from './context';
 import { customTemplateOperations } from './customTemplates';
 import { decorationOperations } from './decorations';
 import { fileOperations } from './files';
-import { deepFreeze, FREEZE_COMMITTED_ALBUMS } from './freeze';
+import { FREEZE_COMMITTED_DOCUMENTS, freezeCommits } from './freeze';
 import { historyOperations } from './history';
 import { layerOperations } from './layers';
 import { photoOperations } from './photos';
@@ -75,16 +75,8 @@ export interface AlbumStoreOptions {
 }
 
 export function createAlbumStore(ports: AlbumStorePorts, options: AlbumStoreOptions = {}) {
-  const freezeAlbums = options.freezeAlbums ?? FREEZE_COMMITTED_ALBUMS;
-  return createStore<AlbumStore>()((set, get, api) => {
-    if (freezeAlbums) {
-      // Operations and direct setState calls (tests, start-up hooks) go through the same gate.
-      api.setState = (partial, replace) => {
-        const patch = typeof partial === 'function' ? partial(get()) : partial;
-        if (patch?.album) deepFreeze(patch.album);
-        (set as (p: Partial<AlbumStore>, r?: boolean) => void)(patch, replace);
-      };
-    }
+  return createStore<AlbumStore>()((_set, get, api) => {
+    if (options.freezeAlbums ?? FREEZE_COMMITTED_DOCUMENTS) freezeCommits(api, 'album');
     return { ...initialState(), ...operations({ get, set: (patch) => api.setState(patch), ports }) };
   });
 }
