@@ -68,6 +68,7 @@ beforeAll(async () => {
     }),
   );
   vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
