@@ -1,13 +1,18 @@
-// A shoot of 100 24-megapixel JPEGs imported from a folder, against sharp alone turning the same
-// files into 1600-pixel thumbnails. Thumbnailing is the work that cannot be avoided; hashing,
-// copying and reading the rating must stay a small share on top of it.
-import { existsSync } from 'node:fs';
+// A shoot of 100 24-megapixel JPEGs imported from a folder, against the bare minimum an import
+// must do, run on the same number of files at once: read each file once while hashing it and
+// writing its library copy, then one sharp decode of it into the 1600-pixel thumbnail. The import
+// also reads the rating, decides duplicates in file order and writes every file safely; it should
+// still be as fast (×1.00 or more).
+import { createHash } from 'node:crypto';
+import { createReadStream, createWriteStream, existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { importPaths } from '../host/main/importPipeline';
+import { IMPORT_CONCURRENCY, importPaths } from '../host/main/importPipeline';
 import { writeShoot } from '../host/testing/imageFixtures';
 
 const PHOTOS = 100;
@@ -32,18 +37,49 @@ async function shoot(): Promise<string[]> {
   return files;
 }
 
-async function sharpAlone(files: string[]): Promise<number> {
-  const start = performance.now();
-  for (const file of files) {
-    await sharp(file).resize(1600, 1600, { fit: 'inside' }).jpeg({ quality: 80 }).toBuffer();
+/** The bare pipeline: one streamed read feeding both the digest and the copy, one decode per file. */
+async function barePipeline(files: string[]): Promise<number> {
+  const out = await mkdtemp(join(tmpdir(), 'lumenfold-bench-bare-'));
+  try {
+    const start = performance.now();
+    let next = 0;
+    const worker = async () => {
+      while (next < files.length) {
+        const file = files[next++];
+        const digest = createHash('sha1');
+        const copy = join(out, basename(file));
+        await pipeline(
+          createReadStream(file, { highWaterMark: 1 << 20 }),
+          new Transform({
+            transform(chunk, _encoding, done) {
+              digest.update(chunk);
+              done(null, chunk);
+            },
+          }),
+          createWriteStream(copy),
+        );
+        digest.digest('hex');
+        await sharp(copy)
+          .resize(1600, 1600, { fit: 'inside' })
+          .jpeg({ quality: 80 })
+          .toFile(`${copy}-thumb.jpg`);
+      }
+    };
+    await Promise.all(Array.from({ length: IMPORT_CONCURRENCY }, worker));
+    return performance.now() - start;
+  } finally {
+    await rm(out, { recursive: true, force: true });
   }
-  return performance.now() - start;
 }
 
 async function lumenfoldImport(files: string[]): Promise<number> {
   const dataDir = await mkdtemp(join(tmpdir(), 'lumenfold-bench-'));
   const log = (...line: unknown[]) => console.log('  log:', ...line);
   const desktop = { showOpenDialog: async () => ({ canceled: true, filePaths: [] }) };
+  const before = process.memoryUsage().rss;
+  const sampler = setInterval(() => {
+    peakRssGrowth = Math.max(peakRssGrowth, process.memoryUsage().rss - before);
+  }, 20);
   try {
     const start = performance.now();
     const reply = await importPaths(
@@ -51,6 +87,7 @@ async function lumenfoldImport(files: string[]): Promise<number> {
       { dataDir, desktop, log },
     );
     const ms = performance.now() - start;
+    clearInterval(sampler);
     if (
       !reply.ok ||
       reply.photos.length !== files.length ||
@@ -62,9 +99,13 @@ async function lumenfoldImport(files: string[]): Promise<number> {
     }
     return ms;
   } finally {
+    clearInterval(sampler);
     await rm(dataDir, { recursive: true, force: true });
   }
 }
+
+// How far the process grows while importing: the pool bounds it by the files in flight, not the shoot.
+let peakRssGrowth = 0;
 
 const files = await shoot();
 const totalBytes = (await Promise.all(files.map((f) => readFile(f).then((b) => b.length)))).reduce(
@@ -74,17 +115,24 @@ const totalBytes = (await Promise.all(files.map((f) => readFile(f).then((b) => b
 console.log(`${files.length} JPEGs, ${(totalBytes / files.length / 1e6).toFixed(1)} MB each on average`);
 
 // Alternate the two so page cache, CPU clock and disk state treat both alike; keep each one's best round.
-await sharpAlone(files.slice(0, 5));
+await barePipeline(files.slice(0, 5));
 let baseline = Number.POSITIVE_INFINITY;
 let imported = Number.POSITIVE_INFINITY;
 for (let round = 0; round < ROUNDS; round++) {
-  baseline = Math.min(baseline, await sharpAlone(files));
+  baseline = Math.min(baseline, await barePipeline(files));
   imported = Math.min(imported, await lumenfoldImport(files));
 }
 
 const rate = (ms: number) => (files.length / ms) * 1000;
-console.log(`sharp alone, resize to 1600 px  (baseline) ${rate(baseline).toFixed(2).padStart(7)} photos/s`);
+console.log(`${IMPORT_CONCURRENCY} files at a time in both`);
 console.log(
-  `import (hash, copy, rating, thumb)        ${rate(imported).toFixed(2).padStart(7)} photos/s   ` +
-    `×${(rate(imported) / rate(baseline)).toFixed(2)} of baseline (aim ≥ 0.80)`,
+  `bare pipeline: read once for digest and copy, one decode  (baseline) ${rate(baseline).toFixed(2).padStart(7)} photos/s`,
+);
+console.log(
+  `import (digest, copy, rating, thumbnail, ordered duplicates)         ${rate(imported).toFixed(2).padStart(7)} photos/s   ` +
+    `×${(rate(imported) / rate(baseline)).toFixed(2)} of baseline (aim ≥ 1.00)`,
+);
+console.log(
+  `peak memory growth during an import: ${(peakRssGrowth / 1e6).toFixed(0)} MB ` +
+    `(${IMPORT_CONCURRENCY} files in flight, ${(totalBytes / 1e6).toFixed(0)} MB of photos)`,
 );

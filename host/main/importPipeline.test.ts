@@ -12,14 +12,26 @@ import {
   writeTruncatedJpeg,
 } from '../testing/imageFixtures';
 import type { HostLog, OpenDialogOptions } from './desktop';
-import { type ImportContext, importPaths, photosDir, selectPhotos, thumbsDir } from './importPipeline';
+import {
+  type ImportContext,
+  type ImportItem,
+  importFiles,
+  importPaths,
+  photosDir,
+  selectPhotos,
+  thumbsDir,
+} from './importPipeline';
 
-// Listing a folder fails only for one the test names "unlistable": running as root, file
+// Listing a folder fails only for one the test names "unlistable", copying only a file named "uncopyable": running as root, file
 // permissions cannot make a real folder unreadable.
 vi.mock('node:fs/promises', async (importOriginal) => {
   const real = await importOriginal<typeof import('node:fs/promises')>();
   return {
     ...real,
+    copyFile: (async (source: string, ...rest: unknown[]) => {
+      if (String(source).includes('uncopyable')) throw new Error(`EIO: i/o error, copyfile '${source}'`);
+      return (real.copyFile as (...a: unknown[]) => unknown)(source, ...rest);
+    }) as typeof real.copyFile,
     readdir: (async (path: string, ...rest: unknown[]) => {
       if (String(path).endsWith('unlistable'))
         throw new Error(`EACCES: permission denied, scandir '${path}'`);
@@ -232,5 +244,69 @@ describe('importPaths', () => {
       photos: [],
       duplicates: 0,
     });
+  });
+});
+
+describe('importing many files at once', () => {
+  it('gives exactly the photos, order, names, duplicates and failures of a one-at-a-time run', async () => {
+    // The first file is large, so in a parallel run the small ones finish long before it.
+    const big = await photo('big.jpg', { width: 2400, height: 1600 });
+    await photo('small.jpg');
+    const rated = await photo('rated.jpg', { rating: 4 });
+    const known = await photo('known.jpg');
+    const uncopyable = await photo('uncopyable.jpg');
+    await copyFile(big, join(shoot, 'big copy.jpg'));
+    await writeFile(join(shoot, 'twin of the first.jpg'), await readFile(uncopyable));
+    await copyFile(rated, join(shoot, 'rated copy.jpg'));
+    const order = [
+      'big.jpg',
+      'small.jpg',
+      'big copy.jpg',
+      'uncopyable.jpg',
+      'known.jpg',
+      'twin of the first.jpg',
+      'small.jpg',
+      'vanished.jpg',
+      'rated copy.jpg',
+      'rated.jpg',
+    ];
+    const items: ImportItem[] = order.map((name) => ({
+      path: join(shoot, name),
+      name,
+      failure: 'Failed to import',
+    }));
+    const existing = new Set([await sha1(known)]);
+    const runs = [];
+    for (const concurrency of [1, 8]) {
+      const batch = await importFiles(items, 'ceremony', existing, ctx, concurrency);
+      runs.push({
+        duplicates: batch.duplicates,
+        photos: batch.photos.map((p) => ({
+          ...p,
+          path: basename(p.path).replace(/^[^-]+-[^-]+-/, ''),
+          thumbPath: Boolean(p.thumbPath),
+        })),
+      });
+    }
+    expect(runs[1]).toEqual(runs[0]);
+    expect(runs[0].photos.map((p) => p.name)).toEqual([
+      'big.jpg',
+      'small.jpg',
+      'twin of the first.jpg',
+      'rated copy.jpg',
+    ]);
+    expect(runs[0].duplicates).toBe(4);
+    expect(runs[0].photos.map((p) => [p.rating, p.category, p.thumbPath])).toEqual([
+      [null, 'ceremony', true],
+      [null, 'ceremony', true],
+      [null, 'ceremony', true],
+      [4, 'ceremony', true],
+    ]);
+    expect(runs[0].photos[0].hash).toBe(await sha1(big));
+    expect(log).toHaveBeenCalledWith(
+      'Failed to import',
+      join(shoot, 'uncopyable.jpg'),
+      expect.stringContaining('EIO'),
+    );
   });
 });

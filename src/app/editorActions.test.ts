@@ -42,6 +42,8 @@ function env(state: Partial<ActionState> = {}, answer = true) {
     'reorderFrameLayer',
     'reorderSlotLayer',
     'undo',
+    'setFocusedSpreadId',
+    'enterEditMode',
   ]) {
     s[name] = record(name);
   }
@@ -112,6 +114,28 @@ describe('view actions', () => {
       ['cycleTemplate', 's1', 1],
       ['cycleTemplate', 's1', 1],
     ]);
+  });
+
+  it('Home and End focus the first and last spread, or move edit mode there, and scroll to it', () => {
+    const results = [
+      ['last-spread', env()],
+      ['first-spread', env({ focusedSpreadId: 's2' })],
+      ['last-spread', env({ editingSpreadId: 's1' })],
+    ].map(([action, h]) => {
+      const { e, calls } = h as ReturnType<typeof env>;
+      const scrolled: string[] = [];
+      e.scrollSpreadIntoView = (id) => scrolled.push(id);
+      EDITOR_ACTIONS[action as 'first-spread' | 'last-spread'](e);
+      return [...calls, scrolled];
+    });
+    expect(results).toEqual([
+      [['setFocusedSpreadId', 's2'], ['s2']],
+      [['setFocusedSpreadId', 's1'], ['s1']],
+      [['enterEditMode', 's2'], ['s2']],
+    ]);
+    const empty = env({ album: { spreads: [], photos: [] } as never });
+    EDITOR_ACTIONS['last-spread'](empty.e);
+    expect(empty.calls).toEqual([]);
   });
 
   it('moves the selected decoration before a selected slot in the layer order', () => {

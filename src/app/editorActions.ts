@@ -103,6 +103,17 @@ function navigate(env: EditorEnv, direction: -1 | 1) {
   if (typeof movedTo === 'string') env.scrollSpreadIntoView?.(movedTo);
 }
 
+/** Home and End: the first or last spread, as the arrows would reach it one step at a time. */
+function navigateToEdge(env: EditorEnv, edge: 'first' | 'last') {
+  const { album, editingSpreadId } = env.store.getState();
+  const spreads = album?.spreads ?? [];
+  const target = edge === 'first' ? spreads[0] : spreads[spreads.length - 1];
+  if (!target) return;
+  if (editingSpreadId) call(env, 'enterEditMode', target.id);
+  else call(env, 'setFocusedSpreadId', target.id);
+  env.scrollSpreadIntoView?.(target.id);
+}
+
 function cycle(env: EditorEnv, direction: -1 | 1) {
   const s = env.store.getState();
   const target = s.focusedSpreadId ?? s.editingSpreadId ?? s.album?.spreads[0]?.id;
@@ -191,6 +202,8 @@ export const EDITOR_ACTIONS: Record<EditorActionId, (env: EditorEnv) => unknown>
   'delete-selection': deleteSelection,
   'previous-spread': (env) => navigate(env, -1),
   'next-spread': (env) => navigate(env, 1),
+  'first-spread': (env) => navigateToEdge(env, 'first'),
+  'last-spread': (env) => navigateToEdge(env, 'last'),
   'previous-template': (env) => cycle(env, -1),
   'next-template': (env) => cycle(env, 1),
 };

@@ -65,6 +65,10 @@ describe('findShortcut', () => {
     ['Left arrow in the filmstrip', press('ArrowLeft'), ctx(), 'previous-spread'],
     ['Down arrow in the filmstrip', press('ArrowDown'), ctx(), 'next-template'],
     ['Right arrow in the grid', press('ArrowRight'), ctx({ canvasView: 'grid' }), null],
+    ['End in the filmstrip', press('End'), ctx(), 'last-spread'],
+    ['Home in the filmstrip', press('Home'), ctx(), 'first-spread'],
+    ['End in a field stays with the field', press('End'), ctx({ focus: 'field' }), null],
+    ['End in the grid stays with the grid', press('End'), ctx({ canvasView: 'grid' }), null],
     ['Up arrow in the grid', press('ArrowUp'), ctx({ canvasView: 'grid' }), null],
   ])('%s', (_name, p, c, expected) => {
     expect(found(p, c)).toBe(expected);

@@ -42,6 +42,8 @@ export type ShortcutActionId =
   | 'delete-selection'
   | 'previous-spread'
   | 'next-spread'
+  | 'first-spread'
+  | 'last-spread'
   | 'previous-template'
   | 'next-template';
 
@@ -120,6 +122,8 @@ export const EDITOR_SHORTCUTS: Shortcut[] = [
   },
   { action: 'previous-spread', label: '←', keyTest: plain((p) => p.key === 'ArrowLeft'), when: inFilmstrip },
   { action: 'next-spread', label: '→', keyTest: plain((p) => p.key === 'ArrowRight'), when: inFilmstrip },
+  { action: 'first-spread', label: 'Home', keyTest: plain((p) => p.key === 'Home'), when: inFilmstrip },
+  { action: 'last-spread', label: 'End', keyTest: plain((p) => p.key === 'End'), when: inFilmstrip },
   { action: 'previous-template', label: '↑', keyTest: plain((p) => p.key === 'ArrowUp'), when: inFilmstrip },
   { action: 'next-template', label: '↓', keyTest: plain((p) => p.key === 'ArrowDown'), when: inFilmstrip },
 ];

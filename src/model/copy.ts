@@ -1,8 +1,8 @@
 /**
- * An independent copy of a plain record: undo snapshots and the clipboard hold these.
+ * An independent copy of a plain record: the clipboard and records leaving the store hold these.
  * Documents are JSON-shaped (plain objects, arrays, primitives), and a direct walk of them is
- * several times faster than structuredClone, which matters because every undoable edit takes one
- * snapshot of the whole album. Anything that is not plain data falls back to structuredClone.
+ * several times faster than structuredClone. Anything that is not plain data falls back to
+ * structuredClone.
  */
 export function deepCopy<T>(value: T): T {
   return copyValue(value) as T;

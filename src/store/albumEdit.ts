@@ -10,18 +10,39 @@ type Templates = AlbumStoreState['customTemplates'];
 /** Anything with a position and size: a slot rect, a decoration. */
 export type RectLike = Pick<SlotRect, 'x' | 'y' | 'w' | 'h'>;
 
+// Positions by id of committed lists, so that finding one spread among thousands is not a walk of
+// them all; a list rebuilt by replacing one item keeps the positions of the list it came from.
+const positions = new WeakMap<readonly { id: string }[], Map<string, number>>();
+
+/** Position of the first item with that id, or -1. */
+export function indexById(list: readonly { id: string }[], id: string): number {
+  let byId = positions.get(list);
+  if (!byId) {
+    byId = new Map();
+    for (let i = 0; i < list.length; i++) if (!byId.has(list[i].id)) byId.set(list[i].id, i);
+    positions.set(list, byId);
+  }
+  const index = byId.get(id);
+  // A list built locally may still change after it was looked up; a stale answer falls back to a walk.
+  if (index !== undefined && list[index]?.id === id) return index;
+  return list.findIndex((item) => item.id === id);
+}
+
 export function findSpread(album: Album, spreadId: string): Spread | undefined {
-  return album.spreads.find((s) => s.id === spreadId);
+  const index = indexById(album.spreads, spreadId);
+  return index < 0 ? undefined : album.spreads[index];
 }
 
 /** The list with the one item of that id changed; an unknown id or an unchanged item gives the same list. */
 export function replaceById<T extends { id: string }>(list: T[], id: string, change: (item: T) => T): T[] {
-  const index = list.findIndex((item) => item.id === id);
+  const index = indexById(list, id);
   if (index < 0) return list;
   const next = change(list[index]);
   if (next === list[index]) return list;
   const out = list.slice();
   out[index] = next;
+  const known = positions.get(list);
+  if (known && next.id === id) positions.set(out, known);
   return out;
 }
 

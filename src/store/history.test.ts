@@ -36,15 +36,64 @@ describe('undo and redo', () => {
     expect(state().album).toBe(before);
   });
 
-  it('snapshots are independent copies, so later edits never reach the history', () => {
+  it('a snapshot is the earlier album itself, and the committed albums cannot be written in place', () => {
     const { state } = fresh();
-    const live = state().album;
+    const live = state().album!;
     state().setSlotZoom('A', 0, 2);
     const snapshot = state().past[0].album;
-    expect(snapshot).not.toBe(live);
-    expect(snapshot).toEqual(live);
+    expect(snapshot).toBe(live);
     state().setSlotZoom('A', 0, 3);
     expect(snapshot.spreads[0].slots['0'].zoom).toBe(1);
+    const current = state().album!;
+    expect(() => {
+      current.spreads[0].slots['0'].zoom = 9;
+    }).toThrow(TypeError);
+    expect(() => {
+      snapshot.spreads[1].frames.push(current.spreads[0].frames[0]);
+    }).toThrow(TypeError);
+    expect(() => {
+      (current.photos[0] as { rating: number | null }).rating = 5;
+    }).toThrow(TypeError);
+    expect(state().album!.spreads[0].slots['0'].zoom).toBe(3);
+  });
+
+  it('40 mixed steps undo and redo to exactly the earlier albums, sharing every untouched record', () => {
+    const { state } = openStore(
+      album(
+        [spread('A', {}, { 0: 'p1' }), spread('B', {}, { 0: 'p2' }), spread('C')],
+        [photo('p1'), photo('p2'), photo('p3')],
+      ),
+    );
+    const steps = [
+      () => state().setSlotZoom('A', 0, 1.5),
+      () => state().setSpreadBackground('B', '#123456'),
+      () => state().setPhotoRating('p3', 4),
+      () => state().addText('C'),
+      () => state().addSpread(),
+      () => state().toggleSlotFlip('B', 0, 'h'),
+      () => state().assignPhotoToSlot('C', 0, 'p3'),
+      () => state().reorderSpreads(0, 2),
+    ];
+    const albums = [state().album!];
+    for (let i = 0; i < HISTORY_LIMIT; i++) {
+      steps[i % steps.length]();
+      albums.push(state().album!);
+      expect(albums[i + 1]).not.toBe(albums[i]);
+    }
+    const spreadsBefore = albums[0].spreads;
+    for (let i = HISTORY_LIMIT - 1; i >= 0; i--) {
+      state().undo();
+      expect(state().album).toBe(albums[i]);
+    }
+    expect(state().album!.spreads).toBe(spreadsBefore);
+    for (let i = 1; i <= HISTORY_LIMIT; i++) {
+      state().redo();
+      expect(state().album).toBe(albums[i]);
+    }
+    // A rating change touches the photo list only; the spreads of that step are the step before's.
+    const ratingStep = albums.findIndex((a, i) => i > 0 && a.photos !== albums[i - 1].photos);
+    expect(albums[ratingStep].spreads).toBe(albums[ratingStep - 1].spreads);
+    expect(albums[ratingStep].photos[0]).toBe(albums[0].photos[0]);
   });
 
   it('marks the document unsaved after an undo, even back at the saved state', () => {

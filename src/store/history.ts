@@ -1,12 +1,14 @@
 import type { Album } from '../model';
-import { deepCopy } from '../model';
 import type { StoreContext } from './context';
 import type { AlbumStoreState, Snapshot } from './state';
 
 export const HISTORY_LIMIT = 40;
 
+// Committed albums are never changed in place (every edit rebuilds only the path it changes),
+// so the album itself is its own snapshot: an edit costs the same in a small and a large album,
+// and spreads an undo does not touch keep their identity for the views.
 function snapshotOf(album: Album): Snapshot {
-  return { album: deepCopy(album) };
+  return { album };
 }
 
 /** Appends to an undo stack, dropping the oldest entries beyond the limit; any document's snapshots. */

@@ -6,6 +6,7 @@ import type { AlbumStorePorts, StoreContext } from './context';
 import { customTemplateOperations } from './customTemplates';
 import { decorationOperations } from './decorations';
 import { fileOperations } from './files';
+import { FREEZE_COMMITTED_DOCUMENTS, freezeCommits } from './freeze';
 import { historyOperations } from './history';
 import { layerOperations } from './layers';
 import { photoOperations } from './photos';
@@ -68,11 +69,16 @@ export type AlbumStoreOperations = ReturnType<typeof operations>;
 /** The open album with every editing operation, its history, selection and view state. */
 export type AlbumStore = AlbumStoreState & AlbumStoreOperations;
 
-export function createAlbumStore(ports: AlbumStorePorts) {
-  return createStore<AlbumStore>()((set, get) => ({
-    ...initialState(),
-    ...operations({ get, set, ports }),
-  }));
+export interface AlbumStoreOptions {
+  /** Freeze every committed album deeply; on by default in development and tests. */
+  freezeAlbums?: boolean;
+}
+
+export function createAlbumStore(ports: AlbumStorePorts, options: AlbumStoreOptions = {}) {
+  return createStore<AlbumStore>()((_set, get, api) => {
+    if (options.freezeAlbums ?? FREEZE_COMMITTED_DOCUMENTS) freezeCommits(api, 'album');
+    return { ...initialState(), ...operations({ get, set: (patch) => api.setState(patch), ports }) };
+  });
 }
 
 export type AlbumStoreApi = ReturnType<typeof createAlbumStore>;

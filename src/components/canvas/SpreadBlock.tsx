@@ -31,6 +31,8 @@ export interface SpreadBlockProps extends SpreadPageProps {
   onHeaderDragEnter(spreadId: string): void;
   onHeaderDragEnd(): void;
   onNavigate(direction: number): void;
+  /** Lets the strip follow which blocks are in view. */
+  blockRef?: (el: HTMLElement | null) => undefined | (() => void);
 }
 
 function ArrowButton({
@@ -80,6 +82,7 @@ export const SpreadBlock = memo(function SpreadBlock(props: SpreadBlockProps) {
 
   return (
     <li
+      ref={props.blockRef}
       className={['spread-block', editing && 'editing', props.focused && 'focused'].filter(Boolean).join(' ')}
       data-spread-id={spread.id}
       data-photo-count={props.photos.length}

@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useAssetStoreApi } from '../../assetStore/react';
 import type { Photo } from '../../model';
@@ -7,11 +7,12 @@ import type { ImageSource } from '../../store';
 import { dragState, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { buildSpreadPhotos, liveFor } from './drawInputs';
-import { autoScrollStep } from './geometry';
+import { autoScrollStep, pageScreenSize } from './geometry';
 import { installCanvasGestures } from './gestures/GestureLayer';
 import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
 import { SpreadBlock } from './SpreadBlock';
 import { useSpreadReorder } from './useSpreadReorder';
+import { firstShown, useStripWindow } from './useStripWindow';
 import './canvas.css';
 
 const NO_SPREADS: never[] = [];
@@ -23,7 +24,7 @@ const KEEPS_EDIT_MODE =
   '.edit-sidebar, [data-panel="templates"], .context-menu, .top-bar, .lf-menubar, [role="menu"], [role="dialog"], [role="alertdialog"], .toast';
 
 function blockOf(id: string) {
-  return document.querySelector<HTMLElement>(`.spread-block[data-spread-id="${CSS.escape(id)}"]`);
+  return document.querySelector<HTMLElement>(`.spread-strip > [data-spread-id="${CSS.escape(id)}"]`);
 }
 
 /** Scrolls the strip so the block sits in the middle of the view. */
@@ -65,6 +66,41 @@ function useAutoScroll(scroller: React.RefObject<HTMLDivElement | null>) {
   }, [dragging, scroller]);
 }
 
+// Up to this many spreads every block stays mounted (still drawing only near the view): the
+// stand-ins pay off only where the blocks would outnumber what a screen can show many times over.
+const ALL_MOUNTED_UP_TO = 24;
+
+// What a block adds around its page (arrows, header, footer), until one has been measured.
+const GUESSED_CHROME = { width: 52, height: 110 };
+
+interface StandInProps {
+  id: string;
+  width: number;
+  height: number;
+  observe: (el: HTMLElement | null) => undefined | (() => void);
+}
+
+/** A spread far from the view: an empty box the size of its block, with nothing drawn. */
+const StandIn = memo(function StandIn({ id, width, height, observe }: StandInProps) {
+  return <li ref={observe} className="spread-stand-in" data-spread-id={id} style={{ width, height }} />;
+});
+
+/** Keeps the stand-ins the size of a real block, so the strip does not jump as blocks come and go. */
+function useBlockChrome(
+  strip: React.RefObject<HTMLOListElement | null>,
+  page: { width: number; height: number },
+) {
+  const [chrome, setChrome] = useState(GUESSED_CHROME);
+  useLayoutEffect(() => {
+    const block = strip.current?.querySelector<HTMLElement>('.spread-block:not(.editing)');
+    if (!block) return;
+    const width = Math.round(block.offsetWidth - page.width);
+    const height = Math.round(block.offsetHeight - page.height);
+    setChrome((known) => (width === known.width && height === known.height ? known : { width, height }));
+  }, [strip, page.width, page.height]);
+  return { width: page.width + chrome.width, height: page.height + chrome.height };
+}
+
 /** The album's spreads side by side, each drawn by the shared renderer at the current zoom. */
 export function SpreadCanvas() {
   const { store, bridge } = useServices();
@@ -92,6 +128,14 @@ export function SpreadCanvas() {
     [assets],
   );
   const scroller = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLOListElement>(null);
+  const inView = useStripWindow(() =>
+    firstShown(
+      spreads.map((sp) => sp.id),
+      focusedId,
+    ),
+  );
+  const blockSize = useBlockChrome(strip, pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom));
   const reorder = useSpreadReorder(store);
   const preview = reorder.preview;
 
@@ -163,6 +207,7 @@ export function SpreadCanvas() {
   const order = comparing
     ? spreads.filter((s) => compareIds.includes(s.id)).map((s) => s.id)
     : (preview?.filter((id) => byId.has(id)) ?? spreads.map((s) => s.id));
+  const windowed = order.length > ALL_MOUNTED_UP_TO;
   const dragSource = dragPayload?.type === 'photo' && dragPayload.source ? dragPayload.source : null;
 
   return (
@@ -176,14 +221,26 @@ export function SpreadCanvas() {
         </div>
       )}
       <div className="spread-scroller" ref={scroller}>
-        <ol className="spread-strip" aria-label="Spreads">
+        <ol className="spread-strip" aria-label="Spreads" ref={strip}>
           {order.map((id, position) => {
             const spread = byId.get(id);
             if (!spread) return null;
+            if (windowed && !inView.near.has(id) && id !== focusedId && id !== editingId)
+              return (
+                <StandIn
+                  key={id}
+                  id={id}
+                  width={blockSize.width}
+                  height={blockSize.height}
+                  observe={inView.observe}
+                />
+              );
             const index = albumIndex.get(id) ?? 0;
             return (
               <SpreadBlock
                 key={id}
+                blockRef={inView.observe}
+                offScreen={!inView.visible.has(id)}
                 spread={spread}
                 photos={spreadPhotos.get(id) ?? NO_PHOTOS}
                 customTemplates={customTemplates}

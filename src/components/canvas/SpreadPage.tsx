@@ -32,6 +32,8 @@ const ACCENT = '#e0a15e';
 export interface SpreadPageProps extends BlockDrawInputs {
   pageSize: { widthIn: number; heightIn: number };
   focused: boolean;
+  /** Far from the view: the canvas keeps what it shows and draws once it scrolls near. */
+  offScreen?: boolean;
   /** Whether the canvas may take an artwork drop: the asset must still be in the library. */
   assetLookup?: (assetId: string) => ImageSource | undefined;
 }
@@ -65,6 +67,7 @@ function usePageCanvas(props: SpreadPageProps) {
   const [loaded, setLoaded] = useState(0);
   const { spread, photos, customTemplates, zoom, editing, selectedSlotIndex, live, dragSourceSlot } = props;
   const { widthIn, heightIn } = props.pageSize;
+  const offScreen = props.offScreen === true;
 
   useEffect(
     () =>
@@ -76,6 +79,7 @@ function usePageCanvas(props: SpreadPageProps) {
 
   useEffect(() => {
     const el = canvas.current;
+    if (offScreen) return;
     const ctx = el?.getContext('2d');
     if (!el || !ctx) return;
     const inputs: BlockDrawInputs = {
@@ -167,6 +171,7 @@ function usePageCanvas(props: SpreadPageProps) {
     widthIn,
     heightIn,
     loaded,
+    offScreen,
   ]);
 
   return canvas;

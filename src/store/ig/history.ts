@@ -1,11 +1,12 @@
 import type { IgProject } from '../../model';
-import { deepCopy } from '../../model';
 import { pushBounded } from '../history';
 import type { IgStoreContext } from './context';
 import type { IgSnapshot, IgStoreState } from './state';
 
+// As in the album store: committed post sets are never changed in place, so the set itself is
+// its snapshot.
 function snapshotOf(igProject: IgProject): IgSnapshot {
-  return { igProject: deepCopy(igProject) };
+  return { igProject };
 }
 
 type IgPatch = Partial<IgStoreState>;

@@ -84,7 +84,15 @@ describe('history', () => {
     expect(after.posts[2]).toBe(before.posts[2]);
     expect(after.photos).toBe(before.photos);
     expect(after.posts[1].slots['0'].zoom).toBe(2);
-    expect(state().igPast[0].igProject.posts[1].slots['0'].zoom).toBe(1);
+    expect(state().igPast[0].igProject).toBe(before);
+    expect(before.posts[1].slots['0'].zoom).toBe(1);
+    state().igUndo();
+    expect(state().igProject).toBe(before);
+    state().igRedo();
+    expect(state().igProject).toBe(after);
+    expect(() => {
+      after.posts[1].slots['0'].zoom = 5;
+    }).toThrow(TypeError);
   });
 
   it.each<[string, (s: ReturnType<ReturnType<typeof openIgStore>['state']>) => void]>([

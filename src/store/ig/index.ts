@@ -1,4 +1,5 @@
 import { createStore } from 'zustand/vanilla';
+import { FREEZE_COMMITTED_DOCUMENTS, freezeCommits } from '../freeze';
 import type { IgStoreContext, IgStorePorts } from './context';
 import { igCustomTemplateOperations } from './customTemplates';
 import { igDecorationOperations } from './decorations';
@@ -47,11 +48,11 @@ export type IgStoreOperations = ReturnType<typeof operations>;
 /** The open post set with every editing operation, its own history, selection and view state. */
 export type IgStore = IgStoreState & IgStoreOperations;
 
-export function createIgStore(ports: IgStorePorts) {
-  return createStore<IgStore>()((set, get) => ({
-    ...initialIgState(),
-    ...operations({ get, set, ports }),
-  }));
+export function createIgStore(ports: IgStorePorts, options: { freezeProjects?: boolean } = {}) {
+  return createStore<IgStore>()((_set, get, api) => {
+    if (options.freezeProjects ?? FREEZE_COMMITTED_DOCUMENTS) freezeCommits(api, 'igProject');
+    return { ...initialIgState(), ...operations({ get, set: (patch) => api.setState(patch), ports }) };
+  });
 }
 
 export type IgStoreApi = ReturnType<typeof createIgStore>;

@@ -1,0 +1,184 @@
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { libraryPhoto, menu, shoot } from './appHelpers';
+import { expect, test } from './fixtures';
+
+const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-scale-${process.pid}`);
+const HUGE = path.join(WORK_DIR, 'huge.lfproject');
+const WEDDING = path.join(WORK_DIR, 'wedding.lfproject');
+const SIZE = { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 };
+const DISTINCT_FILES = 40;
+
+function project(title: string, spreads: unknown[], photos: unknown[]) {
+  return JSON.stringify({
+    title,
+    clientName: '',
+    defaultEditorPath: '',
+    splitPages: false,
+    spreadSize: SIZE,
+    spreads,
+    photos,
+    bins: [],
+  });
+}
+
+// Each canvas paint starts by clearing the whole canvas; counting those tells which spreads drew.
+async function countPaints(page: Page) {
+  await page.evaluate(() => {
+    const painted = new Set<HTMLCanvasElement>();
+    const clear = CanvasRenderingContext2D.prototype.clearRect;
+    CanvasRenderingContext2D.prototype.clearRect = function (x, y, w, h) {
+      if (x === 0 && y === 0 && w === this.canvas.width && h === this.canvas.height) painted.add(this.canvas);
+      return clear.call(this, x, y, w, h);
+    };
+    (window as unknown as { lfPainted: () => string[] }).lfPainted = () => {
+      const ids = [...painted].map(
+        (c) => c.closest<HTMLElement>('[data-spread-id]')?.dataset.spreadId ?? '?',
+      );
+      painted.clear();
+      return ids;
+    };
+  });
+}
+
+const painted = (page: Page) =>
+  page.evaluate(() => (window as unknown as { lfPainted: () => string[] }).lfPainted());
+const settled = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => done(performance.now()))),
+      ),
+  );
+
+/** Waits until no canvas has painted for a while: every picture in view has arrived. */
+async function quiet(page: Page) {
+  await expect
+    .poll(
+      async () => {
+        await page.waitForTimeout(300);
+        return (await painted(page)).length;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(0);
+}
+
+/** Milliseconds from a step to the second frame after it, so that its drawing is on screen. */
+async function timed(page: Page, step: () => Promise<unknown>) {
+  const start = await page.evaluate(() => performance.now());
+  await step();
+  // Layout glides run for a short while; the step is done once they are.
+  await page.waitForTimeout(0);
+  return (await settled(page)) - start;
+}
+
+test.describe('albums at scale', () => {
+  test.beforeAll(async () => {
+    await mkdir(WORK_DIR, { recursive: true });
+    await Promise.all(
+      Array.from({ length: DISTINCT_FILES }, (_, i) =>
+        sharp({
+          create: { width: 300, height: 200, channels: 3, background: { r: (i * 53) % 256, g: 120, b: 60 } },
+        })
+          .jpeg()
+          .toFile(path.join(WORK_DIR, `shot-${i}.jpg`)),
+      ),
+    );
+    const huge = Array.from({ length: 10_000 }, (_, i) => ({
+      id: `s${i}`,
+      templateId: 'full-bleed',
+      slots: {},
+    }));
+    await writeFile(HUGE, project('Ten Thousand', huge, []));
+    const photos = Array.from({ length: 2000 }, (_, i) => ({
+      ...libraryPhoto(WORK_DIR, i % DISTINCT_FILES),
+      id: `p${i}`,
+      name: `shot-${i}.jpg`,
+    }));
+    const spreads = Array.from({ length: 100 }, (_, s) => ({
+      id: `w${s}`,
+      templateId: 'grid-2x3',
+      slots: Object.fromEntries(
+        Array.from({ length: 6 }, (_, k) => [k, { photoId: `p${(s * 6 + k) % 2000}` }]),
+      ),
+    }));
+    await writeFile(WEDDING, project('Wedding', spreads, photos));
+  });
+  test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
+
+  test.describe('ten thousand spreads', () => {
+    test.use({ hostArgs: [HUGE] });
+    test('opens with a handful of canvases, and End reaches the last spread', async ({ page }) => {
+      await expect(page.locator('.album-title')).toHaveText('Ten Thousand');
+      const strip = page.getByRole('list', { name: 'Spreads' });
+      await expect(strip.locator('.spread-block').first()).toBeVisible();
+      expect(await strip.locator('canvas').count()).toBeLessThan(30);
+      await page.locator('.spread-scroller').click({ position: { x: 5, y: 5 } });
+      await page.keyboard.press('End');
+      const last = page.locator('.spread-block[data-spread-id="s9999"]');
+      await expect(last).toHaveClass(/focused/);
+      await expect(last).toBeInViewport({ timeout: 15_000 });
+      await expect(last.locator('.spread-header-label')).toHaveText('Spread 10000');
+      await shoot(page, 'strip-ten-thousand-end');
+      expect(await strip.locator('canvas').count()).toBeLessThan(30);
+      await page.keyboard.press('Home');
+      await expect(page.locator('.spread-block[data-spread-id="s0"]')).toBeInViewport({ timeout: 15_000 });
+    });
+  });
+
+  test.describe('a 100-spread wedding with 2,000 photos', () => {
+    test.use({ hostArgs: [WEDDING] });
+    test('undo, zoom and the return from the grid draw only the spreads in view that changed', async ({
+      page,
+    }) => {
+      await expect(page.locator('.album-title')).toHaveText('Wedding');
+      const strip = page.getByRole('list', { name: 'Spreads' });
+      await expect(strip.locator('.spread-block').first()).toBeVisible();
+      await countPaints(page);
+      await quiet(page);
+      const mounted = await strip.locator('canvas').count();
+      expect(mounted).toBeLessThan(20);
+
+      const first = strip.locator('.spread-block[data-spread-id="w0"]');
+      await first.locator('.slot-aid.filled').first().hover();
+      await first.locator('.slot-remove').first().click();
+      await expect(first).toHaveAttribute('data-photo-count', '5');
+      await settled(page);
+      expect(await painted(page)).toEqual(['w0']);
+
+      const undo = await timed(page, () => page.keyboard.press('Control+z'));
+      await expect(first).toHaveAttribute('data-photo-count', '6');
+      expect(await painted(page)).toEqual(['w0']);
+
+      const zoom = await timed(page, () => menu(page, 'View', 'Zoom In'));
+      const zoomPainted = await painted(page);
+      await shoot(page, 'strip-wedding-zoomed');
+      expect(zoomPainted.length).toBeGreaterThan(0);
+      expect(zoomPainted.length).toBeLessThanOrEqual((await strip.locator('canvas').count()) + 2);
+
+      await page.locator('.spread-scroller').click({ position: { x: 5, y: 5 } });
+      await page.keyboard.press('ArrowRight');
+      const switches: number[] = [];
+      for (let i = 0; i < 5; i++) switches.push(await timed(page, () => page.keyboard.press('ArrowRight')));
+      await expect(strip.locator('.spread-block[data-spread-id="w6"]')).toHaveClass(/focused/);
+
+      await menu(page, 'View', 'Toggle Grid View');
+      await expect(strip).toHaveCount(0);
+      await quiet(page);
+      const back = await timed(page, () => menu(page, 'View', 'Toggle Grid View'));
+      await expect(strip.locator('.spread-block').first()).toBeVisible();
+      await settled(page);
+      expect((await painted(page)).length).toBeLessThan(20);
+
+      switches.sort((a, b) => a - b);
+      console.log(
+        `100 spreads, 2,000 photos: ${mounted} canvases mounted; undo ${undo.toFixed(0)} ms, zoom step ${zoom.toFixed(0)} ms, ` +
+          `spread switch ${switches[2].toFixed(0)} ms median, back from the grid ${back.toFixed(0)} ms (each to its second frame)`,
+      );
+    });
+  });
+});
