@@ -27,6 +27,9 @@ export interface ImportedPhoto {
   category: string | null;
   rating: number | null;
   hash: string | null;
+  /** Pixel size as the photo is shown (orientation applied); null when the host cannot read it. */
+  naturalWidth?: number | null;
+  naturalHeight?: number | null;
 }
 
 export interface ImportedAsset {

@@ -9,9 +9,8 @@ import {
   isImageFileName,
   photosDir,
   readPhotoRating,
-  thumbsDir,
 } from './importLibrary';
-import { generateThumbnail, PHOTO_THUMB_MAX } from './thumbnails';
+import { importedPicture } from './renditions';
 
 export type { ImportedPhoto, ImportPathsReply } from '../bridge/contract';
 export * from './importLibrary';
@@ -47,12 +46,9 @@ export async function importOneFile(
   const hash = await hashFile(sourcePath, ctx.log);
   if (hash !== null && knownHashes.has(hash)) return null;
   const path = await copyIntoLibrary(sourcePath, photosDir(ctx.dataDir));
-  const [rating, thumbPath] = await Promise.all([
-    readPhotoRating(path, ctx.log),
-    generateThumbnail(path, { thumbDir: thumbsDir(ctx.dataDir), maxEdge: PHOTO_THUMB_MAX, log: ctx.log }),
-  ]);
+  const [rating, picture] = await Promise.all([readPhotoRating(path, ctx.log), importedPicture(path, ctx)]);
   if (hash !== null) knownHashes.add(hash);
-  return { name, path, thumbPath, category, rating, hash };
+  return { name, path, ...picture, category, rating, hash };
 }
 
 function addTo(batch: ImportBatch, photo: ImportedPhoto | null): void {

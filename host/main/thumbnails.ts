@@ -26,19 +26,21 @@ export interface ThumbnailOptions {
   format?: ThumbFormat;
   maxEdge?: number;
   log: Log;
+  /** A file with the same picture that is quicker to decode (a photo's rendition); named after `sourcePath` still. */
+  decodeFrom?: string;
 }
 
 /** Writes a downscaled, upright copy of the image; null (and a log line) when that cannot be done. */
 export async function generateThumbnail(
   sourcePath: string,
-  { thumbDir, format = 'jpeg', maxEdge = DEFAULT_THUMB_EDGE, log }: ThumbnailOptions,
+  { thumbDir, format = 'jpeg', maxEdge = DEFAULT_THUMB_EDGE, log, decodeFrom }: ThumbnailOptions,
 ): Promise<string | null> {
   const out = join(thumbDir, thumbnailFileName(sourcePath, format));
   // Encoded in memory and renamed into place, so a failure never leaves a torn thumbnail
   // where an upgrade is about to replace a good one.
   const temp = `${out}.${randomBytes(4).toString('hex')}.tmp`;
   try {
-    const bytes = await transcodeImage(sourcePath, (image) => {
+    const bytes = await transcodeImage(decodeFrom ?? sourcePath, (image) => {
       const fitted = image.resize({
         width: maxEdge,
         height: maxEdge,

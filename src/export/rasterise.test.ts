@@ -142,7 +142,7 @@ describe('renderSpreadRaster', () => {
   it('draws a photo it cannot decode as a dark box and does not count it as a failure', async () => {
     const { env, attempts } = scriptedEnv(images);
     const s = spread({ slots: { '0': placement('h') } });
-    const j = { ...job(s, [photo('h', { name: 'IMG_1.heic', path: '/lib/IMG_1.heic' })]), env };
+    const j = { ...job(s, [photo('h', { name: 'IMG_1.CR2', path: '/lib/IMG_1.CR2' })]), env };
     const raster = await renderSpreadRaster(j);
     expect(pixelAt(raster, 5, 5)).toBe('#2a2a2e');
     expect(attempts).toEqual([]);

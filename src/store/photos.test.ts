@@ -61,6 +61,22 @@ describe('addPhotos', () => {
     expect(state().unsaved).toBe(false);
   });
 
+  it('takes the size the host measured and decodes only the photos it could not measure', async () => {
+    const { state, probed } = openStore(album([spread('A')]), {
+      sizes: { '/lib/b.bmp': { width: 40, height: 90 } },
+    });
+    const [heic] = state().addPhotos(
+      [
+        imported('IMG_1.heic', { naturalWidth: 4032, naturalHeight: 3024 }),
+        imported('b.bmp', { naturalWidth: null, naturalHeight: null }),
+      ],
+      null,
+    );
+    expect(heic).toMatchObject({ orientation: 'landscape', naturalWidth: 4032, naturalHeight: 3024 });
+    await vi.waitFor(() => expect(state().album!.photos[1].naturalWidth).toBe(40));
+    expect(probed).toEqual(['/lib/b.bmp']);
+  });
+
   it('keeps at most 4 decodes in flight and applies all results in one update at the end', async () => {
     let inFlight = 0;
     let peak = 0;

@@ -31,8 +31,17 @@ export function withMetadata(photo: Photo, meta: Omit<PhotoMetadata, 'id'>): Pho
   };
 }
 
-/** A library record for a file the host imported; it is measured afterwards, in the background. */
+const measured = (n: unknown): number | null =>
+  typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null;
+
+/**
+ * A library record for a file the host imported, with the size the host read; one the host could
+ * not measure is measured afterwards in the page, in the background.
+ */
 export function photoFromImport(p: ImportedPhoto, category: string | null): Photo {
+  const naturalWidth = measured(p.naturalWidth);
+  const naturalHeight = naturalWidth === null ? null : measured(p.naturalHeight);
+  const sized = naturalWidth !== null && naturalHeight !== null;
   return {
     id: newElementId(),
     name: p.name,
@@ -42,9 +51,9 @@ export function photoFromImport(p: ImportedPhoto, category: string | null): Phot
     category: p.category ?? category ?? null,
     rating: p.rating ?? null,
     version: 0,
-    orientation: null,
-    naturalWidth: null,
-    naturalHeight: null,
+    orientation: sized ? classifyOrientation(naturalWidth, naturalHeight) || null : null,
+    naturalWidth: sized ? naturalWidth : null,
+    naturalHeight: sized ? naturalHeight : null,
     binIds: [],
   };
 }
@@ -137,7 +146,7 @@ export function photoOperations(ctx: StoreContext) {
       if (!get().album || imported.length === 0) return [];
       const added = imported.map((p) => photoFromImport(p, category));
       editAlbum(ctx, (album) => ({ ...album, photos: [...album.photos, ...added] }));
-      void measure(added);
+      void measure(added.filter((p) => p.naturalWidth === null));
       return added;
     },
 
