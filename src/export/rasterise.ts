@@ -125,20 +125,28 @@ export async function loadImageElWithRetry(
   throw lastError;
 }
 
-/** The page's own image loader; the pixels stay readable because the files come from our origin. */
-export function loadImageEl(url: string): Promise<DrawableImage> {
-  return new Promise((resolve, reject) => {
+/**
+ * The page's own image loader, reading the file as it is on disk now: the browser may still hold
+ * a copy of a photo that has since been deleted or replaced, and a print must never show that
+ * copy. The pixels stay readable because the files come from our origin.
+ */
+export async function loadImageEl(url: string): Promise<DrawableImage> {
+  const reply = await fetch(url, { cache: 'no-store' });
+  if (!reply.ok) throw new Error(`could not load ${url}: ${reply.status}`);
+  const objectUrl = URL.createObjectURL(await reply.blob());
+  try {
     const img = new Image();
     img.decoding = 'async';
-    img.onload = () => {
-      img.decode().then(
-        () => resolve(img),
-        () => resolve(img),
-      );
-    };
-    img.onerror = () => reject(new Error(`could not load ${url}`));
-    img.src = url;
-  });
+    await new Promise<void>((resolve, reject) => {
+      img.onload = () => resolve();
+      img.onerror = () => reject(new Error(`could not decode ${url}`));
+      img.src = objectUrl;
+    });
+    await img.decode().catch(() => {});
+    return img;
+  } finally {
+    URL.revokeObjectURL(objectUrl);
+  }
 }
 
 export const BROWSER_RASTER_ENV: RasterEnv = {
