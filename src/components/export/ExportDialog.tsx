@@ -147,7 +147,7 @@ function ExportDialogBody({ onClose }: { onClose(): void }) {
     setExporting(true);
     setProgress(0);
     void runExport(request, {
-      exportImages: (arg) => bridge.exportImages(arg),
+      output: bridge,
       progress: (p) => mounted.current && setProgress(p),
       message: tellUser,
       render: renderAfterPaint,
