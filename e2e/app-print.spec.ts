@@ -1,7 +1,8 @@
-import { mkdir, readFile, rm, unlink, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rm, unlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
 import { copyHeicFixture, writeImage } from '../host/testing/imageFixtures';
 import { expect, test } from './fixtures';
@@ -120,5 +121,41 @@ test.describe('Print output from real files', () => {
     const samples = await Promise.all([100, 130, 160, 190].map((x) => filePixel(second, x, 60)));
     expect(samples.every((c) => c.r >= 0x28 && c.r <= 0x4c && c.g <= 0x16 && c.b <= 0x16)).toBe(true);
     expect((await readFile(path.join(WORK_DIR, 'out', 'album-page-1.png'))).length).toBeGreaterThan(0);
+  });
+
+  test("a print-size PDF with bleed has the lab's boxes, and the choices are remembered", async ({
+    page,
+    dialogs,
+    dataDir,
+  }) => {
+    await page.getByRole('button', { name: 'Export' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export Album' });
+    await expect(dialog.getByRole('radio', { name: 'Pixel size (default)' })).toBeChecked();
+    await expect(dialog.getByRole('radio', { name: 'None' })).toBeChecked();
+    await dialog.getByRole('radio', { name: 'Print size' }).check();
+    await dialog.getByRole('radio', { name: '0.125 in' }).check();
+    await dialog.getByRole('radio', { name: '1× (screen)' }).check();
+    await expect(dialog).toContainText('Output: 1625 × 825px · 2 spreads');
+    await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+    const out = path.join(WORK_DIR, 'out', 'lab.pdf');
+    await dialogs.saveAs(out, { title: 'Export album' });
+    await expect(dialog).toBeHidden();
+
+    // Kept for looking at by eye, like the screenshots.
+    if (process.env.LF_SHOTS) await copyFile(out, path.join(process.env.LF_SHOTS, 'print-size-bleed.pdf'));
+    const doc = await PDFDocument.load(await readFile(out));
+    const box = (b: { x: number; y: number; width: number; height: number }) => [b.x, b.y, b.width, b.height];
+    for (const p of doc.getPages()) {
+      expect(box(p.getMediaBox())).toEqual([0, 0, 1170, 594]);
+      expect(box(p.getBleedBox())).toEqual([0, 0, 1170, 594]);
+      expect(box(p.getTrimBox())).toEqual([9, 9, 1152, 576]);
+    }
+    expect(doc.getPageCount()).toBe(2);
+    const settings = JSON.parse(await readFile(path.join(dataDir, 'settings.json'), 'utf8'));
+    expect(settings).toMatchObject({ exportPdfPageSize: 'print', exportBleed: 0.125 });
+
+    await page.getByRole('button', { name: 'Export' }).click();
+    await expect(dialog.getByRole('radio', { name: 'Print size' })).toBeChecked();
+    await expect(dialog.getByRole('radio', { name: '0.125 in' })).toBeChecked();
   });
 });

@@ -1,5 +1,5 @@
 import type { AlbumApi } from '../../host/bridge/contract';
-import { type Album, spreadUnits } from '../model';
+import type { Album } from '../model';
 import { displayedSlotRects, findTemplate, type Template } from '../templates';
 import { effectivePpi, PPI_CRITICAL, PPI_GOOD, ppiTier } from '../utils/media';
 import { base64ToBytes, bytesToBase64 } from './colourProfile';
@@ -126,9 +126,15 @@ export function softHeading(analysis: ExportAnalysis): string {
   return `${t} photo${plural(t)} below ${PPI_GOOD} PPI — may print soft${pixelate}.`;
 }
 
-export function outputLine(album: Album, scale: ExportScale, spreadCount: number): string {
-  const { width, height } = spreadUnits(album.spreadSize);
-  return `Output: ${width * scale} × ${height * scale}px · ${spreadCount} spread${spreadCount > 1 ? 's' : ''}`;
+/** The size of each file as it will be written, bleed included. */
+export function outputLine(
+  album: Album,
+  scale: ExportScale,
+  spreadCount: number,
+  bleed: BleedInches = 0,
+): string {
+  const { width, height } = exportGeometry(album.spreadSize, scale, bleed);
+  return `Output: ${width} × ${height}px · ${spreadCount} spread${spreadCount > 1 ? 's' : ''}`;
 }
 
 /** The message that tells which photos print as "MISSING", so nobody sends them to print unseen. */
