@@ -1,4 +1,5 @@
-import { writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ExportImagesReply } from '../bridge/contract';
 import type { Desktop } from './desktop';
@@ -35,6 +36,24 @@ export function exportTargets(chosen: string, count: number, extension: string):
   return Array.from({ length: count }, (_, i) => `${base}-page-${i + 1}.${extension}`);
 }
 
+/**
+ * Written beside the target under a temporary name and renamed over it, so an interrupted or
+ * failed write never leaves half a file where a good export stood.
+ */
+export async function writeFileReplacing(target: string, bytes: Uint8Array): Promise<void> {
+  const temp = path.join(
+    path.dirname(target),
+    `.${path.basename(target)}.${randomBytes(4).toString('hex')}.tmp`,
+  );
+  try {
+    await writeFile(temp, bytes);
+    await rename(temp, target);
+  } catch (err) {
+    await unlink(temp).catch(() => {});
+    throw err;
+  }
+}
+
 function dataUrlBytes(dataUrl: string): Buffer {
   const comma = dataUrl.indexOf(',');
   return Buffer.from(comma < 0 ? '' : dataUrl.slice(comma + 1), 'base64');
@@ -60,10 +79,9 @@ export async function writeExportImages(
   chosen: string,
   format: string,
   images: readonly Uint8Array[],
-  write: (target: string, bytes: Uint8Array) => Promise<void> = writeFile,
 ): Promise<ExportImagesReply> {
   const targets = exportTargets(chosen, images.length, exportKind(format).extension);
-  for (const [i, target] of targets.entries()) await write(target, images[i]);
+  for (const [i, target] of targets.entries()) await writeFileReplacing(target, images[i]);
   const folder = (await isDirectory(chosen)) ? chosen : path.dirname(chosen);
   return { ok: true, path: folder, written: targets.length };
 }
@@ -75,7 +93,7 @@ export async function exportImages(arg: ExportRequest, desktop: Desktop): Promis
 
   if (arg.format === 'pdf') {
     const pdfBase64 = Array.isArray(arg.dataUrls) ? '' : arg.dataUrls.pdfBase64;
-    await writeFile(chosen, Buffer.from(pdfBase64, 'base64'));
+    await writeFileReplacing(chosen, Buffer.from(pdfBase64, 'base64'));
     return { ok: true, path: chosen };
   }
   const images = Array.isArray(arg.dataUrls) ? arg.dataUrls : [];

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { rename, unlink, writeFile } from 'node:fs/promises';
-import path from 'node:path';
 import { ExportPdf } from '../../src/export/pdfWriter';
 import type {
   BeginExportArg,
@@ -10,7 +8,7 @@ import type {
   ExportPdfPage,
 } from '../bridge/contract';
 import type { Desktop } from './desktop';
-import { askExportDestination, writeExportImages } from './exportFiles';
+import { askExportDestination, writeExportImages, writeFileReplacing } from './exportFiles';
 
 /** PDF readers refuse pages past 200 inches on a side. */
 export const PDF_PAGE_MAX_POINTS = 14400;
@@ -22,24 +20,6 @@ interface ExportSession {
   pdf: ExportPdf | null;
   images: Buffer[];
   pages: number;
-}
-
-/**
- * Written beside the target under a temporary name and renamed over it, so an interrupted or
- * failed write never leaves half a file where a good export stood.
- */
-export async function writeFileReplacing(target: string, bytes: Uint8Array): Promise<void> {
-  const temp = path.join(
-    path.dirname(target),
-    `.${path.basename(target)}.${randomBytes(4).toString('hex')}.tmp`,
-  );
-  try {
-    await writeFile(temp, bytes);
-    await rename(temp, target);
-  } catch (err) {
-    await unlink(temp).catch(() => {});
-    throw err;
-  }
 }
 
 export interface ExportSessions {
@@ -89,7 +69,7 @@ export function createExportSessions(desktop: Pick<Desktop, 'showSaveDialog'>): 
         await writeFileReplacing(chosen, await session.pdf.save());
         return { ok: true, path: chosen };
       }
-      return writeExportImages(chosen, session.format, session.images, writeFileReplacing);
+      return writeExportImages(chosen, session.format, session.images);
     },
 
     abort(exportId) {
