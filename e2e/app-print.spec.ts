@@ -5,6 +5,7 @@ import type { Locator } from '@playwright/test';
 import { PDFDocument } from 'pdf-lib';
 import sharp from 'sharp';
 import { copyHeicFixture, writeImage } from '../host/testing/imageFixtures';
+import { shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-print-${process.pid}`);
@@ -136,6 +137,7 @@ test.describe('Print output from real files', () => {
     await dialog.getByRole('radio', { name: '0.125 in' }).check();
     await dialog.getByRole('radio', { name: '1× (screen)' }).check();
     await expect(dialog).toContainText('Output: 1625 × 825px · 2 spreads');
+    await shoot(page, 'export-dialog-print-size');
     await dialog.getByRole('button', { name: 'Export', exact: true }).click();
     const out = path.join(WORK_DIR, 'out', 'lab.pdf');
     await dialogs.saveAs(out, { title: 'Export album' });
