@@ -80,6 +80,9 @@ test.describe('Print output from real files', () => {
 
     await page.getByRole('button', { name: 'Export' }).click();
     const dialog = page.getByRole('dialog', { name: 'Export Album' });
+    // Neither photo had a size in the project: both are measured on opening, the HEIC included.
+    await expect(dialog.getByRole('alert')).toContainText('2 photos below 200 PPI');
+    await expect(dialog.getByTitle('IMG_7.HEIC')).toHaveText('10 PPI ⚠');
     await dialog.getByRole('radio', { name: 'PNG images (one per spread)' }).check();
     await dialog.getByRole('radio', { name: '1× (screen)' }).check();
     await dialog.getByRole('radio', { name: 'Current spread only' }).check();

@@ -3,6 +3,7 @@ import type { Album, Orientation, Photo, Spread } from '../model';
 import { newElementId } from '../model';
 import type { CustomTemplate } from '../templates';
 import { classifyOrientation } from '../templates';
+import { isRasterName } from '../utils/media';
 import { syncSpread } from './albumEdit';
 import type { ProbeImage, StoreContext } from './context';
 import { editAlbum, recordHistory } from './history';
@@ -148,6 +149,16 @@ export function photoOperations(ctx: StoreContext) {
       editAlbum(ctx, (album) => ({ ...album, photos: [...album.photos, ...added] }));
       void measure(added.filter((p) => p.naturalWidth === null));
       return added;
+    },
+
+    /**
+     * Measures the photos of an opened album that have no pixel size yet (HEIC photos imported
+     * before the host could read them), so resolution warnings see them like the rest.
+     */
+    async measureUnmeasuredPhotos() {
+      const photos = get().album?.photos ?? [];
+      const unmeasured = photos.filter((p) => p.naturalWidth === null && isRasterName(p.name));
+      if (unmeasured.length > 0) await measure(unmeasured);
     },
 
     setPhotoMetadata(photoId: string, meta: Omit<PhotoMetadata, 'id'>) {
