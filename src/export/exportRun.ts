@@ -205,9 +205,9 @@ export interface ExportDeps {
 /** Rendering takes the bar this far; asking for the destination and writing take the rest. */
 export const RENDER_PROGRESS_SHARE = 90;
 
-function answered<R extends { ok: boolean; error?: string }>(reply: R): R {
+function answered<R extends { ok: boolean; error?: string }>(reply: R): Extract<R, { ok: true }> {
   if (!reply.ok) throw new Error(reply.error || 'The export could not be handed over');
-  return reply;
+  return reply as Extract<R, { ok: true }>;
 }
 
 /**
@@ -232,7 +232,6 @@ export async function runExport(request: ExportRequest, deps: ExportDeps): Promi
     const begun = answered(
       await output.beginExport({ format, pdfPage: format === 'pdf' ? geometry.pdf : undefined }),
     );
-    if (!begun.ok) return;
     exportId = begun.exportId;
     for (let p = 0; p < T; p++) {
       deps.progress(share((p + 0.5) / T));
