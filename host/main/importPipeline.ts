@@ -10,7 +10,7 @@ import {
   photosDir,
   readPhotoRating,
 } from './importLibrary';
-import { importedPicture } from './renditions';
+import { importedPicture } from './thumbnails';
 
 export type { ImportedPhoto, ImportPathsReply } from '../bridge/contract';
 export * from './importLibrary';

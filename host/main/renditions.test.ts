@@ -7,7 +7,8 @@ import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { copyHeicFixture, HEIC_FIXTURE_SIZE, writeImage } from '../testing/imageFixtures';
 import { handleMediaRequest } from './media';
-import { ensureRendition, importedPicture, renditionPath } from './renditions';
+import { ensureRendition, renditionPath } from './renditions';
+import { importedPicture } from './thumbnails';
 
 let root: string;
 let dataDir: string;

@@ -2,8 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, rename, stat, unlink, utimes, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { readImageSize, transcodeImage } from './images';
-import { errorText, type ImportContext, thumbsDir } from './importLibrary';
-import { generateThumbnail, PHOTO_THUMB_MAX } from './thumbnails';
+import { errorText, type Log, thumbsDir } from './importLibrary';
 
 /**
  * Formats the host decodes but the page's browser cannot: the page is handed a full-resolution
@@ -81,33 +80,17 @@ export async function readUprightSize(filePath: string): Promise<{ width: number
   }
 }
 
-export interface ImportedPicture {
-  thumbPath: string | null;
-  naturalWidth: number | null;
-  naturalHeight: number | null;
-}
-
 /**
- * The thumbnail and shown pixel size of a photo just copied into the library. A photo the page
- * cannot decode gets its rendition first and both are taken from it, so its file is decoded once.
+ * The file to decode for a photo's thumbnail and size: its rendition when the page needs one
+ * (made now if it is missing), so a HEIC is decoded once; the photo itself otherwise, or when
+ * no rendition can be made.
  */
-export async function importedPicture(libraryPath: string, ctx: ImportContext): Promise<ImportedPicture> {
-  let decodable = libraryPath;
-  if (needsRendition(libraryPath)) {
-    try {
-      decodable = await ensureRendition(ctx.dataDir, libraryPath);
-    } catch (err) {
-      ctx.log('Rendition failed', libraryPath, errorText(err));
-    }
+export async function decodableFile(dataDir: string, sourcePath: string, log: Log): Promise<string> {
+  if (!needsRendition(sourcePath)) return sourcePath;
+  try {
+    return await ensureRendition(dataDir, sourcePath);
+  } catch (err) {
+    log('Rendition failed', sourcePath, errorText(err));
+    return sourcePath;
   }
-  const [thumbPath, size] = await Promise.all([
-    generateThumbnail(libraryPath, {
-      thumbDir: thumbsDir(ctx.dataDir),
-      maxEdge: PHOTO_THUMB_MAX,
-      log: ctx.log,
-      decodeFrom: decodable,
-    }),
-    readUprightSize(decodable),
-  ]);
-  return { thumbPath, naturalWidth: size?.width ?? null, naturalHeight: size?.height ?? null };
 }

@@ -5,6 +5,7 @@ import type { ThumbnailUpgrade, ThumbnailUpgradeRequest } from '../bridge/contra
 import { readImageSize, transcodeImage } from './images';
 import { errorText, type ImportContext, type Log, thumbsDir } from './importLibrary';
 import { isFile } from './projectFiles';
+import { decodableFile, readUprightSize } from './renditions';
 
 export const PHOTO_THUMB_MAX = 1600;
 export const DEFAULT_THUMB_EDGE = 600;
@@ -87,6 +88,7 @@ export async function maybeUpgradeThumb(
       thumbDir: thumbsDir(ctx.dataDir),
       maxEdge: PHOTO_THUMB_MAX,
       log: ctx.log,
+      decodeFrom: await decodableFile(ctx.dataDir, path, ctx.log),
     });
     return written ? { id: id as string, thumbPath: written } : null;
   } catch {
@@ -118,4 +120,28 @@ export async function regenerateThumbnails(
   };
   await Promise.all(Array.from({ length: Math.min(UPGRADE_CONCURRENCY, photos.length) }, worker));
   return results;
+}
+
+export interface ImportedPicture {
+  thumbPath: string | null;
+  naturalWidth: number | null;
+  naturalHeight: number | null;
+}
+
+/**
+ * The thumbnail and shown pixel size of a photo just copied into the library. A photo the page
+ * cannot decode gets its rendition first and both are taken from it, so its file is decoded once.
+ */
+export async function importedPicture(libraryPath: string, ctx: ImportContext): Promise<ImportedPicture> {
+  const decodable = await decodableFile(ctx.dataDir, libraryPath, ctx.log);
+  const [thumbPath, size] = await Promise.all([
+    generateThumbnail(libraryPath, {
+      thumbDir: thumbsDir(ctx.dataDir),
+      maxEdge: PHOTO_THUMB_MAX,
+      log: ctx.log,
+      decodeFrom: decodable,
+    }),
+    readUprightSize(decodable),
+  ]);
+  return { thumbPath, naturalWidth: size?.width ?? null, naturalHeight: size?.height ?? null };
 }
