@@ -52,7 +52,9 @@ test('quick import fills the library; a tile is rated and the library filtered b
   const picture = tile(page, 'IMG_1.jpg').locator('img');
   await expect(picture).toHaveAttribute('src', /thumb/i);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await expect(tile(page, 'IMG_4.heic')).toContainText('HEIC');
+  // A phone's HEIC shows its own picture like the JPEGs, from the thumbnail the host decoded.
+  const heic = tile(page, 'IMG_4.heic').locator('img');
+  await expect.poll(() => heic.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(160);
 
   const stars = tile(page, 'IMG_2.jpg').getByRole('group');
   await expect(stars).toHaveAttribute('title', 'Rate this photo');

@@ -27,6 +27,9 @@ export interface ImportedPhoto {
   category: string | null;
   rating: number | null;
   hash: string | null;
+  /** Pixel size as the photo is shown (orientation applied); null when the host cannot read it. */
+  naturalWidth?: number | null;
+  naturalHeight?: number | null;
 }
 
 export interface ImportedAsset {
@@ -107,6 +110,32 @@ export interface ExportImagesArg {
  */
 export type ExportImagesReply = { ok: true; path: string; written?: number } | Canceled | Failure;
 
+/** Page size of a streamed PDF export, in points; `trimInset` > 0 sets the trim and bleed boxes. */
+export interface ExportPdfPage {
+  width: number;
+  height: number;
+  trimInset: number;
+}
+
+export interface BeginExportArg {
+  format: ExportFormat;
+  /** Required for "pdf". */
+  pdfPage?: ExportPdfPage;
+}
+
+export type BeginExportReply = { ok: true; exportId: string } | Failure;
+
+export interface AddExportPageArg {
+  exportId: string;
+  /** One finished page: a JPEG (PDF and JPEG exports) or PNG file, in Base64. */
+  base64: string;
+}
+
+export interface FinishExportArg {
+  exportId: string;
+  suggestedName?: string;
+}
+
 export interface OpenWithEditorArg {
   filePath: string;
   editorPath?: string;
@@ -162,6 +191,10 @@ export interface RequestChannels {
   'load-album': { arg: undefined; reply: LoadAlbumReply };
   'load-album-from-path': { arg: string; reply: LoadAlbumReply };
   'export-images': { arg: ExportImagesArg; reply: ExportImagesReply };
+  'begin-export': { arg: BeginExportArg; reply: BeginExportReply };
+  'add-export-page': { arg: AddExportPageArg; reply: OkReply };
+  'finish-export': { arg: FinishExportArg; reply: ExportImagesReply };
+  'abort-export': { arg: { exportId: string }; reply: OkReply };
   'get-app-version': { arg: undefined; reply: string };
   'get-settings': { arg: undefined; reply: JsonObject };
   'save-settings': { arg: JsonObject; reply: OkReply };
@@ -221,6 +254,12 @@ export interface AlbumApi {
   loadAlbum(): Promise<LoadAlbumReply>;
   loadAlbumFromPath(path: string): Promise<LoadAlbumReply>;
   exportImages(arg: ExportImagesArg): Promise<ExportImagesReply>;
+  /** A page-by-page export: pages are handed over as they are encoded, written by `finishExport`. */
+  beginExport(arg: BeginExportArg): Promise<BeginExportReply>;
+  addExportPage(arg: AddExportPageArg): Promise<OkReply>;
+  /** Asks for the destination and writes; write errors reject, as `exportImages` does. */
+  finishExport(arg: FinishExportArg): Promise<ExportImagesReply>;
+  abortExport(arg: { exportId: string }): Promise<OkReply>;
   getAppVersion(): Promise<string>;
   getSettings(): Promise<JsonObject>;
   saveSettings(settings: JsonObject): Promise<OkReply>;
@@ -270,6 +309,10 @@ export const BRIDGE_OPERATIONS = {
   loadAlbum: { kind: 'request', channel: 'load-album' },
   loadAlbumFromPath: { kind: 'request', channel: 'load-album-from-path' },
   exportImages: { kind: 'request', channel: 'export-images' },
+  beginExport: { kind: 'request', channel: 'begin-export' },
+  addExportPage: { kind: 'request', channel: 'add-export-page' },
+  finishExport: { kind: 'request', channel: 'finish-export' },
+  abortExport: { kind: 'request', channel: 'abort-export' },
   getAppVersion: { kind: 'request', channel: 'get-app-version' },
   getSettings: { kind: 'request', channel: 'get-settings' },
   saveSettings: { kind: 'request', channel: 'save-settings' },

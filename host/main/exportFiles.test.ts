@@ -1,4 +1,4 @@
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { exportBase, exportKind } from './exportFiles';
@@ -103,5 +103,56 @@ describe('export-images writes', () => {
   ])('answers a malformed request (%s) without opening a dialog', async (_, arg) => {
     expect(await t.handlers['export-images'](arg)).toMatchObject({ ok: false, error: expect.any(String) });
     expect(t.host.desktop.saveDialogs).toEqual([]);
+  });
+});
+
+describe('page-by-page exports', () => {
+  const b64 = (text: string) => Buffer.from(text).toString('base64');
+
+  it('writes the pages only when finished, over the old file, leaving no temporary file', async () => {
+    const out = path.join(t.host.scratch, 'pages');
+    await mkdir(out);
+    await writeFile(path.join(out, 'book.jpg'), 'old');
+    const begun = await t.handlers['begin-export']({ format: 'jpeg' });
+    if (!begun.ok) throw new Error(begun.error);
+    const { exportId } = begun;
+    expect(await t.handlers['add-export-page']({ exportId, base64: b64('new') })).toEqual({ ok: true });
+    expect(await readFile(path.join(out, 'book.jpg'), 'utf8')).toBe('old');
+    t.host.desktop.answers.save.push(path.join(out, 'book.jpg'));
+    expect(await t.handlers['finish-export']({ exportId, suggestedName: 'book' })).toEqual({
+      ok: true,
+      path: out,
+      written: 1,
+    });
+    expect(await readdir(out)).toEqual(['book.jpg']);
+    expect(await readFile(path.join(out, 'book.jpg'), 'utf8')).toBe('new');
+    // A finished or dropped run takes no more pages.
+    await expect(t.handlers['finish-export']({ exportId })).rejects.toThrow('This export is no longer open');
+    expect(await t.handlers['add-export-page']({ exportId, base64: b64('x') })).toMatchObject({ ok: false });
+  });
+
+  it('writes nothing when the save dialog is cancelled or the run is aborted', async () => {
+    for (const end of ['cancel', 'abort'] as const) {
+      const begun = await t.handlers['begin-export']({ format: 'png' });
+      if (!begun.ok) throw new Error(begun.error);
+      await t.handlers['add-export-page']({ exportId: begun.exportId, base64: b64('page') });
+      if (end === 'abort')
+        expect(await t.handlers['abort-export']({ exportId: begun.exportId })).toEqual({ ok: true });
+      else expect(await t.handlers['finish-export']({ exportId: begun.exportId })).toEqual({ ok: false });
+    }
+    expect(t.host.desktop.saveDialogs).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown format', { format: 'tiff' }],
+    ['a PDF without page size', { format: 'pdf' }],
+    ['a PDF page of no size', { format: 'pdf', pdfPage: { width: 0, height: 90, trimInset: 0 } }],
+    ['a trim larger than the page', { format: 'pdf', pdfPage: { width: 100, height: 90, trimInset: 45 } }],
+    [
+      'a PDF page past what readers open',
+      { format: 'pdf', pdfPage: { width: 20000, height: 90, trimInset: 0 } },
+    ],
+  ])('refuses %s', async (_, arg) => {
+    expect(await t.handlers['begin-export'](arg)).toMatchObject({ ok: false, error: expect.any(String) });
   });
 });

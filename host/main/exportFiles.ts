@@ -1,4 +1,5 @@
-import { writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ExportImagesReply } from '../bridge/contract';
 import type { Desktop } from './desktop';
@@ -35,31 +36,66 @@ export function exportTargets(chosen: string, count: number, extension: string):
   return Array.from({ length: count }, (_, i) => `${base}-page-${i + 1}.${extension}`);
 }
 
+/**
+ * Written beside the target under a temporary name and renamed over it, so an interrupted or
+ * failed write never leaves half a file where a good export stood.
+ */
+export async function writeFileReplacing(target: string, bytes: Uint8Array): Promise<void> {
+  const temp = path.join(
+    path.dirname(target),
+    `.${path.basename(target)}.${randomBytes(4).toString('hex')}.tmp`,
+  );
+  try {
+    await writeFile(temp, bytes);
+    await rename(temp, target);
+  } catch (err) {
+    await unlink(temp).catch(() => {});
+    throw err;
+  }
+}
+
 function dataUrlBytes(dataUrl: string): Buffer {
   const comma = dataUrl.indexOf(',');
   return Buffer.from(comma < 0 ? '' : dataUrl.slice(comma + 1), 'base64');
 }
 
-/** Write errors reject: the export dialogs report them as a failed export. */
-export async function exportImages(arg: ExportRequest, desktop: Desktop): Promise<ExportImagesReply> {
-  const { extension, filterName } = exportKind(arg.format);
+/** The save dialog of every export; null when the user cancels it. */
+export async function askExportDestination(
+  desktop: Pick<Desktop, 'showSaveDialog'>,
+  format: string,
+  suggestedName: string | undefined,
+): Promise<string | null> {
+  const { extension, filterName } = exportKind(format);
   const result = await desktop.showSaveDialog({
     title: 'Export album',
-    defaultPath: `${arg.suggestedName || 'wedding-album'}.${extension}`,
+    defaultPath: `${suggestedName || 'wedding-album'}.${extension}`,
     filters: [{ name: filterName, extensions: [extension] }],
   });
-  const chosen = result.filePath;
-  if (result.canceled || !chosen) return { ok: false };
+  return result.canceled || !result.filePath ? null : result.filePath;
+}
+
+/** Writes one file per image (several become numbered pages) and answers the folder they went to. */
+export async function writeExportImages(
+  chosen: string,
+  format: string,
+  images: readonly Uint8Array[],
+): Promise<ExportImagesReply> {
+  const targets = exportTargets(chosen, images.length, exportKind(format).extension);
+  for (const [i, target] of targets.entries()) await writeFileReplacing(target, images[i]);
+  const folder = (await isDirectory(chosen)) ? chosen : path.dirname(chosen);
+  return { ok: true, path: folder, written: targets.length };
+}
+
+/** Write errors reject: the export dialogs report them as a failed export. */
+export async function exportImages(arg: ExportRequest, desktop: Desktop): Promise<ExportImagesReply> {
+  const chosen = await askExportDestination(desktop, arg.format, arg.suggestedName);
+  if (!chosen) return { ok: false };
 
   if (arg.format === 'pdf') {
     const pdfBase64 = Array.isArray(arg.dataUrls) ? '' : arg.dataUrls.pdfBase64;
-    await writeFile(chosen, Buffer.from(pdfBase64, 'base64'));
+    await writeFileReplacing(chosen, Buffer.from(pdfBase64, 'base64'));
     return { ok: true, path: chosen };
   }
-
   const images = Array.isArray(arg.dataUrls) ? arg.dataUrls : [];
-  const targets = exportTargets(chosen, images.length, extension);
-  for (const [i, target] of targets.entries()) await writeFile(target, dataUrlBytes(images[i]));
-  const folder = (await isDirectory(chosen)) ? chosen : path.dirname(chosen);
-  return { ok: true, path: folder, written: targets.length };
+  return writeExportImages(chosen, arg.format, images.map(dataUrlBytes));
 }

@@ -20,6 +20,10 @@ saveAlbumToPath save-album-to-path request
 loadAlbum load-album request
 loadAlbumFromPath load-album-from-path request
 exportImages export-images request
+beginExport begin-export request
+addExportPage add-export-page request
+finishExport finish-export request
+abortExport abort-export request
 getAppVersion get-app-version request
 getSettings get-settings request
 saveSettings save-settings request

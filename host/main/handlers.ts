@@ -1,5 +1,7 @@
 import path from 'node:path';
 import type {
+  BeginExportArg,
+  ExportFormat,
   ExportImagesArg,
   Failure,
   ImportAssetPathsArg,
@@ -26,6 +28,7 @@ import {
   selectEditorExecutable,
 } from './editorWatch';
 import { exportImages } from './exportFiles';
+import { createExportSessions, PDF_PAGE_MAX_POINTS } from './exportSessions';
 import * as photoImport from './importPipeline';
 import { getBundledTemplatePacks, loadTemplatePack, saveTemplatePack } from './packs';
 import {
@@ -130,6 +133,28 @@ function exportArg(arg: unknown): ExportImagesArg {
   return { format, suggestedName, dataUrls };
 }
 
+const EXPORT_FORMATS: readonly string[] = ['pdf', 'png', 'jpeg'];
+
+function beginExportArg(arg: unknown): BeginExportArg {
+  const o = objectArg(arg);
+  const format = stringField(o, 'format');
+  if (!EXPORT_FORMATS.includes(format)) fail('format must be "pdf", "png" or "jpeg"');
+  if (format !== 'pdf') return { format: format as ExportFormat };
+  const page = isObject(o.pdfPage) ? o.pdfPage : fail('pdfPage must be a record');
+  const size = (key: string) => {
+    const n = page[key];
+    return typeof n === 'number' && Number.isFinite(n) && n > 0 && n <= PDF_PAGE_MAX_POINTS
+      ? n
+      : fail(`pdfPage.${key} must be a page size in points`);
+  };
+  const width = size('width');
+  const height = size('height');
+  const { trimInset } = page;
+  if (typeof trimInset !== 'number' || !(trimInset >= 0) || trimInset * 2 >= Math.min(width, height))
+    fail('pdfPage.trimInset must fit inside the page');
+  return { format: 'pdf', pdfPage: { width, height, trimInset } };
+}
+
 function importPathsArg(arg: unknown): ImportPathsArg {
   const o = objectArg(arg);
   if (!isStringList(o.paths)) fail('paths must be a list of texts');
@@ -213,6 +238,7 @@ export function createHandlers(
   const recent = storeHandlers(ctx, JSON_STORES.recentProjects, Array.isArray, 'expected a list');
   const templates = storeHandlers(ctx, JSON_STORES.customTemplates, Array.isArray, 'expected a list');
   const assets = storeHandlers(ctx, JSON_STORES.assets, Array.isArray, 'expected a list');
+  const exportSessions = createExportSessions(desktop);
 
   return {
     'select-photos': picker<SelectPhotosReply>(
@@ -247,6 +273,23 @@ export function createHandlers(
       loadAlbumFromPath(typeof arg === 'string' ? arg : ''),
     ),
     'export-images': rejectingWrites<'export-images'>(async (arg) => exportImages(exportArg(arg), desktop)),
+    'begin-export': answering<'begin-export'>(async (arg) => exportSessions.begin(beginExportArg(arg))),
+    'add-export-page': answering<'add-export-page'>(async (arg) => {
+      const o = objectArg(arg);
+      await exportSessions.addPage(
+        stringField(o, 'exportId'),
+        Buffer.from(stringField(o, 'base64'), 'base64'),
+      );
+      return { ok: true };
+    }),
+    'finish-export': rejectingWrites<'finish-export'>(async (arg) => {
+      const o = objectArg(arg);
+      return exportSessions.finish(stringField(o, 'exportId'), optionalString(o, 'suggestedName'));
+    }),
+    'abort-export': answering<'abort-export'>(async (arg) => {
+      exportSessions.abort(stringField(objectArg(arg), 'exportId'));
+      return { ok: true };
+    }),
     'get-app-version': async () => APP_VERSION,
     'get-settings': async () => (await settings.read()) as JsonObject,
     'save-settings': settings.save,

@@ -22,6 +22,7 @@ import { MEDIA_URL_PREFIX, mediaUrlPrefix } from '../../src/utils/media';
 import { resolveDataDir } from './dataDir';
 import { JSON_STORES, readJsonStore } from './dataStores';
 import { exportKind, exportTargets } from './exportFiles';
+import { createExportSessions } from './exportSessions';
 import { mediaPathFromUrl } from './media';
 import { errorText, writeFileAtomic } from './projectFiles';
 
@@ -178,6 +179,10 @@ export async function headlessExport(argv: readonly string[], io: HeadlessExport
   let written: string[] = [];
   let failed: string | null = null;
   let shown = -1;
+  // The destination is the command's own --out: the host's save dialog is never asked.
+  const sessions = createExportSessions({
+    showSaveDialog: async () => ({ canceled: false, filePath: options.out }),
+  });
   await runExport(request, {
     render: (job) => {
       failures = job.failures;
@@ -193,18 +198,26 @@ export async function headlessExport(argv: readonly string[], io: HeadlessExport
       // The run tells of a failed export and of missing photos through the same channel.
       if (text !== failureReport(failures)) failed = text;
     },
-    exportImages: async (arg) => {
-      const { extension } = exportKind(arg.format);
-      if (!Array.isArray(arg.dataUrls)) {
-        await writeFileAtomic(options.out, Buffer.from(arg.dataUrls.pdfBase64, 'base64'));
-        written = [options.out];
-        return { ok: true, path: options.out };
-      }
-      const targets = exportTargets(options.out, arg.dataUrls.length, extension);
-      for (const [i, target] of targets.entries())
-        await writeFileAtomic(target, dataUrlBytes(arg.dataUrls[i]));
-      written = targets;
-      return { ok: true, path: options.out, written: targets.length };
+    output: {
+      beginExport: (arg) => sessions.begin(arg),
+      addExportPage: async ({ exportId, base64 }) => {
+        await sessions.addPage(exportId, Buffer.from(base64, 'base64'));
+        return { ok: true };
+      },
+      finishExport: async ({ exportId, suggestedName }) => {
+        const reply = await sessions.finish(exportId, suggestedName);
+        if (reply.ok) {
+          written =
+            options.format === 'pdf'
+              ? [options.out]
+              : exportTargets(options.out, reply.written ?? 1, exportKind(options.format).extension);
+        }
+        return reply;
+      },
+      abortExport: async ({ exportId }) => {
+        sessions.abort(exportId);
+        return { ok: true };
+      },
     },
   });
   if (failed !== null || written.length === 0) {

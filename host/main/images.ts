@@ -25,10 +25,14 @@ function openWithSharp(path: string): Sharp {
   return sharp(path, { limitInputPixels: MAX_INPUT_PIXELS, sequentialRead: true });
 }
 
-/** Pixel size as stored in the file (before any orientation turn); throws when unreadable. */
-export async function readImageSize(path: string): Promise<ImageSize> {
+/**
+ * Pixel size as stored in the file, or with `upright` as shown once its orientation tag is
+ * applied; throws when unreadable.
+ */
+export async function readImageSize(path: string, { upright = false } = {}): Promise<ImageSize> {
   const meta = await openWithSharp(path).metadata();
-  return { width: meta.width ?? 0, height: meta.height ?? 0 };
+  const size = upright ? meta.autoOrient : meta;
+  return { width: size?.width ?? 0, height: size?.height ?? 0 };
 }
 
 // sharp's prebuilt libvips reads HEIF containers but has no HEVC decoder, so HEVC-coded

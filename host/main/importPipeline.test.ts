@@ -95,6 +95,8 @@ describe('selectPhotos', () => {
         category: null,
         rating: 4,
         hash: await sha1(source),
+        naturalWidth: 4000,
+        naturalHeight: 3000,
       },
     ]);
     const [imported] = photos;

@@ -10,9 +10,8 @@ import {
   isImageFileName,
   photosDir,
   readPhotoRating,
-  thumbsDir,
 } from './importLibrary';
-import { generateThumbnail, PHOTO_THUMB_MAX } from './thumbnails';
+import { importedPicture } from './thumbnails';
 
 export type { ImportedPhoto, ImportPathsReply } from '../bridge/contract';
 export * from './importLibrary';
@@ -43,11 +42,8 @@ async function importHashedFile(
   ctx: ImportContext,
 ): Promise<ImportedPhoto> {
   const path = await copyIntoLibrary(sourcePath, photosDir(ctx.dataDir));
-  const [rating, thumbPath] = await Promise.all([
-    readPhotoRating(path, ctx.log),
-    generateThumbnail(path, { thumbDir: thumbsDir(ctx.dataDir), maxEdge: PHOTO_THUMB_MAX, log: ctx.log }),
-  ]);
-  return { name, path, thumbPath, category, rating, hash };
+  const [rating, picture] = await Promise.all([readPhotoRating(path, ctx.log), importedPicture(path, ctx)]);
+  return { name, path, ...picture, category, rating, hash };
 }
 
 /**

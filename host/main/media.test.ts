@@ -96,6 +96,7 @@ describe('handleMediaRequest', () => {
     const reply = await handleMediaRequest(url());
     expect(reply.status).toBe(404);
     expect(reply.body).toEqual(expect.stringMatching(/^Not found: \S/));
-    expect(reply.headers).toMatchObject(CACHE);
+    // A missing file may come back: the answer must not be kept.
+    expect(reply.headers).toMatchObject({ 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
   });
 });

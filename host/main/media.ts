@@ -2,6 +2,7 @@ import { open, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { errorText } from './projectFiles';
+import { needsRendition } from './renditions';
 
 export const IMAGE_MIME_TYPES: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',
@@ -36,6 +37,11 @@ export interface MediaOptions {
   platform?: NodeJS.Platform;
   /** Leading path segments of the shell's own URL form, e.g. "/wedding-photo/local". */
   pathPrefix?: string;
+  /**
+   * For files the page cannot decode (HEIC), the path of a displayable copy to serve instead;
+   * throws when none can be made.
+   */
+  rendition?: (filePath: string) => Promise<string>;
 }
 
 /** The file a `wedding-photo` URL names; the host part and the query play no part. */
@@ -56,7 +62,12 @@ export function mediaPathFromUrl(url: string, options: MediaOptions = {}): strin
 function notFound(err: unknown): MediaReply {
   return {
     status: 404,
-    headers: { ...SHARED_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' },
+    // Never kept: a file that is missing now may be put back, and must then be seen.
+    headers: {
+      ...SHARED_HEADERS,
+      'Cache-Control': 'no-store',
+      'Content-Type': 'text/plain; charset=utf-8',
+    },
     body: `Not found: ${errorText(err)}`,
   };
 }
@@ -64,9 +75,11 @@ function notFound(err: unknown): MediaReply {
 /** Never throws: every failure is a 404 whose body names the error. */
 export async function handleMediaRequest(url: string, options: MediaOptions = {}): Promise<MediaReply> {
   try {
-    const filePath = mediaPathFromUrl(url, options);
+    const requested = mediaPathFromUrl(url, options);
     // Checked before opening: opening a FIFO or a device could block or never end.
-    if (!(await stat(filePath)).isFile()) throw new Error(`Not a regular file: ${filePath}`);
+    if (!(await stat(requested)).isFile()) throw new Error(`Not a regular file: ${requested}`);
+    const filePath =
+      options.rendition && needsRendition(requested) ? await options.rendition(requested) : requested;
     const handle = await open(filePath, 'r');
     try {
       const info = await handle.stat();

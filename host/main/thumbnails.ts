@@ -5,6 +5,7 @@ import type { ThumbnailUpgrade, ThumbnailUpgradeRequest } from '../bridge/contra
 import { readImageSize, transcodeImage } from './images';
 import { errorText, type ImportContext, type Log, thumbsDir } from './importLibrary';
 import { isFile } from './projectFiles';
+import { decodableFile, readUprightSize } from './renditions';
 
 export const PHOTO_THUMB_MAX = 1600;
 export const DEFAULT_THUMB_EDGE = 600;
@@ -26,19 +27,21 @@ export interface ThumbnailOptions {
   format?: ThumbFormat;
   maxEdge?: number;
   log: Log;
+  /** A file with the same picture that is quicker to decode (a photo's rendition); named after `sourcePath` still. */
+  decodeFrom?: string;
 }
 
 /** Writes a downscaled, upright copy of the image; null (and a log line) when that cannot be done. */
 export async function generateThumbnail(
   sourcePath: string,
-  { thumbDir, format = 'jpeg', maxEdge = DEFAULT_THUMB_EDGE, log }: ThumbnailOptions,
+  { thumbDir, format = 'jpeg', maxEdge = DEFAULT_THUMB_EDGE, log, decodeFrom }: ThumbnailOptions,
 ): Promise<string | null> {
   const out = join(thumbDir, thumbnailFileName(sourcePath, format));
   // Encoded in memory and renamed into place, so a failure never leaves a torn thumbnail
   // where an upgrade is about to replace a good one.
   const temp = `${out}.${randomBytes(4).toString('hex')}.tmp`;
   try {
-    const bytes = await transcodeImage(sourcePath, (image) => {
+    const bytes = await transcodeImage(decodeFrom ?? sourcePath, (image) => {
       const fitted = image.resize({
         width: maxEdge,
         height: maxEdge,
@@ -85,6 +88,7 @@ export async function maybeUpgradeThumb(
       thumbDir: thumbsDir(ctx.dataDir),
       maxEdge: PHOTO_THUMB_MAX,
       log: ctx.log,
+      decodeFrom: await decodableFile(ctx.dataDir, path, ctx.log),
     });
     return written ? { id: id as string, thumbPath: written } : null;
   } catch {
@@ -116,4 +120,28 @@ export async function regenerateThumbnails(
   };
   await Promise.all(Array.from({ length: Math.min(UPGRADE_CONCURRENCY, photos.length) }, worker));
   return results;
+}
+
+export interface ImportedPicture {
+  thumbPath: string | null;
+  naturalWidth: number | null;
+  naturalHeight: number | null;
+}
+
+/**
+ * The thumbnail and shown pixel size of a photo just copied into the library. A photo the page
+ * cannot decode gets its rendition first and both are taken from it, so its file is decoded once.
+ */
+export async function importedPicture(libraryPath: string, ctx: ImportContext): Promise<ImportedPicture> {
+  const decodable = await decodableFile(ctx.dataDir, libraryPath, ctx.log);
+  const [thumbPath, size] = await Promise.all([
+    generateThumbnail(libraryPath, {
+      thumbDir: thumbsDir(ctx.dataDir),
+      maxEdge: PHOTO_THUMB_MAX,
+      log: ctx.log,
+      decodeFrom: decodable,
+    }),
+    readUprightSize(decodable),
+  ]);
+  return { thumbPath, naturalWidth: size?.width ?? null, naturalHeight: size?.height ?? null };
 }

@@ -26,10 +26,17 @@ export function base64ToBytes(text: string): Uint8Array {
   return bytes;
 }
 
-// String.fromCharCode takes its arguments on the stack, so large pictures go through in slices.
+// String.fromCharCode takes its arguments on the stack, so large pictures go through in slices;
+// each slice is a whole number of 3-byte groups, so its Base64 joins the next one's without padding,
+// and no binary string of the whole file is ever built (that alone took seconds for one page).
+const BASE64_SLICE = 3 * 0x4000;
+
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += BASE64_SLICE)
+    // `apply` takes the typed array as it is; spreading it would walk an iterator, many times slower.
+    parts.push(
+      btoa(String.fromCharCode.apply(null, bytes.subarray(i, i + BASE64_SLICE) as unknown as number[])),
+    );
+  return parts.join('');
 }

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
@@ -13,12 +13,14 @@ import {
 } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createExportSessions } from '../../host/main/exportSessions';
 import { SRGB_PROFILE_NAME, srgbProfileBytes } from './colourProfile';
 import {
   analyseExport,
   chooseSpreads,
   clampSpreadNumber,
   type ExportDeps,
+  type ExportOutput,
   type ExportRequest,
   failureReport,
   outputLine,
@@ -30,16 +32,53 @@ import { album, HALVES, photo, placement, scriptedEnv, solid, spread } from './t
 
 const images = { 'wedding-photo://local/lib/a.jpg': solid('#ff0000') };
 
-function deps(extra: Partial<ExportDeps> = {}) {
-  const calls: Parameters<ExportDeps['exportImages']>[0][] = [];
+interface Written {
+  format: string;
+  suggestedName: string | undefined;
+  /** PDF: one file; images: one file per page. */
+  files: Buffer[];
+}
+
+/** The host's real export sessions behind a save dialog that answers a fresh folder. */
+function hostOutput(calls: Written[], failWrite?: Error): ExportOutput {
+  let folder = '';
+  let format = '';
+  const sessions = createExportSessions({
+    showSaveDialog: async () => {
+      folder = mkdtempSync(join(tmpdir(), 'lf-export-'));
+      return { canceled: false, filePath: join(folder, `out.${format}`) };
+    },
+  });
+  return {
+    beginExport: async (arg) => {
+      format = arg.format;
+      return sessions.begin(arg);
+    },
+    addExportPage: async ({ exportId, base64 }) => {
+      await sessions.addPage(exportId, Buffer.from(base64, 'base64'));
+      return { ok: true };
+    },
+    finishExport: async ({ exportId, suggestedName }) => {
+      if (failWrite) throw failWrite;
+      const reply = await sessions.finish(exportId, suggestedName);
+      const names = readdirSync(folder).sort((a, b) => a.localeCompare(b, undefined, { numeric: true }));
+      calls.push({ format, suggestedName, files: names.map((n) => readFileSync(join(folder, n))) });
+      return reply;
+    },
+    abortExport: async ({ exportId }) => {
+      sessions.abort(exportId);
+      return { ok: true };
+    },
+  };
+}
+
+function deps(extra: Partial<ExportDeps> & { failWrite?: Error } = {}) {
+  const calls: Written[] = [];
   const messages: string[] = [];
   const progress: number[] = [];
   const { env } = scriptedEnv(images);
   const d: ExportDeps = {
-    exportImages: async (arg) => {
-      calls.push(arg);
-      return { ok: true, path: '/out' };
-    },
+    output: hostOutput(calls, extra.failWrite),
     progress: (p) => progress.push(p),
     message: async (text) => messages.push(text),
     render: (job) => renderSpreadRaster({ ...job, env }),
@@ -148,9 +187,9 @@ describe('runExport', () => {
     const { d, calls, progress } = deps();
     await runExport(request({ album: a, chosen: [0, 1, 2] }), d);
     expect(calls).toHaveLength(1);
-    const { dataUrls, format, suggestedName } = calls[0];
+    const { files, format, suggestedName } = calls[0];
     expect([format, suggestedName]).toEqual(['pdf', 'Test Album']);
-    const base64 = (dataUrls as { pdfBase64: string }).pdfBase64;
+    const base64 = files[0].toString('base64');
 
     const info = pdfTool('pdfinfo', base64, ['-f', '1', '-l', '3']);
     expect(info).toMatch(/Pages:\s+3/);
@@ -173,9 +212,8 @@ describe('runExport', () => {
     expect(profile.dict.get(PDFName.of('N'))?.toString()).toBe('3');
     expect(profile.dict.get(PDFName.of('Filter'))).toBeUndefined();
     expect(Buffer.from(profile.getContents()).equals(Buffer.from(srgbProfileBytes()))).toBe(true);
-    expect(progress.map((p) => Math.round(p * 100) / 100)).toEqual([
-      0, 16.67, 33.33, 50, 66.67, 83.33, 100, 100,
-    ]);
+    // Half-steps per spread, with the last tenth left for asking where to write and writing.
+    expect(progress.map((p) => Math.round(p * 100) / 100)).toEqual([0, 15, 30, 45, 60, 75, 90, 100]);
   });
 
   it('writes PNGs with the profile in an iCCP chunk at byte 33 and JPEGs without one', async () => {
@@ -183,9 +221,9 @@ describe('runExport', () => {
     const { d, calls } = deps();
     await runExport(request({ album: a, chosen: [0, 1], format: 'png', scale: 2 }), d);
     await runExport(request({ album: a, chosen: [1], format: 'jpeg' }), d);
-    const pngs = calls[0].dataUrls as string[];
+    const pngs = calls[0].files;
     expect(pngs).toHaveLength(2);
-    const png = Buffer.from(pngs[0].slice('data:image/png;base64,'.length), 'base64');
+    const png = pngs[0];
     expect(png.subarray(37, 41).toString('latin1')).toBe('iCCP');
     expect(png.subarray(41, 41 + SRGB_PROFILE_NAME.length + 2).toString('latin1')).toBe(
       `${SRGB_PROFILE_NAME}\0\0`,
@@ -196,10 +234,51 @@ describe('runExport', () => {
     const { data } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
     expect([...data.subarray(0, 3)]).toEqual([255, 0, 0]);
 
-    const jpeg = (calls[1].dataUrls as string[])[0];
-    expect(jpeg.startsWith('data:image/jpeg;base64,')).toBe(true);
-    const jpegMeta = await sharp(Buffer.from(jpeg.split(',')[1], 'base64')).metadata();
+    const jpegMeta = await sharp(calls[1].files[0]).metadata();
     expect([jpegMeta.format, jpegMeta.width]).toEqual(['jpeg', 200]);
+    // Both state their true print density: 100 pixels per inch per unit of scale.
+    expect([meta.density, jpegMeta.density]).toEqual([200, 100]);
+    expect(calls[1].files[0].subarray(6, 18)).toEqual(
+      Buffer.from([0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 1, 0, 100, 0, 100]),
+    );
+  });
+
+  it('writes print-size PDF pages with bleed, trim and bleed boxes, and the photo out into the bleed', async () => {
+    // A 2 × 1 inch spread at 3× with 0.125 in bleed: 675 × 375 pixels on a 162 × 90 point page.
+    const a = album([spread({ slots: { '0': placement('a') } }), spread()], [photo('a')]);
+    const { d, calls } = deps();
+    await runExport(request({ album: a, chosen: [0, 1], scale: 3, bleed: 0.125, pdfPageSize: 'print' }), d);
+    const doc = await PDFDocument.load(calls[0].files[0]);
+    const boxes = doc.getPages().map((page) => {
+      const box = (b: { x: number; y: number; width: number; height: number }) => [
+        b.x,
+        b.y,
+        b.width,
+        b.height,
+      ];
+      return [box(page.getMediaBox()), box(page.getBleedBox()), box(page.getTrimBox())];
+    });
+    expect(boxes).toEqual([
+      [
+        [0, 0, 162, 90],
+        [0, 0, 162, 90],
+        [9, 9, 144, 72],
+      ],
+      [
+        [0, 0, 162, 90],
+        [0, 0, 162, 90],
+        [9, 9, 144, 72],
+      ],
+    ]);
+    expect(doc.catalog.lookup(PDFName.of('OutputIntents'), PDFArray).size()).toBe(1);
+    const list = pdfTool('pdfimages', calls[0].files[0].toString('base64'), ['-list'])
+      .trim()
+      .split('\n')
+      .slice(2);
+    expect(list.map((l) => l.trim().split(/\s+/).slice(3, 5))).toEqual([
+      ['675', '375'],
+      ['675', '375'],
+    ]);
   });
 
   it('reports missing photos after the output is handed over, with the spreads they were on', async () => {
@@ -209,8 +288,11 @@ describe('runExport', () => {
     );
     const a = album(spreads, [photo('a'), photo('x', { name: 'gone.jpg', path: '/lib/gone.jpg' })]);
     const { d, calls, messages } = deps();
-    const done = runExport(request({ album: a, chosen: [0, 1, 2, 3, 4], format: 'jpeg' }), d);
-    await vi.runAllTimersAsync();
+    let settled = false;
+    const done = runExport(request({ album: a, chosen: [0, 1, 2, 3, 4], format: 'jpeg' }), d).finally(() => {
+      settled = true;
+    });
+    while (!settled) await vi.advanceTimersByTimeAsync(100);
     await done;
     expect(calls).toHaveLength(1);
     expect(messages).toEqual([
@@ -218,9 +300,9 @@ describe('runExport', () => {
     ]);
   });
 
-  it.each<[string, Partial<ExportDeps>]>([
+  it.each<[string, Partial<ExportDeps> & { failWrite?: Error }]>([
     ['rendering', { render: () => Promise.reject(new Error('out of memory')) }],
-    ['the host write', { exportImages: () => Promise.reject(new Error('EACCES: permission denied')) }],
+    ['the host write', { failWrite: new Error('EACCES: permission denied') }],
   ])('stops with "Export failed" when %s fails', async (_what, extra) => {
     const a = album([spread()], []);
     const { d, calls, messages, progress } = deps(extra);

@@ -1,8 +1,10 @@
-import { type Album, spreadUnits } from '../model';
+import type { AlbumApi } from '../../host/bridge/contract';
+import type { Album } from '../model';
 import { displayedSlotRects, findTemplate, type Template } from '../templates';
 import { effectivePpi, PPI_CRITICAL, PPI_GOOD, ppiTier } from '../utils/media';
-import { ExportPdf } from './pdfWriter';
-import { embedPngProfile } from './pngProfile';
+import { base64ToBytes, bytesToBase64 } from './colourProfile';
+import { type BleedInches, exportGeometry, type PdfPageSizing } from './pageGeometry';
+import { embedPngChunks, withJpegDensity } from './pngProfile';
 import {
   type ExportFailure,
   type ExportScale,
@@ -124,9 +126,15 @@ export function softHeading(analysis: ExportAnalysis): string {
   return `${t} photo${plural(t)} below ${PPI_GOOD} PPI — may print soft${pixelate}.`;
 }
 
-export function outputLine(album: Album, scale: ExportScale, spreadCount: number): string {
-  const { width, height } = spreadUnits(album.spreadSize);
-  return `Output: ${width * scale} × ${height * scale}px · ${spreadCount} spread${spreadCount > 1 ? 's' : ''}`;
+/** The size of each file as it will be written, bleed included. */
+export function outputLine(
+  album: Album,
+  scale: ExportScale,
+  spreadCount: number,
+  bleed: BleedInches = 0,
+): string {
+  const { width, height } = exportGeometry(album.spreadSize, scale, bleed);
+  return `Output: ${width} × ${height}px · ${spreadCount} spread${spreadCount > 1 ? 's' : ''}`;
 }
 
 /** The message that tells which photos print as "MISSING", so nobody sends them to print unseen. */
@@ -148,6 +156,30 @@ function release(raster: RasterCanvas): void {
   raster.height = 0;
 }
 
+/** The file bytes of a drawn spread; the page's canvases encode off the main thread through `toBlob`. */
+export async function encodeRaster(
+  raster: RasterCanvas,
+  type: 'image/png' | 'image/jpeg',
+  quality?: number,
+): Promise<Uint8Array> {
+  if (typeof raster.toBlob === 'function') {
+    const blob = await new Promise<Blob | null>((resolve) => raster.toBlob?.(resolve, type, quality));
+    if (!blob) throw new Error('The spread could not be encoded');
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+  const dataUrl = raster.toDataURL(type, quality);
+  return base64ToBytes(dataUrl.slice(dataUrl.indexOf(',') + 1));
+}
+
+/**
+ * One exported page as a file: PNGs carry the sRGB profile and every file states its print
+ * density, so an editor or a lab opens it at its printed size.
+ */
+export async function encodePage(raster: RasterCanvas, format: ExportFormat, pixelsPerInch: number) {
+  if (format === 'png') return embedPngChunks(await encodeRaster(raster, 'image/png'), pixelsPerInch);
+  return withJpegDensity(await encodeRaster(raster, 'image/jpeg', JPEG_QUALITY), pixelsPerInch);
+}
+
 export interface ExportRequest {
   album: Album;
   templates: readonly Template[];
@@ -155,71 +187,80 @@ export interface ExportRequest {
   scale: ExportScale;
   chosen: readonly number[];
   proofing: boolean;
+  bleed?: BleedInches;
+  pdfPageSize?: PdfPageSizing;
 }
 
+/** The host's side of a page-by-page export (the bridge's export operations). */
+export type ExportOutput = Pick<AlbumApi, 'beginExport' | 'addExportPage' | 'finishExport' | 'abortExport'>;
+
 export interface ExportDeps {
-  exportImages(arg: {
-    dataUrls: string[] | { pdfBase64: string };
-    suggestedName: string;
-    format: ExportFormat;
-  }): Promise<unknown>;
+  output: ExportOutput;
   progress(percent: number): void;
   /** A blocking message; the run waits until it is answered. */
   message(text: string): Promise<unknown>;
   render?: (job: RenderJob) => Promise<RasterCanvas>;
 }
 
+/** Rendering takes the bar this far; asking for the destination and writing take the rest. */
+export const RENDER_PROGRESS_SHARE = 90;
+
+function answered<R extends { ok: boolean; error?: string }>(reply: R): Extract<R, { ok: true }> {
+  if (!reply.ok) throw new Error(reply.error || 'The export could not be handed over');
+  return reply as Extract<R, { ok: true }>;
+}
+
 /**
  * One export from start to hand-over: spreads rendered strictly one after another, each encoded
- * as soon as it is drawn so only one raster is alive at a time. Nothing reaches the host unless
- * every spread was rendered and encoded.
+ * and handed to the host as soon as it is drawn, so only one raster and one encoded page are alive
+ * at a time whatever the album's size. The host writes nothing until every spread has arrived; a
+ * run that fails on the way is dropped there.
  */
 export async function runExport(request: ExportRequest, deps: ExportDeps): Promise<void> {
   const { album, templates, format, scale, chosen, proofing } = request;
+  const bleed = request.bleed ?? 0;
+  const { output } = deps;
   const render = deps.render ?? renderSpreadRaster;
   const failures: ExportFailure[] = [];
   const photoNumbers = proofing ? photoNumberMap(album) : null;
   const T = chosen.length;
-  const { width: W, height: H } = spreadUnits(album.spreadSize);
-  const rasterOf = (index: number) =>
-    render({
-      spread: album.spreads[index],
-      spreadIndex: index,
-      album,
-      templates,
-      scale,
-      proofing,
-      photoNumbers,
-      failures,
-    });
+  const geometry = exportGeometry(album.spreadSize, scale, bleed, request.pdfPageSize);
+  const share = (fraction: number) => fraction * RENDER_PROGRESS_SHARE;
+  let exportId: string | null = null;
   deps.progress(0);
   try {
-    if (format === 'pdf') {
-      const pdf = await ExportPdf.create({ width: W * scale, height: H * scale });
-      for (let p = 0; p < T; p++) {
-        deps.progress(((p + 0.5) / T) * 100);
-        const raster = await rasterOf(chosen[p]);
-        const jpeg = raster.toDataURL('image/jpeg', JPEG_QUALITY);
+    const begun = answered(
+      await output.beginExport({ format, pdfPage: format === 'pdf' ? geometry.pdf : undefined }),
+    );
+    exportId = begun.exportId;
+    for (let p = 0; p < T; p++) {
+      deps.progress(share((p + 0.5) / T));
+      const index = chosen[p];
+      const raster = await render({
+        spread: album.spreads[index],
+        spreadIndex: index,
+        album,
+        templates,
+        scale,
+        bleed,
+        proofing,
+        photoNumbers,
+        failures,
+      });
+      let bytes: Uint8Array;
+      try {
+        bytes = await encodePage(raster, format, geometry.pixelsPerInch);
+      } finally {
         release(raster);
-        await pdf.addJpegPage(jpeg);
-        deps.progress(((p + 1) / T) * 100);
       }
-      const pdfBase64 = await pdf.saveAsBase64();
-      await deps.exportImages({ dataUrls: { pdfBase64 }, suggestedName: album.title, format });
-    } else {
-      const dataUrls: string[] = [];
-      for (let p = 0; p < T; p++) {
-        deps.progress(((p + 0.5) / T) * 100);
-        const raster = await rasterOf(chosen[p]);
-        const encoded =
-          format === 'png' ? raster.toDataURL('image/png') : raster.toDataURL('image/jpeg', JPEG_QUALITY);
-        release(raster);
-        dataUrls.push(format === 'png' ? embedPngProfile(encoded) : encoded);
-        deps.progress(((p + 1) / T) * 100);
-      }
-      await deps.exportImages({ dataUrls, suggestedName: album.title, format });
+      answered(await output.addExportPage({ exportId, base64: bytesToBase64(bytes) }));
+      deps.progress(share((p + 1) / T));
     }
+    const finishing = exportId;
+    exportId = null;
+    await output.finishExport({ exportId: finishing, suggestedName: album.title });
   } catch (error) {
+    if (exportId) await output.abortExport({ exportId }).catch(() => undefined);
     console.error('Export failed', error);
     await deps.message(`Export failed: ${error instanceof Error ? error.message : String(error)}`);
   }

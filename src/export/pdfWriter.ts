@@ -1,8 +1,6 @@
 import { PDFDocument, PDFName, PDFNumber, PDFString } from 'pdf-lib';
 import { SRGB_PROFILE_NAME, srgbProfileBytes } from './colourProfile';
-
-/** Points per export pixel: one export pixel is 1/96 inch, so the page keeps 96 pixels per inch. */
-export const POINTS_PER_EXPORT_PIXEL = 0.75;
+import type { PdfPageGeometry } from './pageGeometry';
 
 /**
  * Declares the document's colour as sRGB for print: the profile goes in unfiltered, as it is, and
@@ -26,41 +24,38 @@ export function addPdfOutputIntent(doc: PDFDocument): void {
   doc.catalog.set(PDFName.of('OutputIntents'), context.obj([intentRef]));
 }
 
-export interface PdfPageSize {
-  /** Export pixels: the raster's own width and height. */
-  width: number;
-  height: number;
-}
-
 /**
- * Collects one full-page JPEG per spread. Pages are sized from the raster so that the picture
- * covers each page exactly and no page is turned.
+ * Collects one full-page JPEG per spread, each page of the given geometry: the picture covers the
+ * page exactly, so no page is turned; with bleed, the trim and bleed boxes tell the lab where to cut.
  */
 export class ExportPdf {
   private constructor(
     private readonly doc: PDFDocument,
-    private readonly size: PdfPageSize,
+    private readonly page: PdfPageGeometry,
   ) {}
 
-  static async create(size: PdfPageSize): Promise<ExportPdf> {
+  static async create(page: PdfPageGeometry): Promise<ExportPdf> {
     const doc = await PDFDocument.create();
     doc.setProducer('Lumenfold');
     doc.setCreator('Lumenfold');
     addPdfOutputIntent(doc);
-    return new ExportPdf(doc, size);
+    return new ExportPdf(doc, page);
   }
 
   /** `jpeg`: a JPEG data URL or its bytes. */
   async addJpegPage(jpeg: string | Uint8Array): Promise<void> {
-    const w = this.size.width * POINTS_PER_EXPORT_PIXEL;
-    const h = this.size.height * POINTS_PER_EXPORT_PIXEL;
+    const { width: w, height: h, trimInset: t } = this.page;
     const image = await this.doc.embedJpg(jpeg);
     const page = this.doc.addPage([w, h]);
     page.drawImage(image, { x: 0, y: 0, width: w, height: h });
+    if (t > 0) {
+      page.setBleedBox(0, 0, w, h);
+      page.setTrimBox(t, t, w - 2 * t, h - 2 * t);
+    }
   }
 
-  /** The whole file in Base64; objects stay outside object streams so every reader sees the intent. */
-  saveAsBase64(): Promise<string> {
-    return this.doc.saveAsBase64({ useObjectStreams: false });
+  /** Objects stay outside object streams so every reader sees the intent. */
+  save(): Promise<Uint8Array> {
+    return this.doc.save({ useObjectStreams: false });
   }
 }

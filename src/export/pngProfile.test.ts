@@ -1,6 +1,7 @@
+import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from './colourProfile';
-import { crc32, embedPngProfile } from './pngProfile';
+import { crc32, embedPngProfile, withJpegDensity } from './pngProfile';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -31,5 +32,25 @@ describe('embedPngProfile', () => {
     expect(embedPngProfile(png, failing)).toBe(png);
     expect(embedPngProfile(png, null)).toBe(png);
     expect(warn).toHaveBeenCalledWith('Failed to embed ICC profile in PNG export', expect.any(Error));
+  });
+});
+
+describe('withJpegDensity', () => {
+  it('states the density in a JPEG with a JFIF header and in one without', async () => {
+    // sharp writes no JFIF header; the first call adds one, the second rewrites it in place.
+    const bare = new Uint8Array(
+      await sharp({ create: { width: 8, height: 4, channels: 3, background: '#336699' } })
+        .jpeg()
+        .toBuffer(),
+    );
+    expect([...bare.subarray(2, 4)]).not.toEqual([0xff, 0xe0]);
+    const jfif = withJpegDensity(bare, 72);
+    expect(Buffer.from(jfif.subarray(2, 11)).toString('latin1')).toBe('\xff\xe0\x00\x10JFIF\x00');
+    expect(withJpegDensity(jfif, 300).length).toBe(jfif.length);
+    for (const input of [bare, jfif]) {
+      const meta = await sharp(withJpegDensity(input, 300)).metadata();
+      expect([meta.format, meta.width, meta.density]).toEqual(['jpeg', 8, 300]);
+    }
+    expect(withJpegDensity(new Uint8Array([1, 2, 3, 4]), 300)).toEqual(new Uint8Array([1, 2, 3, 4]));
   });
 });

@@ -28,6 +28,16 @@ export function crc32(bytes: Uint8Array): number {
 
 export type Deflate = (data: Uint8Array) => Uint8Array;
 
+function pngChunk(type: string, data: Uint8Array): Uint8Array {
+  const chunk = new Uint8Array(12 + data.length);
+  const view = new DataView(chunk.buffer);
+  view.setUint32(0, data.length);
+  chunk.set(new TextEncoder().encode(type), 4);
+  chunk.set(data, 8);
+  view.setUint32(8 + data.length, crc32(chunk.subarray(4, 8 + data.length)));
+  return chunk;
+}
+
 function iccpChunk(profile: Uint8Array, deflate: Deflate): Uint8Array {
   const keyword = new TextEncoder().encode(SRGB_PROFILE_NAME);
   const compressed = deflate(profile);
@@ -35,33 +45,99 @@ function iccpChunk(profile: Uint8Array, deflate: Deflate): Uint8Array {
   data.set(keyword, 0);
   // The keyword's terminating zero and compression method 0 are already there in a fresh array.
   data.set(compressed, keyword.length + 2);
-  const chunk = new Uint8Array(12 + data.length);
-  const view = new DataView(chunk.buffer);
-  view.setUint32(0, data.length);
-  chunk.set(new TextEncoder().encode('iCCP'), 4);
-  chunk.set(data, 8);
-  view.setUint32(8 + data.length, crc32(chunk.subarray(4, 8 + data.length)));
-  return chunk;
+  return pngChunk('iCCP', data);
+}
+
+const METRES_PER_INCH = 0.0254;
+
+/** The pHYs chunk: pixels per metre on both axes, unit 1 (the metre). */
+export function physChunk(pixelsPerInch: number): Uint8Array {
+  const perMetre = Math.round(pixelsPerInch / METRES_PER_INCH);
+  const data = new Uint8Array(9);
+  const view = new DataView(data.buffer);
+  view.setUint32(0, perMetre);
+  view.setUint32(4, perMetre);
+  data[8] = 1;
+  return pngChunk('pHYs', data);
+}
+
+function insertAfterHeader(png: Uint8Array, chunks: Uint8Array[]): Uint8Array {
+  const added = chunks.reduce((n, c) => n + c.length, 0);
+  const out = new Uint8Array(png.length + added);
+  out.set(png.subarray(0, IHDR_END), 0);
+  let at = IHDR_END;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  out.set(png.subarray(IHDR_END), at);
+  return out;
 }
 
 /**
- * The same PNG with the sRGB profile in an iCCP chunk right after IHDR, where readers look for
- * colour information before the image data. Anything that is not a PNG data URL, or that cannot
- * be embedded, comes back unchanged: a picture without a profile still beats no picture.
+ * The PNG with the sRGB profile, and with its print density when `pixelsPerInch` is given, right
+ * after IHDR, where readers look for colour and size information before the image data. A file too
+ * short to be a PNG, or one that cannot be embedded, comes back unchanged.
+ */
+export function embedPngChunks(
+  png: Uint8Array,
+  pixelsPerInch?: number,
+  deflate: Deflate | null = zlibSync,
+): Uint8Array {
+  if (png.length < IHDR_END || !deflate) return png;
+  try {
+    const chunks = [iccpChunk(srgbProfileBytes(), deflate)];
+    if (pixelsPerInch && pixelsPerInch > 0) chunks.push(physChunk(pixelsPerInch));
+    return insertAfterHeader(png, chunks);
+  } catch (error) {
+    console.warn('Failed to embed ICC profile in PNG export', error);
+    return png;
+  }
+}
+
+/**
+ * The same PNG with the sRGB profile in an iCCP chunk right after IHDR. Anything that is not a
+ * PNG data URL, or that cannot be embedded, comes back unchanged: a picture without a profile
+ * still beats no picture.
  */
 export function embedPngProfile(dataUrl: string, deflate: Deflate | null = zlibSync): string {
   if (typeof dataUrl !== 'string' || !dataUrl.startsWith(PNG_DATA_URL_PREFIX) || !deflate) return dataUrl;
   try {
     const png = base64ToBytes(dataUrl.slice(PNG_DATA_URL_PREFIX.length));
-    if (png.length < IHDR_END) return dataUrl;
-    const chunk = iccpChunk(srgbProfileBytes(), deflate);
-    const out = new Uint8Array(png.length + chunk.length);
-    out.set(png.subarray(0, IHDR_END), 0);
-    out.set(chunk, IHDR_END);
-    out.set(png.subarray(IHDR_END), IHDR_END + chunk.length);
-    return PNG_DATA_URL_PREFIX + bytesToBase64(out);
+    const out = embedPngChunks(png, undefined, deflate);
+    return out === png ? dataUrl : PNG_DATA_URL_PREFIX + bytesToBase64(out);
   } catch (error) {
     console.warn('Failed to embed ICC profile in PNG export', error);
     return dataUrl;
   }
+}
+
+const JFIF_ID = [0x4a, 0x46, 0x49, 0x46, 0x00];
+
+/**
+ * The JPEG with its JFIF header stating `pixelsPerInch` on both axes (unit 1, dots per inch), so
+ * editors and lab software open it at its printed size. A JFIF header already there is rewritten in
+ * place; a JPEG without one gets one right after its start marker.
+ */
+export function withJpegDensity(jpeg: Uint8Array, pixelsPerInch: number): Uint8Array {
+  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return jpeg;
+  const density = Math.max(1, Math.min(0xffff, Math.round(pixelsPerInch)));
+  const hasJfif =
+    jpeg.length >= 18 && jpeg[2] === 0xff && jpeg[3] === 0xe0 && JFIF_ID.every((b, i) => jpeg[6 + i] === b);
+  if (hasJfif) {
+    const out = jpeg.slice();
+    const view = new DataView(out.buffer);
+    out[13] = 1;
+    view.setUint16(14, density);
+    view.setUint16(16, density);
+    return out;
+  }
+  const app0 = new Uint8Array([0xff, 0xe0, 0, 16, ...JFIF_ID, 1, 1, 1, 0, 0, 0, 0, 0, 0]);
+  new DataView(app0.buffer).setUint16(12, density);
+  new DataView(app0.buffer).setUint16(14, density);
+  const out = new Uint8Array(jpeg.length + app0.length);
+  out.set(jpeg.subarray(0, 2), 0);
+  out.set(app0, 2);
+  out.set(jpeg.subarray(2), 2 + app0.length);
+  return out;
 }

@@ -1,3 +1,4 @@
+import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DrawableImage } from '../render';
 import {
@@ -142,7 +143,7 @@ describe('renderSpreadRaster', () => {
   it('draws a photo it cannot decode as a dark box and does not count it as a failure', async () => {
     const { env, attempts } = scriptedEnv(images);
     const s = spread({ slots: { '0': placement('h') } });
-    const j = { ...job(s, [photo('h', { name: 'IMG_1.heic', path: '/lib/IMG_1.heic' })]), env };
+    const j = { ...job(s, [photo('h', { name: 'IMG_1.CR2', path: '/lib/IMG_1.CR2' })]), env };
     const raster = await renderSpreadRaster(j);
     expect(pixelAt(raster, 5, 5)).toBe('#2a2a2e');
     expect(attempts).toEqual([]);
@@ -191,5 +192,55 @@ describe('renderSpreadRaster', () => {
     expect(three.height - three.pageBottom).toBe(6 + 1);
     expect(one.photoCorner).not.toBe('#00ff00');
     expect(three.photoCorner).not.toBe('#00ff00');
+  });
+});
+
+describe('renderSpreadRaster with bleed', () => {
+  // A 2 × 1 inch spread with 0.125 in bleed: 225 × 125 pixels at 1×, the trim 12.5 pixels in.
+  it('continues the background and edge photos into the bleed, and leaves bordered ones at the trim', async () => {
+    const { env } = scriptedEnv(images);
+    const s = spread({ background: '#123456', slots: { '0': placement('a') } });
+    const raster = await renderSpreadRaster({ ...job(s), env, bleed: 0.125 });
+    expect([raster.width, raster.height]).toEqual([225, 125]);
+    // The left slot touches the left, top and bottom edges: its photo reaches the bleed's edge.
+    expect([pixelAt(raster, 1, 60), pixelAt(raster, 1, 1), pixelAt(raster, 60, 123)]).toEqual([
+      '#ff0000',
+      '#ff0000',
+      '#ff0000',
+    ]);
+    // The empty right half: background, never white, out to the edge.
+    expect(pixelAt(raster, 223, 60)).toBe('#123456');
+
+    const bordered = spread({
+      background: '#123456',
+      slots: { '0': placement('a', { border: { color: '#00ff00', width: 4 } }) },
+    });
+    const framed = await renderSpreadRaster({ ...job(bordered), env, bleed: 0.125 });
+    expect([pixelAt(framed, 5, 60), pixelAt(framed, 14, 60), pixelAt(framed, 30, 60)]).toEqual([
+      '#123456',
+      '#00ff00',
+      '#ff0000',
+    ]);
+  });
+
+  it('extends a photo by its cover crop, never by stretching it', async () => {
+    // Left half red, right half blue: at zoom 1 in a 100 × 100 slot only the middle of this
+    // 40 × 20 picture shows; grown into the bleed, the crop widens but the halves stay halves.
+    const canvas = createCanvas(40, 20);
+    const c = canvas.getContext('2d');
+    c.fillStyle = '#ff0000';
+    c.fillRect(0, 0, 20, 20);
+    c.fillStyle = '#0000ff';
+    c.fillRect(20, 0, 20, 20);
+    const { env } = scriptedEnv({ [URL_A]: canvas as unknown as DrawableImage });
+    const s = spread({ slots: { '0': placement('a') } });
+    const raster = await renderSpreadRaster({ ...job(s), env, bleed: 0.125 });
+    // The slot, grown to x −12.5…100 and y −12.5…112.5, is 112.5 × 125 pixels; the picture
+    // covers it centred, so the colour change sits at the grown slot's middle.
+    const middle = Math.round(112.5 / 2);
+    expect([pixelAt(raster, middle - 3, 60), pixelAt(raster, middle + 3, 60)]).toEqual([
+      '#ff0000',
+      '#0000ff',
+    ]);
   });
 });

@@ -15,14 +15,16 @@ import {
 } from '../render';
 import { findTemplate, type Template } from '../templates';
 import { isRasterName } from '../utils/media';
+import { withBleed } from './bleed';
 import { drawMissingMark, drawPageLabel, drawPhotoLabel, drawUnsupportedBox } from './labels';
+import type { BleedInches, ExportScale } from './pageGeometry';
 
 export const LOAD_ATTEMPTS = 3;
 export const LOAD_TIMEOUT_MS = 15000;
 /** Wait after failed attempt k: 300 ms, then 600 ms. */
 export const RETRY_WAIT_MS = 300;
 
-export type ExportScale = 1 | 2 | 3;
+export type { ExportScale } from './pageGeometry';
 
 export interface ExportFailure {
   spreadIndex: number;
@@ -32,6 +34,8 @@ export interface ExportFailure {
 /** What the export draws on; the page's canvas and Node's canvas both fit. */
 export interface RasterCanvas extends LayerCanvas {
   toDataURL(type?: string, quality?: number): string;
+  /** The page's canvases encode asynchronously, off the main thread. */
+  toBlob?(callback: (blob: Blob | null) => void, type?: string, quality?: number): void;
 }
 
 /** One attempt at an image: resolves with it decoded, rejects on a read or decode error. */
@@ -53,6 +57,8 @@ export interface RenderJob {
   /** Built-in templates followed by the custom ones. */
   templates: readonly Template[];
   scale: ExportScale;
+  /** Picture beyond the trim on every side; the raster grows by it, the spread stays in the middle. */
+  bleed?: BleedInches;
   proofing: boolean;
   photoNumbers: PhotoNumberMap | null;
   /** The run's list; photos that fail are appended. */
@@ -125,20 +131,28 @@ export async function loadImageElWithRetry(
   throw lastError;
 }
 
-/** The page's own image loader; the pixels stay readable because the files come from our origin. */
-export function loadImageEl(url: string): Promise<DrawableImage> {
-  return new Promise((resolve, reject) => {
+/**
+ * The page's own image loader, reading the file as it is on disk now: the browser may still hold
+ * a copy of a photo that has since been deleted or replaced, and a print must never show that
+ * copy. The pixels stay readable because the files come from our origin.
+ */
+export async function loadImageEl(url: string): Promise<DrawableImage> {
+  const reply = await fetch(url, { cache: 'no-store' });
+  if (!reply.ok) throw new Error(`could not load ${url}: ${reply.status}`);
+  const objectUrl = URL.createObjectURL(await reply.blob());
+  try {
     const img = new Image();
     img.decoding = 'async';
-    img.onload = () => {
-      img.decode().then(
-        () => resolve(img),
-        () => resolve(img),
-      );
-    };
-    img.onerror = () => reject(new Error(`could not load ${url}`));
-    img.src = url;
-  });
+    await new Promise<void>((resolve, reject) => {
+      img.onload = () => resolve();
+      img.onerror = () => reject(new Error(`could not decode ${url}`));
+      img.src = objectUrl;
+    });
+    await img.decode().catch(() => {});
+    return img;
+  } finally {
+    URL.revokeObjectURL(objectUrl);
+  }
 }
 
 export const BROWSER_RASTER_ENV: RasterEnv = {
@@ -213,11 +227,15 @@ export async function renderSpreadRaster(job: RenderJob): Promise<RasterCanvas> 
   const { width: W, height: H } = spreadUnits(album.spreadSize);
   const surface = { width: W, height: H };
   const template = findTemplate(spread.templateId, templates);
-  const elements = spreadElements(spread, album.photos as readonly Photo[], template);
+  const b = (job.bleed ?? 0) * 100;
+  const elements = withBleed(spreadElements(spread, album.photos as readonly Photo[], template), {
+    x: (b / W) * 100,
+    y: (b / H) * 100,
+  });
   const slots = elements.flatMap((el) => (el.kind === 'slot' ? [el.slot] : []));
   const loaded = await loadSpreadImages(spread, slots, env.loadImage);
 
-  const canvas = env.createCanvas(Math.round(W * scale), Math.round(H * scale));
+  const canvas = env.createCanvas(Math.round((W + 2 * b) * scale), Math.round((H + 2 * b) * scale));
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
   if (!ctx) throw new Error('Could not create a drawing surface for the export');
   const image = (url: string) => {
@@ -242,9 +260,10 @@ export async function renderSpreadRaster(job: RenderJob): Promise<RasterCanvas> 
   }
   // The spread painter lays the background; the elements follow here, one by one, so that a
   // failed photo can be marked and each drawn slot numbered within the stacking order.
+  // The background fills the bleed too, so the lab's cut never shows a white edge.
   drawSpread(
     ctx,
-    { ...surface, pixelsPerUnit: scale },
+    { width: W + 2 * b, height: H + 2 * b, pixelsPerUnit: scale },
     { ...spread, slots: {}, frames: [] },
     [],
     templates,
@@ -253,8 +272,9 @@ export async function renderSpreadRaster(job: RenderJob): Promise<RasterCanvas> 
 
   ctx.save();
   ctx.scale(scale, scale);
+  ctx.translate(b, b);
   ctx.beginPath();
-  ctx.rect(0, 0, W, H);
+  ctx.rect(-b, -b, W + 2 * b, H + 2 * b);
   ctx.clip();
   const rects = drawnSlotRects(spread, template);
   for (const el of elements) {

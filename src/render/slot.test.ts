@@ -89,7 +89,7 @@ describe('drawSlot: the photo', () => {
       radius: 0,
     };
     const rect = { x: 0, y: 0, w: 100, h: 100 };
-    drawSlot(ctx, { ...base, photo: photo('a', { name: 'a.heic' }), rect }, { width: 100, height: 100 }, env);
+    drawSlot(ctx, { ...base, photo: photo('a', { name: 'a.cr2' }), rect }, { width: 100, height: 100 }, env);
     drawSlot(ctx, { ...base, photo: photo('a'), rect }, { width: 100, height: 100 }, env);
     expect(drawPlaceholder.mock.calls.map((c) => [c[1], c[3]])).toEqual([
       [{ x: 5, y: 5, w: 90, h: 90 }, 'not-raster'],

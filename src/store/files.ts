@@ -95,6 +95,13 @@ export function fileOperations(ctx: StoreContext) {
       ports.bridge.saveSettings(settings).catch(() => {});
     },
 
+    /** Remembered in the settings file, so the next export starts from the lab's choices. */
+    setExportOptions(options: Pick<AppSettings, 'exportPdfPageSize' | 'exportBleed'>) {
+      const settings = { ...get().settings, ...options };
+      set({ settings });
+      ports.bridge.saveSettings(settings).catch(() => {});
+    },
+
     async loadRecentProjects() {
       let list: unknown = [];
       try {

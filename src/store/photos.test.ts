@@ -61,6 +61,48 @@ describe('addPhotos', () => {
     expect(state().unsaved).toBe(false);
   });
 
+  it('takes the size the host measured and decodes only the photos it could not measure', async () => {
+    const { state, probed } = openStore(album([spread('A')]), {
+      sizes: { '/lib/b.bmp': { width: 40, height: 90 } },
+    });
+    const [heic] = state().addPhotos(
+      [
+        imported('IMG_1.heic', { naturalWidth: 4032, naturalHeight: 3024 }),
+        imported('b.bmp', { naturalWidth: null, naturalHeight: null }),
+      ],
+      null,
+    );
+    expect(heic).toMatchObject({ orientation: 'landscape', naturalWidth: 4032, naturalHeight: 3024 });
+    await vi.waitFor(() => expect(state().album!.photos[1].naturalWidth).toBe(40));
+    expect(probed).toEqual(['/lib/b.bmp']);
+  });
+
+  it('measures the photos of an opened album that have no size, without history', async () => {
+    const old = photo('IMG_1', {
+      name: 'IMG_1.heic',
+      path: '/lib/IMG_1.heic',
+      naturalWidth: null,
+      naturalHeight: null,
+    });
+    const raw = photo('scan', {
+      name: 'scan.cr2',
+      path: '/lib/scan.cr2',
+      naturalWidth: null,
+      naturalHeight: null,
+    });
+    const { state, probed } = openStore(
+      album([spread('A')], [old, raw, photo('done', { naturalWidth: 600, naturalHeight: 400 })]),
+      {
+        sizes: { '/lib/IMG_1.heic': { width: 4032, height: 3024 } },
+      },
+    );
+    await state().measureUnmeasuredPhotos();
+    expect(state().album!.photos[0]).toMatchObject({ orientation: 'landscape', naturalWidth: 4032 });
+    expect(probed).toEqual(['/lib/IMG_1.heic']);
+    expect(state().past).toHaveLength(0);
+    expect(state().unsaved).toBe(false);
+  });
+
   it('keeps at most 4 decodes in flight and applies all results in one update at the end', async () => {
     let inFlight = 0;
     let peak = 0;

@@ -3,6 +3,7 @@ import type { Album, Orientation, Photo, Spread } from '../model';
 import { newElementId } from '../model';
 import type { CustomTemplate } from '../templates';
 import { classifyOrientation } from '../templates';
+import { isRasterName } from '../utils/media';
 import { syncSpread } from './albumEdit';
 import type { ProbeImage, StoreContext } from './context';
 import { editAlbum, recordHistory } from './history';
@@ -31,8 +32,17 @@ export function withMetadata(photo: Photo, meta: Omit<PhotoMetadata, 'id'>): Pho
   };
 }
 
-/** A library record for a file the host imported; it is measured afterwards, in the background. */
+const measured = (n: unknown): number | null =>
+  typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null;
+
+/**
+ * A library record for a file the host imported, with the size the host read; one the host could
+ * not measure is measured afterwards in the page, in the background.
+ */
 export function photoFromImport(p: ImportedPhoto, category: string | null): Photo {
+  const naturalWidth = measured(p.naturalWidth);
+  const naturalHeight = naturalWidth === null ? null : measured(p.naturalHeight);
+  const sized = naturalWidth !== null && naturalHeight !== null;
   return {
     id: newElementId(),
     name: p.name,
@@ -42,9 +52,9 @@ export function photoFromImport(p: ImportedPhoto, category: string | null): Phot
     category: p.category ?? category ?? null,
     rating: p.rating ?? null,
     version: 0,
-    orientation: null,
-    naturalWidth: null,
-    naturalHeight: null,
+    orientation: sized ? classifyOrientation(naturalWidth, naturalHeight) || null : null,
+    naturalWidth: sized ? naturalWidth : null,
+    naturalHeight: sized ? naturalHeight : null,
     binIds: [],
   };
 }
@@ -137,8 +147,18 @@ export function photoOperations(ctx: StoreContext) {
       if (!get().album || imported.length === 0) return [];
       const added = imported.map((p) => photoFromImport(p, category));
       editAlbum(ctx, (album) => ({ ...album, photos: [...album.photos, ...added] }));
-      void measure(added);
+      void measure(added.filter((p) => p.naturalWidth === null));
       return added;
+    },
+
+    /**
+     * Measures the photos of an opened album that have no pixel size yet (HEIC photos imported
+     * before the host could read them), so resolution warnings see them like the rest.
+     */
+    async measureUnmeasuredPhotos() {
+      const photos = get().album?.photos ?? [];
+      const unmeasured = photos.filter((p) => p.naturalWidth === null && isRasterName(p.name));
+      if (unmeasured.length > 0) await measure(unmeasured);
     },
 
     setPhotoMetadata(photoId: string, meta: Omit<PhotoMetadata, 'id'>) {

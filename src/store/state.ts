@@ -12,6 +12,9 @@ export interface UiPort {
 
 export interface AppSettings {
   autosaveIntervalMs: number;
+  /** The export dialog's last choices beyond format and scale. */
+  exportPdfPageSize?: 'pixel' | 'print';
+  exportBleed?: 0 | 0.125 | 0.25;
   /** Fields written by other versions are kept and written back. */
   [field: string]: unknown;
 }

@@ -50,9 +50,10 @@ export function thumbnailUrl(
   return mediaUrl(record.thumbPath || record.path, version);
 }
 
-const RASTER_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp']);
+// HEIC and HEIF are served to the views as a JPEG rendition the host decodes, so they draw too.
+const RASTER_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp', '.heic', '.heif']);
 
-/** Whether the views can draw the file; HEIC and other formats stay in the library undrawn. */
+/** Whether the views can draw the file; other formats stay in the library undrawn. */
 export function isRasterName(name: string | null | undefined): boolean {
   if (!name) return false;
   const dot = name.lastIndexOf('.');

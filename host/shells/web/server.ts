@@ -11,6 +11,7 @@ import { handleMediaRequest } from '../../main/media';
 import { buildMenu, type MenuModel } from '../../main/menu';
 import { createOpenPathRelay } from '../../main/openPaths';
 import { errorText } from '../../main/projectFiles';
+import { ensureRendition } from '../../main/renditions';
 import { createFolder, inspectPath, listFolder } from './folders';
 import { pageScript } from './pageBundle';
 import { PageHub } from './pageHub';
@@ -255,6 +256,7 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     const reply = await handleMediaRequest(new URL(req.url ?? '/', session.origin).href, {
       pathPrefix: MEDIA_PREFIX,
       platform,
+      rendition: (filePath) => ensureRendition(options.dataDir, filePath),
     });
     res.writeHead(reply.status, reply.headers);
     if (reply.status !== 200) {

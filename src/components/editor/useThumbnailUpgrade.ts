@@ -5,12 +5,16 @@ const isLocalFile = (path: unknown): path is string =>
   typeof path === 'string' &&
   (path.startsWith('/') || /^[A-Za-z]:[\\/]/.test(path) || path.startsWith('\\\\'));
 
-/** Brings older thumbnails up to the current size whenever the album's file is set or changes. */
+/**
+ * Brings older thumbnails up to the current size, and measures photos an older import left
+ * unmeasured, whenever the album's file is set or changes.
+ */
 export function useThumbnailUpgrade() {
   const { store, bridge } = useServices();
   const filePath = useAlbumStore((s) => s.currentFilePath);
   useEffect(() => {
     void filePath;
+    void store.getState().measureUnmeasuredPhotos();
     const photos = store.getState().album?.photos ?? [];
     const list = photos
       .filter((p) => isLocalFile(p.path))

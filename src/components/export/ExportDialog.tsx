@@ -14,6 +14,7 @@ import {
   runExport,
   softHeading,
 } from '../../export/exportRun';
+import { BLEED_CHOICES, type BleedInches, type PdfPageSizing } from '../../export/pageGeometry';
 import { type ExportScale, type RenderJob, renderSpreadRaster } from '../../export/rasterise';
 import { allTemplates } from '../../templates';
 import { PPI_GOOD } from '../../utils/media';
@@ -35,6 +36,15 @@ const PAGES: { value: PagesChoice; label: string }[] = [
   { value: 'all', label: 'All spreads' },
   { value: 'current', label: 'Current spread only' },
   { value: 'range', label: 'Page range…' },
+];
+const PDF_PAGE_SIZES: { value: PdfPageSizing; label: string }[] = [
+  { value: 'pixel', label: 'Pixel size (default)' },
+  { value: 'print', label: 'Print size' },
+];
+const BLEEDS: { value: BleedInches; label: string }[] = [
+  { value: 0, label: 'None' },
+  { value: 0.125, label: '0.125 in' },
+  { value: 0.25, label: '0.25 in' },
 ];
 const PROOFING_HINT =
   'Also numbers each placed photo in its own corner (#1, #2, …) in the order it appears across the album, so a client can reference "swap image 47" unambiguously.';
@@ -94,7 +104,12 @@ function ExportDialogBody({ onClose }: { onClose(): void }) {
   const customTemplates = useAlbumStore((s) => s.customTemplates);
   const focusedSpreadId = useAlbumStore((s) => s.focusedSpreadId);
   const editingSpreadId = useAlbumStore((s) => s.editingSpreadId);
+  const settings = useAlbumStore((s) => s.settings);
   const N = album?.spreads.length ?? 0;
+  const pdfPageSize: PdfPageSizing = settings.exportPdfPageSize === 'print' ? 'print' : 'pixel';
+  const bleed: BleedInches = BLEED_CHOICES.includes(settings.exportBleed as BleedInches)
+    ? (settings.exportBleed as BleedInches)
+    : 0;
 
   const [format, setFormat] = useState<ExportFormat>('pdf');
   const [scale, setScale] = useState<ExportScale>(2);
@@ -145,11 +160,11 @@ function ExportDialogBody({ onClose }: { onClose(): void }) {
   };
 
   const startExport = () => {
-    const request: ExportRequest = { album, templates, format, scale, chosen, proofing };
+    const request: ExportRequest = { album, templates, format, scale, chosen, proofing, bleed, pdfPageSize };
     setExporting(true);
     setProgress(0);
     void runExport(request, {
-      exportImages: (arg) => bridge.exportImages(arg),
+      output: bridge,
       progress: (p) => mounted.current && setProgress(p),
       message: tellUser,
       render: renderAfterPaint,
@@ -248,6 +263,23 @@ function ExportDialogBody({ onClose }: { onClose(): void }) {
           {proofing && <p className="field-hint">{PROOFING_HINT}</p>}
         </fieldset>
 
+        {format === 'pdf' && (
+          <ChoiceGroup<PdfPageSizing>
+            legend="PDF page size"
+            name="export-pdf-page-size"
+            options={PDF_PAGE_SIZES}
+            value={pdfPageSize}
+            onChange={(value) => store.getState().setExportOptions({ exportPdfPageSize: value })}
+          />
+        )}
+        <ChoiceGroup<BleedInches>
+          legend="Bleed"
+          name="export-bleed"
+          options={BLEEDS}
+          value={bleed}
+          onChange={(value) => store.getState().setExportOptions({ exportBleed: value })}
+        />
+
         {showWarning && (
           <div
             className={analysis.critical > 0 ? 'export-warning export-warning-critical' : 'export-warning'}
@@ -305,7 +337,7 @@ function ExportDialogBody({ onClose }: { onClose(): void }) {
           </div>
         )}
 
-        <p className="export-output">{outputLine(album, scale, chosen.length)}</p>
+        <p className="export-output">{outputLine(album, scale, chosen.length, bleed)}</p>
         {exporting && (
           <div
             className="export-progress"

@@ -152,7 +152,7 @@ describe('card thumbnails', () => {
   });
   const photos = new Map([
     ['p0', photo('p0', 'a.jpg')],
-    ['p1', photo('p1', 'b.heic')],
+    ['p1', photo('p1', 'b.cr2')],
   ]);
   const template = customTemplate('t', 2, {
     slots: [

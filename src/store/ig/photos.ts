@@ -39,7 +39,7 @@ export function igPhotoOperations(ctx: IgStoreContext) {
       if (!get().igProject || imported.length === 0) return [];
       const added = imported.map((p) => photoFromImport(p, null));
       editIgProject(ctx, (project) => ({ ...project, photos: [...project.photos, ...added] }));
-      void measure(added);
+      void measure(added.filter((p) => p.naturalWidth === null));
       return added;
     },
 
