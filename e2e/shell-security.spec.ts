@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import WebSocket from 'ws';
 import { expect, test } from './fixtures';
 
@@ -79,4 +81,93 @@ test.describe('the host refuses everything that is not our own window', () => {
       expect(await upgrade(host.port, headers), what).toBe(status);
     }
   });
+});
+
+/** One client frame: FIN and opcode in the first byte, masked unless told otherwise. */
+function frame(first: number, payload: Buffer, options: { masked?: boolean; declaredLength?: bigint } = {}) {
+  const masked = options.masked ?? true;
+  const length = options.declaredLength ?? BigInt(payload.length);
+  let header: Buffer;
+  if (length < 126n) header = Buffer.from([first, (masked ? 0x80 : 0) | Number(length)]);
+  else {
+    header = Buffer.alloc(10);
+    header[0] = first;
+    header[1] = (masked ? 0x80 : 0) | 127;
+    header.writeBigUInt64BE(length, 2);
+  }
+  if (!masked) return Buffer.concat([header, payload]);
+  const mask = randomBytes(4);
+  const body = Buffer.from(payload.map((b, i) => b ^ mask[i % 4]));
+  return Buffer.concat([header, mask, body]);
+}
+
+const closeFrame = (code: number) => {
+  const payload = Buffer.alloc(2);
+  payload.writeUInt16BE(code);
+  return frame(0x88, payload);
+};
+
+const MALFORMED_FRAMES: Array<[string, Buffer]> = [
+  ['a 2 GiB length', frame(0x82, Buffer.alloc(16), { declaredLength: 2n ** 31n })],
+  ['invalid UTF-8 text', frame(0x81, Buffer.from([0x7b, 0xff, 0xfe, 0x7d]))],
+  ['an unmasked frame', frame(0x81, Buffer.from('{}'), { masked: false })],
+  ['a reserved opcode', frame(0x83, Buffer.from('{}'))],
+  ['a reserved bit', frame(0x81 | 0x20, Buffer.from('{}'))],
+  ['a bad close code', closeFrame(1005)],
+  ['a stray continuation', frame(0x80, Buffer.from('{}'))],
+];
+
+/** Upgrades a raw TCP connection as our own window would, sends `bytes` and waits for the host to hang up. */
+function sendRawFrame(port: number, headers: Headers, bytes: Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let reply = '';
+    let upgraded = false;
+    const timer = setTimeout(() => {
+      socket.destroy();
+      reject(new Error('the host kept the connection open'));
+    }, 5000);
+    socket.on('error', () => {});
+    socket.on('data', (chunk) => {
+      reply += chunk.toString('latin1');
+      if (!upgraded && reply.includes('\r\n\r\n')) {
+        upgraded = true;
+        if (!reply.startsWith('HTTP/1.1 101')) reject(new Error(reply.split('\r\n')[0]));
+        socket.write(bytes);
+      }
+    });
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(reply.split('\r\n')[0]);
+    });
+    const lines = [
+      'GET /__lumenfold/socket HTTP/1.1',
+      ...Object.entries(headers).map(([k, v]) => `${k}: ${v}`),
+      'Upgrade: websocket',
+      'Connection: Upgrade',
+      `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
+      'Sec-WebSocket-Version: 13',
+    ];
+    socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+  });
+}
+
+test('a malformed bridge frame closes that connection only; the window goes on working', async ({
+  host,
+  page,
+}) => {
+  const session = (await page.context().cookies()).find((c) => c.name.startsWith('lumenfold_session_'));
+  expect(session).toBeTruthy();
+  const headers = {
+    Host: `127.0.0.1:${host.port}`,
+    Origin: host.origin,
+    Cookie: `${session?.name}=${session?.value}`,
+  };
+  for (const [what, bytes] of MALFORMED_FRAMES) {
+    expect(await sendRawFrame(host.port, headers, bytes), what).toBe('HTTP/1.1 101 Switching Protocols');
+    // The app window's own connection still answers requests.
+    expect(await page.evaluate(() => window.albumAPI.pathExists('/')), what).toBe(true);
+  }
+  await page.getByRole('button', { name: /New Album/ }).click();
+  await expect(page.getByRole('button', { name: 'Start Blank' })).toBeVisible();
 });

@@ -68,8 +68,10 @@ export interface WebShell {
   close(): Promise<void>;
 }
 
-// A whole PDF album travels as one Base64 message.
-const MAX_MESSAGE_BYTES = 1024 * 1024 * 1024;
+// A whole PDF album travels as one Base64 message today. Neither the page nor the host can make
+// a string longer than 2^29 - 24 characters, so no message the page can build is larger than
+// this, and a larger one could not be read as text here anyway.
+export const MAX_MESSAGE_BYTES = 512 * 1024 * 1024;
 // The page may list the installed fonts (the font picker) and use the clipboard (Edit → Paste);
 // every other powerful feature stays off, whatever a script in the page asks for.
 const PAGE_PERMISSIONS = [
@@ -210,6 +212,9 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     // A fresh window starts with nothing unsaved; a second tab must not clear the first's flag.
     if (!hub.hasPage) guard.windowOpened();
     hub.add(socket);
+    // A malformed frame (bad length, invalid UTF-8, unmasked, reserved bits) makes ws emit an
+    // error and drop the connection; unheard, that error would end the whole host.
+    socket.on('error', (error) => log('Bridge connection dropped', errorText(error)));
     socket.on('message', (data: RawData) => {
       let message: PageMessage;
       try {
@@ -308,7 +313,11 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   const session = createSession(port);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
+  // A peer that resets mid-request must end that request only.
+  server.on('error', (error) => log('Server error', errorText(error)));
   server.on('request', (req, res) => {
+    req.on('error', () => res.destroy());
+    res.on('error', () => req.destroy());
     route(req, res, session).catch((error) => {
       log('Request failed', req.url, error);
       if (!res.headersSent) answerText(res, 500, 'Internal error', NO_SNIFF);
