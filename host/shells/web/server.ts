@@ -3,14 +3,17 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { assetThumbsDir } from '../../main/assets';
 import { createCloseGuard } from '../../main/closeGuard';
 import type { HostLog } from '../../main/desktop';
 import { createEditorWatches } from '../../main/editorWatch';
 import { createHandlers, createSendHandlers } from '../../main/handlers';
+import { thumbsDir } from '../../main/importLibrary';
 import { handleMediaRequest } from '../../main/media';
 import { buildMenu, type MenuModel } from '../../main/menu';
 import { createOpenPathRelay } from '../../main/openPaths';
 import { errorText } from '../../main/projectFiles';
+import { removeStaleDataTemps } from '../../main/staleTemps';
 import { createFolder, inspectPath, listFolder } from './folders';
 import { pageScript } from './pageBundle';
 import { PageHub } from './pageHub';
@@ -149,6 +152,11 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   const handlers = createHandlers(hostContext, undefined, editorWatches);
   const sendHandlers = createSendHandlers(guard);
   let windowSeen = false;
+  removeStaleDataTemps(options.dataDir, [thumbsDir(options.dataDir), assetThumbsDir(options.dataDir)]).then(
+    (removed) => {
+      if (removed.length) log(`Removed ${removed.length} stale temporary files from the data folder`);
+    },
+  );
 
   function requestClose() {
     const decision = guard.windowWantsToClose();
