@@ -41,7 +41,10 @@ describe('temporary files left by killed saves', () => {
     await put(path.join(folder, kept[1]), 0);
     for (const name of kept.slice(2)) await put(path.join(folder, name), OLD);
     await put(path.join(host.scratch, 'target.txt'), OLD);
-    await symlink(path.join(host.scratch, 'target.txt'), path.join(folder, '.Wedding.lfproject.ffffffffffff.tmp'));
+    await symlink(
+      path.join(host.scratch, 'target.txt'),
+      path.join(folder, '.Wedding.lfproject.ffffffffffff.tmp'),
+    );
     kept.push('.Wedding.lfproject.ffffffffffff.tmp');
 
     const arg = channel === 'save-album-to-path' ? { json: '{}', filePath: project } : project;
