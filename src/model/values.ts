@@ -52,3 +52,50 @@ export function slotMapEntries(value: unknown): [string, unknown][] {
 function isSlotIndexKey(key: string): boolean {
   return /^(0|[1-9]\d*)$/.test(key);
 }
+
+/**
+ * Deeper than any field we write: the deepest of ours sits about eight levels below the document.
+ * Snapshots, the clipboard and the JSON writer walk a document recursively, and a hand-made file
+ * nested thousands of levels deep would overflow the stack on every edit and every save.
+ */
+export const MAX_STORED_DEPTH = 64;
+
+type Container = Rec | unknown[];
+
+const emptyLike = (value: Container): Container => (Array.isArray(value) ? new Array(value.length) : {});
+
+function put(target: Container, key: string | number, value: unknown): void {
+  if (Array.isArray(target)) target[key as number] = value;
+  // A parsed file may carry an own "__proto__" key; plain assignment would swap the prototype.
+  else Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/**
+ * A copy of parsed data without what is nested more than `maxDepth` levels down: such a field is
+ * dropped, and such a list entry becomes null so the entries after it keep their positions. The
+ * walk keeps its own stack, so no depth of input can overflow it.
+ */
+export function withoutDeepNesting<T>(root: T, maxDepth = MAX_STORED_DEPTH): T {
+  if (root === null || typeof root !== 'object') return root;
+  const out = emptyLike(root as Container);
+  const stack: [Container, Container, number][] = [[root as Container, out, 0]];
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [source, target, depth] = next;
+    const keys: (string | number)[] = Array.isArray(source) ? source.map((_, i) => i) : Object.keys(source);
+    for (const key of keys) {
+      const value = (source as Rec)[key];
+      if (value === null || typeof value !== 'object') {
+        put(target, key, value);
+        continue;
+      }
+      if (depth + 1 >= maxDepth) {
+        if (Array.isArray(target)) put(target, key, null);
+        continue;
+      }
+      const child = emptyLike(value as Container);
+      put(target, key, child);
+      stack.push([value as Container, child, depth + 1]);
+    }
+  }
+  return out as T;
+}
