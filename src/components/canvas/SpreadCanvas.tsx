@@ -6,8 +6,9 @@ import type { Photo } from '../../model';
 import type { ImageSource } from '../../store';
 import { dragState, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 import { buildSpreadPhotos, liveFor } from './drawInputs';
-import { autoScrollStep } from './geometry';
+import { autoScrollStep, pageScreenSize } from './geometry';
 import { installCanvasGestures } from './gestures/GestureLayer';
 import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
 import { SpreadBlock } from './SpreadBlock';
@@ -182,27 +183,37 @@ export function SpreadCanvas() {
             if (!spread) return null;
             const index = albumIndex.get(id) ?? 0;
             return (
-              <SpreadBlock
+              <ErrorBoundary
                 key={id}
-                spread={spread}
-                photos={spreadPhotos.get(id) ?? NO_PHOTOS}
-                customTemplates={customTemplates}
-                zoom={zoom}
-                pageSize={pageSize}
-                editing={editingId === id}
-                focused={focusedId === id}
-                selectedSlotIndex={selectedSlot?.spreadId === id ? selectedSlot.slotIndex : null}
-                live={liveFor(liveAdjust, id)}
-                dragSourceSlot={dragSource?.spreadId === id ? dragSource.slotIndex : null}
-                labelIndex={preview && !comparing ? position : index}
-                albumIndex={index}
-                spreadCount={spreads.length}
-                onHeaderDragStart={reorder.onDragStart}
-                onHeaderDragEnter={reorder.onDragEnter}
-                onHeaderDragEnd={reorder.onDragEnd}
-                onNavigate={onNavigate}
-                assetLookup={assetLookup}
-              />
+                label={`spread ${id}`}
+                resetKeys={[spread]}
+                fallback={() => (
+                  <li className="spread-block" data-spread-id={id}>
+                    <SpreadFailed style={pageScreenSize(pageSize, zoom)} />
+                  </li>
+                )}
+              >
+                <SpreadBlock
+                  spread={spread}
+                  photos={spreadPhotos.get(id) ?? NO_PHOTOS}
+                  customTemplates={customTemplates}
+                  zoom={zoom}
+                  pageSize={pageSize}
+                  editing={editingId === id}
+                  focused={focusedId === id}
+                  selectedSlotIndex={selectedSlot?.spreadId === id ? selectedSlot.slotIndex : null}
+                  live={liveFor(liveAdjust, id)}
+                  dragSourceSlot={dragSource?.spreadId === id ? dragSource.slotIndex : null}
+                  labelIndex={preview && !comparing ? position : index}
+                  albumIndex={index}
+                  spreadCount={spreads.length}
+                  onHeaderDragStart={reorder.onDragStart}
+                  onHeaderDragEnter={reorder.onDragEnter}
+                  onHeaderDragEnd={reorder.onDragEnd}
+                  onNavigate={onNavigate}
+                  assetLookup={assetLookup}
+                />
+              </ErrorBoundary>
             );
           })}
           {!comparing && (
