@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -62,6 +63,8 @@ export interface WebShell {
   /** Origin with the one-time start token: what the app window (or the user) opens. */
   readonly url: string;
   readonly origin: string;
+  /** The loopback address the host listens on, which the Host header must name. */
+  readonly address: string;
   readonly port: number;
   readonly token: string;
   /** Whether a page of ours is connected right now. */
@@ -124,14 +127,37 @@ export function shellMenus(platform: string): MenuModel[] {
   );
 }
 
-function listen(server: Server, port: number): Promise<number> {
+function listen(server: Server, port: number, address: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, address, () => {
       server.off('error', reject);
       resolve((server.address() as AddressInfo).port);
     });
   });
+}
+
+export const DEFAULT_LOOPBACK = '127.0.0.1';
+
+/**
+ * Cookies ignore ports, so on 127.0.0.1 our session cookie would go to every other local server the
+ * window ever talks to. Linux routes all of 127.0.0.0/8 to the machine itself, so there each run
+ * takes an address of its own that no other server uses; elsewhere only 127.0.0.1 is sure to exist.
+ */
+export function pickLoopbackAddress(platform: NodeJS.Platform, random = (n: number) => randomInt(n)): string {
+  if (platform !== 'linux') return DEFAULT_LOOPBACK;
+  return `127.${random(256)}.${random(256)}.${1 + random(254)}`;
+}
+
+async function listenOnLoopback(server: Server, port: number, platform: NodeJS.Platform) {
+  const address = pickLoopbackAddress(platform);
+  try {
+    return { address, port: await listen(server, port, address) };
+  } catch (error) {
+    if (address === DEFAULT_LOOPBACK) throw error;
+    // A system that does not route the whole range after all.
+    return { address: DEFAULT_LOOPBACK, port: await listen(server, port, DEFAULT_LOOPBACK) };
+  }
 }
 
 export async function startWebShell(options: WebShellOptions): Promise<WebShell> {
@@ -281,6 +307,16 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     }
     reply.body.on('error', () => res.destroy());
     res.on('close', () => reply.body.destroy());
+    // A file that shrank after its size was read ends short of the length announced; the
+    // connection must then close, or the browser would wait for the rest forever.
+    const announced = Number(reply.headers['Content-Length'] ?? 0);
+    let sent = 0;
+    reply.body.on('data', (chunk: Buffer) => {
+      sent += chunk.length;
+    });
+    reply.body.on('end', () => {
+      if (sent < announced) res.destroy();
+    });
     reply.body.pipe(res);
   }
 
@@ -317,8 +353,8 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   }
 
   const server = createServer();
-  const port = await listen(server, options.port ?? 0);
-  const session = createSession(port);
+  const { address, port } = await listenOnLoopback(server, options.port ?? 0, platform);
+  const session = createSession(port, address);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
   // A peer that resets mid-request must end that request only.
@@ -354,6 +390,7 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   return {
     url: session.startUrl(),
     origin: session.origin,
+    address,
     port,
     token: session.token,
     get connected() {
