@@ -70,18 +70,49 @@ function put(target: Container, key: string | number, value: unknown): void {
   else Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
+/** Whether any value sits `maxDepth` or more levels below `root`; every file we wrote passes untouched. */
+function nestedDeeperThan(root: unknown, maxDepth: number): boolean {
+  const values: unknown[] = [root];
+  const depths: number[] = [0];
+  while (values.length) {
+    const value = values.pop();
+    const depth = depths.pop() as number;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth >= maxDepth) return true;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const entry = value[i];
+        if (entry !== null && typeof entry === 'object') {
+          values.push(entry);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      for (const key in value) {
+        const entry = (value as Rec)[key];
+        if (entry !== null && typeof entry === 'object') {
+          values.push(entry);
+          depths.push(depth + 1);
+        }
+      }
+    }
+  }
+  return false;
+}
+
 /**
- * A copy of parsed data without what is nested more than `maxDepth` levels down: such a field is
- * dropped, and such a list entry becomes null so the entries after it keep their positions. The
- * walk keeps its own stack, so no depth of input can overflow it.
+ * Parsed data without what is nested more than `maxDepth` levels down: such a field is dropped, and
+ * such a list entry becomes null so the entries after it keep their positions. Data within the limit
+ * comes back as it is; deeper data as a copy. Both walks keep their own stacks, so no depth of input
+ * can overflow them.
  */
 export function withoutDeepNesting<T>(root: T, maxDepth = MAX_STORED_DEPTH): T {
-  if (root === null || typeof root !== 'object') return root;
+  if (!nestedDeeperThan(root, maxDepth)) return root;
   const out = emptyLike(root as Container);
   const stack: [Container, Container, number][] = [[root as Container, out, 0]];
   for (let next = stack.pop(); next; next = stack.pop()) {
     const [source, target, depth] = next;
-    const keys: (string | number)[] = Array.isArray(source) ? source.map((_, i) => i) : Object.keys(source);
+    const keys: (string | number)[] = Array.isArray(source) ? Array.from(source.keys()) : Object.keys(source);
     for (const key of keys) {
       const value = (source as Rec)[key];
       if (value === null || typeof value !== 'object') {
