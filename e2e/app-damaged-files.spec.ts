@@ -14,9 +14,24 @@ const FAILING_BACKGROUND = '#010203';
 const test = base.extend({
   page: async ({ context, host }, use) => {
     await context.addInitScript((marker) => {
+      // Frames of a layout animation fail too once the test says so.
+      const w = window as Window & { failAnimationFrames?: boolean };
+      let inFrame = false;
+      const requestFrame = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) =>
+        requestFrame((time) => {
+          inFrame = true;
+          try {
+            callback(time);
+          } finally {
+            inFrame = false;
+          }
+        });
       const fillRect = CanvasRenderingContext2D.prototype.fillRect;
       CanvasRenderingContext2D.prototype.fillRect = function (...args) {
-        if (String(this.fillStyle).toLowerCase() === marker) throw new Error('painter failed');
+        if (String(this.fillStyle).toLowerCase() === marker || (inFrame && w.failAnimationFrames)) {
+          throw new Error('painter failed');
+        }
         return fillRect.apply(this, args);
       };
     }, FAILING_BACKGROUND);
@@ -76,6 +91,18 @@ test.describe('a damaged project file', () => {
     await expect(page.locator('.grid-card')).toHaveCount(4);
     await menu(page, 'View', 'Toggle Grid View');
     await expect(failed.getByRole('alert')).toBeVisible();
+
+    // A failure part way through a layout animation ends in the same notice for that spread only.
+    const third = page.locator('.spread-block[data-spread-id="c"]');
+    await page.evaluate(() => {
+      (window as Window & { failAnimationFrames?: boolean }).failAnimationFrames = true;
+    });
+    await third.getByTitle('Next template (same as ↓)').click();
+    await expect(third.getByRole('alert')).toHaveText('Something went wrong drawing this spread');
+    await expect(page.locator('.spread-block[data-spread-id="a"] canvas')).toBeVisible();
+    await page.evaluate(() => {
+      (window as Window & { failAnimationFrames?: boolean }).failAnimationFrames = false;
+    });
 
     await page.getByTitle('Save', { exact: true }).click();
     await expect(page.getByText('Album saved')).toBeVisible();
