@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
 import { Agent, request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
+import path from 'node:path';
 import WebSocket from 'ws';
 import { expect, test } from './fixtures';
 
@@ -221,4 +223,29 @@ test('a malformed bridge frame closes that connection only; the window goes on w
   }
   await page.getByRole('button', { name: /New Album/ }).click();
   await expect(page.getByRole('button', { name: 'Start Blank' })).toBeVisible();
+});
+
+test.describe('a per-install file nested deeper than any reply can carry', () => {
+  test.use({
+    dataDir: async ({ dataDir }, use) => {
+      await writeFile(
+        path.join(dataDir, 'custom-templates.json'),
+        `[${'['.repeat(50_000)}${']'.repeat(50_000)}]`,
+      );
+      await use(dataDir);
+    },
+  });
+
+  test('fails that one request; the host and the window go on', async ({ page }) => {
+    const reply = await page.evaluate(() =>
+      window.albumAPI.getCustomTemplates().then(
+        () => 'answered',
+        (error: unknown) => String(error),
+      ),
+    );
+    expect(reply).toMatch(/Maximum call stack size exceeded/);
+    expect(await page.evaluate(() => window.albumAPI.pathExists('/'))).toBe(true);
+    await page.getByRole('button', { name: /New Album/ }).click();
+    await expect(page.getByRole('button', { name: 'Start Blank' })).toBeVisible();
+  });
 });

@@ -214,13 +214,14 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
       case 'invoke': {
         const { id, channel } = message;
         if (typeof id !== 'number' || typeof channel !== 'string') return;
-        runRequest(channel, message.arg).then(
-          (value) => hub.post({ type: 'reply', id, ok: true, value: value ?? null }, socket),
-          (error) => {
+        // A reply that cannot be sent (a value nested too deep for JSON, read from a damaged file)
+        // fails that request like any other error; left unhandled it would end the host.
+        runRequest(channel, message.arg)
+          .then((value) => hub.post({ type: 'reply', id, ok: true, value: value ?? null }, socket))
+          .catch((error) => {
             log(`Request failed: ${channel}`, error);
             hub.post({ type: 'reply', id, ok: false, error: errorText(error) }, socket);
-          },
-        );
+          });
         return;
       }
       case 'send':
