@@ -26,7 +26,7 @@ function startLumenfold(args: string[], env: Record<string, string>) {
   child.stderr.on('data', (chunk) => (output += chunk));
   const url = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', () => {
-      const m = /Lumenfold is running at (http:\/\/127\.0\.0\.1:\d+\/\?token=[\w-]+)/.exec(output);
+      const m = /Lumenfold is running at (http:\/\/127\.\d+\.\d+\.\d+:\d+\/\?token=[\w-]+)/.exec(output);
       if (m) resolve(m[1]);
     });
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));

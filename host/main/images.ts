@@ -6,6 +6,27 @@ import sharp, { type Sharp } from 'sharp';
 // 16383 x 16383 (about 268 megapixels), well above any camera or stitched panorama we see.
 export const MAX_INPUT_PIXELS = 16383 * 16383;
 
+/**
+ * The most memory one decode may take. The pixel limit alone lets through sizes that decode to
+ * gigabytes, and several imports decode at once; past this a photo is imported without thumbnail.
+ */
+export const DECODE_BUDGET_BYTES = 1e9;
+// libheif keeps its decoded planes and its RGBA output while we copy that output out: measured at
+// about 12 bytes for each declared pixel.
+const HEVC_BYTES_PER_PIXEL = 12;
+
+export class DecodeBudgetError extends Error {}
+
+/** Refuses, from the size a header declares, a decode that would take more than the budget. */
+export function checkDecodeBudget(width: number, height: number, bytesPerPixel: number): void {
+  const bytes = width * height * bytesPerPixel;
+  if (!(bytes > DECODE_BUDGET_BYTES)) return;
+  const gb = (n: number) => `${Number((n / 1e9).toFixed(1))} GB`;
+  throw new DecodeBudgetError(
+    `Image too large to decode: ${width} × ${height} pixels would need about ${gb(bytes)}, over the ${gb(DECODE_BUDGET_BYTES)} decode limit`,
+  );
+}
+
 export interface ImageSize {
   width: number;
   height: number;
@@ -43,6 +64,7 @@ async function decodeHevc(path: string): Promise<Sharp | null> {
     .metadata()
     .catch(() => null);
   if (meta?.format !== 'heif' || meta.compression !== 'hevc') return null;
+  checkDecodeBudget(meta.width ?? 0, meta.height ?? 0, HEVC_BYTES_PER_PIXEL);
   const image = await loadHeicDecoder()({ buffer: await readFile(path) });
   return sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
     raw: { width: image.width, height: image.height, channels: 4 },
@@ -56,8 +78,12 @@ async function decodeHevc(path: string): Promise<Sharp | null> {
  */
 export async function transcodeImage(path: string, finish: (image: Sharp) => Sharp): Promise<Buffer> {
   try {
-    return await finish(openWithSharp(path).autoOrient()).toBuffer();
+    const image = openWithSharp(path);
+    const { width = 0, height = 0, channels = 4 } = await image.metadata();
+    checkDecodeBudget(width, height, channels);
+    return await finish(image.autoOrient()).toBuffer();
   } catch (err) {
+    if (err instanceof DecodeBudgetError) throw err;
     const hevc = await decodeHevc(path);
     if (!hevc) throw err;
     return finish(hevc).toBuffer();

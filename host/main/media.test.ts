@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { text } from 'node:stream/consumers';
@@ -58,6 +58,7 @@ describe('mimeTypeFor', () => {
 describe('handleMediaRequest', () => {
   const CACHE = {
     'Cache-Control': 'public, max-age=31536000, immutable',
+    'X-Content-Type-Options': 'nosniff',
     'Access-Control-Allow-Origin': '*',
   };
 
@@ -75,6 +76,25 @@ describe('handleMediaRequest', () => {
       });
       expect(await text(reply.body as Readable)).toBe(svg);
     }
+  });
+
+  it.runIf(process.platform === 'linux')(
+    'sends a file that claims a size of 0 but has content without a length, whole',
+    async () => {
+      const reply = await handleMediaRequest(urlOf('/proc/self/status'));
+      expect(reply.status).toBe(200);
+      expect(reply.headers).not.toHaveProperty('Content-Length');
+      expect(await text(reply.body as Readable)).toMatch(/^Name:/);
+    },
+  );
+
+  it('never sends more than the length it announced, even when the file grows meanwhile', async () => {
+    const file = path.join(host.scratch, 'growing.jpg');
+    await writeFile(file, 'abc');
+    const reply = await handleMediaRequest(urlOf(file));
+    await appendFile(file, 'def');
+    expect(reply.headers['Content-Length']).toBe('3');
+    expect(await text(reply.body as Readable)).toBe('abc');
   });
 
   it('serves a file of unknown type as application/octet-stream', async () => {

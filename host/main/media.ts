@@ -25,6 +25,8 @@ export function mimeTypeFor(filePath: string): string {
 // Every answer may be cached for a year: the page changes the ?v= query when a file changes.
 const SHARED_HEADERS = {
   'Cache-Control': 'public, max-age=31536000, immutable',
+  // A file named like a picture must never run as a script or a style sheet of the page.
+  'X-Content-Type-Options': 'nosniff',
   // The export reads back the pixels of loaded images, which needs a CORS-clean answer.
   'Access-Control-Allow-Origin': '*',
 };
@@ -84,14 +86,14 @@ export async function handleMediaRequest(url: string, options: MediaOptions = {}
     try {
       const info = await handle.stat();
       if (!info.isFile()) throw new Error(`Not a regular file: ${filePath}`);
+      // Files of /proc and the like claim a size of 0 and then have content: those go out chunked.
+      // Otherwise the body is held to the size announced, so a file that grows meanwhile cannot
+      // spill into the next reply on the same connection.
+      const length = info.size > 0 ? { 'Content-Length': String(info.size) } : undefined;
       return {
         status: 200,
-        headers: {
-          ...SHARED_HEADERS,
-          'Content-Type': mimeTypeFor(filePath),
-          'Content-Length': String(info.size),
-        },
-        body: handle.createReadStream({ autoClose: true }),
+        headers: { ...SHARED_HEADERS, 'Content-Type': mimeTypeFor(filePath), ...length },
+        body: handle.createReadStream({ autoClose: true, ...(length && { end: info.size - 1 }) }),
         filePath,
       };
     } catch (err) {

@@ -1,8 +1,7 @@
-import { randomBytes } from 'node:crypto';
 import { open, readFile, realpath, rename, rm, stat } from 'node:fs/promises';
-import path from 'node:path';
 import type { LoadAlbumReply, SaveAlbumReply, SavedReply } from '../bridge/contract';
 import type { Desktop } from './desktop';
+import { atomicTempPath, removeStaleProjectTemps } from './staleTemps';
 
 /**
  * Writes to a temporary file beside the target and renames it over the target, so a crash
@@ -15,7 +14,7 @@ export async function writeFileAtomic(target: string, data: string | Uint8Array)
     (info) => info.mode & 0o7777,
     () => undefined,
   );
-  const temp = path.join(path.dirname(real), `.${path.basename(real)}.${randomBytes(6).toString('hex')}.tmp`);
+  const temp = atomicTempPath(real);
   let handle: Awaited<ReturnType<typeof open>> | undefined;
   try {
     handle = await open(temp, 'wx');
@@ -78,6 +77,7 @@ export async function saveAlbum(
   if (result.canceled || !result.filePath) return { ok: false };
   // A write error must reach the caller as a failed request, not as a reply.
   await writeFileAtomic(result.filePath, arg.json);
+  await removeStaleProjectTemps(result.filePath);
   return { ok: true, path: result.filePath };
 }
 
@@ -85,6 +85,7 @@ export async function saveAlbumToPath(arg: { json: string; filePath: string }): 
   if (!arg.filePath) return { ok: false, error: 'No file path' };
   try {
     await writeFileAtomic(arg.filePath, arg.json);
+    await removeStaleProjectTemps(arg.filePath);
     return { ok: true, path: arg.filePath };
   } catch (err) {
     return { ok: false, error: errorText(err) };
@@ -110,7 +111,10 @@ export async function loadAlbumFromPath(filePath: string): Promise<LoadAlbumRepl
 
 async function readProject(filePath: string): Promise<LoadAlbumReply> {
   try {
-    return { ok: true, json: await readFile(filePath, 'utf8'), path: filePath };
+    const json = await readFile(filePath, 'utf8');
+    // A save killed halfway leaves its hidden temporary file; opening the project tidies it away.
+    await removeStaleProjectTemps(filePath);
+    return { ok: true, json, path: filePath };
   } catch (err) {
     return { ok: false, error: errorText(err) };
   }

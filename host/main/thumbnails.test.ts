@@ -123,12 +123,26 @@ describe('generateThumbnail', () => {
   });
 
   it.each([
-    ['PNG', (p: string) => writeOversizedPng(`${p}.png`, 20000, 20000)],
-    ['HEIC', (p: string) => writeOversizedHeic(`${p}.heic`, 20000, 20000)],
-  ])('refuses a %s claiming 400 megapixels before decoding it', async (_label, make) => {
-    await generateThumbnail(await make(join(dir, 'bomb')), { thumbDir: dir, log });
+    [
+      'a PNG claiming 400 megapixels',
+      (p: string) => writeOversizedPng(`${p}.png`, 20000, 20000),
+      /pixel limit/,
+    ],
+    [
+      'a HEIC claiming 400 megapixels',
+      (p: string) => writeOversizedHeic(`${p}.heic`, 20000, 20000),
+      /pixel limit/,
+    ],
+    // Under the pixel limit, yet its decoder would take gigabytes.
+    [
+      'a HEIC claiming 16000 × 12000 pixels',
+      (p: string) => writeOversizedHeic(`${p}.heic`, 16000, 12000),
+      /^Image too large to decode: 16000 × 12000 pixels would need about 2\.3 GB, over the 1 GB decode limit$/,
+    ],
+  ])('refuses %s before decoding it', async (_label, make, reason) => {
+    expect(await generateThumbnail(await make(join(dir, 'bomb')), { thumbDir: dir, log })).toBeNull();
     expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][2]).toMatch(/pixel limit/);
+    expect(log.mock.calls[0][2]).toMatch(reason);
   });
 });
 

@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto';
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import type { ThumbnailUpgrade, ThumbnailUpgradeRequest } from '../bridge/contract';
@@ -6,6 +5,7 @@ import { readImageSize, transcodeImage } from './images';
 import { errorText, type ImportContext, type Log, thumbsDir } from './importLibrary';
 import { isFile } from './projectFiles';
 import { decodableFile, readUprightSize } from './renditions';
+import { thumbTempPath } from './staleTemps';
 
 export const PHOTO_THUMB_MAX = 1600;
 export const DEFAULT_THUMB_EDGE = 600;
@@ -39,7 +39,7 @@ export async function generateThumbnail(
   const out = join(thumbDir, thumbnailFileName(sourcePath, format));
   // Encoded in memory and renamed into place, so a failure never leaves a torn thumbnail
   // where an upgrade is about to replace a good one.
-  const temp = `${out}.${randomBytes(4).toString('hex')}.tmp`;
+  const temp = thumbTempPath(out);
   try {
     const bytes = await transcodeImage(decodeFrom ?? sourcePath, (image) => {
       const fitted = image.resize({

@@ -59,6 +59,8 @@ describe('parseProjectText', () => {
     ['{"spreads":{},"spreadSize":{}}', 'invalid'],
     ['{"kind":"instagram","posts":[]}', 'instagram'],
     [JSON.stringify(albumRecord()), 'album'],
+    [`\uFEFF${JSON.stringify(albumRecord())}`, 'album'],
+    ['\uFEFF{"kind":"instagram","posts":[]}', 'instagram'],
   ])('%s is %s', (text, kind) => {
     expect(parseProjectText(text).kind).toBe(kind);
   });

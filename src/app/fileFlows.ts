@@ -56,7 +56,8 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 export function parseProjectText(text: string): ParsedProject {
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    // Editors on Windows may save UTF-8 with a byte-order mark, which JSON does not allow.
+    value = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
   } catch {
     return { kind: 'invalid' };
   }

@@ -10,7 +10,7 @@ import { normaliseAlbum } from './normalise';
 import { newPlacement, normalisePlacement } from './placement';
 import { DEFAULT_BACKGROUND } from './spread';
 import type { BackgroundImage, Bin, Frame, Photo, ShapeKey, SlotMap, SlotPlacement, SlotRect } from './types';
-import { asText, isFiniteNumber, isRecord, type Rec } from './values';
+import { asText, isFiniteNumber, isRecord, type Rec, withoutDeepNesting } from './values';
 
 export const IG_PROJECT_KIND = 'instagram';
 export const UNTITLED_POST_SET = 'Untitled Post Set';
@@ -123,8 +123,9 @@ export function slideRects(span: unknown): SlotRect[] {
  * posts keep exactly the fields of a post. Older files stored a panorama as several posts of one
  * group; the first of each group becomes one spanning post and the rest are dropped.
  */
-export function normaliseIgProject(stored: unknown): IgProject | undefined {
-  if (!isRecord(stored)) return undefined;
+export function normaliseIgProject(read: unknown): IgProject | undefined {
+  if (!isRecord(read)) return undefined;
+  const stored = withoutDeepNesting(read);
   const storedPosts = Array.isArray(stored.posts) ? stored.posts.filter(isRecord) : [];
   // The album reader repairs slots, decorations and photos; a post is read as a spread.
   const shared = normaliseAlbum({

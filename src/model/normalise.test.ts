@@ -374,6 +374,61 @@ describe('normaliseAlbum on damaged files', () => {
       (a) => a.photos[0].id,
       expect.stringMatching(/^el-/),
     ],
+    [
+      'an image decoration whose paths and asset id are not text',
+      { spreads: [{ frames: [{ id: 'i', kind: 'image', path: 7, thumbPath: ['/t.png'], assetId: {} }] }] },
+      (a) => {
+        const { path, thumbPath, assetId } = a.spreads[0].frames[0] as unknown as Record<string, unknown>;
+        return [path, thumbPath, assetId];
+      },
+      [null, null, null],
+    ],
+    [
+      'a text highlight that is a list',
+      { spreads: [{ frames: [{ id: 't', kind: 'text', highlight: [1] }] }] },
+      (a) => (a.spreads[0].frames[0] as { highlight: unknown }).highlight,
+      null,
+    ],
+    [
+      'a background image with a number for its thumbnail',
+      { spreads: [{ backgroundImage: { assetId: 3, path: '/bg.png', thumbPath: 9 } }] },
+      (a) => [a.spreads[0].backgroundImage?.thumbPath, a.spreads[0].backgroundImage?.assetId],
+      [null, null],
+    ],
+    [
+      'a slot style with mistyped fields',
+      {
+        spreads: [
+          {
+            slotStyles: {
+              '0': {
+                border: { color: 5, width: 2 },
+                gradient: 'dark',
+                radius: '8',
+                flipH: 1,
+                feather: 4,
+                own: 'x',
+              },
+            },
+          },
+        ],
+      },
+      (a) => a.spreads[0].slotStyles['0'],
+      { feather: 4, own: 'x' },
+    ],
+    [
+      'an unknown field nested ten thousand levels deep',
+      {
+        spreads: [
+          { id: 's', deep: JSON.parse(`${'['.repeat(10_000)}${']'.repeat(10_000)}`), shallow: [[1]] },
+        ],
+      },
+      (a) => {
+        const spread = a.spreads[0] as unknown as Record<string, unknown>;
+        return ['deep' in spread, spread.shallow, JSON.parse(JSON.stringify(deepCopy(a))).spreads[0].id];
+      },
+      [true, [[1]], 's'],
+    ],
   ])('survives %s', (_, damage, read, expected) => {
     const album = normaliseAlbum({ title: 'T', spreadSize: SIZE, spreads: [], ...damage });
     expect(album).toBeDefined();

@@ -6,11 +6,19 @@ import { UNTITLED_ALBUM } from './album';
 import { FRAME_ELEMENT_DEFAULTS, IMAGE_ELEMENT_DEFAULTS, TEXT_ELEMENT_DEFAULTS } from './decorations';
 import { newElementId } from './ids';
 import { fallbackPageSize, pageSizeLabel, standardPageSize } from './pageSizes';
-import { normalisePlacement, storedRect } from './placement';
+import { normalisePlacement, storedRect, storedSlotStyle } from './placement';
 import { DEFAULT_BACKGROUND } from './spread';
 import { templateIdAtIndex } from './templateIds';
 import type { Album, BackgroundImage, Bin, Frame, PageSize, Photo, SlotMap, SlotRect, Spread } from './types';
-import { asText, isFiniteNumber, isRecord, type Rec, slotMapEntries, withDefaults } from './values';
+import {
+  asText,
+  isFiniteNumber,
+  isRecord,
+  type Rec,
+  slotMapEntries,
+  withDefaults,
+  withoutDeepNesting,
+} from './values';
 
 /**
  * Whether a parsed file is an album at all: it has a list of spreads and a page size. The project
@@ -20,8 +28,9 @@ export function isAlbumRecord(value: unknown): boolean {
   return isRecord(value) && Array.isArray(value.spreads) && isRecord(value.spreadSize);
 }
 
-export function normaliseAlbum(stored: unknown): Album | undefined {
-  if (!isRecord(stored)) return undefined;
+export function normaliseAlbum(read: unknown): Album | undefined {
+  if (!isRecord(read)) return undefined;
+  const stored = withoutDeepNesting(read);
   const album: Rec = { ...stored };
   album.title = asText(stored.title, UNTITLED_ALBUM);
   album.clientName = asText(stored.clientName, '');
@@ -76,7 +85,7 @@ function normaliseSpread(stored: Rec): Spread {
   spread.backgroundImage = backgroundImageOf(stored.backgroundImage);
   spread.slotFrames = slotMap(stored.slotFrames, (v) => storedRect(v) ?? undefined);
   spread.slotShapes = slotMap(stored.slotShapes, (v) => (typeof v === 'string' && v !== '' ? v : undefined));
-  spread.slotStyles = slotMap(stored.slotStyles, (v) => (isRecord(v) ? v : undefined));
+  spread.slotStyles = slotMap(stored.slotStyles, (v) => (isRecord(v) ? storedSlotStyle(v) : undefined));
   spread.frames = listOf(stored.frames, normaliseDecoration);
   // A writer that stored 1 or "yes" meant the flag on; reading it as off would silently turn a
   // cover into an ordinary spread.
@@ -115,7 +124,10 @@ const BACKGROUND_IMAGE_DEFAULTS = {
 
 function backgroundImageOf(stored: unknown): BackgroundImage | null {
   if (!isRecord(stored) || typeof stored.path !== 'string') return null;
-  return withDefaults(stored, BACKGROUND_IMAGE_DEFAULTS) as unknown as BackgroundImage;
+  const image = withDefaults(stored, BACKGROUND_IMAGE_DEFAULTS) as unknown as Rec;
+  image.thumbPath = textOrNull(image.thumbPath);
+  if ('assetId' in image) image.assetId = textOrNull(image.assetId);
+  return image as unknown as BackgroundImage;
 }
 
 const DECORATION_DEFAULTS = new Map<unknown, Rec>([
@@ -130,7 +142,18 @@ function normaliseDecoration(stored: Rec): Frame {
   const frame: Rec = defaults ? withDefaults(stored, defaults) : { ...stored };
   frame.id = idOf(stored.id);
   if ('boundSlotIndex' in frame && !isSlotIndex(frame.boundSlotIndex)) frame.boundSlotIndex = null;
+  // Fields whose default is null take text or nothing: a number in a path would reach the URL
+  // builder of every view, and a list as a highlight the painter.
+  for (const field of NULLABLE_TEXT_FIELDS) {
+    if (field in frame) frame[field] = textOrNull(frame[field]);
+  }
   return frame as unknown as Frame;
+}
+
+const NULLABLE_TEXT_FIELDS = ['assetId', 'path', 'thumbPath', 'highlight'] as const;
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
 }
 
 const PHOTO_DEFAULTS = {

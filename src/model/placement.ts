@@ -55,6 +55,25 @@ function storedBorder(value: unknown): SlotBorder | null {
 
 const STYLE_FIELDS = ['border', 'gradient', 'radius', 'feather', 'rotation', 'flipH', 'flipV'] as const;
 
+/**
+ * A stored slot style with every style field of a usable type; a field that is not is left out, as
+ * a style holds only the fields it sets. It seeds the placements of its slot, so it is read as strictly.
+ */
+export function storedSlotStyle(stored: Rec): SlotStyle {
+  const style: Rec = { ...stored };
+  const border = storedBorder(stored.border);
+  if (border) style.border = border;
+  else delete style.border;
+  if (!isRecord(style.gradient)) delete style.gradient;
+  for (const field of ['radius', 'feather', 'rotation'] as const) {
+    if (field in style && !isFiniteNumber(style[field])) delete style[field];
+  }
+  for (const field of ['flipH', 'flipV'] as const) {
+    if (field in style && typeof style[field] !== 'boolean') delete style[field];
+  }
+  return style as SlotStyle;
+}
+
 /** The style fields of a placement that are set (not null, false or 0), or undefined when none is. */
 export function slotStyleOf(placement: Partial<SlotPlacement> | null | undefined): SlotStyle | undefined {
   if (!placement) return undefined;

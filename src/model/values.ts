@@ -52,3 +52,81 @@ export function slotMapEntries(value: unknown): [string, unknown][] {
 function isSlotIndexKey(key: string): boolean {
   return /^(0|[1-9]\d*)$/.test(key);
 }
+
+/**
+ * Deeper than any field we write: the deepest of ours sits about eight levels below the document.
+ * Snapshots, the clipboard and the JSON writer walk a document recursively, and a hand-made file
+ * nested thousands of levels deep would overflow the stack on every edit and every save.
+ */
+export const MAX_STORED_DEPTH = 64;
+
+type Container = Rec | unknown[];
+
+const emptyLike = (value: Container): Container => (Array.isArray(value) ? new Array(value.length) : {});
+
+function put(target: Container, key: string | number, value: unknown): void {
+  if (Array.isArray(target)) target[key as number] = value;
+  // A parsed file may carry an own "__proto__" key; plain assignment would swap the prototype.
+  else Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
+/** Whether any value sits `maxDepth` or more levels below `root`; every file we wrote passes untouched. */
+function nestedDeeperThan(root: unknown, maxDepth: number): boolean {
+  const values: unknown[] = [root];
+  const depths: number[] = [0];
+  while (values.length) {
+    const value = values.pop();
+    const depth = depths.pop() as number;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth >= maxDepth) return true;
+    if (Array.isArray(value)) {
+      for (let i = 0; i < value.length; i++) {
+        const entry = value[i];
+        if (entry !== null && typeof entry === 'object') {
+          values.push(entry);
+          depths.push(depth + 1);
+        }
+      }
+    } else {
+      for (const key in value) {
+        const entry = (value as Rec)[key];
+        if (entry !== null && typeof entry === 'object') {
+          values.push(entry);
+          depths.push(depth + 1);
+        }
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * Parsed data without what is nested more than `maxDepth` levels down: such a field is dropped, and
+ * such a list entry becomes null so the entries after it keep their positions. Data within the limit
+ * comes back as it is; deeper data as a copy. Both walks keep their own stacks, so no depth of input
+ * can overflow them.
+ */
+export function withoutDeepNesting<T>(root: T, maxDepth = MAX_STORED_DEPTH): T {
+  if (!nestedDeeperThan(root, maxDepth)) return root;
+  const out = emptyLike(root as Container);
+  const stack: [Container, Container, number][] = [[root as Container, out, 0]];
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [source, target, depth] = next;
+    const keys: (string | number)[] = Array.isArray(source) ? Array.from(source.keys()) : Object.keys(source);
+    for (const key of keys) {
+      const value = (source as Rec)[key];
+      if (value === null || typeof value !== 'object') {
+        put(target, key, value);
+        continue;
+      }
+      if (depth + 1 >= maxDepth) {
+        if (Array.isArray(target)) put(target, key, null);
+        continue;
+      }
+      const child = emptyLike(value as Container);
+      put(target, key, child);
+      stack.push([value as Container, child, depth + 1]);
+    }
+  }
+  return out as T;
+}

@@ -51,7 +51,9 @@ export function layoutText(t: TextElement, f: Box, measure: Measure): TextLayout
   const room = (vertical ? box.h : box.w) - 2 * alongPad;
   const texts = breakLines(typeof t.text === 'string' ? t.text : '', Math.max(0, room), measure);
   const lengths = texts.map((s) => measure(s));
-  const blockLength = Math.min(Math.max(0, room), Math.max(0, ...lengths));
+  let longest = 0;
+  for (const length of lengths) if (length > longest) longest = length;
+  const blockLength = Math.min(Math.max(0, room), longest);
   const blockAcross = texts.length * lh;
   let block: Box;
   if (vertical) {

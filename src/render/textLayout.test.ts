@@ -24,6 +24,19 @@ describe('line breaking', () => {
     expect(breakLines(text, width, mono)).toEqual(lines);
   });
 
+  it('breaks one word of half a million letters into a line per letter', () => {
+    const lines = breakLines(`ab ${'w'.repeat(500_000)}`, 1, mono);
+    expect(lines.length).toBe(500_002);
+    expect(lines.slice(0, 3)).toEqual(['a', 'b', 'w']);
+    const layout = layoutText(
+      text({ text: 'w'.repeat(500_000), fontSize: 10 }),
+      { x: 0, y: 0, w: 1, h: 10 },
+      mono,
+    );
+    expect(layout.lines.length).toBe(500_000);
+    expect(layout.block.w).toBeCloseTo(0.96);
+  });
+
   it('adds the letter spacing after every character', () => {
     const measure = spacedMeasure(mono, 0.5);
     expect(measure('abcd')).toBe(6);

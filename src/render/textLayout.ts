@@ -46,12 +46,11 @@ export function breakLines(text: string, maxWidth: number, measure: Measure): st
         continue;
       }
       const pieces = breakWord(token, Math.max(0, maxWidth - measure(line)), measure);
+      // One long word can make a piece per letter: appended one by one, since spreading a list
+      // that long into a call overflows the stack.
       const last = pieces.pop() ?? '';
-      if (pieces.length) {
-        lines.push(line + pieces[0]);
-        lines.push(...pieces.slice(1));
-        line = last;
-      } else line += last;
+      for (let i = 0; i < pieces.length; i++) lines.push(i === 0 ? line + pieces[0] : pieces[i]);
+      line = pieces.length ? last : line + last;
     }
     lines.push(line);
   }

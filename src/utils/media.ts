@@ -21,7 +21,8 @@ export function mediaUrlPrefix(): string {
  * since a query would corrupt the one and break the lookup of the other.
  */
 export function mediaUrl(path: string | null | undefined, version?: number | null): string {
-  if (!path) return '';
+  // Records come from files; anything but text names no file.
+  if (typeof path !== 'string' || !path) return '';
   if (path.startsWith('data:') || path.startsWith('blob:')) return path;
   let url: string;
   if (path.startsWith('http')) url = path;

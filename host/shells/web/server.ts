@@ -1,17 +1,21 @@
+import { randomInt } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { assetThumbsDir } from '../../main/assets';
 import { createCloseGuard } from '../../main/closeGuard';
 import type { HostLog } from '../../main/desktop';
 import { createEditorWatches } from '../../main/editorWatch';
 import { createHandlers, createSendHandlers } from '../../main/handlers';
+import { thumbsDir } from '../../main/importLibrary';
 import { handleMediaRequest } from '../../main/media';
 import { buildMenu, type MenuModel } from '../../main/menu';
 import { createOpenPathRelay } from '../../main/openPaths';
 import { errorText } from '../../main/projectFiles';
 import { ensureRendition } from '../../main/renditions';
+import { removeStaleDataTemps } from '../../main/staleTemps';
 import { createFolder, inspectPath, listFolder } from './folders';
 import { pageScript } from './pageBundle';
 import { PageHub } from './pageHub';
@@ -60,6 +64,8 @@ export interface WebShell {
   /** Origin with the one-time start token: what the app window (or the user) opens. */
   readonly url: string;
   readonly origin: string;
+  /** The loopback address the host listens on, which the Host header must name. */
+  readonly address: string;
   readonly port: number;
   readonly token: string;
   /** Whether a page of ours is connected right now. */
@@ -69,8 +75,10 @@ export interface WebShell {
   close(): Promise<void>;
 }
 
-// A whole PDF album travels as one Base64 message.
-const MAX_MESSAGE_BYTES = 1024 * 1024 * 1024;
+// A whole PDF album travels as one Base64 message today. Neither the page nor the host can make
+// a string longer than 2^29 - 24 characters, so no message the page can build is larger than
+// this, and a larger one could not be read as text here anyway.
+export const MAX_MESSAGE_BYTES = 512 * 1024 * 1024;
 // The page may list the installed fonts (the font picker) and use the clipboard (Edit → Paste);
 // every other powerful feature stays off, whatever a script in the page asks for.
 const PAGE_PERMISSIONS = [
@@ -120,14 +128,37 @@ export function shellMenus(platform: string): MenuModel[] {
   );
 }
 
-function listen(server: Server, port: number): Promise<number> {
+function listen(server: Server, port: number, address: string): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
+    server.listen(port, address, () => {
       server.off('error', reject);
       resolve((server.address() as AddressInfo).port);
     });
   });
+}
+
+export const DEFAULT_LOOPBACK = '127.0.0.1';
+
+/**
+ * Cookies ignore ports, so on 127.0.0.1 our session cookie would go to every other local server the
+ * window ever talks to. Linux routes all of 127.0.0.0/8 to the machine itself, so there each run
+ * takes an address of its own that no other server uses; elsewhere only 127.0.0.1 is sure to exist.
+ */
+export function pickLoopbackAddress(platform: NodeJS.Platform, random = (n: number) => randomInt(n)): string {
+  if (platform !== 'linux') return DEFAULT_LOOPBACK;
+  return `127.${random(256)}.${random(256)}.${1 + random(254)}`;
+}
+
+async function listenOnLoopback(server: Server, port: number, platform: NodeJS.Platform) {
+  const address = pickLoopbackAddress(platform);
+  try {
+    return { address, port: await listen(server, port, address) };
+  } catch (error) {
+    if (address === DEFAULT_LOOPBACK) throw error;
+    // A system that does not route the whole range after all.
+    return { address: DEFAULT_LOOPBACK, port: await listen(server, port, DEFAULT_LOOPBACK) };
+  }
 }
 
 export async function startWebShell(options: WebShellOptions): Promise<WebShell> {
@@ -148,6 +179,11 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   const handlers = createHandlers(hostContext, undefined, editorWatches);
   const sendHandlers = createSendHandlers(guard);
   let windowSeen = false;
+  removeStaleDataTemps(options.dataDir, [thumbsDir(options.dataDir), assetThumbsDir(options.dataDir)]).then(
+    (removed) => {
+      if (removed.length) log(`Removed ${removed.length} stale temporary files from the data folder`);
+    },
+  );
 
   function requestClose() {
     const decision = guard.windowWantsToClose();
@@ -179,13 +215,14 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
       case 'invoke': {
         const { id, channel } = message;
         if (typeof id !== 'number' || typeof channel !== 'string') return;
-        runRequest(channel, message.arg).then(
-          (value) => hub.post({ type: 'reply', id, ok: true, value: value ?? null }, socket),
-          (error) => {
+        // A reply that cannot be sent (a value nested too deep for JSON, read from a damaged file)
+        // fails that request like any other error; left unhandled it would end the host.
+        runRequest(channel, message.arg)
+          .then((value) => hub.post({ type: 'reply', id, ok: true, value: value ?? null }, socket))
+          .catch((error) => {
             log(`Request failed: ${channel}`, error);
             hub.post({ type: 'reply', id, ok: false, error: errorText(error) }, socket);
-          },
-        );
+          });
         return;
       }
       case 'send':
@@ -211,6 +248,9 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     // A fresh window starts with nothing unsaved; a second tab must not clear the first's flag.
     if (!hub.hasPage) guard.windowOpened();
     hub.add(socket);
+    // A malformed frame (bad length, invalid UTF-8, unmasked, reserved bits) makes ws emit an
+    // error and drop the connection; unheard, that error would end the whole host.
+    socket.on('error', (error) => log('Bridge connection dropped', errorText(error)));
     socket.on('message', (data: RawData) => {
       let message: PageMessage;
       try {
@@ -270,6 +310,16 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     }
     reply.body.on('error', () => res.destroy());
     res.on('close', () => reply.body.destroy());
+    // A file that shrank after its size was read ends short of the length announced; the
+    // connection must then close, or the browser would wait for the rest forever.
+    const announced = Number(reply.headers['Content-Length'] ?? 0);
+    let sent = 0;
+    reply.body.on('data', (chunk: Buffer) => {
+      sent += chunk.length;
+    });
+    reply.body.on('end', () => {
+      if (sent < announced) res.destroy();
+    });
     reply.body.pipe(res);
   }
 
@@ -306,11 +356,15 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   }
 
   const server = createServer();
-  const port = await listen(server, options.port ?? 0);
-  const session = createSession(port);
+  const { address, port } = await listenOnLoopback(server, options.port ?? 0, platform);
+  const session = createSession(port, address);
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
 
+  // A peer that resets mid-request must end that request only.
+  server.on('error', (error) => log('Server error', errorText(error)));
   server.on('request', (req, res) => {
+    req.on('error', () => res.destroy());
+    res.on('error', () => req.destroy());
     route(req, res, session).catch((error) => {
       log('Request failed', req.url, error);
       if (!res.headersSent) answerText(res, 500, 'Internal error', NO_SNIFF);
@@ -339,6 +393,7 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   return {
     url: session.startUrl(),
     origin: session.origin,
+    address,
     port,
     token: session.token,
     get connected() {

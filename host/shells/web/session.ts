@@ -38,6 +38,18 @@ export function cookieValue(header: string | undefined, name: string): string | 
 }
 
 /**
+ * Cookies ignore ports, so a page of any other server on a loopback address counts as the same
+ * site and its requests carry our cookie. The browser says where a request comes from: only our
+ * own pages ("same-origin") and the user's own navigation ("none") may reach us. Chromium, which the
+ * window runs in, sends the header with every request; one without it comes from a program rather
+ * than a page, and there the cookie check alone decides.
+ */
+export function fetchedBySelf(secFetchSite: string | string[] | undefined): boolean {
+  if (secFetchSite === undefined) return true;
+  return secFetchSite === 'same-origin' || secFetchSite === 'none';
+}
+
+/**
  * Any page the user visits can aim requests at 127.0.0.1, and a rebinding DNS name can even
  * make them look same-origin; only our exact Host, our cookie and (for the socket) our
  * Origin prove that the request comes from the window we opened.
@@ -57,6 +69,9 @@ export function createSession(port: number, host = '127.0.0.1'): Session {
 
   function hostVerdict(req: Pick<IncomingMessage, 'headers'>): Verdict | undefined {
     if (req.headers.host !== hostHeader) return { kind: 'refuse', status: 403, reason: 'Forbidden host' };
+    if (!fetchedBySelf(req.headers['sec-fetch-site'])) {
+      return { kind: 'refuse', status: 403, reason: 'Forbidden site' };
+    }
     return undefined;
   }
 

@@ -70,16 +70,14 @@ export async function serveFile(res: ServerResponse, file: string, headOnly: boo
     info = await stat(target).catch(() => null);
   }
   if (!info?.isFile()) return answerText(res, 404, 'Not found', NO_SNIFF);
-  res.writeHead(200, {
-    'Content-Type': contentTypeOf(target),
-    'Content-Length': String(info.size),
-    ...NO_SNIFF,
-  });
+  // As for photos: a size of 0 may hide content, and a body never runs past the length announced.
+  const length = info.size > 0 ? { 'Content-Length': String(info.size) } : undefined;
+  res.writeHead(200, { 'Content-Type': contentTypeOf(target), ...length, ...NO_SNIFF });
   if (headOnly) {
     res.end();
     return;
   }
-  const stream = createReadStream(target);
+  const stream = createReadStream(target, length && { end: info.size - 1 });
   stream.on('error', () => res.destroy());
   stream.pipe(res);
 }

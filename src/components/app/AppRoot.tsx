@@ -5,6 +5,7 @@ import { Launcher } from '../launcher/Launcher';
 import { AlbumSetup } from '../setup/AlbumSetup';
 import { ContextMenu } from '../shell/ContextMenu';
 import { Dialogs } from '../shell/Dialogs';
+import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { Toasts } from '../shell/Toasts';
 import { useAlbumStore, useServices } from './AppContext';
 import { ProductMark } from './ProductMark';
@@ -56,14 +57,50 @@ function useNoBrowserSave() {
   }, [mac]);
 }
 
+export const SCREEN_FAILED_TEXT = 'Something went wrong showing this screen.';
+
+/**
+ * In place of a screen that could not be drawn: the open album is still in memory, so the user can
+ * save it before anything else.
+ */
+function ScreenFailed({ retry }: { retry: () => void }) {
+  const { flows } = useServices();
+  const hasAlbum = useAlbumStore((s) => s.album !== null);
+  return (
+    <main className="start-screen">
+      <div className="start-column">
+        <ProductMark />
+        <header className="start-header">
+          <h1>{SCREEN_FAILED_TEXT}</h1>
+          {hasAlbum && <p className="start-lede">Your album is still open. Save it, then try again.</p>}
+        </header>
+        <div className="screen-failed-actions">
+          {hasAlbum && (
+            <button type="button" className="btn btn-primary" onClick={() => void flows.save()}>
+              Save
+            </button>
+          )}
+          <button type="button" className="btn" onClick={retry}>
+            Try Again
+          </button>
+        </div>
+      </div>
+    </main>
+  );
+}
+
 export function AppRoot() {
   useNoBrowserSave();
   return (
     <div className="app-root">
-      <Screen />
-      <Toasts />
-      <ContextMenu />
-      <Dialogs />
+      <ErrorBoundary label="the screen" fallback={(retry) => <ScreenFailed retry={retry} />}>
+        <Screen />
+      </ErrorBoundary>
+      <ErrorBoundary label="the notices" fallback={() => null}>
+        <Toasts />
+        <ContextMenu />
+        <Dialogs />
+      </ErrorBoundary>
     </div>
   );
 }

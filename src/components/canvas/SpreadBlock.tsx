@@ -9,6 +9,8 @@ import {
 import { type DragEvent, memo, type ReactNode } from 'react';
 import { askText, openContextMenu } from '../../app/uiPrimitives';
 import { useServices } from '../app/AppContext';
+import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
+import { pageScreenSize } from './geometry';
 import { headerMenuItems } from './headerMenu';
 import {
   FLIP_TOOLTIP,
@@ -142,7 +144,16 @@ export const SpreadBlock = memo(function SpreadBlock(props: SpreadBlockProps) {
         <ArrowButton className="left" title={PREVIOUS_SPREAD_TOOLTIP} onClick={() => props.onNavigate(-1)}>
           <ChevronLeft size={18} />
         </ArrowButton>
-        <SpreadPage {...props} />
+        {/* A page that cannot be drawn keeps its header, so the spread can still be moved or deleted. */}
+        <ErrorBoundary
+          label={`spread ${spread.id}`}
+          resetKeys={[spread, props.photos, customTemplates]}
+          fallback={() => (
+            <SpreadFailed className="spread-page-failed" style={pageScreenSize(props.pageSize, props.zoom)} />
+          )}
+        >
+          <SpreadPage {...props} />
+        </ErrorBoundary>
         <ArrowButton className="right" title={NEXT_SPREAD_TOOLTIP} onClick={() => props.onNavigate(1)}>
           <ChevronRight size={18} />
         </ArrowButton>

@@ -6,6 +6,7 @@ import type { Photo } from '../../model';
 import type { ImageSource } from '../../store';
 import { dragState, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 import { buildSpreadPhotos, liveFor } from './drawInputs';
 import { autoScrollStep, pageScreenSize } from './geometry';
 import { installCanvasGestures } from './gestures/GestureLayer';
@@ -237,29 +238,39 @@ export function SpreadCanvas() {
               );
             const index = albumIndex.get(id) ?? 0;
             return (
-              <SpreadBlock
+              <ErrorBoundary
                 key={id}
-                blockRef={inView.observe}
-                offScreen={!inView.visible.has(id)}
-                spread={spread}
-                photos={spreadPhotos.get(id) ?? NO_PHOTOS}
-                customTemplates={customTemplates}
-                zoom={zoom}
-                pageSize={pageSize}
-                editing={editingId === id}
-                focused={focusedId === id}
-                selectedSlotIndex={selectedSlot?.spreadId === id ? selectedSlot.slotIndex : null}
-                live={liveFor(liveAdjust, id)}
-                dragSourceSlot={dragSource?.spreadId === id ? dragSource.slotIndex : null}
-                labelIndex={preview && !comparing ? position : index}
-                albumIndex={index}
-                spreadCount={spreads.length}
-                onHeaderDragStart={reorder.onDragStart}
-                onHeaderDragEnter={reorder.onDragEnter}
-                onHeaderDragEnd={reorder.onDragEnd}
-                onNavigate={onNavigate}
-                assetLookup={assetLookup}
-              />
+                label={`spread ${id}`}
+                resetKeys={[spread]}
+                fallback={() => (
+                  <li className="spread-block" data-spread-id={id}>
+                    <SpreadFailed style={pageScreenSize(pageSize, zoom)} />
+                  </li>
+                )}
+              >
+                <SpreadBlock
+                  blockRef={inView.observe}
+                  offScreen={!inView.visible.has(id)}
+                  spread={spread}
+                  photos={spreadPhotos.get(id) ?? NO_PHOTOS}
+                  customTemplates={customTemplates}
+                  zoom={zoom}
+                  pageSize={pageSize}
+                  editing={editingId === id}
+                  focused={focusedId === id}
+                  selectedSlotIndex={selectedSlot?.spreadId === id ? selectedSlot.slotIndex : null}
+                  live={liveFor(liveAdjust, id)}
+                  dragSourceSlot={dragSource?.spreadId === id ? dragSource.slotIndex : null}
+                  labelIndex={preview && !comparing ? position : index}
+                  albumIndex={index}
+                  spreadCount={spreads.length}
+                  onHeaderDragStart={reorder.onDragStart}
+                  onHeaderDragEnter={reorder.onDragEnter}
+                  onHeaderDragEnd={reorder.onDragEnd}
+                  onNavigate={onNavigate}
+                  assetLookup={assetLookup}
+                />
+              </ErrorBoundary>
             );
           })}
           {!comparing && (

@@ -65,6 +65,10 @@ function usePageCanvas(props: SpreadPageProps) {
   const shown = useRef<PageMotion | null>(null);
   const wanted = useRef(new Set<string>());
   const [loaded, setLoaded] = useState(0);
+  // A frame of a layout animation runs outside React; a failure there is handed back to render,
+  // where the spread's error boundary can catch it.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  if (failure) throw failure.error;
   const { spread, photos, customTemplates, zoom, editing, selectedSlotIndex, live, dragSourceSlot } = props;
   const { widthIn, heightIn } = props.pageSize;
   const offScreen = props.offScreen === true;
@@ -155,7 +159,14 @@ function usePageCanvas(props: SpreadPageProps) {
       // Interrupted, the next change starts from where the elements stand.
       shown.current = motion;
       paint(p < 1 ? motion : null);
-      if (p < 1) frame = requestAnimationFrame(step);
+      if (p < 1) frame = requestAnimationFrame(animate);
+    };
+    const animate = (now: number) => {
+      try {
+        step(now);
+      } catch (error) {
+        setFailure({ error });
+      }
     };
     step(start);
     return () => cancelAnimationFrame(frame);

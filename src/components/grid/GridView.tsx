@@ -14,6 +14,7 @@ import { findTemplate, type Template } from '../../templates';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { spreadLabel } from '../canvas/labels';
 import { useSpreadReorder } from '../canvas/useSpreadReorder';
+import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 import {
   CARD_GAP,
   CARD_TOOLTIP,
@@ -240,20 +241,30 @@ export function GridView() {
             const spread = byId.get(id);
             if (!spread) return null;
             return (
-              <GridCard
+              <ErrorBoundary
                 key={id}
-                spread={spread}
-                index={position}
-                template={findTemplate(spread.templateId, customTemplates)}
-                photosById={photosById}
-                selected={selected.includes(id)}
-                dragging={preview !== null && dragged.current === id}
-                onClick={onClick}
-                onOpen={onOpen}
-                onDragStart={onDragStart}
-                onDragEnter={onDragEnter}
-                onDragEnd={onDragEnd}
-              />
+                label={`grid card ${id}`}
+                resetKeys={[spread, photosById]}
+                fallback={() => (
+                  <div className="grid-card" data-spread-id={id}>
+                    <SpreadFailed className="grid-thumb" />
+                  </div>
+                )}
+              >
+                <GridCard
+                  spread={spread}
+                  index={position}
+                  template={findTemplate(spread.templateId, customTemplates)}
+                  photosById={photosById}
+                  selected={selected.includes(id)}
+                  dragging={preview !== null && dragged.current === id}
+                  onClick={onClick}
+                  onOpen={onOpen}
+                  onDragStart={onDragStart}
+                  onDragEnter={onDragEnter}
+                  onDragEnd={onDragEnd}
+                />
+              </ErrorBoundary>
             );
           })}
         </div>

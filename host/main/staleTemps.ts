@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+import { lstat, readdir, realpath, rm } from 'node:fs/promises';
+import path from 'node:path';
+
+/** A write of ours finishes in seconds; a temporary file this old belongs to a save that was killed. */
+export const STALE_TEMP_AGE_MS = 60_000;
+
+const ATOMIC_TEMP_RE = /^\..+\.[0-9a-f]{12}\.tmp$/;
+const THUMB_TEMP_RE = /-thumb\.(jpg|png)\.[0-9a-f]{8}\.tmp$/;
+
+/** The hidden file an atomic write of `target` goes through before it is renamed over it. */
+export function atomicTempPath(target: string): string {
+  return path.join(path.dirname(target), `.${path.basename(target)}.${randomBytes(6).toString('hex')}.tmp`);
+}
+
+/** The file a thumbnail is encoded into before it is renamed into place. */
+export function thumbTempPath(thumb: string): string {
+  return `${thumb}.${randomBytes(4).toString('hex')}.tmp`;
+}
+
+/**
+ * Removes the regular files in `folder` whose names `matches` accepts and that nobody has written
+ * to for a minute. Never fails: tidying up must not stand in the way of an open or a save.
+ */
+export async function removeStaleTemps(
+  folder: string,
+  matches: (name: string) => boolean,
+  now = Date.now(),
+): Promise<string[]> {
+  const removed: string[] = [];
+  const names = await readdir(folder).catch(() => [] as string[]);
+  for (const name of names) {
+    if (!matches(name)) continue;
+    const file = path.join(folder, name);
+    try {
+      // lstat: a link named like our temp file is left alone, and so is what it points to.
+      const info = await lstat(file);
+      if (!info.isFile() || now - info.mtimeMs < STALE_TEMP_AGE_MS) continue;
+      await rm(file);
+      removed.push(file);
+    } catch {
+      // Gone already, or not ours to remove.
+    }
+  }
+  return removed;
+}
+
+/** Leftovers of killed saves of this one project file, beside it. */
+export async function removeStaleProjectTemps(projectPath: string, now = Date.now()): Promise<string[]> {
+  const real = await realpath(projectPath).catch(() => projectPath);
+  const prefix = `.${path.basename(real)}.`;
+  return removeStaleTemps(
+    path.dirname(real),
+    (name) => name.startsWith(prefix) && ATOMIC_TEMP_RE.test(name),
+    now,
+  );
+}
+
+/** Leftovers in the data folder: its JSON stores' temporary files and half-written thumbnails. */
+export async function removeStaleDataTemps(
+  dataDir: string,
+  thumbFolders: readonly string[],
+  now = Date.now(),
+): Promise<string[]> {
+  const removed = await removeStaleTemps(dataDir, (name) => ATOMIC_TEMP_RE.test(name), now);
+  for (const folder of thumbFolders) {
+    for (const file of await removeStaleTemps(folder, (name) => THUMB_TEMP_RE.test(name), now))
+      removed.push(file);
+  }
+  return removed;
+}
