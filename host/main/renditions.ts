@@ -1,8 +1,9 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { mkdir, rename, stat, unlink, utimes, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { readImageSize, transcodeImage } from './images';
 import { errorText, type Log, thumbsDir } from './importLibrary';
+import { thumbTempPath } from './staleTemps';
 
 /**
  * Formats the host decodes but the page's browser cannot: the page is handed a full-resolution
@@ -43,7 +44,7 @@ async function writeRendition(sourcePath: string, out: string): Promise<string> 
       .jpeg({ quality: RENDITION_JPEG_QUALITY, chromaSubsampling: '4:4:4' }),
   );
   await mkdir(dirname(out), { recursive: true });
-  const temp = `${out}.${randomBytes(4).toString('hex')}.tmp`;
+  const temp = thumbTempPath(out);
   try {
     await writeFile(temp, bytes);
     // Stamped with the source's time: a later save over the source, whatever its clock, is newer.
