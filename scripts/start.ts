@@ -1,7 +1,8 @@
 import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { resolveDataDir, resolveResourcesDir } from '../host/main/dataDir';
-import { findBrowser, hasDisplay, launchAppWindow } from '../host/shells/web/browser';
+import { findBrowser, hasDisplay } from '../host/shells/web/browser';
+import { type HostWindow, openHostWindow } from '../host/shells/web/hostWindow';
 import { startWebShell } from '../host/shells/web/server';
 import { parseStartArgs, START_USAGE } from '../host/shells/web/startArgs';
 
@@ -58,12 +59,12 @@ async function main() {
   mkdirSync(dataDir, { recursive: true });
   await ensureUiBuilt(resourcesDir);
 
-  let browser: ReturnType<typeof launchAppWindow> | null = null;
+  let appWindow: HostWindow | null = null;
   let stopping = false;
   async function stop(code = 0) {
     if (stopping) return;
     stopping = true;
-    if (browser && browser.exitCode === null) browser.kill();
+    await appWindow?.close();
     await shell.close();
     process.exit(code);
   }
@@ -76,45 +77,50 @@ async function main() {
       // With --no-window the user may open the address again at any time.
       if (!args.noWindow) void stop();
     },
+    // Quit in a tab of the user's own browser ends the host too; let the page hear so first.
+    onWindowClosed: () => setTimeout(() => void stop(), 300),
   });
-  console.log(`Lumenfold is running at ${shell.url}`);
   process.once('SIGINT', () => void stop());
   process.once('SIGTERM', () => void stop());
 
-  if (args.noWindow) return;
+  // The start address (with its single-use token) is printed only where the user must open it.
+  const openByHand = (why: string) => {
+    console.log(`Lumenfold is running at ${shell.url}`);
+    console.log(why);
+  };
+  if (args.noWindow) return openByHand('Open the address above in a Chromium-family browser.');
   if (!hasDisplay()) {
-    console.log(
+    return openByHand(
       'No display found: open the address above in a Chromium-family browser. Ctrl+C stops Lumenfold.',
     );
-    return;
   }
   const found = findBrowser();
   if (!found) {
-    console.log(
+    return openByHand(
       'No Chromium-family browser found (Chromium, Google Chrome, Microsoft Edge or Brave).\n' +
         'Set LUMENFOLD_BROWSER to one, or open the address above in it. Ctrl+C stops Lumenfold.',
     );
-    return;
   }
-  browser = launchAppWindow(found, {
-    url: shell.url,
-    profileDir: path.join(dataDir, 'browser-profile'),
-    isRoot: process.getuid?.() === 0,
-  });
-  let launched = true;
-  browser.once('error', (error) => {
-    launched = false;
-    console.log(
-      `Could not start ${found}: ${error.message}\nOpen the address above in a Chromium-family browser.`,
+  console.log(`Lumenfold is running at ${shell.origin}/`);
+  try {
+    appWindow = await openHostWindow({
+      executablePath: found,
+      profileDir: path.join(dataDir, 'browser-profile'),
+      origin: shell.origin,
+      sessionCookie: shell.sessionCookie,
+      isRoot: process.getuid?.() === 0,
+      onCloseRequest: () => shell.requestClose(),
+      onClosed: () => void stop(),
+      log: (line, ...details) => console.error(line, ...details),
+    });
+    const driven = appWindow;
+    shell.attachWindow({ close: () => void driven.close() });
+  } catch (error) {
+    openByHand(
+      `Could not start ${found}: ${error instanceof Error ? error.message : error}\n` +
+        'Open the address above in a Chromium-family browser. Ctrl+C stops Lumenfold.',
     );
-  });
-  browser.once('exit', () => {
-    // A browser already running on this profile hands the window over and exits at once;
-    // only when no page of ours is left has the window closed for good.
-    setTimeout(() => {
-      if (launched && !shell.connected) void stop();
-    }, 5000);
-  });
+  }
 }
 
 main().catch((error) => {

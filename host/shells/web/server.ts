@@ -53,6 +53,12 @@ export interface WebShellOptions {
   /** The page went away and did not come back (a reload comes back within the grace time). */
   onWindowGone?: () => void;
   windowGoneGraceMs?: number;
+  /** The host closed the page's window itself: Quit, or a close the guard let through. */
+  onWindowClosed?: () => void;
+}
+
+export interface WindowControl {
+  close(): void;
 }
 
 export interface WebShell {
@@ -63,6 +69,11 @@ export interface WebShell {
   readonly token: string;
   /** Whether a page of ours is connected right now. */
   readonly connected: boolean;
+  readonly sessionCookie: { name: string; value: string };
+  /** The window the host drives itself: closes go through it rather than the page's own script. */
+  attachWindow(control: WindowControl | null): void;
+  /** The user asked to close the window: the close guard decides. */
+  requestClose(): void;
   /** The operating system asked us to open a project file. */
   openFile(filePath: string): void;
   close(): Promise<void>;
@@ -138,7 +149,16 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
 
   const hub = new PageHub();
   let windowGoneTimer: NodeJS.Timeout | undefined;
-  const desktop = createWebDesktop(hub, { onCloseRequest: () => requestClose() });
+  let windowControl: WindowControl | null = null;
+  function closeMainWindow() {
+    if (windowControl) windowControl.close();
+    else hub.post({ type: 'close' });
+    options.onWindowClosed?.();
+  }
+  const desktop = createWebDesktop(hub, {
+    onCloseRequest: () => requestClose(),
+    onForceClose: () => closeMainWindow(),
+  });
   const guard = createCloseGuard({ desktop });
   const relay = createOpenPathRelay({ desktop });
   const hostContext = { dataDir: options.dataDir, resourcesDir: options.resourcesDir, desktop, log };
@@ -150,7 +170,7 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
 
   function requestClose() {
     const decision = guard.windowWantsToClose();
-    if (decision.allow) hub.post({ type: 'close' });
+    if (decision.allow) closeMainWindow();
     // Otherwise the guard asks and, on "Don't Save", forces the close itself.
   }
 
@@ -342,6 +362,11 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     get connected() {
       return hub.hasPage;
     },
+    sessionCookie: session.cookie,
+    attachWindow(control) {
+      windowControl = control;
+    },
+    requestClose,
     openFile: (filePath) => relay.fileOpenRequested(filePath),
     async close() {
       clearTimeout(windowGoneTimer);

@@ -15,6 +15,8 @@ import type { PageHub } from './pageHub';
 export interface WebDesktopOptions {
   /** A close the user asked for: the shell runs the close guard. */
   onCloseRequest: () => void;
+  /** A close already decided: the window goes without asking again. */
+  onForceClose: () => void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
@@ -63,7 +65,7 @@ export function createWebDesktop(hub: PageHub, options: WebDesktopOptions): Desk
         options.onCloseRequest();
         return;
       }
-      hub.post({ type: 'close' });
+      options.onForceClose();
     },
     async openPath(target) {
       try {

@@ -1,0 +1,176 @@
+import { mkdir, readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { type HostWindow, MIN_WINDOW_SIZE, openHostWindow } from '../host/shells/web/hostWindow';
+import { startWebShell, type WebShell } from '../host/shells/web/server';
+import { writeImage } from '../host/testing/imageFixtures';
+import { newAlbum } from './appHelpers';
+import { findChromium } from './chromium';
+import { expect, test as lumenfold, REPO_ROOT, ShellDialogs } from './fixtures';
+
+interface WindowFixtures {
+  workDir: string;
+  shell: WebShell;
+  /** The app window as `npm start` opens it: launched and driven by the host over its pipe. */
+  appWindow: HostWindow & { closed: Promise<void> };
+  windowPage: Page;
+  windowDialogs: ShellDialogs;
+}
+
+const test = lumenfold.extend<WindowFixtures>({
+  workDir: async ({ dataDir }, use) => {
+    const dir = path.join(dataDir, 'work');
+    await mkdir(dir);
+    await use(dir);
+  },
+  shell: async ({ dataDir }, use) => {
+    const shell = await startWebShell({ dataDir, resourcesDir: REPO_ROOT, log: () => {} });
+    await use(shell);
+    await shell.close();
+  },
+  appWindow: async ({ shell, dataDir }, use) => {
+    let gone!: () => void;
+    const closed = new Promise<void>((resolve) => (gone = resolve));
+    const appWindow = await openHostWindow({
+      executablePath: findChromium(),
+      profileDir: path.join(dataDir, 'browser-profile'),
+      origin: shell.origin,
+      sessionCookie: shell.sessionCookie,
+      // Containers seldom offer the sandbox; the window runs without a display.
+      isRoot: true,
+      headless: true,
+      onCloseRequest: () => shell.requestClose(),
+      onClosed: () => gone(),
+      log: () => {},
+    });
+    shell.attachWindow({ close: () => void appWindow.close() });
+    await use(Object.assign(appWindow, { closed }));
+    await appWindow.close();
+  },
+  windowPage: async ({ appWindow }, use) => {
+    await appWindow.page.waitForFunction(() => typeof window.albumAPI === 'object');
+    await appWindow.page.locator('.lf-menubar').waitFor();
+    await use(appWindow.page);
+  },
+  windowDialogs: async ({ windowPage }, use) => {
+    await use(new ShellDialogs(windowPage));
+  },
+});
+
+/** Command lines of the browser's processes that run on this profile. */
+async function browserCommandLines(profileDir: string): Promise<string[]> {
+  const lines: string[] = [];
+  for (const pid of await readdir('/proc')) {
+    if (!/^\d+$/.test(pid)) continue;
+    const line = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
+    if (line.includes(profileDir)) lines.push(line.split('\0').join(' '));
+  }
+  return lines;
+}
+
+test('the window gets its session over the pipe: no token, cookie or address on any command line', async ({
+  shell,
+  windowPage,
+  dataDir,
+}) => {
+  test.skip(process.platform !== 'linux', 'reads /proc');
+  const lines = await browserCommandLines(path.join(dataDir, 'browser-profile'));
+  expect(lines.length).toBeGreaterThan(0);
+  expect(lines[0]).toContain('--remote-debugging-pipe');
+  for (const line of lines) {
+    expect(line).not.toContain(shell.token);
+    expect(line).not.toContain(shell.sessionCookie.value);
+    expect(line).not.toContain(shell.origin);
+    expect(line).not.toContain('--remote-debugging-port');
+  }
+  expect(new URL(windowPage.url()).search).toBe('');
+  await expect(windowPage.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
+});
+
+/** Drops real files on `target` the way the file manager does: File objects backed by paths. */
+async function dropFiles(page: Page, selector: string, files: string[]) {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = true;
+    input.id = 'test-drop-source';
+    input.hidden = true;
+    document.body.append(input);
+  });
+  await page.locator('#test-drop-source').setInputFiles(files);
+  await page.evaluate((selector) => {
+    const input = document.querySelector<HTMLInputElement>('#test-drop-source')!;
+    const transfer = new DataTransfer();
+    for (const file of Array.from(input.files ?? [])) transfer.items.add(file);
+    input.remove();
+    const target = document.querySelector(selector)!;
+    const box = target.getBoundingClientRect();
+    const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
+    for (const type of ['dragenter', 'dragover', 'drop']) {
+      target.dispatchEvent(
+        new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: transfer, ...at }),
+      );
+    }
+  }, selector);
+}
+
+test('files dropped on the library panel import from their place on disk', async ({
+  windowPage: page,
+  windowDialogs: dialogs,
+  workDir,
+}) => {
+  const shots = ['drop-1.jpg', 'drop-2.jpg'].map((name) => path.join(workDir, name));
+  await Promise.all(
+    shots.map((file, i) => writeImage(file, 'jpeg', { width: 90, height: 60, seed: 20 + i })),
+  );
+  await newAlbum(page, 'Dropped In');
+  await dialogs.saveAs(path.join(workDir, 'dropped.lfproject'));
+  await dropFiles(page, '.library', shots);
+  await expect(page.getByText('Imported 2 photos')).toBeVisible();
+  const library = page.getByRole('region', { name: 'Photo library' });
+  await expect(library).toContainText('2 photos · 2 unplaced');
+  await expect(library.getByRole('button', { name: 'drop-1.jpg', exact: true })).toBeVisible();
+});
+
+test('closing the window with unsaved work asks; Cancel keeps window and work, Don’t Save closes it', async ({
+  windowPage: page,
+  windowDialogs: dialogs,
+  appWindow,
+  workDir,
+}) => {
+  const shot = path.join(workDir, 'kept.jpg');
+  await writeImage(shot, 'jpeg', { width: 90, height: 60, seed: 31 });
+  await newAlbum(page, 'Not Yet Saved');
+  await dialogs.saveAs(path.join(workDir, 'unsaved.lfproject'));
+  await dropFiles(page, '.library', [shot]);
+  await expect(page.getByText('Imported 1 photo')).toBeVisible();
+  await expect(page.getByTitle('Unsaved changes')).toBeVisible();
+
+  // What the window's close button and Ctrl+W do: the browser asks the page before it goes.
+  await page.close({ runBeforeUnload: true });
+  const box = dialogs.messageBox('You have unsaved changes.');
+  await expect(box).toContainText('Do you want to save your changes before closing?');
+  await expect(box.getByRole('button')).toHaveText(['Save', "Don't Save", 'Cancel']);
+  await dialogs.answerMessageBox('Cancel', 'You have unsaved changes.');
+  expect(page.isClosed()).toBe(false);
+  await expect(page.getByRole('region', { name: 'Photo library' })).toContainText('1 photo');
+  await expect(page.getByTitle('Unsaved changes')).toBeVisible();
+
+  await page.close({ runBeforeUnload: true });
+  await dialogs.answerMessageBox("Don't Save", 'You have unsaved changes.');
+  await appWindow.closed;
+  expect(page.isClosed()).toBe(true);
+});
+
+test('the window is held at its minimum size of 1100 × 700', async ({ windowPage: page, appWindow }) => {
+  const cdp = await appWindow.context.newCDPSession(page);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 800, height: 500 } });
+  await expect
+    .poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds)
+    .toMatchObject(MIN_WINDOW_SIZE);
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1300, height: 800 } });
+  await expect
+    .poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds)
+    .toMatchObject({ width: 1300, height: 800 });
+});
