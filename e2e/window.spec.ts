@@ -1,6 +1,6 @@
-import { mkdir, readdir, readFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { type HostWindow, MIN_WINDOW_SIZE, openHostWindow } from '../host/shells/web/hostWindow';
 import { startWebShell, type WebShell } from '../host/shells/web/server';
 import { writeImage } from '../host/testing/imageFixtures';
@@ -87,34 +87,21 @@ test('the window gets its session over the pipe: no token, cookie or address on 
   await expect(windowPage.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
 });
 
-/** Drops real files on `target` the way the file manager does: File objects backed by paths. */
-async function dropFiles(page: Page, selector: string, files: string[]) {
-  await page.evaluate(() => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.multiple = true;
-    input.id = 'test-drop-source';
-    input.hidden = true;
-    document.body.append(input);
-  });
-  await page.locator('#test-drop-source').setInputFiles(files);
-  await page.evaluate((selector) => {
-    const input = document.querySelector<HTMLInputElement>('#test-drop-source')!;
-    const transfer = new DataTransfer();
-    for (const file of Array.from(input.files ?? [])) transfer.items.add(file);
-    input.remove();
-    const target = document.querySelector(selector)!;
-    const box = target.getBoundingClientRect();
-    const at = { clientX: box.x + box.width / 2, clientY: box.y + box.height / 2 };
-    for (const type of ['dragenter', 'dragover', 'drop']) {
-      target.dispatchEvent(
-        new DragEvent(type, { bubbles: true, cancelable: true, dataTransfer: transfer, ...at }),
-      );
-    }
-  }, selector);
+/** Drags files or folders from their places on disk onto `target` as the file manager does. */
+async function dropFiles(appWindow: HostWindow, target: Locator, files: string[]) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the drop target is not on screen');
+  const cdp = await appWindow.context.newCDPSession(appWindow.page);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const data = { items: [], files, dragOperationsMask: 1 };
+  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+    await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
+  }
+  await cdp.detach();
 }
 
 test('files dropped on the library panel import from their place on disk', async ({
+  appWindow,
   windowPage: page,
   windowDialogs: dialogs,
   workDir,
@@ -125,7 +112,7 @@ test('files dropped on the library panel import from their place on disk', async
   );
   await newAlbum(page, 'Dropped In');
   await dialogs.saveAs(path.join(workDir, 'dropped.lfproject'));
-  await dropFiles(page, '.library', shots);
+  await dropFiles(appWindow, page.locator('.library'), shots);
   await expect(page.getByText('Imported 2 photos')).toBeVisible();
   const library = page.getByRole('region', { name: 'Photo library' });
   await expect(library).toContainText('2 photos · 2 unplaced');
@@ -142,7 +129,7 @@ test('closing the window with unsaved work asks; Cancel keeps window and work, D
   await writeImage(shot, 'jpeg', { width: 90, height: 60, seed: 31 });
   await newAlbum(page, 'Not Yet Saved');
   await dialogs.saveAs(path.join(workDir, 'unsaved.lfproject'));
-  await dropFiles(page, '.library', [shot]);
+  await dropFiles(appWindow, page.locator('.library'), [shot]);
   await expect(page.getByText('Imported 1 photo')).toBeVisible();
   await expect(page.getByTitle('Unsaved changes')).toBeVisible();
 
@@ -160,6 +147,28 @@ test('closing the window with unsaved work asks; Cancel keeps window and work, D
   await dialogs.answerMessageBox("Don't Save", 'You have unsaved changes.');
   await appWindow.closed;
   expect(page.isClosed()).toBe(true);
+});
+
+test('a folder dropped on the Asset Library adds the artwork inside it', async ({
+  appWindow,
+  windowPage: page,
+  windowDialogs: dialogs,
+  workDir,
+}) => {
+  const folder = path.join(workDir, 'artwork');
+  await mkdir(folder);
+  await writeFile(
+    path.join(folder, 'Fern.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><circle cx="20" cy="20" r="18" fill="#3a7"/></svg>',
+  );
+  await writeFile(path.join(folder, 'notes.txt'), 'not artwork');
+  await newAlbum(page, 'With Artwork');
+  await dialogs.saveAs(path.join(workDir, 'artwork.lfproject'));
+  await page.getByRole('button', { name: 'Assets', exact: true }).click();
+  const panel = page.getByRole('complementary', { name: 'Asset Library' });
+  await dropFiles(appWindow, panel, [folder]);
+  await expect(page.getByText('Added 1 asset')).toBeVisible();
+  await expect(panel.getByRole('listitem', { name: 'Fern.svg (vector)', exact: true })).toBeVisible();
 });
 
 test('the window is held at its minimum size of 1100 × 700', async ({ windowPage: page, appWindow }) => {
