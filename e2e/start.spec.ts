@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { menu } from './appHelpers';
 import { findChromium } from './chromium';
 import { expect, openAppWindow, REPO_ROOT, test } from './fixtures';
 
@@ -58,7 +59,7 @@ test.afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
 });
 
-test('npm start --no-window serves behind its start token and hands over the project named on its command line', async ({
+test('npm start --no-window serves behind its start token and hands over the project named on its command line; Quit stops it', async ({
   browser,
 }) => {
   const shoots = path.join(dataDir, 'shoots');
@@ -76,10 +77,11 @@ test('npm start --no-window serves behind its start token and hands over the pro
   const context = await browser.newContext();
   const window = await openAppWindow(context, { url: url.href, origin: url.origin });
   await expect(window.getByText('Handed Over').first()).toBeVisible();
-  await context.close();
 
-  app.child.kill('SIGTERM');
+  // Quit in the user's own tab ends the host as well.
+  await menu(window, 'File', /Quit|Exit/);
   expect(await app.exited).toBe(0);
+  await context.close();
 });
 
 test('npm start opens and drives an app window whose command line holds no secret, and ends when it is gone', async () => {

@@ -11,6 +11,7 @@ import type {
 import { errorText } from '../../main/projectFiles';
 import { cancelIdOf } from './dialogRules';
 import type { PageHub } from './pageHub';
+import { openWithSystem, systemOpeners } from './systemOpener';
 
 export interface WebDesktopOptions {
   /** A close the user asked for: the shell runs the close guard. */
@@ -68,6 +69,9 @@ export function createWebDesktop(hub: PageHub, options: WebDesktopOptions): Desk
       options.onForceClose();
     },
     async openPath(target) {
+      const openers = systemOpeners(process.platform);
+      // "Opened …" must only be said once the system took the file: wait for the opener's verdict.
+      if (openers.length) return openWithSystem(openers, target);
       try {
         await open(target);
         return '';
