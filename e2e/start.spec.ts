@@ -84,6 +84,29 @@ test('npm start --no-window serves behind its start token and hands over the pro
   await context.close();
 });
 
+test('a second start on the same data folder hands its project to the running one and exits 0', async ({
+  browser,
+}) => {
+  const shoots = path.join(dataDir, 'shoots');
+  await mkdir(shoots);
+  await writeFile(path.join(shoots, 'Second.lfproject'), ALBUM_JSON);
+  const app = startLumenfold(['--no-window'], { LUMENFOLD_DATA_DIR: dataDir });
+  running = app.child;
+  const url = new URL(await app.url);
+  const context = await browser.newContext();
+  const window = await openAppWindow(context, { url: url.href, origin: url.origin });
+  await expect(window.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
+
+  const second = startLumenfold(['Second.lfproject'], { LUMENFOLD_DATA_DIR: dataDir, INIT_CWD: shoots });
+  expect(await second.exited).toBe(0);
+  expect(second.output()).toContain('Lumenfold is already running on this data folder');
+  await expect(window.getByText('Handed Over').first()).toBeVisible();
+  expect(app.child.exitCode).toBeNull();
+  await context.close();
+  app.child.kill('SIGTERM');
+  expect(await app.exited).toBe(0);
+});
+
 test('npm start opens and drives an app window whose command line holds no secret, and ends when it is gone', async () => {
   test.skip(process.platform !== 'linux', 'reads /proc');
   const argsFile = path.join(dataDir, 'browser-args.txt');

@@ -1,9 +1,11 @@
 import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { resolveDataDir, resolveResourcesDir } from '../host/main/dataDir';
+import { projectPathFromArgs } from '../host/main/openPaths';
 import { findBrowser, hasDisplay } from '../host/shells/web/browser';
 import { type HostWindow, openHostWindow } from '../host/shells/web/hostWindow';
-import { startWebShell } from '../host/shells/web/server';
+import { startWebShell, type WebShell } from '../host/shells/web/server';
+import { claimInstance } from '../host/shells/web/singleInstance';
 import { parseStartArgs, START_USAGE } from '../host/shells/web/startArgs';
 
 function newestMtime(target: string): number {
@@ -57,19 +59,37 @@ async function main() {
   const resourcesDir = resolveResourcesDir();
   const dataDir = resolveDataDir();
   mkdirSync(dataDir, { recursive: true });
+  const log = (line: string, ...details: unknown[]) => console.error(line, ...details);
+
+  // Files handed over by later starts wait here until the shell is up.
+  let shell: WebShell | null = null;
+  let appWindow: HostWindow | null = null;
+  const handedOver: string[][] = [];
+  function openHandedOver(files: string[]) {
+    if (!shell) return void handedOver.push(files);
+    const project = projectPathFromArgs(['lumenfold', ...files]);
+    if (project) shell.openFile(project);
+    appWindow?.bringToFront().catch((error) => log('Could not bring the window to the front', error));
+  }
+  const instance = await claimInstance(dataDir, args.files, openHandedOver, log);
+  if (instance.kind === 'handed-over') {
+    console.log('Lumenfold is already running on this data folder: it takes over from here.');
+    return;
+  }
+  if (instance.kind === 'alone') log('Lumenfold runs without the single-instance channel:', instance.reason);
   await ensureUiBuilt(resourcesDir);
 
-  let appWindow: HostWindow | null = null;
   let stopping = false;
   async function stop(code = 0) {
     if (stopping) return;
     stopping = true;
     await appWindow?.close();
-    await shell.close();
+    await shell?.close();
+    if (instance.kind === 'first') await instance.release();
     process.exit(code);
   }
 
-  const shell = await startWebShell({
+  const started = await startWebShell({
     dataDir,
     resourcesDir,
     argv: ['lumenfold', ...args.files],
@@ -80,12 +100,14 @@ async function main() {
     // Quit in a tab of the user's own browser ends the host too; let the page hear so first.
     onWindowClosed: () => setTimeout(() => void stop(), 300),
   });
+  shell = started;
+  for (const files of handedOver.splice(0)) openHandedOver(files);
   process.once('SIGINT', () => void stop());
   process.once('SIGTERM', () => void stop());
 
   // The start address (with its single-use token) is printed only where the user must open it.
   const openByHand = (why: string) => {
-    console.log(`Lumenfold is running at ${shell.url}`);
+    console.log(`Lumenfold is running at ${started.url}`);
     console.log(why);
   };
   if (args.noWindow) return openByHand('Open the address above in a Chromium-family browser.');
@@ -101,20 +123,20 @@ async function main() {
         'Set LUMENFOLD_BROWSER to one, or open the address above in it. Ctrl+C stops Lumenfold.',
     );
   }
-  console.log(`Lumenfold is running at ${shell.origin}/`);
+  console.log(`Lumenfold is running at ${started.origin}/`);
   try {
     appWindow = await openHostWindow({
       executablePath: found,
       profileDir: path.join(dataDir, 'browser-profile'),
-      origin: shell.origin,
-      sessionCookie: shell.sessionCookie,
+      origin: started.origin,
+      sessionCookie: started.sessionCookie,
       isRoot: process.getuid?.() === 0,
-      onCloseRequest: () => shell.requestClose(),
+      onCloseRequest: () => started.requestClose(),
       onClosed: () => void stop(),
-      log: (line, ...details) => console.error(line, ...details),
+      log,
     });
     const driven = appWindow;
-    shell.attachWindow({ close: () => void driven.close() });
+    started.attachWindow({ close: () => void driven.close() });
   } catch (error) {
     openByHand(
       `Could not start ${found}: ${error instanceof Error ? error.message : error}\n` +
