@@ -100,7 +100,7 @@ async function dropFiles(appWindow: HostWindow, target: Locator, files: string[]
   await cdp.detach();
 }
 
-test('files dropped on the library panel import from their place on disk', async ({
+test('files dropped on the library panel import from their place on disk, with progress file by file', async ({
   appWindow,
   windowPage: page,
   windowDialogs: dialogs,
@@ -112,8 +112,23 @@ test('files dropped on the library panel import from their place on disk', async
   );
   await newAlbum(page, 'Dropped In');
   await dialogs.saveAs(path.join(workDir, 'dropped.lfproject'));
+  // Every report the host sends, and every state the panel's bar shows.
+  await page.evaluate(() => {
+    const seen: { events: string[]; bar: string[] } = { events: [], bar: [] };
+    Object.assign(window, { importSeen: seen });
+    window.albumAPI.onImportProgress((p) => seen.events.push(`${p.done}/${p.total}`));
+    new MutationObserver(() => {
+      const bar = document.querySelector('.library [role="progressbar"]');
+      const text = bar?.parentElement?.textContent;
+      if (bar && text && seen.bar.at(-1) !== text)
+        seen.bar.push(`${bar.getAttribute('aria-valuenow')} ${text}`);
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
   await dropFiles(appWindow, page.locator('.library'), shots);
   await expect(page.getByText('Imported 2 photos')).toBeVisible();
+  const seen = await page.evaluate(() => (window as unknown as { importSeen: unknown }).importSeen);
+  expect(seen).toMatchObject({ events: ['0/2', '1/2', '2/2'] });
+  expect((seen as { bar: string[] }).bar.at(-1)).toBe('2 Importing 2 of 2…');
   const library = page.getByRole('region', { name: 'Photo library' });
   await expect(library).toContainText('2 photos · 2 unplaced');
   await expect(library.getByRole('button', { name: 'drop-1.jpg', exact: true })).toBeVisible();
