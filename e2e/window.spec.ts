@@ -1,6 +1,8 @@
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash, randomBytes } from 'node:crypto';
+import { appendFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { importPaths } from '../host/main/importPipeline';
 import { type HostWindow, MIN_WINDOW_SIZE, openHostWindow } from '../host/shells/web/hostWindow';
 import { startWebShell, type WebShell } from '../host/shells/web/server';
 import { writeImage } from '../host/testing/imageFixtures';
@@ -88,7 +90,7 @@ test('the window gets its session over the pipe: no token, cookie or address on 
 });
 
 /** Drags files or folders from their places on disk onto `target` as the file manager does. */
-async function dropFiles(appWindow: HostWindow, target: Locator, files: string[]) {
+async function dropFiles(appWindow: Pick<HostWindow, 'context' | 'page'>, target: Locator, files: string[]) {
   const box = await target.boundingBox();
   if (!box) throw new Error('the drop target is not on screen');
   const cdp = await appWindow.context.newCDPSession(appWindow.page);
@@ -197,4 +199,45 @@ test('the window is held at its minimum size of 1100 × 700', async ({ windowPag
   await expect
     .poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds)
     .toMatchObject({ width: 1300, height: 800 });
+});
+
+test('in a browser the host did not open, a dropped 20 MB photo streams in and imports as by path', async ({
+  page,
+  dialogs,
+  dataDir,
+  workDir,
+}) => {
+  const big = path.join(workDir, 'Big Day 001.jpg');
+  await writeImage(big, 'jpeg', { width: 300, height: 200, seed: 41 });
+  // Bytes after the picture's end marker are ignored by decoders but count for the transfer.
+  await appendFile(big, randomBytes(20 * 1024 * 1024));
+  const digest = createHash('sha1')
+    .update(await readFile(big))
+    .digest('hex');
+  const project = path.join(workDir, 'streamed.lfproject');
+  await newAlbum(page, 'Streamed');
+  await dialogs.saveAs(project);
+  await dropFiles({ context: page.context(), page }, page.locator('.library'), [big]);
+  await expect(page.getByText('Imported 1 photo')).toBeVisible();
+  await page.keyboard.press('ControlOrMeta+s');
+  await expect(page.getByTitle('Unsaved changes')).toHaveCount(0);
+  const [streamed] = JSON.parse(await readFile(project, 'utf8')).photos;
+
+  const byPath = await importPaths(
+    { paths: [big], category: null, existingHashes: [] },
+    { dataDir: path.join(workDir, 'by-path'), desktop: {} as never, log: () => {} },
+  );
+  if (!byPath.ok) throw new Error(byPath.error);
+  const [reference] = byPath.photos;
+  const libraryName = (p: string) => path.basename(p).replace(/^[0-9a-z]+-[0-9a-z]{6}-/, '');
+  expect(streamed).toMatchObject({ name: 'Big Day 001.jpg', hash: digest });
+  expect(reference).toMatchObject({ name: streamed.name, hash: streamed.hash });
+  expect(libraryName(streamed.path)).toBe(libraryName(reference.path));
+  expect(path.dirname(streamed.path)).toBe(path.join(dataDir, 'photos'));
+  expect((await stat(streamed.path)).size).toBe((await stat(big)).size);
+  // The staged copy went once the import was done.
+  await expect.poll(() => readdir(path.join(dataDir, 'incoming')).catch(() => [])).toEqual([]);
+
+  await dropFiles({ context: page.context(), page }, page.locator('.library'), [big]);
+  await expect(page.getByText('Skipped 1 duplicate — already in your library')).toBeVisible();
 });

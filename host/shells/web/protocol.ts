@@ -24,6 +24,8 @@ export const HANDBOOK_PATH = '/docs/user-guide/';
 export const FILE_PATHS_BINDING = '__lumenfoldFilePaths';
 export const WINDOW_RESIZED_BINDING = '__lumenfoldWindowResized';
 export const PENDING_FILES = '__lumenfoldPendingFiles';
+/** PUT target for the bytes of a file dropped where no place on disk is known (`?name=` its name). */
+export const UPLOAD_PATH = '/__lumenfold/upload';
 
 /** Requests only the shell's own page UI makes; they never appear on `albumAPI`. */
 export interface ShellChannels {

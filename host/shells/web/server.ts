@@ -25,6 +25,7 @@ import {
   type PageMessage,
   type ShellChannel,
   type ShellChannels,
+  UPLOAD_PATH,
 } from './protocol';
 import { createSession, type Session, type Verdict } from './session';
 import {
@@ -36,6 +37,7 @@ import {
   readIndexHtml,
   serveFile,
 } from './staticFiles';
+import { createUploads } from './uploads';
 import { createWebDesktop } from './webDesktop';
 
 export interface WebShellOptions {
@@ -166,6 +168,9 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   const editorWatches = createEditorWatches(hostContext);
   const handlers = createHandlers(hostContext, undefined, editorWatches);
   const sendHandlers = createSendHandlers(guard);
+  const uploads = createUploads(options.dataDir, log);
+  // Staged copies of a previous run that ended before it could remove them.
+  await uploads.clear();
   let windowSeen = false;
 
   function requestClose() {
@@ -190,7 +195,13 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
       (Object.hasOwn(handlers, channel) ? (handlers as Record<string, unknown>)[channel] : undefined) ??
       (Object.hasOwn(shellRequests, channel) ? shellRequests[channel as ShellChannel] : undefined);
     if (typeof handler !== 'function') throw new Error(`Unknown channel: ${channel}`);
-    return (handler as (a: unknown) => Promise<unknown>)(arg);
+    try {
+      return await (handler as (a: unknown) => Promise<unknown>)(arg);
+    } finally {
+      if (channel === 'import-paths' || channel === 'import-asset-paths') {
+        uploads.release((arg as { paths?: unknown } | null)?.paths);
+      }
+    }
   }
 
   function onPageMessage(socket: WebSocket, message: PageMessage) {
@@ -299,6 +310,11 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
       res.end();
       return;
     }
+    if (req.method === 'PUT' && new URL(req.url ?? '/', session.origin).pathname === UPLOAD_PATH) {
+      // Only our own page may stream files in: a cross-site form cannot set our Origin.
+      if (req.headers.origin !== session.origin) return answerText(res, 403, 'Forbidden origin', NO_SNIFF);
+      return uploads.receive(req, res);
+    }
     const headOnly = req.method === 'HEAD';
     if (req.method !== 'GET' && !headOnly)
       return answerText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -371,6 +387,7 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     async close() {
       clearTimeout(windowGoneTimer);
       editorWatches.stopAll();
+      await uploads.clear();
       hub.closeAll();
       sockets.close();
       server.closeAllConnections();

@@ -1,21 +1,72 @@
-import { FILE_PATHS_BINDING, PENDING_FILES } from '../protocol';
+import { FILE_PATHS_BINDING, PENDING_FILES, UPLOAD_PATH } from '../protocol';
 
-type FilePathsLookup = (key: string) => Promise<unknown>;
+/** Places on disk of dropped files, in order; "" for a file without one. */
+export type FileLocator = (files: File[]) => Promise<string[]>;
 
-/**
- * In the window the host opened, a drop of files is held back until the host has read their
- * places on disk through its DevTools pipe, then handed on to the screens unchanged, so the
- * bridge's synchronous `getPathForFile` can answer. Returns false in a browser the host did not
- * open, where no file has a known place.
- */
-export function installDropPaths(paths: WeakMap<object, string>): boolean {
+/** In the window the host opened: the host reads the places through its DevTools pipe. */
+export function hostLocator(): FileLocator | null {
   const lookup = (window as unknown as Record<string, unknown>)[FILE_PATHS_BINDING];
-  if (typeof lookup !== 'function') return false;
+  if (typeof lookup !== 'function') return null;
   const pending = new Map<string, File[]>();
   Object.defineProperty(window, PENDING_FILES, { value: pending, enumerable: false });
-  const handedOn = new WeakSet<Event>();
   let nextKey = 0;
+  return async (files) => {
+    const key = String(++nextKey);
+    pending.set(key, files);
+    try {
+      const found = await (lookup as (key: string) => Promise<unknown>)(key);
+      return files.map((_, i) => (Array.isArray(found) && typeof found[i] === 'string' ? found[i] : ''));
+    } finally {
+      pending.delete(key);
+    }
+  };
+}
 
+// What any drop target of ours can take; other files are not worth streaming to the host.
+const STREAMED_NAME = /\.(jpe?g|png|webp|gif|bmp|hei[cf]|svg)$/i;
+const STREAMS_AT_ONCE = 3;
+
+async function upload(file: File): Promise<string> {
+  if (!STREAMED_NAME.test(file.name)) return '';
+  try {
+    const reply = await fetch(`${UPLOAD_PATH}?name=${encodeURIComponent(file.name)}`, {
+      method: 'PUT',
+      // The browser streams the file from disk: it is never read whole into the page.
+      body: file,
+      credentials: 'same-origin',
+    });
+    if (!reply.ok) return '';
+    const { path } = (await reply.json()) as { path?: unknown };
+    return typeof path === 'string' ? path : '';
+  } catch {
+    // A folder, or a file gone since the drop, cannot be read: it has no place, as elsewhere.
+    return '';
+  }
+}
+
+/**
+ * In a browser the host did not open, a dropped file's bytes are streamed to the host, which
+ * stages them on disk; the staged copy's place stands in for the file's own.
+ */
+export const uploadLocator: FileLocator = async (files) => {
+  const found: string[] = new Array(files.length).fill('');
+  let next = 0;
+  const worker = async () => {
+    while (next < files.length) {
+      const i = next++;
+      found[i] = await upload(files[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(STREAMS_AT_ONCE, files.length) }, worker));
+  return found;
+};
+
+/**
+ * A drop of files is held back until their places on disk are known, then handed on to the
+ * screens unchanged, so the bridge's synchronous `getPathForFile` can answer.
+ */
+export function installDropPaths(paths: WeakMap<object, string>, locate: FileLocator): void {
+  const handedOn = new WeakSet<Event>();
   window.addEventListener(
     'drop',
     (event) => {
@@ -26,21 +77,16 @@ export function installDropPaths(paths: WeakMap<object, string>): boolean {
       if (files.length === 0 || files.every((file) => paths.has(file))) return;
       event.preventDefault();
       event.stopImmediatePropagation();
-      const key = String(++nextKey);
-      pending.set(key, files);
       const target = event.target instanceof Node && event.target.isConnected ? event.target : document.body;
-      (lookup as FilePathsLookup)(key)
+      locate(files)
         .then(
-          (found) => {
-            if (!Array.isArray(found)) return;
+          (found) =>
             files.forEach((file, i) => {
-              if (typeof found[i] === 'string' && found[i]) paths.set(file, found[i]);
-            });
-          },
+              if (found[i]) paths.set(file, found[i]);
+            }),
           () => {},
         )
         .finally(() => {
-          pending.delete(key);
           const again = new DataTransfer();
           for (const file of files) again.items.add(file);
           const replay = new DragEvent('drop', {
@@ -63,5 +109,4 @@ export function installDropPaths(paths: WeakMap<object, string>): boolean {
     },
     true,
   );
-  return true;
 }

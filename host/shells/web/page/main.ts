@@ -2,7 +2,7 @@ import type { AlbumApi } from '../../../bridge/contract';
 import { createAlbumApi } from '../../../bridge/createAlbumApi';
 import type { MenuRole } from '../../../main/menu';
 import { BRIDGE_SOCKET_PATH, HANDBOOK_PATH, MEDIA_PREFIX, WINDOW_RESIZED_BINDING } from '../protocol';
-import { installDropPaths } from './dropPaths';
+import { hostLocator, installDropPaths, uploadLocator } from './dropPaths';
 import { type FolderSource, showOpenDialog, showSaveDialog } from './fileDialog';
 import { mountMenuBar } from './menuBar';
 import { showMessageBox } from './messageBox';
@@ -28,7 +28,7 @@ let unsaved = false;
 let closing = false;
 
 const filePaths = new WeakMap<object, string>();
-installDropPaths(filePaths);
+installDropPaths(filePaths, hostLocator() ?? uploadLocator);
 
 const api = createAlbumApi(
   {
