@@ -210,10 +210,10 @@ test('Ctrl/Cmd+Z inside a text field undoes the last store operation, not the ty
   await expect(page.locator('.badge')).toHaveText('12 × 24" · 1 spread (2 pages)');
   await expect(field).toHaveValue('typed text');
 
-  await expect(page.getByTitle('Undo (Cmd+Z)')).toBeDisabled();
+  await expect(page.getByTitle('Undo (Ctrl+Z)')).toBeDisabled();
   await field.press('ControlOrMeta+Shift+z');
   await expect(page.locator('.badge')).toContainText('0/1 photos used');
-  await expect(page.getByTitle('Redo (Cmd+Shift+Z)')).toBeDisabled();
+  await expect(page.getByTitle('Redo (Ctrl+Shift+Z)')).toBeDisabled();
 });
 
 test.describe('autosave', () => {
