@@ -70,6 +70,7 @@ describe('app window', () => {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        '--class=Lumenfold',
       ]),
     );
     const app = args.find((arg) => arg.startsWith('--app='));

@@ -106,5 +106,7 @@ export function appWindowArgs(options: AppWindowOptions = {}): string[] {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // The desktop groups the window under Lumenfold's own entry and icon, not the browser's.
+    '--class=Lumenfold',
   ];
 }

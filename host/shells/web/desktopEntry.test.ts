@@ -44,6 +44,7 @@ describe('desktop integration', () => {
     );
     expect(entry).toContain(`MimeType=${PROJECT_MIME_TYPE};\n`);
     expect(entry).toContain('Icon=lumenfold\n');
+    expect(entry).toContain('StartupWMClass=Lumenfold\n');
     const mime = await readFile(path.join(share, 'mime', 'packages', 'lumenfold.xml'), 'utf8');
     expect(mime).toContain('<glob pattern="*.lfproject"/>');
     expect(mime).toContain('<glob pattern="*.lfbook.json" weight="60"/>');

@@ -51,6 +51,8 @@ export function desktopEntry(command: readonly string[]): string {
     'Terminal=false',
     'Categories=Graphics;Photography;',
     `MimeType=${PROJECT_MIME_TYPE};`,
+    // The app window's class (see the browser switches), so the dock shows it under this entry.
+    'StartupWMClass=Lumenfold',
     '',
   ].join('\n');
 }
