@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { appendFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { importPaths } from '../host/main/importPipeline';
@@ -240,4 +241,35 @@ test('in a browser the host did not open, a dropped 20 MB photo streams in and i
 
   await dropFiles({ context: page.context(), page }, page.locator('.library'), [big]);
   await expect(page.getByText('Skipped 1 duplicate — already in your library')).toBeVisible();
+});
+
+test('only our own page may stream a file in', async ({ host }) => {
+  const ownHost = `127.0.0.1:${host.port}`;
+  const cookie = `${host.sessionCookie.name}=${host.sessionCookie.value}`;
+  const put = (name: string, headers: Record<string, string>) =>
+    new Promise<number>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: '127.0.0.1',
+          port: host.port,
+          method: 'PUT',
+          path: `/__lumenfold/upload?name=${name}`,
+          headers,
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.end('not really a photo');
+    });
+  const cases: Array<[string, string, Record<string, string>, number]> = [
+    ['our own page', 'a.jpg', { host: ownHost, origin: host.origin, cookie }, 200],
+    ['no cookie', 'a.jpg', { host: ownHost, origin: host.origin }, 401],
+    ['another site', 'a.jpg', { host: ownHost, origin: 'https://evil.example', cookie }, 403],
+    ['no origin at all', 'a.jpg', { host: ownHost, cookie }, 403],
+    ['a name that climbs out', '..%2Fa.jpg', { host: ownHost, origin: host.origin, cookie }, 400],
+  ];
+  for (const [what, name, headers, status] of cases) expect(await put(name, headers), what).toBe(status);
 });
