@@ -243,6 +243,29 @@ test('in a browser the host did not open, a dropped 20 MB photo streams in and i
   await expect(page.getByText('Skipped 1 duplicate — already in your library')).toBeVisible();
 });
 
+test('in a browser the host did not open, a folder dropped on the Asset Library streams its artwork in', async ({
+  page,
+  dialogs,
+  dataDir,
+  workDir,
+}) => {
+  const folder = path.join(workDir, 'logos');
+  await mkdir(folder);
+  await writeFile(
+    path.join(folder, 'Studio Mark.svg'),
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#c9a45c"/></svg>',
+  );
+  await writeFile(path.join(folder, 'notes.txt'), 'not artwork');
+  await newAlbum(page, 'Streamed Folder');
+  await dialogs.saveAs(path.join(workDir, 'streamed-folder.lfproject'));
+  await page.getByRole('button', { name: 'Assets', exact: true }).click();
+  const panel = page.getByRole('complementary', { name: 'Asset Library' });
+  await dropFiles({ context: page.context(), page }, panel, [folder]);
+  await expect(page.getByText('Added 1 asset')).toBeVisible();
+  await expect(panel.getByRole('listitem', { name: 'Studio Mark.svg (vector)', exact: true })).toBeVisible();
+  await expect.poll(() => readdir(path.join(dataDir, 'incoming')).catch(() => [])).toEqual([]);
+});
+
 test('only our own page may stream a file in', async ({ host }) => {
   const ownHost = `127.0.0.1:${host.port}`;
   const cookie = `${host.sessionCookie.name}=${host.sessionCookie.value}`;

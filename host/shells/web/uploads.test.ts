@@ -24,8 +24,12 @@ afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 
-const put = (name: string, body: Uint8Array | ReadableStream) =>
-  fetch(`${base}?name=${encodeURIComponent(name)}`, { method: 'PUT', body, duplex: 'half' } as RequestInit);
+const put = (name: string, body: Uint8Array | ReadableStream, extra: Record<string, string> = {}) =>
+  fetch(`${base}?${new URLSearchParams({ name, ...extra })}`, {
+    method: 'PUT',
+    body,
+    duplex: 'half',
+  } as RequestInit);
 const incoming = () => readdir(path.join(dataDir, 'incoming')).catch(() => []);
 
 describe('streamed drops', () => {
@@ -51,6 +55,24 @@ describe('streamed drops', () => {
       },
     });
     expect((await put('huge.jpg', unsized).catch(() => ({ status: 413 }))).status).toBe(413);
+    await expect.poll(incoming).toEqual([]);
+  });
+
+  it('gathers the pictures of one dropped folder in one staged folder of its name, released as one', async () => {
+    const into = { group: '6f1c2a9e-0b7d-4c3e-9a51-2d8e4f7a1b30', folder: 'Ceremony' };
+    const paths: string[] = [];
+    for (const name of ['a.jpg', 'b.jpg']) {
+      const reply = await put(name, new Uint8Array(10), into);
+      expect(reply.status).toBe(200);
+      paths.push(((await reply.json()) as { path: string }).path);
+    }
+    const folder = path.dirname(paths[0]);
+    expect(path.dirname(paths[1])).toBe(folder);
+    expect(path.basename(folder)).toBe('Ceremony');
+    expect((await readdir(folder)).sort()).toEqual(['a.jpg', 'b.jpg']);
+    expect((await put('c.jpg', new Uint8Array(1), { group: 'x', folder: 'F' })).status).toBe(400);
+    expect((await put('c.jpg', new Uint8Array(1), { group: into.group, folder: '..' })).status).toBe(400);
+    uploads.release([folder]);
     await expect.poll(incoming).toEqual([]);
   });
 

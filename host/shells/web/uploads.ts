@@ -23,8 +23,14 @@ export function uploadName(raw: string | null): string | null {
   return name;
 }
 
+const GROUP_RE = /^[A-Za-z0-9-]{8,64}$/;
+
 export interface Uploads {
-  /** PUT of one file's bytes: answers `{ path }` of its staged copy, named as the page named it. */
+  /**
+   * PUT of one file's bytes: answers `{ path }` of its staged copy, named as the page named it.
+   * Files sent with the same `group` and a `folder` name land together in one staged folder of that
+   * name, which then stands in for a dropped folder.
+   */
   receive(req: IncomingMessage, res: ServerResponse): Promise<void>;
   /** An import that named staged copies is over: they go. */
   release(paths: unknown): void;
@@ -39,10 +45,37 @@ export interface Uploads {
 export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_MAX_BYTES): Uploads {
   const root = path.join(dataDir, INCOMING_FOLDER);
   const staged = new Map<string, NodeJS.Timeout>();
+  const groups = new Map<string, Promise<string>>();
+
+  /** The folder a file goes to: its own, or the one of its group, made on first use. */
+  function stagingFolder(group: string | null, folderName: string | null): Promise<string> {
+    const fresh = async () => {
+      await mkdir(root, { recursive: true, mode: 0o700 });
+      const folder = await mkdtemp(path.join(root, 'drop-'));
+      staged.set(
+        folder,
+        setTimeout(() => drop(folder), STAGED_FOR_MS),
+      );
+      staged.get(folder)?.unref();
+      if (!folderName) return folder;
+      await mkdir(path.join(folder, folderName), { mode: 0o700 });
+      return path.join(folder, folderName);
+    };
+    if (!group || !folderName) return fresh();
+    const known = groups.get(group);
+    if (known) return known;
+    const made = fresh();
+    groups.set(group, made);
+    made.catch(() => groups.delete(group));
+    return made;
+  }
 
   function drop(folder: string) {
     clearTimeout(staged.get(folder));
     staged.delete(folder);
+    for (const [group, made] of groups) {
+      made.then((at) => path.dirname(at) === folder && groups.delete(group)).catch(() => {});
+    }
     rm(folder, { recursive: true, force: true }).catch((error) =>
       log('Could not remove a staged drop', folder, error),
     );
@@ -50,15 +83,20 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
 
   return {
     async receive(req, res) {
-      const name = uploadName(new URL(req.url ?? '/', 'http://host').searchParams.get('name'));
+      const query = new URL(req.url ?? '/', 'http://host').searchParams;
+      const name = uploadName(query.get('name'));
       if (!name) return answerText(res, 400, 'Bad file name', NO_SNIFF);
+      const group = query.get('group');
+      const folderName = query.has('folder') ? uploadName(query.get('folder')) : null;
+      if ((group !== null && !GROUP_RE.test(group)) || (query.has('folder') && !folderName)) {
+        return answerText(res, 400, 'Bad folder', NO_SNIFF);
+      }
       const declared = Number(req.headers['content-length']);
       if (Number.isFinite(declared) && declared > maxBytes) {
         req.resume();
         return answerText(res, 413, 'File too large', NO_SNIFF);
       }
-      await mkdir(root, { recursive: true, mode: 0o700 });
-      const folder = await mkdtemp(path.join(root, 'drop-'));
+      const folder = await stagingFolder(group, folderName);
       const file = path.join(folder, name);
       let received = 0;
       const limit = new Transform({
@@ -70,7 +108,9 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
       try {
         await pipeline(req, limit, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
       } catch (error) {
-        drop(folder);
+        // A file of a folder leaves the rest of its folder staged.
+        if (folderName) await rm(file, { force: true }).catch(() => {});
+        else drop(folder);
         if (error instanceof TooLarge) {
           res.setHeader('Connection', 'close');
           return answerText(res, 413, 'File too large', NO_SNIFF);
@@ -79,11 +119,6 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
         if (!res.headersSent && !res.destroyed) answerText(res, 400, 'Upload failed', NO_SNIFF);
         return;
       }
-      staged.set(
-        folder,
-        setTimeout(() => drop(folder), STAGED_FOR_MS),
-      );
-      staged.get(folder)?.unref();
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...NO_SNIFF });
       res.end(JSON.stringify({ path: file }));
     },
@@ -91,6 +126,7 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
       if (!Array.isArray(paths)) return;
       for (const p of paths) {
         if (typeof p !== 'string') continue;
+        // A staged file sits in its drop folder; a staged folder is the drop folder's only entry.
         const folder = path.dirname(p);
         if (staged.has(folder)) drop(folder);
       }
@@ -98,6 +134,7 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
     async clear() {
       for (const timer of staged.values()) clearTimeout(timer);
       staged.clear();
+      groups.clear();
       await rm(root, { recursive: true, force: true }).catch(() => {});
     },
   };

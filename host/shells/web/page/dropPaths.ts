@@ -1,7 +1,14 @@
 import { FILE_PATHS_BINDING, PENDING_FILES, UPLOAD_PATH } from '../protocol';
 
+export interface DropContext {
+  /** Per file, what the drop's item says it is: a folder among them has a directory entry. */
+  entries: Array<FileSystemEntry | null>;
+  /** The drop target takes folders (it is marked `data-drop-folders`). */
+  takesFolders: boolean;
+}
+
 /** Places on disk of dropped files, in order; "" for a file without one. */
-export type FileLocator = (files: File[]) => Promise<string[]>;
+export type FileLocator = (files: File[], context: DropContext) => Promise<string[]>;
 
 /** In the window the host opened: the host reads the places through its DevTools pipe. */
 export function hostLocator(): FileLocator | null {
@@ -26,10 +33,11 @@ export function hostLocator(): FileLocator | null {
 const STREAMED_NAME = /\.(jpe?g|png|webp|gif|bmp|hei[cf]|svg)$/i;
 const STREAMS_AT_ONCE = 3;
 
-async function upload(file: File): Promise<string> {
+async function upload(file: File, into?: { group: string; folder: string }): Promise<string> {
   if (!STREAMED_NAME.test(file.name)) return '';
+  const query = new URLSearchParams({ name: file.name, ...into });
   try {
-    const reply = await fetch(`${UPLOAD_PATH}?name=${encodeURIComponent(file.name)}`, {
+    const reply = await fetch(`${UPLOAD_PATH}?${query}`, {
       method: 'PUT',
       // The browser streams the file from disk: it is never read whole into the page.
       body: file,
@@ -44,20 +52,62 @@ async function upload(file: File): Promise<string> {
   }
 }
 
+/** Runs `work` over the items with a few at a time, answers in the items' order. */
+async function inTurn<T>(items: T[], work: (item: T) => Promise<string>): Promise<string[]> {
+  const found: string[] = new Array(items.length).fill('');
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      found[i] = await work(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(STREAMS_AT_ONCE, items.length) }, worker));
+  return found;
+}
+
+/** The files directly inside a dropped folder, as the host's own folder import takes them. */
+async function filesInside(folder: FileSystemDirectoryEntry): Promise<File[]> {
+  const reader = folder.createReader();
+  const entries: FileSystemEntry[] = [];
+  for (;;) {
+    const batch = await new Promise<FileSystemEntry[]>((resolve, reject) =>
+      reader.readEntries(resolve, reject),
+    );
+    if (batch.length === 0) break;
+    entries.push(...batch);
+  }
+  const files = entries.filter((e): e is FileSystemFileEntry => e.isFile && STREAMED_NAME.test(e.name));
+  return Promise.all(files.map((e) => new Promise<File>((resolve, reject) => e.file(resolve, reject))));
+}
+
+/** A dropped folder becomes a staged folder of the same name holding its pictures. */
+async function uploadFolder(folder: FileSystemDirectoryEntry): Promise<string> {
+  try {
+    const into = { group: crypto.randomUUID(), folder: folder.name };
+    const staged = (await inTurn(await filesInside(folder), (file) => upload(file, into))).find(Boolean);
+    return staged ? staged.replace(/[\\/][^\\/]*$/, '') : '';
+  } catch {
+    return '';
+  }
+}
+
 /**
  * In a browser the host did not open, a dropped file's bytes are streamed to the host, which
  * stages them on disk; the staged copy's place stands in for the file's own.
  */
-export const uploadLocator: FileLocator = async (files) => {
+export const uploadLocator: FileLocator = async (files, { entries, takesFolders }) => {
   const found: string[] = new Array(files.length).fill('');
-  let next = 0;
-  const worker = async () => {
-    while (next < files.length) {
-      const i = next++;
-      found[i] = await upload(files[i]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(STREAMS_AT_ONCE, files.length) }, worker));
+  const folders = files.flatMap((_, i) => (entries[i]?.isDirectory ? [i] : []));
+  const plain = files.flatMap((_, i) => (entries[i]?.isDirectory ? [] : [i]));
+  // A target that takes no folders would leave their pictures unused: they are not streamed.
+  if (takesFolders) {
+    for (const i of folders) found[i] = await uploadFolder(entries[i] as FileSystemDirectoryEntry);
+  }
+  const streamed = await inTurn(plain, (i) => upload(files[i]));
+  plain.forEach((i, k) => {
+    found[i] = streamed[k];
+  });
   return found;
 };
 
@@ -75,10 +125,15 @@ export function installDropPaths(paths: WeakMap<object, string>, locate: FileLoc
       if (!transfer || !Array.from(transfer.types).includes('Files')) return;
       const files = Array.from(transfer.files);
       if (files.length === 0 || files.every((file) => paths.has(file))) return;
+      // Only readable while the event runs: one entry per file item, in the files' order.
+      const entries = Array.from(transfer.items)
+        .filter((item) => item.kind === 'file')
+        .map((item) => item.webkitGetAsEntry?.() ?? null);
       event.preventDefault();
       event.stopImmediatePropagation();
       const target = event.target instanceof Node && event.target.isConnected ? event.target : document.body;
-      locate(files)
+      const takesFolders = target instanceof Element && target.closest('[data-drop-folders]') !== null;
+      locate(files, { entries, takesFolders })
         .then(
           (found) =>
             files.forEach((file, i) => {
