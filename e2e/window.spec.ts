@@ -167,12 +167,13 @@ test('closing the window with unsaved work asks; Cancel keeps window and work, D
   expect(page.isClosed()).toBe(true);
 });
 
-test('a folder dropped on the Asset Library adds the artwork inside it', async ({
-  appWindow,
-  windowPage: page,
-  windowDialogs: dialogs,
-  workDir,
-}) => {
+/** A folder with one SVG and a text file, dropped on a new album's Asset Library, adds one asset. */
+async function dropArtworkFolder(
+  window: Pick<HostWindow, 'context' | 'page'>,
+  dialogs: ShellDialogs,
+  workDir: string,
+) {
+  const { page } = window;
   const folder = path.join(workDir, 'artwork');
   await mkdir(folder);
   await writeFile(
@@ -184,9 +185,17 @@ test('a folder dropped on the Asset Library adds the artwork inside it', async (
   await dialogs.saveAs(path.join(workDir, 'artwork.lfproject'));
   await page.getByRole('button', { name: 'Assets', exact: true }).click();
   const panel = page.getByRole('complementary', { name: 'Asset Library' });
-  await dropFiles(appWindow, panel, [folder]);
+  await dropFiles(window, panel, [folder]);
   await expect(page.getByText('Added 1 asset')).toBeVisible();
   await expect(panel.getByRole('listitem', { name: 'Fern.svg (vector)', exact: true })).toBeVisible();
+}
+
+test('a folder dropped on the Asset Library adds the artwork inside it', async ({
+  appWindow,
+  windowDialogs,
+  workDir,
+}) => {
+  await dropArtworkFolder(appWindow, windowDialogs, workDir);
 });
 
 test('the window is held at its minimum size of 1100 × 700', async ({ windowPage: page, appWindow }) => {
@@ -249,20 +258,7 @@ test('in a browser the host did not open, a folder dropped on the Asset Library 
   dataDir,
   workDir,
 }) => {
-  const folder = path.join(workDir, 'logos');
-  await mkdir(folder);
-  await writeFile(
-    path.join(folder, 'Studio Mark.svg'),
-    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#c9a45c"/></svg>',
-  );
-  await writeFile(path.join(folder, 'notes.txt'), 'not artwork');
-  await newAlbum(page, 'Streamed Folder');
-  await dialogs.saveAs(path.join(workDir, 'streamed-folder.lfproject'));
-  await page.getByRole('button', { name: 'Assets', exact: true }).click();
-  const panel = page.getByRole('complementary', { name: 'Asset Library' });
-  await dropFiles({ context: page.context(), page }, panel, [folder]);
-  await expect(page.getByText('Added 1 asset')).toBeVisible();
-  await expect(panel.getByRole('listitem', { name: 'Studio Mark.svg (vector)', exact: true })).toBeVisible();
+  await dropArtworkFolder({ context: page.context(), page }, dialogs, workDir);
   await expect.poll(() => readdir(path.join(dataDir, 'incoming')).catch(() => [])).toEqual([]);
 });
 
