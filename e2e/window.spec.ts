@@ -198,7 +198,10 @@ test('a folder dropped on the Asset Library adds the artwork inside it', async (
   await dropArtworkFolder(appWindow, windowDialogs, workDir);
 });
 
-test('the window is held at its minimum size of 1100 × 700', async ({ windowPage: page, appWindow }) => {
+test('the window is held at its minimum size of 1100 × 700 and comes back to the front from the dock', async ({
+  windowPage: page,
+  appWindow,
+}) => {
   const cdp = await appWindow.context.newCDPSession(page);
   const { windowId } = await cdp.send('Browser.getWindowForTarget');
   await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 800, height: 500 } });
@@ -209,6 +212,16 @@ test('the window is held at its minimum size of 1100 × 700', async ({ windowPag
   await expect
     .poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds)
     .toMatchObject({ width: 1300, height: 800 });
+
+  // What a second start does to the running window.
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+  await expect
+    .poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds.windowState)
+    .toBe('minimized');
+  await appWindow.bringToFront();
+  await expect
+    .poll(async () => (await cdp.send('Browser.getWindowForTarget')).bounds.windowState)
+    .toBe('normal');
 });
 
 test('in a browser the host did not open, a dropped 20 MB photo streams in and imports as by path', async ({
