@@ -80,6 +80,8 @@ test('the window gets its session over the pipe: no token, cookie or address on 
   const lines = await browserCommandLines(path.join(dataDir, 'browser-profile'));
   expect(lines.length).toBeGreaterThan(0);
   expect(lines[0]).toContain('--remote-debugging-pipe');
+  expect(lines[0]).not.toContain('--enable-automation');
+  expect(lines[0]).not.toContain('--force-color-profile');
   for (const line of lines) {
     expect(line).not.toContain(shell.token);
     expect(line).not.toContain(shell.sessionCookie.value);

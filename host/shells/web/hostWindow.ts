@@ -85,8 +85,9 @@ export async function openHostWindow(options: HostWindowOptions): Promise<HostWi
     // The window keeps the size the user gives it; the page is not emulating a screen.
     viewport: null,
     chromiumSandbox: !options.isRoot,
-    // The app window is the only page; no "controlled by automated software" bar over it.
-    ignoreDefaultArgs: ['about:blank', '--enable-automation'],
+    // The app window is the only page; no "controlled by automated software" bar over it; and
+    // photos show through the display's own colour profile, as in the user's browser.
+    ignoreDefaultArgs: ['about:blank', '--enable-automation', '--force-color-profile=srgb'],
     args: appWindowArgs(),
     // The host decides when to stop on a signal and closes the window itself.
     handleSIGINT: false,
