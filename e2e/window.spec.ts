@@ -242,8 +242,20 @@ test('in a browser the host did not open, a dropped 20 MB photo streams in and i
   const project = path.join(workDir, 'streamed.lfproject');
   await newAlbum(page, 'Streamed');
   await dialogs.saveAs(project);
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    Object.assign(window, { streamStatus: shown });
+    new MutationObserver(() => {
+      const text = document.querySelector('.lf-upload-status')?.textContent;
+      if (text && shown.at(-1) !== text) shown.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await dropFiles({ context: page.context(), page }, page.locator('.library'), [big]);
   await expect(page.getByText('Imported 1 photo')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { streamStatus: string[] }).streamStatus)).toEqual([
+    'Reading dropped files… 0 of 1',
+  ]);
+  await expect(page.locator('.lf-upload-status')).toHaveCount(0);
   await page.keyboard.press('ControlOrMeta+s');
   await expect(page.getByTitle('Unsaved changes')).toHaveCount(0);
   const [streamed] = JSON.parse(await readFile(project, 'utf8')).photos;

@@ -81,35 +81,56 @@ async function filesInside(folder: FileSystemDirectoryEntry): Promise<File[]> {
   return Promise.all(files.map((e) => new Promise<File>((resolve, reject) => e.file(resolve, reject))));
 }
 
-/** A dropped folder becomes a staged folder of the same name holding its pictures. */
-async function uploadFolder(folder: FileSystemDirectoryEntry): Promise<string> {
-  try {
-    const into = { group: crypto.randomUUID(), folder: folder.name };
-    const staged = (await inTurn(await filesInside(folder), (file) => upload(file, into))).find(Boolean);
-    return staged ? staged.replace(/[\\/][^\\/]*$/, '') : '';
-  } catch {
-    return '';
+const folderOf = (staged: string) => staged.replace(/[\\/][^\\/]*$/, '');
+
+interface UploadJob {
+  file: File;
+  /** Which dropped item the staged copy stands in for. */
+  item: number;
+  into?: { group: string; folder: string };
+}
+
+/** What a drop streams: its pictures, and those directly inside folders where folders are taken. */
+async function uploadJobs(files: File[], { entries, takesFolders }: DropContext): Promise<UploadJob[]> {
+  const jobs: UploadJob[] = [];
+  for (const [item, file] of files.entries()) {
+    const entry = entries[item];
+    if (!entry?.isDirectory) {
+      if (STREAMED_NAME.test(file.name)) jobs.push({ file, item });
+      continue;
+    }
+    // A target that takes no folders would leave their pictures unused: they are not streamed.
+    if (!takesFolders) continue;
+    const inside = await filesInside(entry as FileSystemDirectoryEntry).catch(() => []);
+    const into = { group: crypto.randomUUID(), folder: entry.name };
+    for (const picture of inside) jobs.push({ file: picture, item, into });
   }
+  return jobs;
 }
 
 /**
  * In a browser the host did not open, a dropped file's bytes are streamed to the host, which
- * stages them on disk; the staged copy's place stands in for the file's own.
+ * stages them on disk; the staged copy's place stands in for the file's own, and a staged folder
+ * of the same name for a dropped folder. `report` hears how many files are through.
  */
-export const uploadLocator: FileLocator = async (files, { entries, takesFolders }) => {
-  const found: string[] = new Array(files.length).fill('');
-  const folders = files.flatMap((_, i) => (entries[i]?.isDirectory ? [i] : []));
-  const plain = files.flatMap((_, i) => (entries[i]?.isDirectory ? [] : [i]));
-  // A target that takes no folders would leave their pictures unused: they are not streamed.
-  if (takesFolders) {
-    for (const i of folders) found[i] = await uploadFolder(entries[i] as FileSystemDirectoryEntry);
-  }
-  const streamed = await inTurn(plain, (i) => upload(files[i]));
-  plain.forEach((i, k) => {
-    found[i] = streamed[k];
-  });
-  return found;
-};
+export function uploadLocator(report: (done: number, total: number) => void = () => {}): FileLocator {
+  return async (files, context) => {
+    const jobs = await uploadJobs(files, context);
+    let done = 0;
+    report(done, jobs.length);
+    const staged = await inTurn(jobs, async (job) => {
+      const place = await upload(job.file, job.into);
+      report(++done, jobs.length);
+      return place;
+    });
+    const found: string[] = new Array(files.length).fill('');
+    jobs.forEach((job, k) => {
+      if (!staged[k] || found[job.item]) return;
+      found[job.item] = job.into ? folderOf(staged[k]) : staged[k];
+    });
+    return found;
+  };
+}
 
 /**
  * A drop of files is held back until their places on disk are known, then handed on to the

@@ -27,8 +27,22 @@ const transport = connectTransport(`ws://${location.host}${BRIDGE_SOCKET_PATH}`)
 let unsaved = false;
 let closing = false;
 
+/** Streaming a large drop into a tab takes a while: the user sees how far it has got. */
+function showUploadProgress(done: number, total: number) {
+  let status = document.querySelector<HTMLElement>('.lf-upload-status');
+  if (done >= total) {
+    status?.remove();
+    return;
+  }
+  if (!status) {
+    status = el('div', { class: 'lf-upload-status', role: 'status' });
+    document.body.append(status);
+  }
+  status.textContent = `Reading dropped files… ${done} of ${total}`;
+}
+
 const filePaths = new WeakMap<object, string>();
-installDropPaths(filePaths, hostLocator() ?? uploadLocator);
+installDropPaths(filePaths, hostLocator() ?? uploadLocator(showUploadProgress));
 
 const api = createAlbumApi(
   {
