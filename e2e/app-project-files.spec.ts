@@ -71,8 +71,10 @@ test('a new album is saved as compact JSON, listed in recent projects and reopen
   expect(onDisk.spreads).toHaveLength(1);
   expect(text).toBe(JSON.stringify(onDisk));
 
-  const recent = JSON.parse(await readFile(path.join(dataDir, 'recent-projects.json'), 'utf8'));
-  expect(recent).toMatchObject([{ path: file, title: 'Big  Day', spreadCount: 1, sizeLabel: '12 × 24"' }]);
+  // The recent-projects list is written just after the project itself.
+  await expect
+    .poll(() => readFile(path.join(dataDir, 'recent-projects.json'), 'utf8').then(JSON.parse, () => null))
+    .toMatchObject([{ path: file, title: 'Big  Day', spreadCount: 1, sizeLabel: '12 × 24"' }]);
 
   // A saved album goes back without a question.
   await page.getByTitle('Projects (back to launcher)').click();
