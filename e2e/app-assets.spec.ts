@@ -152,7 +152,7 @@ test.describe('Asset Library panel', () => {
     await expect(card('Leaf.svg (vector)')).toHaveCount(0);
     await expect(cards.first()).toHaveAttribute('title', 'Gold.png');
 
-    // Files from the desktop light the panel up; this shell cannot locate them, so the drop adds nothing.
+    // Files from the desktop light the panel up; a tab the host did not open streams their bytes in.
     const dropFiles = (type: 'dragenter' | 'drop') =>
       panel.evaluate((el, type) => {
         const data = new DataTransfer();
@@ -163,7 +163,8 @@ test.describe('Asset Library panel', () => {
     await expect(panel).toHaveClass(/drag-over/);
     await dropFiles('drop');
     await expect(panel).not.toHaveClass(/drag-over/);
-    await expect(cards.first()).toHaveAttribute('title', 'Gold.png');
+    await expect(page.getByText('Added 1 asset')).toBeVisible();
+    await expect(card('Drop.svg (vector)')).toBeVisible();
 
     await panel.getByRole('button', { name: 'Close Asset Library' }).click();
     await expect(panel).toHaveCount(0);

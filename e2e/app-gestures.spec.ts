@@ -83,9 +83,9 @@ test.describe('direct manipulation', () => {
     await page.mouse.up();
     await expect(pageA.getByTestId('guides')).toHaveCount(0);
     expect(await percentBox(handles)).toEqual([40, 10, 20, 40]);
-    await page.getByTitle('Undo (Cmd+Z)').click();
+    await page.getByTitle('Undo (Ctrl+Z)').click();
     expect(await percentBox(handles)).toEqual([10, 10, 20, 40]);
-    await expect(page.getByTitle('Undo (Cmd+Z)')).toBeDisabled();
+    await expect(page.getByTitle('Undo (Ctrl+Z)')).toBeDisabled();
   });
 
   test('a decoration resized by its corner handle keeps its other corner', async ({ page }) => {
@@ -112,9 +112,9 @@ test.describe('direct manipulation', () => {
     // Dragged by its box, the whole group moves as one undo step.
     await drag(page, await at(pageA, 45, 45), await at(pageA, 55, 55));
     await expect.poll(() => percentBox(group)).toEqual([20, 20, 70, 40]);
-    await page.getByTitle('Undo (Cmd+Z)').click();
+    await page.getByTitle('Undo (Ctrl+Z)').click();
     await expect.poll(() => percentBox(group)).toEqual([10, 10, 70, 40]);
-    await expect(page.getByTitle('Undo (Cmd+Z)')).toBeDisabled();
+    await expect(page.getByTitle('Undo (Ctrl+Z)')).toBeDisabled();
     await group.click({ button: 'right' });
     await expect(
       page.locator('.context-menu').getByRole('menuitem', { name: 'Delete 2 selected' }),

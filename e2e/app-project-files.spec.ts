@@ -71,8 +71,10 @@ test('a new album is saved as compact JSON, listed in recent projects and reopen
   expect(onDisk.spreads).toHaveLength(1);
   expect(text).toBe(JSON.stringify(onDisk));
 
-  const recent = JSON.parse(await readFile(path.join(dataDir, 'recent-projects.json'), 'utf8'));
-  expect(recent).toMatchObject([{ path: file, title: 'Big  Day', spreadCount: 1, sizeLabel: '12 × 24"' }]);
+  // The recent-projects list is written just after the project itself.
+  await expect
+    .poll(() => readFile(path.join(dataDir, 'recent-projects.json'), 'utf8').then(JSON.parse, () => null))
+    .toMatchObject([{ path: file, title: 'Big  Day', spreadCount: 1, sizeLabel: '12 × 24"' }]);
 
   // A saved album goes back without a question.
   await page.getByTitle('Projects (back to launcher)').click();
@@ -210,10 +212,10 @@ test('Ctrl/Cmd+Z inside a text field undoes the last store operation, not the ty
   await expect(page.locator('.badge')).toHaveText('12 × 24" · 1 spread (2 pages)');
   await expect(field).toHaveValue('typed text');
 
-  await expect(page.getByTitle('Undo (Cmd+Z)')).toBeDisabled();
+  await expect(page.getByTitle('Undo (Ctrl+Z)')).toBeDisabled();
   await field.press('ControlOrMeta+Shift+z');
   await expect(page.locator('.badge')).toContainText('0/1 photos used');
-  await expect(page.getByTitle('Redo (Cmd+Shift+Z)')).toBeDisabled();
+  await expect(page.getByTitle('Redo (Ctrl+Shift+Z)')).toBeDisabled();
 });
 
 test.describe('autosave', () => {

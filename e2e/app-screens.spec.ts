@@ -124,7 +124,7 @@ test('arrow keys move between spreads in the filmstrip only, and the library pan
   await page.keyboard.press('ArrowUp');
   await expect.poll(async () => (await panel.boundingBox())!.height).toBe(110);
   expect(await page.locator('.spread-block').allTextContents()).toEqual(rows);
-  await expect(page.getByTitle('Undo (Cmd+Z)')).toBeDisabled();
+  await expect(page.getByTitle('Undo (Ctrl+Z)')).toBeDisabled();
 });
 
 test('custom size fields hold their values to 6..48 in half inches and never block Start Blank', async ({

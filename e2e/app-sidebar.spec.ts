@@ -107,7 +107,7 @@ test.describe('edit sidebar', () => {
   const spreadPage = (page: Page) =>
     page.locator('.spread-block[data-spread-id="a"]').getByTestId('spread-page');
   const sidebar = (page: Page) => page.getByRole('complementary', { name: 'Edit Mode' });
-  const undo = (page: Page) => page.getByTitle('Undo (Cmd+Z)');
+  const undo = (page: Page) => page.getByTitle('Undo (Ctrl+Z)');
 
   async function at(target: Locator, x: number, y: number) {
     const box = await target.boundingBox();

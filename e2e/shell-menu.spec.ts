@@ -37,6 +37,17 @@ test('menu accelerators and menu items send their action ids', async ({ page }) 
   await expect(page.getByRole('menuitem', { name: 'Export… Ctrl+E' })).toBeHidden();
 });
 
+test('menus show the keys of their items beside them, naming Ctrl on Linux and Windows', async ({ page }) => {
+  const shown = async (menuName: string, names: string[]) => {
+    await page.getByRole('menubar').getByRole('menuitem', { name: menuName, exact: true }).click();
+    const menu = page.getByRole('menu', { name: menuName });
+    for (const name of names) await expect(menu.getByRole('menuitem', { name, exact: true })).toBeVisible();
+    await page.keyboard.press('Escape');
+  };
+  await shown('File', ['New Project Ctrl+N', 'Save Ctrl+S', 'Save As… Ctrl+Shift+S', 'Back to Projects']);
+  await shown('Edit', ['Undo Ctrl+Z', 'Redo Ctrl+Shift+Z', 'Copy Ctrl+C']);
+});
+
 test('Help → User Guide opens one handbook window and brings it back on the second request', async ({
   page,
 }) => {

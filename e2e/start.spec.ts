@@ -2,7 +2,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { menu } from './appHelpers';
 import { findChromium } from './chromium';
 import { expect, openAppWindow, REPO_ROOT, test } from './fixtures';
 
@@ -31,6 +31,8 @@ function startLumenfold(args: string[], env: Record<string, string>) {
     });
     child.once('exit', (code) => reject(new Error(`exited with ${code}: ${output}`)));
   });
+  // Only the test that waits for the address hears that it never came.
+  url.catch(() => {});
   const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
   return { child, url, exited, output: () => output };
 }
@@ -57,7 +59,7 @@ test.afterEach(async () => {
   await rm(dataDir, { recursive: true, force: true, maxRetries: 5 });
 });
 
-test('npm start --no-window serves behind its start token and hands over the project named on its command line', async ({
+test('npm start --no-window serves behind its start token and hands over the project named on its command line; Quit stops it', async ({
   browser,
 }) => {
   const shoots = path.join(dataDir, 'shoots');
@@ -75,13 +77,38 @@ test('npm start --no-window serves behind its start token and hands over the pro
   const context = await browser.newContext();
   const window = await openAppWindow(context, { url: url.href, origin: url.origin });
   await expect(window.getByText('Handed Over').first()).toBeVisible();
-  await context.close();
 
+  // Quit in the user's own tab ends the host as well.
+  await menu(window, 'File', /Quit|Exit/);
+  expect(await app.exited).toBe(0);
+  await context.close();
+});
+
+test('a second start on the same data folder hands its project to the running one and exits 0', async ({
+  browser,
+}) => {
+  const shoots = path.join(dataDir, 'shoots');
+  await mkdir(shoots);
+  await writeFile(path.join(shoots, 'Second.lfproject'), ALBUM_JSON);
+  const app = startLumenfold(['--no-window'], { LUMENFOLD_DATA_DIR: dataDir });
+  running = app.child;
+  const url = new URL(await app.url);
+  const context = await browser.newContext();
+  const window = await openAppWindow(context, { url: url.href, origin: url.origin });
+  await expect(window.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
+
+  const second = startLumenfold(['Second.lfproject'], { LUMENFOLD_DATA_DIR: dataDir, INIT_CWD: shoots });
+  expect(await second.exited).toBe(0);
+  expect(second.output()).toContain('Lumenfold is already running on this data folder');
+  await expect(window.getByText('Handed Over').first()).toBeVisible();
+  expect(app.child.exitCode).toBeNull();
+  await context.close();
   app.child.kill('SIGTERM');
   expect(await app.exited).toBe(0);
 });
 
-test('npm start opens an app window in the named browser and ends when the window is gone', async () => {
+test('npm start opens and drives an app window whose command line holds no secret, and ends when it is gone', async () => {
+  test.skip(process.platform !== 'linux', 'reads /proc');
   const argsFile = path.join(dataDir, 'browser-args.txt');
   const app = startLumenfold([], {
     LUMENFOLD_DATA_DIR: dataDir,
@@ -91,40 +118,32 @@ test('npm start opens an app window in the named browser and ends when the windo
     DISPLAY: process.env.DISPLAY || ':0',
   });
   running = app.child;
-  const url = await app.url;
+  await expect
+    .poll(app.output, { timeout: 15000 })
+    .toMatch(/Lumenfold is running at http:\/\/127\.\d+\.\d+\.\d+:\d+\/\n/);
+  expect(app.output()).not.toContain('token=');
   await expect.poll(() => readFile(argsFile, 'utf8').catch(() => ''), { timeout: 15000 }).toContain('--app=');
   const args = (await readFile(argsFile, 'utf8')).trim().split('\n');
   expect(args).toEqual(
     expect.arrayContaining([
-      `--app=${url}`,
       `--user-data-dir=${path.join(dataDir, 'browser-profile')}`,
+      '--remote-debugging-pipe',
       '--window-size=1400,900',
       '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
     ]),
   );
-  // The window really runs the app: it traded the token and its bridge is connected.
-  const profile = path.join(dataDir, 'browser-profile');
-  const devtools = await expect
-    .poll(() => readFile(path.join(profile, 'DevToolsActivePort'), 'utf8').catch(() => ''), {
-      timeout: 15000,
+  // The window really runs the app: its page loaded and stored the shipped templates through the bridge.
+  await expect
+    .poll(() => readFile(path.join(dataDir, 'custom-templates.json'), 'utf8').catch(() => ''), {
+      timeout: 20000,
     })
-    .not.toBe('')
-    .then(() => readFile(path.join(profile, 'DevToolsActivePort'), 'utf8'));
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${devtools.split('\n')[0]}`);
-  const appWindow = browser
-    .contexts()[0]
-    .pages()
-    .find((p) => p.url().startsWith(new URL(url).origin));
-  expect(appWindow).toBeDefined();
-  await appWindow!.waitForFunction(() => typeof window.albumAPI === 'object');
-  expect(new URL(appWindow!.url()).search).toBe('');
+    .not.toBe('');
+  const pid = Number(await readFile(`${argsFile}.pid`, 'utf8'));
+  const commandLine = await readFile(`/proc/${pid}/cmdline`, 'utf8');
+  expect(commandLine).not.toMatch(/token|127\.0\.0\.1|remote-debugging-port/);
 
-  // Closing the window for good ends the host (and the browser it started).
-  await appWindow!.close();
-  await browser.close();
+  // The window gone for good ends the host.
+  process.kill(pid, 'SIGTERM');
   expect(
     await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 20000))]),
   ).toBe(0);

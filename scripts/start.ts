@@ -1,8 +1,11 @@
 import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { resolveDataDir, resolveResourcesDir } from '../host/main/dataDir';
-import { findBrowser, hasDisplay, launchAppWindow } from '../host/shells/web/browser';
-import { startWebShell } from '../host/shells/web/server';
+import { projectPathFromArgs } from '../host/main/openPaths';
+import { findBrowser, hasDisplay } from '../host/shells/web/browser';
+import { type HostWindow, openHostWindow } from '../host/shells/web/hostWindow';
+import { startWebShell, type WebShell } from '../host/shells/web/server';
+import { claimInstance } from '../host/shells/web/singleInstance';
 import { parseStartArgs, START_USAGE } from '../host/shells/web/startArgs';
 
 function newestMtime(target: string): number {
@@ -56,19 +59,37 @@ async function main() {
   const resourcesDir = resolveResourcesDir();
   const dataDir = resolveDataDir();
   mkdirSync(dataDir, { recursive: true });
+  const log = (line: string, ...details: unknown[]) => console.error(line, ...details);
+
+  // Files handed over by later starts wait here until the shell is up.
+  let shell: WebShell | null = null;
+  let appWindow: HostWindow | null = null;
+  const handedOver: string[][] = [];
+  function openHandedOver(files: string[]) {
+    if (!shell) return void handedOver.push(files);
+    const project = projectPathFromArgs(['lumenfold', ...files]);
+    if (project) shell.openFile(project);
+    appWindow?.bringToFront().catch((error) => log('Could not bring the window to the front', error));
+  }
+  const instance = await claimInstance(dataDir, args.files, openHandedOver, log);
+  if (instance.kind === 'handed-over') {
+    console.log('Lumenfold is already running on this data folder: it takes over from here.');
+    return;
+  }
+  if (instance.kind === 'alone') log('Lumenfold runs without the single-instance channel:', instance.reason);
   await ensureUiBuilt(resourcesDir);
 
-  let browser: ReturnType<typeof launchAppWindow> | null = null;
   let stopping = false;
   async function stop(code = 0) {
     if (stopping) return;
     stopping = true;
-    if (browser && browser.exitCode === null) browser.kill();
-    await shell.close();
+    await appWindow?.close();
+    await shell?.close();
+    if (instance.kind === 'first') await instance.release();
     process.exit(code);
   }
 
-  const shell = await startWebShell({
+  const started = await startWebShell({
     dataDir,
     resourcesDir,
     argv: ['lumenfold', ...args.files],
@@ -76,45 +97,52 @@ async function main() {
       // With --no-window the user may open the address again at any time.
       if (!args.noWindow) void stop();
     },
+    // Quit in a tab of the user's own browser ends the host too; let the page hear so first.
+    onWindowClosed: () => setTimeout(() => void stop(), 300),
   });
-  console.log(`Lumenfold is running at ${shell.url}`);
+  shell = started;
+  for (const files of handedOver.splice(0)) openHandedOver(files);
   process.once('SIGINT', () => void stop());
   process.once('SIGTERM', () => void stop());
 
-  if (args.noWindow) return;
+  // The start address (with its single-use token) is printed only where the user must open it.
+  const openByHand = (why: string) => {
+    console.log(`Lumenfold is running at ${started.url}`);
+    console.log(why);
+  };
+  if (args.noWindow) return openByHand('Open the address above in a Chromium-family browser.');
   if (!hasDisplay()) {
-    console.log(
+    return openByHand(
       'No display found: open the address above in a Chromium-family browser. Ctrl+C stops Lumenfold.',
     );
-    return;
   }
   const found = findBrowser();
   if (!found) {
-    console.log(
+    return openByHand(
       'No Chromium-family browser found (Chromium, Google Chrome, Microsoft Edge or Brave).\n' +
         'Set LUMENFOLD_BROWSER to one, or open the address above in it. Ctrl+C stops Lumenfold.',
     );
-    return;
   }
-  browser = launchAppWindow(found, {
-    url: shell.url,
-    profileDir: path.join(dataDir, 'browser-profile'),
-    isRoot: process.getuid?.() === 0,
-  });
-  let launched = true;
-  browser.once('error', (error) => {
-    launched = false;
-    console.log(
-      `Could not start ${found}: ${error.message}\nOpen the address above in a Chromium-family browser.`,
+  console.log(`Lumenfold is running at ${started.origin}/`);
+  try {
+    appWindow = await openHostWindow({
+      executablePath: found,
+      profileDir: path.join(dataDir, 'browser-profile'),
+      origin: started.origin,
+      sessionCookie: started.sessionCookie,
+      isRoot: process.getuid?.() === 0,
+      onCloseRequest: () => started.requestClose(),
+      onClosed: () => void stop(),
+      log,
+    });
+    const driven = appWindow;
+    started.attachWindow({ close: () => void driven.close() });
+  } catch (error) {
+    openByHand(
+      `Could not start ${found}: ${error instanceof Error ? error.message : error}\n` +
+        'Open the address above in a Chromium-family browser. Ctrl+C stops Lumenfold.',
     );
-  });
-  browser.once('exit', () => {
-    // A browser already running on this profile hands the window over and exits at once;
-    // only when no page of ours is left has the window closed for good.
-    setTimeout(() => {
-      if (launched && !shell.connected) void stop();
-    }, 5000);
-  });
+  }
 }
 
 main().catch((error) => {

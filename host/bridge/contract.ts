@@ -231,11 +231,19 @@ export interface SendChannels {
 
 export type SendChannel = keyof SendChannels;
 
+/** How far a photo import has got: `done` of `total` files handled, imported or not. */
+export interface ImportProgress {
+  done: number;
+  total: number;
+}
+
 /** One-way messages from the host to the page. */
 export interface HostEvents {
   'menu:action': string;
   'open-file-path': string;
   'photo-changed': string;
+  /** After each file of an `import-paths` or `select-photos` request. */
+  'import-progress': ImportProgress;
 }
 
 export type HostEventChannel = keyof HostEvents;
@@ -286,6 +294,7 @@ export interface AlbumApi {
   notifyUnsaved(unsaved: unknown): void;
   confirmCloseAfterSave(): void;
   onOpenFilePath(callback: (path: string) => void): Unsubscribe;
+  onImportProgress(callback: (progress: ImportProgress) => void): Unsubscribe;
 }
 
 export type AlbumApiMethod = keyof AlbumApi;
@@ -294,7 +303,7 @@ type OperationOf<M extends AlbumApiMethod> = M extends 'getPathForFile'
   ? { kind: 'local'; channel: null }
   : M extends 'notifyUnsaved' | 'confirmCloseAfterSave'
     ? { kind: 'send'; channel: SendChannel }
-    : M extends 'onPhotoChanged' | 'onMenuAction' | 'onOpenFilePath'
+    : M extends 'onPhotoChanged' | 'onMenuAction' | 'onOpenFilePath' | 'onImportProgress'
       ? { kind: 'subscribe'; channel: HostEventChannel }
       : { kind: 'request'; channel: RequestChannel };
 
@@ -339,6 +348,7 @@ export const BRIDGE_OPERATIONS = {
   notifyUnsaved: { kind: 'send', channel: 'unsaved-state' },
   confirmCloseAfterSave: { kind: 'send', channel: 'close-after-save' },
   onOpenFilePath: { kind: 'subscribe', channel: 'open-file-path' },
+  onImportProgress: { kind: 'subscribe', channel: 'import-progress' },
 } as const satisfies { [M in AlbumApiMethod]: OperationOf<M> };
 
 export const REQUEST_CHANNELS = Object.values(BRIDGE_OPERATIONS)

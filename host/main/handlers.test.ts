@@ -49,7 +49,8 @@ deleteAsset delete-asset request
 onMenuAction menu:action subscribe
 notifyUnsaved unsaved-state send
 confirmCloseAfterSave close-after-save send
-onOpenFilePath open-file-path subscribe`;
+onOpenFilePath open-file-path subscribe
+onImportProgress import-progress subscribe`;
 
 describe('channel table', () => {
   it('names every bridge method with its channel and kind', () => {
@@ -212,10 +213,11 @@ describe('photo import channels', () => {
     const table = createHandlers(t.host.ctx, pipeline);
     await table['select-photos'](undefined);
     await table['import-paths']({ paths: ['/a.jpg'], category: null });
-    expect(pipeline.selectPhotos).toHaveBeenCalledWith([], t.host.ctx);
+    expect(pipeline.selectPhotos).toHaveBeenCalledWith([], t.host.ctx, expect.any(Function));
     expect(pipeline.importPaths).toHaveBeenCalledWith(
       { paths: ['/a.jpg'], category: null, existingHashes: [] },
       t.host.ctx,
+      expect.any(Function),
     );
   });
 
@@ -224,10 +226,11 @@ describe('photo import channels', () => {
     const table = createHandlers(t.host.ctx, pipeline);
     expect(await table['select-photos'](['d1', null, 'd2'])).toEqual({ photos: [], duplicates: 0 });
     await table['import-paths']({ paths: ['/a.jpg'], category: 'ceremony', existingHashes: [null, 'd3'] });
-    expect(pipeline.selectPhotos).toHaveBeenCalledWith(['d1', 'd2'], t.host.ctx);
+    expect(pipeline.selectPhotos).toHaveBeenCalledWith(['d1', 'd2'], t.host.ctx, expect.any(Function));
     expect(pipeline.importPaths).toHaveBeenCalledWith(
       { paths: ['/a.jpg'], category: 'ceremony', existingHashes: ['d3'] },
       t.host.ctx,
+      expect.any(Function),
     );
   });
 

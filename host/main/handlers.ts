@@ -6,6 +6,7 @@ import type {
   Failure,
   ImportAssetPathsArg,
   ImportPathsArg,
+  ImportProgress,
   JsonObject,
   OkReply,
   RequestChannel,
@@ -47,8 +48,16 @@ export type HandlerTable = { [C in RequestChannel]: Handler<C> };
 
 /** The photo pipeline's entry points, as the handlers call them. */
 export interface ImportPipeline {
-  selectPhotos(knownDigests: string[], ctx: HostContext): Promise<SelectPhotosReply>;
-  importPaths(arg: ImportPathsArg, ctx: HostContext): Promise<RequestReply<'import-paths'>>;
+  selectPhotos(
+    knownDigests: string[],
+    ctx: HostContext,
+    onProgress?: (progress: ImportProgress) => void,
+  ): Promise<SelectPhotosReply>;
+  importPaths(
+    arg: ImportPathsArg,
+    ctx: HostContext,
+    onProgress?: (progress: ImportProgress) => void,
+  ): Promise<RequestReply<'import-paths'>>;
   regenerateThumbnails(list: ThumbnailUpgradeRequest[], ctx: HostContext): Promise<ThumbnailUpgrade[]>;
 }
 
@@ -239,10 +248,11 @@ export function createHandlers(
   const templates = storeHandlers(ctx, JSON_STORES.customTemplates, Array.isArray, 'expected a list');
   const assets = storeHandlers(ctx, JSON_STORES.assets, Array.isArray, 'expected a list');
   const exportSessions = createExportSessions(desktop);
+  const progress = (update: ImportProgress) => desktop.sendToUi('import-progress', update);
 
   return {
     'select-photos': picker<SelectPhotosReply>(
-      (digests) => pipeline.selectPhotos(digests, ctx),
+      (digests) => pipeline.selectPhotos(digests, ctx, progress),
       (error) => ({ photos: [], duplicates: 0, ok: false, error }),
     ),
     // A malformed entry is left out rather than failing the others: the upgrade is best effort.
@@ -255,7 +265,7 @@ export function createHandlers(
       }
     },
     'import-paths': answering<'import-paths'>(async (arg) => {
-      return pipeline.importPaths(importPathsArg(arg), ctx);
+      return pipeline.importPaths(importPathsArg(arg), ctx, progress);
     }),
     'save-album': rejectingWrites<'save-album'>(async (arg) => {
       const o = objectArg(arg);

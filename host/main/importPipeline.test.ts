@@ -238,6 +238,35 @@ describe('importPaths', () => {
     expect(await importPaths(request as never, ctx)).toEqual({ ok: true, photos: [], duplicates: 0 });
   });
 
+  it('reports each handled file in order, imported, duplicate or failed, up to n of n', async () => {
+    const first = await photo('first.jpg');
+    const folder = join(shoot, 'reception');
+    await mkdir(folder);
+    await copyFile(first, join(folder, 'copy.jpg'));
+    await writeEmptyFile(join(folder, 'empty.jpg'));
+    await writeTextFile(join(folder, 'notes.txt'));
+    const seen: Array<[number, number]> = [];
+    const reply = await importPaths({ paths: [first, folder], category: null }, ctx, (p) =>
+      seen.push([p.done, p.total]),
+    );
+    expect(reply).toMatchObject({ ok: true, duplicates: 1 });
+    expect(seen).toEqual([
+      [0, 3],
+      [1, 3],
+      [2, 3],
+      [3, 3],
+    ]);
+
+    const picked: Array<[number, number]> = [];
+    pick(await photo('a.jpg'), await photo('b.jpg'));
+    await selectPhotos([], ctx, (p) => picked.push([p.done, p.total]));
+    expect(picked).toEqual([
+      [0, 2],
+      [1, 2],
+      [2, 2],
+    ]);
+  });
+
   it('does not read a device that carries a photo name', async () => {
     const device = join(shoot, 'endless.jpg');
     await symlink('/dev/zero', device);

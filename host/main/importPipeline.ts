@@ -1,7 +1,7 @@
 import { readdir, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { basename, join } from 'node:path';
-import type { ImportedPhoto, ImportPathsReply } from '../bridge/contract';
+import type { ImportedPhoto, ImportPathsReply, ImportProgress } from '../bridge/contract';
 import {
   copyIntoLibrary,
   errorText,
@@ -29,6 +29,19 @@ export interface ImportPathsRequest {
 }
 
 export const PHOTO_DIALOG_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic', 'heif'];
+
+/** Hears after each file whether it was imported, skipped or failed. */
+export type ImportProgressListener = (progress: ImportProgress) => void;
+
+/** Counts handled files for the listener; returns the call to make after each one. */
+function progressCounter(total: number, listener?: ImportProgressListener): () => void {
+  let done = 0;
+  if (listener && total > 0) listener({ done, total });
+  return () => {
+    done = Math.min(done + 1, total);
+    listener?.({ done, total });
+  };
+}
 
 const stringsOf = (value: unknown): string[] =>
   Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
@@ -91,7 +104,9 @@ export async function importFiles(
   existingHashes: ReadonlySet<string>,
   ctx: ImportContext,
   concurrency = IMPORT_CONCURRENCY,
+  onProgress?: ImportProgressListener,
 ): Promise<ImportBatch> {
+  const fileDone = progressCounter(items.length, onProgress);
   type Outcome = ImportedPhoto | 'duplicate' | 'failed';
   const outcomes: Promise<Outcome>[] = new Array(items.length);
   // Per digest: has a file so far in the call been imported with it?
@@ -131,6 +146,7 @@ export async function importFiles(
     previousTurn = turn;
     await turn;
     await outcomes[index];
+    fileDone();
   };
 
   let next = 0;
@@ -167,7 +183,11 @@ export async function importDirectory(
 }
 
 /** The photo picker: every chosen file is imported in dialog order. */
-export async function selectPhotos(knownDigests: unknown, ctx: ImportContext): Promise<ImportBatch> {
+export async function selectPhotos(
+  knownDigests: unknown,
+  ctx: ImportContext,
+  onProgress?: ImportProgressListener,
+): Promise<ImportBatch> {
   const picked = await ctx.desktop.showOpenDialog({
     title: 'Select photos for your album',
     properties: ['openFile', 'multiSelections'],
@@ -179,13 +199,14 @@ export async function selectPhotos(knownDigests: unknown, ctx: ImportContext): P
     name: basename(path),
     failure: 'Failed to import photo',
   }));
-  return importFiles(items, null, new Set(stringsOf(knownDigests)), ctx);
+  return importFiles(items, null, new Set(stringsOf(knownDigests)), ctx, IMPORT_CONCURRENCY, onProgress);
 }
 
 /** Dropped or browsed files and folders; a folder that cannot be listed fails the whole call. */
 export async function importPaths(
   request: ImportPathsRequest,
   ctx: ImportContext,
+  onProgress?: ImportProgressListener,
 ): Promise<ImportPathsReply> {
   const { paths, category, existingHashes } = request ?? {};
   const categoryKey = typeof category === 'string' ? category : null;
@@ -204,6 +225,7 @@ export async function importPaths(
   } catch (err) {
     return { ok: false, error: errorText(err) };
   }
-  const batch = await importFiles(items, categoryKey, new Set(stringsOf(existingHashes)), ctx);
+  const known = new Set(stringsOf(existingHashes));
+  const batch = await importFiles(items, categoryKey, known, ctx, IMPORT_CONCURRENCY, onProgress);
   return { ok: true, ...batch };
 }

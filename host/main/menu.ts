@@ -41,7 +41,14 @@ export type MenuRole =
 export type HostCommand = 'open-user-guide';
 
 export type MenuItemModel =
-  | { kind: 'action'; label: string; actionId: MenuActionId; accelerator?: string }
+  | {
+      kind: 'action';
+      label: string;
+      actionId: MenuActionId;
+      accelerator?: string;
+      /** Keys the page handles itself: shown beside the item, never bound by the menu. */
+      pageKeys?: string;
+    }
   | { kind: 'role'; label: string; role: MenuRole; accelerator?: string }
   | { kind: 'command'; label: string; command: HostCommand }
   | { kind: 'separator' };
@@ -83,7 +90,7 @@ export const MENU_MODEL: readonly MenuModel[] = [
     items: [
       action('New Project', 'new-project', 'CmdOrCtrl+N'),
       action('Open…', 'open', 'CmdOrCtrl+O'),
-      action('Save', 'save'),
+      { kind: 'action', label: 'Save', actionId: 'save', pageKeys: 'CmdOrCtrl+S' },
       action('Save As…', 'save-as', 'CmdOrCtrl+Shift+S'),
       separator,
       action('Export…', 'export', 'CmdOrCtrl+E'),
@@ -94,8 +101,8 @@ export const MENU_MODEL: readonly MenuModel[] = [
   {
     label: 'Edit',
     items: [
-      action('Undo', 'undo'),
-      action('Redo', 'redo'),
+      { kind: 'action', label: 'Undo', actionId: 'undo', pageKeys: 'CmdOrCtrl+Z' },
+      { kind: 'action', label: 'Redo', actionId: 'redo', pageKeys: 'CmdOrCtrl+Shift+Z' },
       separator,
       role('Cut', 'cut', 'CmdOrCtrl+X'),
       role('Copy', 'copy', 'CmdOrCtrl+C'),

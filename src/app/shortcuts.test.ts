@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { planDeletion, type SelectionState } from './deletion';
-import { findShortcut, type KeyPress, type ShortcutContext } from './shortcuts';
+import { findShortcut, type KeyPress, keysText, type ShortcutContext } from './shortcuts';
 
 const press = (key: string, mods: Partial<KeyPress> = {}): KeyPress => ({
   key,
@@ -139,5 +139,16 @@ describe('planDeletion', () => {
       photoIds: ids,
       question,
     });
+  });
+});
+
+describe('shortcut texts', () => {
+  it.each([
+    ['Cmd+Z', true, 'Cmd+Z'],
+    ['Cmd+Z', false, 'Ctrl+Z'],
+    ['Cmd+Shift+Z', false, 'Ctrl+Shift+Z'],
+    ['Delete', false, 'Delete'],
+  ])('%s with mac %s reads %s', (label, mac, expected) => {
+    expect(keysText(label, mac)).toBe(expected);
   });
 });

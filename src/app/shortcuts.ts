@@ -128,6 +128,11 @@ export const EDITOR_SHORTCUTS: Shortcut[] = [
   { action: 'next-template', label: '↓', keyTest: plain((p) => p.key === 'ArrowDown'), when: inFilmstrip },
 ];
 
+/** A shortcut as the user must press it here: "Cmd+Z" names Ctrl where there is no Cmd key. */
+export function keysText(label: string, mac: boolean): string {
+  return mac ? label : label.replace(/\bCmd\b/g, 'Ctrl');
+}
+
 /** Cmd on macOS, Ctrl elsewhere; the other modifier never stands in for it. */
 export function isCommand(press: KeyPress, mac: boolean): boolean {
   return mac ? press.metaKey : press.ctrlKey;

@@ -61,21 +61,21 @@ describe('findBrowser', () => {
 });
 
 describe('app window', () => {
-  it('opens the URL as an app window of 1400 × 900 on its own quiet profile', () => {
-    const args = appWindowArgs({ url: 'http://127.0.0.1:5/?token=t', profileDir: '/data/browser-profile' });
+  it('opens an app window of 1400 × 900 whose command line names no address of ours', () => {
+    const args = appWindowArgs();
     expect(args).toEqual(
       expect.arrayContaining([
-        '--app=http://127.0.0.1:5/?token=t',
-        '--user-data-dir=/data/browser-profile',
         '--window-size=1400,900',
         '--no-first-run',
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        '--class=Lumenfold',
       ]),
     );
-    expect(args).not.toContain('--no-sandbox');
-    expect(appWindowArgs({ url: 'u', profileDir: 'p', isRoot: true })).toContain('--no-sandbox');
+    const app = args.find((arg) => arg.startsWith('--app='));
+    expect(app).toMatch(/^--app=data:text\/html,/);
+    expect(args.join(' ')).not.toMatch(/127\.0\.0\.1|token|remote-debugging-port/);
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from 'node:child_process';
 import { statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -89,30 +88,25 @@ export function hasDisplay(env: Env = process.env, platform: NodeJS.Platform = p
 }
 
 export interface AppWindowOptions {
-  url: string;
-  /** Its own profile, so the window is a fresh process of ours and not a tab of the user's browser. */
-  profileDir: string;
   width?: number;
   height?: number;
-  isRoot?: boolean;
 }
 
-export function appWindowArgs(options: AppWindowOptions): string[] {
-  const args = [
-    `--app=${options.url}`,
-    `--user-data-dir=${options.profileDir}`,
+/** The window's first page before the app's own loads: its colour and title, no address of ours. */
+export const FIRST_PAINT_PAGE =
+  'data:text/html,<title>Lumenfold</title><html style="background:%23131315"></html>';
+
+/** The browser's own switches for the app window; the profile and the pipe come from the driver. */
+export function appWindowArgs(options: AppWindowOptions = {}): string[] {
+  return [
+    `--app=${FIRST_PAINT_PAGE}`,
     `--window-size=${options.width ?? 1400},${options.height ?? 900}`,
     '--no-first-run',
     '--no-default-browser-check',
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // The desktop groups the window under Lumenfold's own entry and icon, not the browser's.
+    '--class=Lumenfold',
   ];
-  // Chromium refuses to start as root with its sandbox on.
-  if (options.isRoot) args.push('--no-sandbox');
-  return args;
-}
-
-export function launchAppWindow(browser: string, options: AppWindowOptions): ChildProcess {
-  return spawn(browser, appWindowArgs(options), { stdio: 'ignore', shell: false, detached: false });
 }

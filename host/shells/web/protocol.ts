@@ -16,6 +16,17 @@ export const BRIDGE_SOCKET_PATH = '/__lumenfold/socket';
 export const MEDIA_PREFIX = '/wedding-photo/local';
 export const HANDBOOK_PATH = '/docs/user-guide/';
 
+/**
+ * Functions the host puts into the window it opened itself (a user's own tab has none): the page
+ * asks the first for the places on disk of dropped files, parked under the key in `PENDING_FILES`,
+ * and tells the second when the window's size changed.
+ */
+export const FILE_PATHS_BINDING = '__lumenfoldFilePaths';
+export const WINDOW_RESIZED_BINDING = '__lumenfoldWindowResized';
+export const PENDING_FILES = '__lumenfoldPendingFiles';
+/** PUT target for the bytes of a file dropped where no place on disk is known (`?name=` its name). */
+export const UPLOAD_PATH = '/__lumenfold/upload';
+
 /** Requests only the shell's own page UI makes; they never appear on `albumAPI`. */
 export interface ShellChannels {
   'shell:menu-model': { arg: undefined; reply: MenuModelReply };

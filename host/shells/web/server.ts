@@ -30,6 +30,7 @@ import {
   type PageMessage,
   type ShellChannel,
   type ShellChannels,
+  UPLOAD_PATH,
 } from './protocol';
 import { createSession, type Session, type Verdict } from './session';
 import {
@@ -41,6 +42,7 @@ import {
   readIndexHtml,
   serveFile,
 } from './staticFiles';
+import { createUploads } from './uploads';
 import { createWebDesktop } from './webDesktop';
 
 export interface WebShellOptions {
@@ -58,6 +60,12 @@ export interface WebShellOptions {
   /** The page went away and did not come back (a reload comes back within the grace time). */
   onWindowGone?: () => void;
   windowGoneGraceMs?: number;
+  /** The host closed the page's window itself: Quit, or a close the guard let through. */
+  onWindowClosed?: () => void;
+}
+
+export interface WindowControl {
+  close(): void;
 }
 
 export interface WebShell {
@@ -70,6 +78,11 @@ export interface WebShell {
   readonly token: string;
   /** Whether a page of ours is connected right now. */
   readonly connected: boolean;
+  readonly sessionCookie: { name: string; value: string };
+  /** The window the host drives itself: closes go through it rather than the page's own script. */
+  attachWindow(control: WindowControl | null): void;
+  /** The user asked to close the window: the close guard decides. */
+  requestClose(): void;
   /** The operating system asked us to open a project file. */
   openFile(filePath: string): void;
   close(): Promise<void>;
@@ -170,7 +183,16 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
 
   const hub = new PageHub();
   let windowGoneTimer: NodeJS.Timeout | undefined;
-  const desktop = createWebDesktop(hub, { onCloseRequest: () => requestClose() });
+  let windowControl: WindowControl | null = null;
+  function closeMainWindow() {
+    if (windowControl) windowControl.close();
+    else hub.post({ type: 'close' });
+    options.onWindowClosed?.();
+  }
+  const desktop = createWebDesktop(hub, {
+    onCloseRequest: () => requestClose(),
+    onForceClose: () => closeMainWindow(),
+  });
   const guard = createCloseGuard({ desktop });
   const relay = createOpenPathRelay({ desktop });
   const hostContext = { dataDir: options.dataDir, resourcesDir: options.resourcesDir, desktop, log };
@@ -178,6 +200,9 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   const editorWatches = createEditorWatches(hostContext);
   const handlers = createHandlers(hostContext, undefined, editorWatches);
   const sendHandlers = createSendHandlers(guard);
+  const uploads = createUploads(options.dataDir, log);
+  // Staged copies of a previous run that ended before it could remove them.
+  await uploads.clear();
   let windowSeen = false;
   removeStaleDataTemps(options.dataDir, [thumbsDir(options.dataDir), assetThumbsDir(options.dataDir)]).then(
     (removed) => {
@@ -187,7 +212,7 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
 
   function requestClose() {
     const decision = guard.windowWantsToClose();
-    if (decision.allow) hub.post({ type: 'close' });
+    if (decision.allow) closeMainWindow();
     // Otherwise the guard asks and, on "Don't Save", forces the close itself.
   }
 
@@ -207,7 +232,13 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
       (Object.hasOwn(handlers, channel) ? (handlers as Record<string, unknown>)[channel] : undefined) ??
       (Object.hasOwn(shellRequests, channel) ? shellRequests[channel as ShellChannel] : undefined);
     if (typeof handler !== 'function') throw new Error(`Unknown channel: ${channel}`);
-    return (handler as (a: unknown) => Promise<unknown>)(arg);
+    try {
+      return await (handler as (a: unknown) => Promise<unknown>)(arg);
+    } finally {
+      if (channel === 'import-paths' || channel === 'import-asset-paths') {
+        uploads.release((arg as { paths?: unknown } | null)?.paths);
+      }
+    }
   }
 
   function onPageMessage(socket: WebSocket, message: PageMessage) {
@@ -331,6 +362,11 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
       res.end();
       return;
     }
+    if (req.method === 'PUT' && new URL(req.url ?? '/', session.origin).pathname === UPLOAD_PATH) {
+      // Only our own page may stream files in: a cross-site form cannot set our Origin.
+      if (req.headers.origin !== session.origin) return answerText(res, 403, 'Forbidden origin', NO_SNIFF);
+      return uploads.receive(req, res);
+    }
     const headOnly = req.method === 'HEAD';
     if (req.method !== 'GET' && !headOnly)
       return answerText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
@@ -399,10 +435,16 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     get connected() {
       return hub.hasPage;
     },
+    sessionCookie: session.cookie,
+    attachWindow(control) {
+      windowControl = control;
+    },
+    requestClose,
     openFile: (filePath) => relay.fileOpenRequested(filePath),
     async close() {
       clearTimeout(windowGoneTimer);
       editorWatches.stopAll();
+      await uploads.clear();
       hub.closeAll();
       sockets.close();
       server.closeAllConnections();

@@ -15,6 +15,8 @@ export interface Session {
   readonly origin: string;
   /** Cookies ignore the port, so each run names its own: two runs side by side keep their sessions. */
   readonly cookieName: string;
+  /** For the window the host opens itself: handed over its DevTools pipe, never through a URL. */
+  readonly cookie: { name: string; value: string };
   startUrl(path?: string): string;
   checkRequest(req: Pick<IncomingMessage, 'headers' | 'url'>): Verdict;
   checkUpgrade(req: Pick<IncomingMessage, 'headers' | 'url'>): Verdict;
@@ -83,6 +85,7 @@ export function createSession(port: number, host = '127.0.0.1'): Session {
     token,
     origin,
     cookieName,
+    cookie: { name: cookieName, value: secret },
     startUrl(path = '/') {
       return `${origin}${path}?${TOKEN_PARAM}=${token}`;
     },

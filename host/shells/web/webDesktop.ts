@@ -11,10 +11,13 @@ import type {
 import { errorText } from '../../main/projectFiles';
 import { cancelIdOf } from './dialogRules';
 import type { PageHub } from './pageHub';
+import { openWithSystem, systemOpeners } from './systemOpener';
 
 export interface WebDesktopOptions {
   /** A close the user asked for: the shell runs the close guard. */
   onCloseRequest: () => void;
+  /** A close already decided: the window goes without asking again. */
+  onForceClose: () => void;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null;
@@ -63,9 +66,12 @@ export function createWebDesktop(hub: PageHub, options: WebDesktopOptions): Desk
         options.onCloseRequest();
         return;
       }
-      hub.post({ type: 'close' });
+      options.onForceClose();
     },
     async openPath(target) {
+      const openers = systemOpeners(process.platform);
+      // "Opened …" must only be said once the system took the file: wait for the opener's verdict.
+      if (openers.length) return openWithSystem(openers, target);
       try {
         await open(target);
         return '';

@@ -91,6 +91,8 @@ export function AssetLibraryPanel() {
       className={`side-panel asset-library${dragOver ? ' drag-over' : ''}`}
       aria-label="Asset Library"
       data-panel="assets"
+      // Folders dropped here are taken whole, so a browser shell streams their pictures in too.
+      data-drop-folders
       onDragEnter={(e) => {
         if (!carriesFiles(e)) return;
         e.preventDefault();

@@ -15,7 +15,8 @@ import {
 } from 'lucide-react';
 import type { MouseEvent, ReactNode } from 'react';
 import { albumBadge } from '../../app/albumBadge';
-import { useAlbumStore } from '../app/AppContext';
+import { keysText } from '../../app/shortcuts';
+import { useAlbumStore, useServices } from '../app/AppContext';
 import { ProductMark } from '../app/ProductMark';
 
 const GRID_TOOLTIPS = {
@@ -72,6 +73,7 @@ export interface TopBarProps {
 }
 
 export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAssets }: TopBarProps) {
+  const { mac } = useServices();
   const album = useAlbumStore((s) => s.album);
   const unsaved = useAlbumStore((s) => s.unsaved);
   const zoom = useAlbumStore((s) => s.zoom);
@@ -103,10 +105,14 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
       </div>
 
       <div className="top-bar-tools">
-        <BarButton title="Undo (Cmd+Z)" disabled={!canUndo} onClick={() => run('undo')}>
+        <BarButton title={`Undo (${keysText('Cmd+Z', mac)})`} disabled={!canUndo} onClick={() => run('undo')}>
           <Undo2 size={16} />
         </BarButton>
-        <BarButton title="Redo (Cmd+Shift+Z)" disabled={!canRedo} onClick={() => run('redo')}>
+        <BarButton
+          title={`Redo (${keysText('Cmd+Shift+Z', mac)})`}
+          disabled={!canRedo}
+          onClick={() => run('redo')}
+        >
           <Redo2 size={16} />
         </BarButton>
         <span className="bar-sep" aria-hidden />

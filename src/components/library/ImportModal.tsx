@@ -2,6 +2,7 @@ import { Loader2, X } from 'lucide-react';
 import { type DragEvent, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Photo } from '../../model';
 import { mediaUrl } from '../../utils/media';
+import { ImportProgressView, useImportProgress } from './ImportProgress';
 import { PhotoPicture } from './PhotoTile';
 
 /** Tab goes round inside the dialog, so it never reaches the editor behind it. */
@@ -80,6 +81,8 @@ export function DropZone({
 }) {
   const [over, setOver] = useState(false);
   const zone = useRef<HTMLButtonElement>(null);
+  const progress = useImportProgress(busy);
+  const idleOrBusyText = busy ? busyText : over ? 'Drop to add' : 'Drag photos here';
   const hasFiles = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
   return (
     <button
@@ -111,8 +114,8 @@ export function DropZone({
       }}
     >
       <span className="drop-zone-title">
-        {busy && spinner && <Loader2 size={16} className="spin" />}
-        {busy ? busyText : over ? 'Drop to add' : 'Drag photos here'}
+        {busy && spinner && !progress && <Loader2 size={16} className="spin" />}
+        {progress ? <ImportProgressView progress={progress} /> : idleOrBusyText}
       </span>
       {!(busy && spinner) && <span className="drop-zone-hint">or click to browse files</span>}
     </button>

@@ -10,6 +10,7 @@ import type { AlbumStore } from '../../store';
 import { beginDrag, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { editWithExternalEditor } from './externalEditor';
+import { ImportProgressView, useImportProgress } from './ImportProgress';
 import { type ImportPorts, importFiles, LIBRARY_TARGET } from './importFlows';
 import {
   actingPhotoIds,
@@ -109,6 +110,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
   const [binFilter, setBinFilter] = useState<string | null>(null);
   const [size, setSize] = useState<number>(THUMBNAIL_SIZE.initial);
   const [importing, setImporting] = useState(false);
+  const progress = useImportProgress(importing);
   const [dragOver, setDragOver] = useState(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -333,8 +335,14 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
       {dragOver && <div className="library-overlay">Drop images to import</div>}
       {importing && (
         <div className="library-overlay">
-          <Loader2 size={18} className="spin" />
-          Importing &amp; optimizing photos…
+          {progress ? (
+            <ImportProgressView progress={progress} />
+          ) : (
+            <>
+              <Loader2 size={18} className="spin" />
+              Importing &amp; optimizing photos…
+            </>
+          )}
         </div>
       )}
     </div>

@@ -1,7 +1,8 @@
 import type { AlbumApi } from '../../../bridge/contract';
 import { createAlbumApi } from '../../../bridge/createAlbumApi';
 import type { MenuRole } from '../../../main/menu';
-import { BRIDGE_SOCKET_PATH, HANDBOOK_PATH, MEDIA_PREFIX } from '../protocol';
+import { BRIDGE_SOCKET_PATH, HANDBOOK_PATH, MEDIA_PREFIX, WINDOW_RESIZED_BINDING } from '../protocol';
+import { hostLocator, installDropPaths, uploadLocator } from './dropPaths';
 import { type FolderSource, showOpenDialog, showSaveDialog } from './fileDialog';
 import { mountMenuBar } from './menuBar';
 import { showMessageBox } from './messageBox';
@@ -26,14 +27,44 @@ const transport = connectTransport(`ws://${location.host}${BRIDGE_SOCKET_PATH}`)
 let unsaved = false;
 let closing = false;
 
-const api = createAlbumApi({
-  invoke: transport.invoke,
-  send(channel, arg) {
-    if (channel === 'unsaved-state') unsaved = Boolean(arg);
-    transport.send(channel, arg);
+/** Streaming a large drop into a tab takes a while: the user sees how far it has got. */
+function showUploadProgress(done: number, total: number) {
+  let status = document.querySelector<HTMLElement>('.lf-upload-status');
+  if (done >= total) {
+    status?.remove();
+    return;
+  }
+  if (!status) {
+    status = el('div', { class: 'lf-upload-status', role: 'status' });
+    document.body.append(status);
+  }
+  status.textContent = `Reading dropped files… ${done} of ${total}`;
+}
+
+const filePaths = new WeakMap<object, string>();
+installDropPaths(filePaths, hostLocator() ?? uploadLocator(showUploadProgress));
+
+const api = createAlbumApi(
+  {
+    invoke: transport.invoke,
+    send(channel, arg) {
+      if (channel === 'unsaved-state') unsaved = Boolean(arg);
+      transport.send(channel, arg);
+    },
+    on: transport.on,
   },
-  on: transport.on,
-});
+  { getPathForFile: (file) => (typeof file === 'object' && file ? (filePaths.get(file) ?? '') : '') },
+);
+
+// The host holds the window's minimum size; it hears of every change of size from here.
+const windowResized = (window as unknown as Record<string, unknown>)[WINDOW_RESIZED_BINDING];
+if (typeof windowResized === 'function') {
+  let queued: ReturnType<typeof setTimeout> | undefined;
+  window.addEventListener('resize', () => {
+    clearTimeout(queued);
+    queued = setTimeout(() => void windowResized(), 100);
+  });
+}
 
 Object.defineProperty(window, 'albumAPI', {
   value: api,

@@ -95,12 +95,13 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
         continue;
       }
       const accelerator = 'accelerator' in item ? item.accelerator : undefined;
+      const shownKeys = accelerator ?? ('pageKeys' in item ? item.pageKeys : undefined);
       const row = el(
         'button',
         { type: 'button', class: 'lf-menu-item', role: 'menuitem', tabindex: '-1' },
         el('span', { class: 'lf-menu-label', text: item.label }),
-        accelerator
-          ? el('span', { class: 'lf-menu-accel', text: acceleratorLabel(accelerator, platform) })
+        shownKeys
+          ? el('span', { class: 'lf-menu-accel', text: acceleratorLabel(shownKeys, platform) })
           : null,
       );
       const enabled = item.kind !== 'role' || actions.canPerform(item.role);

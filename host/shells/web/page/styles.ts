@@ -116,4 +116,10 @@ html.lf-web-shell body { margin: 0; padding-top: var(--lf-shell-top); box-sizing
 .lf-field .lf-shell-input { width: 260px; color: var(--lf-shell-text); }
 .lf-name-prompt { width: 360px; display: flex; flex-direction: column; gap: 14px; }
 .lf-notice .lf-shell-dialog p { margin: 0; color: var(--lf-shell-muted); }
+.lf-upload-status {
+  position: fixed; left: 50%; bottom: 24px; transform: translateX(-50%); z-index: 2147483000;
+  padding: 8px 14px; border: 1px solid var(--lf-shell-line); border-radius: 8px;
+  background: var(--lf-shell-panel); color: var(--lf-shell-text); font: 13px var(--lf-shell-font);
+  font-variant-numeric: tabular-nums; box-shadow: 0 8px 24px rgba(0, 0, 0, 0.4); pointer-events: none;
+}
 `;

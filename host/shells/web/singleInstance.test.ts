@@ -1,0 +1,76 @@
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { claimInstance, parseHandover } from './singleInstance';
+
+let dataDir: string;
+const releases: Array<() => Promise<void>> = [];
+const quiet = () => {};
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'lumenfold-instance-'));
+});
+afterEach(async () => {
+  for (const release of releases.splice(0)) await release();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+async function first(onHandover: (files: string[]) => void = quiet) {
+  const claim = await claimInstance(dataDir, [], onHandover, quiet);
+  if (claim.kind !== 'first') throw new Error(`expected to run first, got ${claim.kind}`);
+  releases.push(claim.release);
+  return claim;
+}
+
+/** Writes raw bytes to the channel and resolves with what came back before it closed. */
+function sendRaw(bytes: string): Promise<string> {
+  return new Promise((resolve) => {
+    let reply = '';
+    const socket = connect(path.join(dataDir, 'instance', 'socket'));
+    socket.on('data', (chunk) => (reply += chunk));
+    socket.on('error', () => resolve(reply));
+    socket.on('close', () => resolve(reply));
+    socket.on('connect', () => socket.end(bytes));
+  });
+}
+
+describe.skipIf(process.platform === 'win32')('one instance per data folder', () => {
+  it('a later start hands its files to the running one over a channel only the owner can reach', async () => {
+    const handed: string[][] = [];
+    await first((files) => handed.push(files));
+    const later = await claimInstance(dataDir, ['/shoots/Anna.lfproject'], quiet, quiet);
+    expect(later.kind).toBe('handed-over');
+    expect(handed).toEqual([['/shoots/Anna.lfproject']]);
+    expect((await stat(path.join(dataDir, 'instance'))).mode & 0o777).toBe(0o700);
+    expect((await stat(path.join(dataDir, 'instance', 'socket'))).mode & 0o777).toBe(0o600);
+  });
+
+  it('a channel left behind by a killed instance does not stop the next start from running', async () => {
+    const claim = await first();
+    await claim.release();
+    releases.length = 0;
+    await writeFile(path.join(dataDir, 'instance', 'socket'), '');
+    expect((await first()).kind).toBe('first');
+  });
+
+  it('garbage on the channel closes that connection only', async () => {
+    const handed: string[][] = [];
+    await first((files) => handed.push(files));
+    expect(await sendRaw('not json\n')).toBe('');
+    expect(await sendRaw('x'.repeat(200 * 1024))).toBe('');
+    expect(await sendRaw('{"files":["relative.lfproject","/a.lfproject",7]}\n')).toBe('ok\n');
+    expect((await claimInstance(dataDir, ['/b.lfproject'], quiet, quiet)).kind).toBe('handed-over');
+    expect(handed).toEqual([['/a.lfproject'], ['/b.lfproject']]);
+  });
+
+  it.each([
+    ['{"files":["/x.lfproject"]}', ['/x.lfproject']],
+    ['{"files":"/x.lfproject"}', null],
+    ['null', null],
+    ['{', null],
+  ])('reads %s', (line, expected) => {
+    expect(parseHandover(line)).toEqual(expected);
+  });
+});

@@ -1,0 +1,156 @@
+import { createHash } from 'node:crypto';
+import { chmod, lstat, mkdir, unlink } from 'node:fs/promises';
+import { connect, createServer, type Server, type Socket } from 'node:net';
+import path from 'node:path';
+import type { HostLog } from '../../main/desktop';
+
+export type InstanceClaim =
+  /** This process runs the data folder; later starts hand their files to `onHandover`. */
+  | { kind: 'first'; release(): Promise<void> }
+  /** Another process runs the data folder and took this start's files. */
+  | { kind: 'handed-over' }
+  /** No private channel could be made: this process runs on its own. */
+  | { kind: 'alone'; reason: string };
+
+const MAX_REQUEST_BYTES = 64 * 1024;
+const REPLY_TIMEOUT_MS = 5000;
+const ACCEPTED = 'ok\n';
+
+/** The channel lives in a folder only the owner may enter, so only their own processes reach it. */
+async function privateFolder(dataDir: string): Promise<string> {
+  const folder = path.join(dataDir, 'instance');
+  await mkdir(folder, { recursive: true, mode: 0o700 });
+  const info = await lstat(folder);
+  if (!info.isDirectory()) throw new Error(`${folder} is not a folder`);
+  const uid = process.getuid?.();
+  if (uid !== undefined && info.uid !== uid) throw new Error(`${folder} belongs to another user`);
+  if ((info.mode & 0o077) !== 0) await chmod(folder, 0o700);
+  return folder;
+}
+
+export function channelPath(folder: string, dataDir: string, platform = process.platform): string {
+  if (platform !== 'win32') return path.join(folder, 'socket');
+  // Windows pipes live in their own namespace; a pipe is private to its creator's session by default.
+  const id = createHash('sha256').update(path.resolve(dataDir).toLowerCase()).digest('hex').slice(0, 24);
+  return `\\\\.\\pipe\\lumenfold-${id}`;
+}
+
+type HandOver = 'accepted' | 'nobody' | 'no-answer';
+
+function handOver(address: string, files: readonly string[]): Promise<HandOver> {
+  return new Promise((resolve) => {
+    let reply = '';
+    const socket = connect(address);
+    const done = (result: HandOver) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(result);
+    };
+    const timer = setTimeout(() => done('no-answer'), REPLY_TIMEOUT_MS);
+    socket.setEncoding('utf8');
+    socket.on('connect', () => socket.write(`${JSON.stringify({ files })}\n`));
+    socket.on('data', (chunk: string) => {
+      reply += chunk;
+      if (reply.includes('\n')) done(reply === ACCEPTED ? 'accepted' : 'no-answer');
+    });
+    socket.on('error', (error: NodeJS.ErrnoException) =>
+      done(error.code === 'ECONNREFUSED' || error.code === 'ENOENT' ? 'nobody' : 'no-answer'),
+    );
+    socket.on('close', () => done(reply === ACCEPTED ? 'accepted' : 'no-answer'));
+  });
+}
+
+/** Files of a later start: one JSON line; anything else closes that connection and nothing more. */
+export function parseHandover(line: string): string[] | null {
+  try {
+    const value = JSON.parse(line) as { files?: unknown };
+    if (!Array.isArray(value?.files)) return null;
+    return value.files.filter((f): f is string => typeof f === 'string' && path.isAbsolute(f));
+  } catch {
+    return null;
+  }
+}
+
+function serve(onHandover: (files: string[]) => void, log: HostLog): Server {
+  const server = createServer((socket: Socket) => {
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.setTimeout(REPLY_TIMEOUT_MS, () => socket.destroy());
+    socket.on('error', () => socket.destroy());
+    socket.on('data', (chunk: string) => {
+      received += chunk;
+      const end = received.indexOf('\n');
+      if (end < 0) {
+        if (received.length > MAX_REQUEST_BYTES) socket.destroy();
+        return;
+      }
+      const files = parseHandover(received.slice(0, end));
+      socket.removeAllListeners('data');
+      if (!files) {
+        socket.destroy();
+        return;
+      }
+      socket.end(ACCEPTED);
+      try {
+        onHandover(files);
+      } catch (error) {
+        log('Could not open what a later start handed over', error);
+      }
+    });
+  });
+  server.on('error', (error) => log('The single-instance channel failed', error));
+  return server;
+}
+
+function listen(server: Server, address: string): Promise<NodeJS.ErrnoException | null> {
+  return new Promise((resolve) => {
+    const failed = (error: NodeJS.ErrnoException) => resolve(error);
+    server.once('error', failed);
+    server.listen(address, () => {
+      server.off('error', failed);
+      resolve(null);
+    });
+  });
+}
+
+/**
+ * One running process per data folder: a later start hands its command-line files to the one
+ * running and ends, instead of a second host writing the same per-install files.
+ */
+export async function claimInstance(
+  dataDir: string,
+  files: readonly string[],
+  onHandover: (files: string[]) => void,
+  log: HostLog,
+): Promise<InstanceClaim> {
+  let address: string;
+  try {
+    address = channelPath(await privateFolder(dataDir), dataDir);
+  } catch (error) {
+    return { kind: 'alone', reason: error instanceof Error ? error.message : String(error) };
+  }
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const answer = await handOver(address, files);
+    if (answer === 'accepted') return { kind: 'handed-over' };
+    if (answer === 'no-answer') return { kind: 'alone', reason: 'the running instance does not answer' };
+    // Nobody listens: a socket file left by a process that was killed is in the way.
+    if (process.platform !== 'win32') await unlink(address).catch(() => {});
+    const server = serve(onHandover, log);
+    const error = await listen(server, address);
+    if (!error) {
+      if (process.platform !== 'win32') await chmod(address, 0o600).catch(() => {});
+      return {
+        kind: 'first',
+        release: () =>
+          new Promise<void>((resolve) => {
+            server.close(() => resolve());
+            if (process.platform !== 'win32') unlink(address).catch(() => {});
+          }),
+      };
+    }
+    server.close();
+    // Another start got there at the same moment: hand over to it on the next round.
+    if (error.code !== 'EADDRINUSE') return { kind: 'alone', reason: error.message };
+  }
+  return { kind: 'alone', reason: 'no instance could be reached or started' };
+}

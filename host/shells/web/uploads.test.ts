@@ -1,0 +1,89 @@
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createUploads, type Uploads, uploadName } from './uploads';
+
+let dataDir: string;
+let uploads: Uploads;
+let server: Server;
+let base: string;
+
+beforeEach(async () => {
+  dataDir = await mkdtemp(path.join(tmpdir(), 'lumenfold-uploads-'));
+  uploads = createUploads(dataDir, () => {}, 1000);
+  server = createServer((req, res) => void uploads.receive(req, res));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/u`;
+});
+afterEach(async () => {
+  await uploads.clear();
+  await new Promise((resolve) => server.close(resolve));
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+const put = (name: string, body: Uint8Array | ReadableStream, extra: Record<string, string> = {}) =>
+  fetch(`${base}?${new URLSearchParams({ name, ...extra })}`, {
+    method: 'PUT',
+    body,
+    duplex: 'half',
+  } as RequestInit);
+const incoming = () => readdir(path.join(dataDir, 'incoming')).catch(() => []);
+
+describe('streamed drops', () => {
+  it('stages the bytes under the dropped name, privately, until the import is over', async () => {
+    const bytes = new Uint8Array(1000).map((_, i) => i % 251);
+    const reply = await put('Big Day 001.jpg', bytes);
+    expect(reply.status).toBe(200);
+    const { path: staged } = (await reply.json()) as { path: string };
+    expect(path.basename(staged)).toBe('Big Day 001.jpg');
+    expect(new Uint8Array(await readFile(staged))).toEqual(bytes);
+    expect((await stat(staged)).mode & 0o777).toBe(0o600);
+    expect((await stat(path.join(dataDir, 'incoming'))).mode & 0o777).toBe(0o700);
+    uploads.release([staged, 42]);
+    await expect.poll(incoming).toEqual([]);
+  });
+
+  it('refuses a file over the limit, also one that does not say its length, and keeps nothing', async () => {
+    expect((await put('huge.jpg', new Uint8Array(1001))).status).toBe(413);
+    const unsized = new ReadableStream({
+      start(controller) {
+        for (let i = 0; i < 5; i++) controller.enqueue(new Uint8Array(300));
+        controller.close();
+      },
+    });
+    expect((await put('huge.jpg', unsized).catch(() => ({ status: 413 }))).status).toBe(413);
+    await expect.poll(incoming).toEqual([]);
+  });
+
+  it('gathers the pictures of one dropped folder in one staged folder of its name, released as one', async () => {
+    const into = { group: '6f1c2a9e-0b7d-4c3e-9a51-2d8e4f7a1b30', folder: 'Ceremony' };
+    const paths: string[] = [];
+    for (const name of ['a.jpg', 'b.jpg']) {
+      const reply = await put(name, new Uint8Array(10), into);
+      expect(reply.status).toBe(200);
+      paths.push(((await reply.json()) as { path: string }).path);
+    }
+    const folder = path.dirname(paths[0]);
+    expect(path.dirname(paths[1])).toBe(folder);
+    expect(path.basename(folder)).toBe('Ceremony');
+    expect((await readdir(folder)).sort()).toEqual(['a.jpg', 'b.jpg']);
+    expect((await put('c.jpg', new Uint8Array(1), { group: 'x', folder: 'F' })).status).toBe(400);
+    expect((await put('c.jpg', new Uint8Array(1), { group: into.group, folder: '..' })).status).toBe(400);
+    uploads.release([folder]);
+    await expect.poll(incoming).toEqual([]);
+  });
+
+  it.each([
+    ['IMG 1.jpg', 'IMG 1.jpg'],
+    ['../escape.jpg', null],
+    ['a\\b.jpg', null],
+    ['..', null],
+    ['', null],
+    ['x'.repeat(256), null],
+  ])('takes %j as %j', (raw, expected) => {
+    expect(uploadName(raw)).toBe(expected);
+  });
+});

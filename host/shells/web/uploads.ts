@@ -1,0 +1,141 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type { HostLog } from '../../main/desktop';
+import { answerText, NO_SNIFF } from './staticFiles';
+
+/** The largest dropped file a page may stream in; a shoot's RAW-sized JPEG fits many times over. */
+export const UPLOAD_MAX_BYTES = 1024 * 1024 * 1024;
+/** A staged file no import has asked for by then was dropped somewhere that takes no files. */
+const STAGED_FOR_MS = 15 * 60 * 1000;
+const INCOMING_FOLDER = 'incoming';
+
+class TooLarge extends Error {}
+
+/** A file name as the page gave it, or null when it could name anything but one file in one folder. */
+export function uploadName(raw: string | null): string | null {
+  if (!raw) return null;
+  const name = raw.normalize('NFC');
+  if (name === '.' || name === '..' || /[/\\\0]/.test(name) || Buffer.byteLength(name) > 255) return null;
+  return name;
+}
+
+const GROUP_RE = /^[A-Za-z0-9-]{8,64}$/;
+
+export interface Uploads {
+  /**
+   * PUT of one file's bytes: answers `{ path }` of its staged copy, named as the page named it.
+   * Files sent with the same `group` and a `folder` name land together in one staged folder of that
+   * name, which then stands in for a dropped folder.
+   */
+  receive(req: IncomingMessage, res: ServerResponse): Promise<void>;
+  /** An import that named staged copies is over: they go. */
+  release(paths: unknown): void;
+  clear(): Promise<void>;
+}
+
+/**
+ * Files dropped into a page the host did not open have no place on disk the page can tell; their
+ * bytes are streamed here, to disk, and imported from there by path like any other drop, so the
+ * library's naming, hashing and duplicate rules hold unchanged.
+ */
+export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_MAX_BYTES): Uploads {
+  const root = path.join(dataDir, INCOMING_FOLDER);
+  const staged = new Map<string, NodeJS.Timeout>();
+  const groups = new Map<string, Promise<string>>();
+
+  /** The folder a file goes to: its own, or the one of its group, made on first use. */
+  function stagingFolder(group: string | null, folderName: string | null): Promise<string> {
+    const fresh = async () => {
+      await mkdir(root, { recursive: true, mode: 0o700 });
+      const folder = await mkdtemp(path.join(root, 'drop-'));
+      staged.set(
+        folder,
+        setTimeout(() => drop(folder), STAGED_FOR_MS),
+      );
+      staged.get(folder)?.unref();
+      if (!folderName) return folder;
+      await mkdir(path.join(folder, folderName), { mode: 0o700 });
+      return path.join(folder, folderName);
+    };
+    if (!group || !folderName) return fresh();
+    const known = groups.get(group);
+    if (known) return known;
+    const made = fresh();
+    groups.set(group, made);
+    made.catch(() => groups.delete(group));
+    return made;
+  }
+
+  function drop(folder: string) {
+    clearTimeout(staged.get(folder));
+    staged.delete(folder);
+    for (const [group, made] of groups) {
+      made.then((at) => path.dirname(at) === folder && groups.delete(group)).catch(() => {});
+    }
+    rm(folder, { recursive: true, force: true }).catch((error) =>
+      log('Could not remove a staged drop', folder, error),
+    );
+  }
+
+  return {
+    async receive(req, res) {
+      const query = new URL(req.url ?? '/', 'http://host').searchParams;
+      const name = uploadName(query.get('name'));
+      if (!name) return answerText(res, 400, 'Bad file name', NO_SNIFF);
+      const group = query.get('group');
+      const folderName = query.has('folder') ? uploadName(query.get('folder')) : null;
+      if ((group !== null && !GROUP_RE.test(group)) || (query.has('folder') && !folderName)) {
+        return answerText(res, 400, 'Bad folder', NO_SNIFF);
+      }
+      const declared = Number(req.headers['content-length']);
+      if (Number.isFinite(declared) && declared > maxBytes) {
+        req.resume();
+        return answerText(res, 413, 'File too large', NO_SNIFF);
+      }
+      const folder = await stagingFolder(group, folderName);
+      const file = path.join(folder, name);
+      let received = 0;
+      const limit = new Transform({
+        transform(chunk: Buffer, _encoding, done) {
+          received += chunk.length;
+          done(received > maxBytes ? new TooLarge('File too large') : null, chunk);
+        },
+      });
+      try {
+        await pipeline(req, limit, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
+      } catch (error) {
+        // A file of a folder leaves the rest of its folder staged.
+        if (folderName) await rm(file, { force: true }).catch(() => {});
+        else drop(folder);
+        if (error instanceof TooLarge) {
+          res.setHeader('Connection', 'close');
+          return answerText(res, 413, 'File too large', NO_SNIFF);
+        }
+        log('Could not receive a dropped file', name, error);
+        if (!res.headersSent && !res.destroyed) answerText(res, 400, 'Upload failed', NO_SNIFF);
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...NO_SNIFF });
+      res.end(JSON.stringify({ path: file }));
+    },
+    release(paths) {
+      if (!Array.isArray(paths)) return;
+      for (const p of paths) {
+        if (typeof p !== 'string') continue;
+        // A staged file sits in its drop folder; a staged folder is the drop folder's only entry.
+        const folder = path.dirname(p);
+        if (staged.has(folder)) drop(folder);
+      }
+    },
+    async clear() {
+      for (const timer of staged.values()) clearTimeout(timer);
+      staged.clear();
+      groups.clear();
+      await rm(root, { recursive: true, force: true }).catch(() => {});
+    },
+  };
+}
