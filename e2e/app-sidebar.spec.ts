@@ -81,6 +81,7 @@ test.describe('edit sidebar', () => {
                 fontWeight: 'bold',
                 color: '#222222',
                 align: 'center',
+                strokeColor: '',
               },
               { id: 'f1', kind: 'frame', style: 'thin', boundSlotIndex: 2, x: 0, y: 0, w: 10, h: 10 },
               {
@@ -263,6 +264,8 @@ test.describe('edit sidebar', () => {
     const bar = sidebar(page);
     const overlay = bar.getByRole('group', { name: 'Gradient overlay' });
     await expect(overlay.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+    await overlay.getByRole('button', { name: 'Off' }).click();
+    await expect(undo(page)).toBeDisabled();
     await overlay.getByRole('button', { name: 'On' }).click();
     await expect(readout(bar.getByRole('slider', { name: 'Start alpha' }))).toHaveText('0%');
     await expect(readout(bar.getByRole('slider', { name: 'End alpha' }))).toHaveText('70%');
@@ -550,6 +553,26 @@ test.describe('edit sidebar', () => {
     await expect(x).toHaveValue(String(Math.round(offsetX)));
     await undo(page).click();
     await expect(x).toHaveValue('0');
+  });
+
+  test('a text highlight starts yellow each time it is switched on; an empty outline shows black', async ({
+    page,
+  }) => {
+    await editSlot0(page);
+    await spreadPage(page).locator('.deco-aid[data-frame-id="t1"]').click();
+    const bar = sidebar(page);
+    await expect(readout(bar.getByRole('slider', { name: 'Line spacing' }))).toHaveText('1.20');
+    await expect(bar.getByLabel('Outline color')).toHaveValue('#000000');
+    const highlight = bar.getByRole('checkbox', { name: 'Highlight' });
+    const stored = async () => (await saved(page)).spreads[0].frames[0].highlight;
+    await highlight.check();
+    await expect(bar.getByLabel('Highlight color')).toHaveValue('#ffe08a');
+    expect(await stored()).toBe('#ffe08a');
+    await highlight.uncheck();
+    await expect(bar.getByLabel('Highlight color')).toHaveCount(0);
+    expect(await stored()).toBeNull();
+    await highlight.check();
+    expect(await stored()).toBe('#ffe08a');
   });
 
   test('words typed and left with Escape are kept', async ({ page }) => {
