@@ -66,7 +66,7 @@ test.describe('edit sidebar', () => {
             id: 'a',
             templateId: 'full-bleed',
             customSlotLayout: SLOTS,
-            slots: { 0: { photoId: 'p0' }, 1: { photoId: 'p1' }, 2: { photoId: 'p2' } },
+            slots: { 0: { photoId: 'p0' }, 1: { photoId: 'p1', opacity: 0.07 }, 2: { photoId: 'p2' } },
             background: '#ffffff',
             frames: [
               {
@@ -81,6 +81,7 @@ test.describe('edit sidebar', () => {
                 fontWeight: 'bold',
                 color: '#222222',
                 align: 'center',
+                strokeColor: '',
               },
               { id: 'f1', kind: 'frame', style: 'thin', boundSlotIndex: 2, x: 0, y: 0, w: 10, h: 10 },
               {
@@ -127,6 +128,8 @@ test.describe('edit sidebar', () => {
 
   async function saved(page: Page) {
     await page.keyboard.press('ControlOrMeta+s');
+    // The toast of an earlier save may still show; the unsaved mark goes only once this write is done.
+    await expect(page.getByRole('img', { name: 'Unsaved changes' })).toHaveCount(0);
     await expect(page.getByText('Album saved').last()).toBeVisible();
     return JSON.parse(await readFile(PROJECT, 'utf8'));
   }
@@ -195,11 +198,74 @@ test.describe('edit sidebar', () => {
     await expect(undo(page)).toBeDisabled();
   });
 
+  test('a slider gesture by key or pointer is one undo step, and a release without change is none', async ({
+    page,
+  }) => {
+    await editSlot0(page);
+    const opacity = sidebar(page).getByRole('slider', { name: 'Opacity' });
+    await opacity.scrollIntoViewIfNeeded();
+    await expect(readout(opacity)).toHaveText('100%');
+
+    // A held arrow key repeats; its one release commits once.
+    await opacity.focus();
+    for (let i = 0; i < 3; i++) await page.keyboard.down('ArrowLeft');
+    await expect(readout(opacity)).toHaveText('97%');
+    await expect(undo(page)).toBeDisabled();
+    await page.keyboard.up('ArrowLeft');
+    await expect(undo(page)).toBeEnabled();
+    await undo(page).click();
+    await expect(readout(opacity)).toHaveText('100%');
+    await expect(undo(page)).toBeDisabled();
+
+    // Keys that move nothing record nothing.
+    await opacity.focus();
+    await page.keyboard.press('End');
+    await page.keyboard.press('Shift');
+    await expect(undo(page)).toBeDisabled();
+
+    // A pointer drag that comes back to where it started records nothing; one that ends elsewhere, one step.
+    const end = await at(opacity, 100, 50);
+    const middle = await at(opacity, 50, 50);
+    await page.mouse.move(end.x - 2, end.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x, middle.y, { steps: 4 });
+    await expect(readout(opacity)).not.toHaveText('100%');
+    await page.mouse.move(end.x - 2, end.y, { steps: 4 });
+    await expect(readout(opacity)).toHaveText('100%');
+    await page.mouse.up();
+    await expect(undo(page)).toBeDisabled();
+    await page.mouse.move(end.x - 2, end.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x, middle.y, { steps: 4 });
+    await page.mouse.up();
+    await expect(undo(page)).toBeEnabled();
+    const dragged = (await saved(page)).spreads[0].slots['0'].opacity;
+    expect(dragged).toBeGreaterThan(0.3);
+    expect(dragged).toBeLessThan(0.7);
+    await undo(page).click();
+    await expect(readout(opacity)).toHaveText('100%');
+    await expect(undo(page)).toBeDisabled();
+
+    // A stored 0.07 shows as 7 %; moving away and back by key before letting go changes nothing.
+    const p = await at(spreadPage(page), 45, 30);
+    await page.mouse.click(p.x, p.y);
+    await expect(readout(opacity)).toHaveText('7%');
+    await opacity.focus();
+    await page.keyboard.down('ArrowRight');
+    await page.keyboard.down('ArrowLeft');
+    await page.keyboard.up('ArrowLeft');
+    await page.keyboard.up('ArrowRight');
+    await expect(readout(opacity)).toHaveText('7%');
+    await expect(undo(page)).toBeDisabled();
+  });
+
   test('gradient overlay On starts from 0 % to 70 % downwards, and Off removes it', async ({ page }) => {
     await editSlot0(page);
     const bar = sidebar(page);
     const overlay = bar.getByRole('group', { name: 'Gradient overlay' });
     await expect(overlay.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+    await overlay.getByRole('button', { name: 'Off' }).click();
+    await expect(undo(page)).toBeDisabled();
     await overlay.getByRole('button', { name: 'On' }).click();
     await expect(readout(bar.getByRole('slider', { name: 'Start alpha' }))).toHaveText('0%');
     await expect(readout(bar.getByRole('slider', { name: 'End alpha' }))).toHaveText('70%');
@@ -487,6 +553,26 @@ test.describe('edit sidebar', () => {
     await expect(x).toHaveValue(String(Math.round(offsetX)));
     await undo(page).click();
     await expect(x).toHaveValue('0');
+  });
+
+  test('a text highlight starts yellow each time it is switched on; an empty outline shows black', async ({
+    page,
+  }) => {
+    await editSlot0(page);
+    await spreadPage(page).locator('.deco-aid[data-frame-id="t1"]').click();
+    const bar = sidebar(page);
+    await expect(readout(bar.getByRole('slider', { name: 'Line spacing' }))).toHaveText('1.20');
+    await expect(bar.getByLabel('Outline color')).toHaveValue('#000000');
+    const highlight = bar.getByRole('checkbox', { name: 'Highlight' });
+    const stored = async () => (await saved(page)).spreads[0].frames[0].highlight;
+    await highlight.check();
+    await expect(bar.getByLabel('Highlight color')).toHaveValue('#ffe08a');
+    expect(await stored()).toBe('#ffe08a');
+    await highlight.uncheck();
+    await expect(bar.getByLabel('Highlight color')).toHaveCount(0);
+    expect(await stored()).toBeNull();
+    await highlight.check();
+    expect(await stored()).toBe('#ffe08a');
   });
 
   test('words typed and left with Escape are kept', async ({ page }) => {

@@ -46,6 +46,8 @@ function EditPanel({ spread }: { spread: Spread }) {
   };
   const key = selectionKey(selection);
   const [tab, setTab] = useState<SidebarTab>('Image');
+  // Another group is another section: its controls start again from their fixed values.
+  const sectionKey = key === 'group' ? `group:${slotGroup(selection).join(',')}` : (key ?? '');
 
   // A new selection opens the tab that edits it; the user may still pick any tab afterwards.
   const shownKey = useRef<string | null>(null);
@@ -76,7 +78,7 @@ function EditPanel({ spread }: { spread: Spread }) {
             </button>
           ))}
         </div>
-        <div className="sb-tab-body" role="tabpanel" aria-label={tab} key={`${tab}|${key ?? ''}`}>
+        <div className="sb-tab-body" role="tabpanel" aria-label={tab} key={`${tab}|${sectionKey}`}>
           {tab === 'Image' && <ImageTab spread={spread} selection={selection} />}
           {tab === 'Frames' && <FramesTab spread={spread} selection={selection} />}
           {tab === 'Shapes' && <ShapesTab spread={spread} selection={selection} />}

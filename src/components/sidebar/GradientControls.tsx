@@ -1,10 +1,8 @@
-import type { GradientOrigin, GradientShape, SlotGradient } from '../../model';
+import type { GradientOrigin, GradientShape } from '../../model';
 import { GRADIENT_ORIGINS } from '../../render';
 import type { LiveAdjust } from '../../store';
 import { ChoiceButtons, ColourField, percent, Slider } from './controls';
-import { GRADIENT_DIRECTIONS, swapGradientEnds } from './sidebarModel';
-
-export type GradientFields = Omit<SlotGradient, 'fillType'>;
+import { GRADIENT_DIRECTIONS, type GradientFields, gradientFields, swapGradientEnds } from './sidebarModel';
 
 const SHAPES = [
   { value: 'linear' as GradientShape, label: 'Linear' },
@@ -22,18 +20,20 @@ export function GradientControls({
   onCommit,
   preview,
 }: {
-  value: GradientFields;
+  /** The overlay or the shape holding the gradient fields; other fields are not handed on. */
+  value: Partial<GradientFields>;
   onCommit: (fields: GradientFields) => void;
   preview: (fields: GradientFields) => LiveAdjust;
 }) {
-  const change = (fields: Partial<GradientFields>) => onCommit({ ...value, ...fields });
-  const previewWith = (fields: Partial<GradientFields>) => preview({ ...value, ...fields });
-  const shape: GradientShape = value.gradientShape === 'radial' ? 'radial' : 'linear';
+  const shown = gradientFields(value);
+  const change = (fields: Partial<GradientFields>) => onCommit({ ...shown, ...fields });
+  const previewWith = (fields: Partial<GradientFields>) => preview({ ...shown, ...fields });
+  const shape: GradientShape = shown.gradientShape;
   return (
     <div className="sb-stack">
       <ColourField
         label="Start color"
-        value={value.gradientStart}
+        value={shown.gradientStart}
         onCommit={(gradientStart) => change({ gradientStart })}
       />
       <Slider
@@ -41,13 +41,13 @@ export function GradientControls({
         min={0}
         max={100}
         suffix="%"
-        value={percent(value.gradientStartOpacity)}
+        value={percent(shown.gradientStartOpacity)}
         preview={(v) => previewWith({ gradientStartOpacity: v / 100 })}
         onCommit={(v) => change({ gradientStartOpacity: v / 100 })}
       />
       <ColourField
         label="End color"
-        value={value.gradientEnd}
+        value={shown.gradientEnd}
         onCommit={(gradientEnd) => change({ gradientEnd })}
       />
       <Slider
@@ -55,7 +55,7 @@ export function GradientControls({
         min={0}
         max={100}
         suffix="%"
-        value={percent(value.gradientEndOpacity)}
+        value={percent(shown.gradientEndOpacity)}
         preview={(v) => previewWith({ gradientEndOpacity: v / 100 })}
         onCommit={(v) => change({ gradientEndOpacity: v / 100 })}
       />
@@ -69,7 +69,7 @@ export function GradientControls({
         <ChoiceButtons
           label="Gradient origin"
           choices={ORIGINS}
-          current={value.gradientOrigin ?? 'center'}
+          current={shown.gradientOrigin}
           onPick={(gradientOrigin) => change({ gradientOrigin })}
         />
       ) : (
@@ -77,7 +77,7 @@ export function GradientControls({
           <ChoiceButtons
             label="Gradient direction"
             choices={DIRECTIONS}
-            current={value.gradientAngle}
+            current={shown.gradientAngle}
             onPick={(gradientAngle) => change({ gradientAngle })}
           />
           <Slider
@@ -85,13 +85,13 @@ export function GradientControls({
             min={0}
             max={360}
             suffix="°"
-            value={value.gradientAngle}
+            value={shown.gradientAngle}
             preview={(v) => previewWith({ gradientAngle: v })}
             onCommit={(v) => change({ gradientAngle: v })}
           />
         </>
       )}
-      <button type="button" className="btn btn-sm" onClick={() => onCommit(swapGradientEnds(value))}>
+      <button type="button" className="btn btn-sm" onClick={() => onCommit(swapGradientEnds(shown))}>
         Swap ends
       </button>
     </div>

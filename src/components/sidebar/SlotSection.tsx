@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { SlotPlacement, Spread } from '../../model';
 import { newSlotGradient, SLOT_BORDER_COLOR } from '../../model';
 import type { LiveAdjust } from '../../store';
@@ -56,14 +56,19 @@ export function SlotSection({
     if (placement.border?.color) setBorderColour(placement.border.color);
   }, [placement.border?.color]);
 
+  // The release may arrive before the render of the last move: it commits what was last shown.
+  const lastShown = useRef<Offsets>(stored);
+  lastShown.current = offsets;
   const moveOffsets = (next: Offsets) => {
+    lastShown.current = next;
     setOffsets(next);
     live.show(slotLive({ ...next }));
   };
   const commitOffsets = () => {
     live.clear();
-    if (offsets.offsetX !== placement.offsetX || offsets.offsetY !== placement.offsetY)
-      ops().setSlotOffset(spreadId, slotIndex, offsets.offsetX, offsets.offsetY);
+    const { offsetX, offsetY } = lastShown.current;
+    if (offsetX !== placement.offsetX || offsetY !== placement.offsetY)
+      ops().setSlotOffset(spreadId, slotIndex, offsetX, offsetY);
   };
 
   const rect = displayedSlotRects(spread, findTemplate(spread.templateId, customTemplates))[slotIndex];
@@ -99,7 +104,7 @@ export function SlotSection({
             min={-50}
             max={50}
             value={offsets.offsetX}
-            onInput={(offsetX) => moveOffsets({ ...offsets, offsetX })}
+            onInput={(offsetX) => moveOffsets({ ...lastShown.current, offsetX })}
             onCommit={commitOffsets}
           />
           <NumberField
@@ -107,7 +112,7 @@ export function SlotSection({
             min={-50}
             max={50}
             value={offsets.offsetY}
-            onInput={(offsetY) => moveOffsets({ ...offsets, offsetY })}
+            onInput={(offsetY) => moveOffsets({ ...lastShown.current, offsetY })}
             onCommit={commitOffsets}
           />
         </div>

@@ -46,7 +46,9 @@ export function Slider(props: SliderProps) {
     if (v === null) return;
     moved.current = null;
     live.clear();
-    if (v !== latest.current.value) latest.current.onCommit(v);
+    // A percent shown from a stored fraction carries float noise (0.07 shows as 7.000000000000001):
+    // a slider let go where it started has changed nothing and records nothing.
+    if (Math.abs(v - latest.current.value) > 1e-9) latest.current.onCommit(v);
   };
 
   // The pointer may be let go outside the slider; the window still hears it.

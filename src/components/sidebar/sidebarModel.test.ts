@@ -3,6 +3,7 @@ import { newFrameElement, newImageElement, newSlotGradient, newTextElement } fro
 import {
   BACKGROUND_PRESETS,
   checkMarkColour,
+  gradientFields,
   numberFromText,
   resolutionLine,
   type SidebarSelection,
@@ -73,5 +74,44 @@ it('swapping gradient ends exchanges colours and opacities only', () => {
     gradientEnd: '#111111',
     gradientStartOpacity: 0.7,
     gradientEndOpacity: 0,
+  });
+});
+
+describe('gradientFields', () => {
+  it.each([
+    [
+      'an overlay from a damaged file reads as the painter draws it',
+      { gradientAngle: Number.NaN, gradientOrigin: 'middle' },
+      {
+        gradientStart: '#000000',
+        gradientEnd: '#000000',
+        gradientStartOpacity: 1,
+        gradientEndOpacity: 1,
+        gradientShape: 'linear',
+        gradientAngle: 0,
+        gradientOrigin: 'center',
+      },
+    ],
+    [
+      'a shape hands on its gradient fields only, never its place or id',
+      newFrameElement({
+        id: 's',
+        style: 'shape-heart',
+        x: 12,
+        gradientShape: 'radial',
+        gradientOrigin: 'top-left',
+      }),
+      {
+        gradientStart: '#c8a86a',
+        gradientEnd: '#6a4f2a',
+        gradientStartOpacity: 1,
+        gradientEndOpacity: 1,
+        gradientShape: 'radial',
+        gradientAngle: 45,
+        gradientOrigin: 'top-left',
+      },
+    ],
+  ])('%s', (_name, record, fields) => {
+    expect(gradientFields(record as Parameters<typeof gradientFields>[0])).toEqual(fields);
   });
 });

@@ -1,5 +1,5 @@
 import type { Colour, Frame, PageSize, SlotBorder, SlotGradient, SlotRect } from '../../model';
-import { isShapeStyle } from '../../render';
+import { gradientOrigin, isShapeStyle } from '../../render';
 import { PPI_CRITICAL, PPI_GOOD } from '../../utils/media';
 
 export const BACKGROUND_PRESETS: readonly { name: string; value: Colour }[] = [
@@ -78,6 +78,27 @@ export function numberFromText(text: string, min: number, max: number): number {
 /** A width of 0 means no border at all; above 0 the border takes the colour shown. */
 export function borderFor(color: Colour, width: number): SlotBorder | null {
   return width > 0 ? { color, width } : null;
+}
+
+export type GradientFields = Omit<SlotGradient, 'fillType'>;
+
+const finite = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+const colourOr = (v: unknown) => (typeof v === 'string' && v ? v : '#000000');
+
+/**
+ * The gradient fields of a slot overlay or a shape, read as the painter reads them: a record from
+ * an older or damaged file may lack some, and the controls must show, and hand on, what prints.
+ */
+export function gradientFields(g: Partial<GradientFields>): GradientFields {
+  return {
+    gradientStart: colourOr(g.gradientStart),
+    gradientEnd: colourOr(g.gradientEnd),
+    gradientStartOpacity: finite(g.gradientStartOpacity, 1),
+    gradientEndOpacity: finite(g.gradientEndOpacity, 1),
+    gradientShape: g.gradientShape === 'radial' ? 'radial' : 'linear',
+    gradientAngle: finite(g.gradientAngle, 0),
+    gradientOrigin: gradientOrigin(g.gradientOrigin).key,
+  };
 }
 
 export function swapGradientEnds<T extends Omit<SlotGradient, 'fillType'>>(g: T): T {
