@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { writeImage } from '../host/testing/imageFixtures';
-import { shoot } from './appHelpers';
+import { menu, shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 // The host rewrites per-install files in place, so a poll may read one mid-write: such a read is no answer yet.
@@ -149,11 +149,7 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
 
   // The host heard that nothing is unsaved any more: quitting asks nothing.
   const closed = page.waitForEvent('close');
-  await page.getByRole('menubar').getByRole('menuitem', { name: 'File', exact: true }).click();
-  await page
-    .getByRole('menu', { name: 'File' })
-    .getByRole('menuitem', { name: /Quit|Exit/ })
-    .click();
+  await menu(page, 'File', /Quit|Exit/);
   await closed;
 });
 
@@ -172,11 +168,7 @@ test('Save in the close prompt writes the post set and only then lets the window
   await expect(page.getByTitle('Unsaved changes')).toBeVisible();
 
   const closed = page.waitForEvent('close');
-  await page.getByRole('menubar').getByRole('menuitem', { name: 'File', exact: true }).click();
-  await page
-    .getByRole('menu', { name: 'File' })
-    .getByRole('menuitem', { name: /Quit|Exit/ })
-    .click();
+  await menu(page, 'File', /Quit|Exit/);
   await dialogs.answerMessageBox('Save', 'You have unsaved changes.');
   await closed;
   expect(JSON.parse(await readFile(file, 'utf8')).posts).toHaveLength(4);

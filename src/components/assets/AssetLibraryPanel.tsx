@@ -1,10 +1,10 @@
 import { Loader2, Upload, X } from 'lucide-react';
-import { type DragEvent, useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { confirmDialog, showToast } from '../../app/uiPrimitives';
 import type { Asset } from '../../assetStore';
 import { useAssetStore, useAssetStoreApi } from '../../assetStore/react';
 import { useAlbumStore, useServices } from '../app/AppContext';
-import { carriesFiles } from '../library/LibraryPanel';
+import { useFileDropZone } from '../library/useFileDropZone';
 import { AssetCard, type AssetCardActions } from './AssetCard';
 import {
   ASSET_TABS,
@@ -33,7 +33,6 @@ export function AssetLibraryPanel() {
   const [tab, setTab] = useState<AssetTab>('asset');
   const [size, setSize] = useState<number>(PREVIEW_SIZE.initial);
   const [dropping, setDropping] = useState(false);
-  const [dragOver, setDragOver] = useState(false);
   const panel = useRef<HTMLElement>(null);
 
   const shown = useMemo(() => assetsForTab(assets, tab), [assets, tab]);
@@ -67,12 +66,9 @@ export function AssetLibraryPanel() {
     [store, assetStore],
   );
 
-  const onDrop = useCallback(
-    async (e: DragEvent) => {
-      if (!carriesFiles(e)) return;
-      e.preventDefault();
-      setDragOver(false);
-      const paths = droppedPaths(Array.from(e.dataTransfer.files), bridge.getPathForFile);
+  const importDropped = useCallback(
+    async (files: File[]) => {
+      const paths = droppedPaths(files, bridge.getPathForFile);
       if (paths.length === 0) return;
       setDropping(true);
       try {
@@ -84,29 +80,15 @@ export function AssetLibraryPanel() {
     },
     [bridge, assetStore, tab],
   );
+  const drop = useFileDropZone(panel, (files) => void importDropped(files));
 
   return (
     <aside
       ref={panel}
-      className={`side-panel asset-library${dragOver ? ' drag-over' : ''}`}
+      className={`side-panel asset-library${drop.dragOver ? ' drag-over' : ''}`}
       aria-label="Asset Library"
       data-panel="assets"
-      onDragEnter={(e) => {
-        if (!carriesFiles(e)) return;
-        e.preventDefault();
-        setDragOver(true);
-      }}
-      onDragOver={(e) => {
-        if (!carriesFiles(e)) return;
-        e.preventDefault();
-        e.dataTransfer.dropEffect = 'copy';
-        if (!dragOver) setDragOver(true);
-      }}
-      onDragLeave={(e) => {
-        if (panel.current?.contains(e.relatedTarget as Node | null)) return;
-        setDragOver(false);
-      }}
-      onDrop={(e) => void onDrop(e)}
+      {...drop.handlers}
     >
       <div className="asset-library-header">
         <h2 className="side-panel-title">Asset Library</h2>

@@ -5,15 +5,16 @@ import type { IgPost, Photo } from '../../model';
 import { beginDrag, endDrag } from '../../utils/dragPayload';
 import { thumbnailUrl } from '../../utils/media';
 import { useIgStore, useServices } from '../app/AppContext';
+import { ImportOverlays } from '../library/ImportOverlays';
 import {
   type ImportPorts,
   importDroppedItems,
   importWithPicker,
   LIBRARY_TARGET,
 } from '../library/importFlows';
-import { carriesFiles } from '../library/LibraryPanel';
 import { clickSelectMode, photoDragPayload } from '../library/libraryView';
 import { PhotoPicture } from '../library/PhotoTile';
+import { useFileDropZone } from '../library/useFileDropZone';
 import { removePhotosQuestion } from './studioView';
 
 export const NEW_PHOTO_HIGHLIGHT_MS = 700;
@@ -100,7 +101,6 @@ export function PhotoStrip() {
   const posts = useIgStore((s) => s.igProject?.posts ?? NO_POSTS);
   const selectedIds = useIgStore((s) => s.igSelectedPhotoIds);
   const [importing, setImporting] = useState(false);
-  const [dragOver, setDragOver] = useState(false);
   const [fresh, setFresh] = useState<ReadonlySet<string>>(new Set());
   const strip = useRef<HTMLDivElement>(null);
   const freshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -149,33 +149,11 @@ export function PhotoStrip() {
     if (await confirmDialog(removePhotosQuestion(ids.length))) igStore.getState().removePhotos(ids);
   };
 
-  const drag = {
-    onDragEnter: (e: DragEvent) => {
-      if (!carriesFiles(e)) return;
-      e.preventDefault();
-      setDragOver(true);
-    },
-    onDragOver: (e: DragEvent) => {
-      if (!carriesFiles(e)) return;
-      e.preventDefault();
-      e.dataTransfer.dropEffect = 'copy';
-      if (!dragOver) setDragOver(true);
-    },
-    onDragLeave: (e: DragEvent) => {
-      if (strip.current?.contains(e.relatedTarget as Node | null)) return;
-      setDragOver(false);
-    },
-    onDrop: (e: DragEvent) => {
-      if (!carriesFiles(e)) return;
-      e.preventDefault();
-      setDragOver(false);
-      void importDroppedItems(ports, Array.from(e.dataTransfer.files), setImporting);
-    },
-  };
+  const drop = useFileDropZone(strip, (files) => void importDroppedItems(ports, files, setImporting));
 
   const n = selectedIds.length;
   return (
-    <div ref={strip} className="photo-strip" {...drag}>
+    <div ref={strip} className="photo-strip" {...drop.handlers}>
       <div className="photo-strip-header">
         <h2 className="library-title">Photos ({photos.length})</h2>
         <button
@@ -231,13 +209,7 @@ export function PhotoStrip() {
           ))}
         </div>
       )}
-      {dragOver && <div className="library-overlay">Drop images to import</div>}
-      {importing && (
-        <div className="library-overlay">
-          <Loader2 size={18} className="spin" />
-          Importing &amp; optimizing photos…
-        </div>
-      )}
+      <ImportOverlays dragOver={drop.dragOver} importing={importing} />
     </div>
   );
 }

@@ -1,8 +1,7 @@
-import { ArrowLeft } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import { DEFAULT_IG_FORMAT_KEY, IG_FORMATS, type IgFormat } from '../../model';
 import { useServices } from '../app/AppContext';
-import { ProductMark } from '../app/ProductMark';
+import { SetupHeader } from '../setup/SetupHeader';
 import './studio.css';
 
 export const POST_COUNT_LIMITS = { min: 1, max: 20, start: 3 } as const;
@@ -38,22 +37,11 @@ export function PostSetSetup() {
   return (
     <main className="start-screen setup post-set-setup">
       <div className="start-column">
-        <button
-          type="button"
-          className="btn btn-ghost back-link"
-          onClick={() => store.getState().setView('launcher')}
-        >
-          <ArrowLeft size={16} /> Back to projects
-        </button>
-        <ProductMark />
-        <header className="start-header">
-          <p className="start-eyebrow">Instagram Posts</p>
-          <h1>New Post Set</h1>
-          <p className="start-lede">
-            Design single-frame social posts, split an image into a swipeable carousel, and export
-            ready-to-upload images.
-          </p>
-        </header>
+        <SetupHeader
+          eyebrow="Instagram Posts"
+          title="New Post Set"
+          lede="Design single-frame social posts, split an image into a swipeable carousel, and export ready-to-upload images."
+        />
 
         <form className="setup-form" onSubmit={(e) => void create(e)}>
           <label className="field">

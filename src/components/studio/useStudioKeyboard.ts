@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { classifyFocus } from '../../app/focus';
 import { STUDIO_ACTIONS, type StudioEnv } from '../../app/studioActions';
 import { findStudioShortcut } from '../../app/studioShortcuts';
-import { uiStore } from '../../app/uiPrimitives';
+import { keysTakenElsewhere } from '../app/keysTakenElsewhere';
 
 /** The studio's keys while it is shown; a key that applies is taken from the focused control. */
 export function useStudioKeyboard(env: StudioEnv, mac: boolean) {
@@ -11,12 +11,7 @@ export function useStudioKeyboard(env: StudioEnv, mac: boolean) {
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.isComposing) return;
-      // An open question or menu owns the keyboard until it is answered.
-      const ui = uiStore.getState();
-      if (ui.dialogs.length > 0 || ui.contextMenu) return;
-      if (document.querySelector('[aria-modal="true"]')) return;
-      if (document.activeElement?.closest('[role="menubar"], [role="menu"]')) return;
+      if (keysTakenElsewhere(event)) return;
       const current = envRef.current;
       const s = current.igStore.getState();
       if (!s.igProject) return;
