@@ -1,4 +1,4 @@
-import type { Frame, IgPost, SlotBorder, SlotGradient, SlotPlacement, SlotRect, Spread } from '../../model';
+import type { Frame, IgPost, SlotPlacement, SlotRect, Spread } from '../../model';
 import { deepCopy, layerEntries, newPlacement, WHOLE_CANVAS } from '../../model';
 import type { IgTemplate } from '../../templates';
 import { allIgTemplates, findIgTemplate, pickTemplateForCount } from '../../templates';
@@ -12,6 +12,7 @@ import {
   withoutEntry,
 } from '../albumEdit';
 import { type LayerAddress, type LayerDirection, reorderLayers } from '../layers';
+import { patchedSlots, placementSetters } from '../placementSetters';
 import { boundIndex, closeGap } from '../slots';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
@@ -102,16 +103,14 @@ export function igSlotOperations(ctx: IgStoreContext) {
     patch: (p: SlotPlacement) => Partial<SlotPlacement>,
   ) {
     changePost(postId, (post) => {
-      let slots = post.slots;
-      for (const i of indexes) {
-        const placement = post.slots[String(i)];
-        if (placement) slots = withEntry(slots, i, { ...placement, ...patch(placement) });
-      }
+      const slots = patchedSlots(post.slots, indexes, patch);
       return slots === post.slots ? post : { ...post, slots };
     });
   }
 
   return {
+    ...placementSetters(patchPlacements),
+
     setMatchPhotoCount(postId: string, flag: boolean) {
       changePost(postId, (post, templates) =>
         syncPost({ ...post, matchPhotoCount: Boolean(flag) }, templates),
@@ -210,36 +209,6 @@ export function igSlotOperations(ctx: IgStoreContext) {
           post,
         ),
       );
-    },
-    setSlotOffset(postId: string, slotIndex: number, x: number, y: number) {
-      patchPlacements(postId, [slotIndex], () => ({ offsetX: x, offsetY: y }));
-    },
-    setSlotZoom(postId: string, slotIndex: number, zoom: number) {
-      patchPlacements(postId, [slotIndex], () => ({ zoom }));
-    },
-    setSlotOpacity(postId: string, slotIndex: number, opacity: number) {
-      patchPlacements(postId, [slotIndex], () => ({ opacity }));
-    },
-    setSlotFeather(postId: string, slotIndex: number, feather: number) {
-      patchPlacements(postId, [slotIndex], () => ({ feather }));
-    },
-    setSlotRotation(postId: string, slotIndex: number, rotation: number) {
-      patchPlacements(postId, [slotIndex], () => ({ rotation }));
-    },
-    setSlotBoxRotation(postId: string, slotIndex: number, boxRotation: number) {
-      patchPlacements(postId, [slotIndex], () => ({ boxRotation }));
-    },
-    setSlotGradient(postId: string, slotIndex: number, gradient: SlotGradient | null) {
-      patchPlacements(postId, [slotIndex], () => ({ gradient }));
-    },
-    setSlotsBorder(postId: string, slotIndexes: number[], border: SlotBorder | null = null) {
-      patchPlacements(postId, slotIndexes, () => ({ border }));
-    },
-    setSlotsRadius(postId: string, slotIndexes: number[], radius: number) {
-      patchPlacements(postId, slotIndexes, () => ({ radius }));
-    },
-    setGroupOpacity(postId: string, slotIndexes: number[], opacity: number) {
-      patchPlacements(postId, slotIndexes, () => ({ opacity }));
     },
 
     addSlot(postId: string, rect: SlotRect) {
