@@ -107,11 +107,34 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   await shoot(page, 'studio-filmstrip');
 
   await page.getByTitle('Grid view (reorder posts)').click();
+  await expect(page.getByTitle('Back to filmstrip')).toBeVisible();
   await expect(page.locator('.post-grid-summary')).toContainText(
     '3 posts · 4 carousel slides · 2 photos in library · 1 placed',
   );
   await shoot(page, 'studio-grid');
-  await page.getByTitle('Back to filmstrip').click();
+  // A card dragged onto the first one takes its place; double-clicking a card opens that post.
+  const cards = page.locator('.post-card');
+  await cards.nth(2).dragTo(cards.nth(0));
+  await expect(cards.locator('.post-card-label')).toHaveText([/^Post 1/, /^Posts 2–3/, /^Post 4/]);
+  await cards.nth(0).dblclick();
+  await expect(page.locator('.post-block.editing .post-label')).toHaveText('Post 1');
+  await expect(page.locator('.post-block.editing')).toContainText('Editing');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.post-block.editing')).toHaveCount(0);
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(page.locator('.post-label')).toHaveText(['Posts 1–2 · spans 2', 'Post 3', 'Post 4']);
+
+  // Post headers drag to reorder in the filmstrip too.
+  const headers = page.locator('.post-header');
+  await headers.nth(1).dragTo(headers.nth(0));
+  await expect(page.locator('.post-label')).toHaveText(['Post 1', 'Posts 2–3 · spans 2', 'Post 4']);
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect(page.locator('.post-label')).toHaveText(['Posts 1–2 · spans 2', 'Post 3', 'Post 4']);
+
+  await page.getByTitle('Zoom in').click();
+  await expect(page.locator('.zoom-readout')).toHaveText('55%');
+  await page.getByTitle('Zoom out').click();
+  await expect(page.locator('.zoom-readout')).toHaveText('45%');
 
   await page.getByTitle('Save', { exact: true }).click();
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();
@@ -131,6 +154,9 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   await entry.locator('.recent-open').click();
   await expect(page.locator('.post-set-title')).toHaveText('Spring  Launch');
   await expect(badge(page)).toHaveText('Portrait 4:5 · 4 posts · 1 placed');
+  await page.getByTitle('Zoom out').click();
+  await page.getByTitle('Zoom out').click();
+  await shoot(page, 'studio-reopened');
   // Opening counts the posts as stored.
   await expect
     .poll(() => readJsonWhenWhole(path.join(dataDir, 'recent-projects.json')))

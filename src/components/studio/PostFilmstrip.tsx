@@ -11,6 +11,7 @@ import {
 import { type DragEvent, memo, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
 import { showToast } from '../../app/uiPrimitives';
+import { useAssetStoreApi } from '../../assetStore/react';
 import { clampSpan, type IgFormat, type IgPost, type Photo } from '../../model';
 import { allIgTemplates, displayedSlotRects, findIgTemplate, type IgTemplate } from '../../templates';
 import { DRAG_DATA_TYPE, dragState, endDrag, parseDragPayload } from '../../utils/dragPayload';
@@ -18,6 +19,7 @@ import { useIgStore, useServices } from '../app/AppContext';
 import { PostPicture } from './PostPicture';
 import { planPostDrop } from './postDrop';
 import { layoutFooter, postHeaderLabel, postLabels, SPLIT_DONE_TEXT, seamPositions } from './studioView';
+import { useLiveReorder } from './useLiveReorder';
 
 const EMPTY_PHOTOS: Photo[] = [];
 const NO_POSTS: IgPost[] = [];
@@ -32,11 +34,13 @@ interface BlockProps {
   editing: boolean;
   focused: boolean;
   selectedSlot: number | null;
+  reorder: { start(e: DragEvent): void; enter(): void; end(): void; dragging: boolean };
 }
 
 const PostBlock = memo(function PostBlock(props: BlockProps) {
   const { post, format, templates, zoom, editing } = props;
   const { igStore } = useServices();
+  const assetStore = useAssetStoreApi();
   const dragging = useStore(dragState, (s) => s.dragging);
   const template = findIgTemplate(post.templateId, templates);
   const rects = useMemo(() => displayedSlotRects(post, template), [post, template]);
@@ -51,7 +55,18 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
     e.preventDefault();
     e.stopPropagation();
     endDrag();
-    if (plan.kind === 'smart') ig().smartDropPhotos(post.id, plan.photoIds);
+    if (plan.kind === 'asset') {
+      // Assets land where they are dropped, in percent of the whole page; no toast, the post shows it.
+      const asset = assetStore.getState().assets.find((a) => a.id === plan.assetId);
+      const box = (e.currentTarget as HTMLElement).closest('.post-page')?.getBoundingClientRect();
+      if (!asset || !box) return;
+      if (ig().igEditingPostId !== post.id) ig().enterEditMode(post.id);
+      const point = {
+        x: ((e.clientX - box.left) / box.width) * 100,
+        y: ((e.clientY - box.top) / box.height) * 100,
+      };
+      ig().addImageElement(post.id, asset, point);
+    } else if (plan.kind === 'smart') ig().smartDropPhotos(post.id, plan.photoIds);
     else if (plan.kind === 'assign') ig().assignPhotoToSlot(post.id, plan.slotIndex, plan.photoId);
     else if (plan.kind === 'move')
       ig().movePhotoBetweenSlots(
@@ -74,10 +89,12 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
 
   return (
     <div
-      className={`post-block${editing ? ' editing' : ''}${props.focused ? ' focused' : ''}`}
+      className={`post-block${editing ? ' editing' : ''}${props.focused ? ' focused' : ''}${props.reorder.dragging ? ' dragging' : ''}`}
       data-post-id={post.id}
+      onDragEnter={props.reorder.enter}
     >
-      <div className="post-header">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the header is the post's drag handle; the grid reorders by keyboard-free drags too */}
+      <div className="post-header" draggable onDragStart={props.reorder.start} onDragEnd={props.reorder.end}>
         <GripVertical size={14} className="post-grip" aria-hidden />
         <span className="post-label">{postHeaderLabel(props.label, post)}</span>
         {editing && (
@@ -194,6 +211,7 @@ export function PostFilmstrip() {
   const selectedSlot = useIgStore((s) => s.igSelectedSlot);
   const templates = useMemo(() => allIgTemplates(custom), [custom]);
   const labels = useMemo(() => postLabels(posts), [posts]);
+  const reorder = useLiveReorder(posts.length, (from, to) => igStore.getState().reorderPosts(from, to));
 
   // A press outside the edited post, its side panels, menus, the top bar and dialogs ends edit mode.
   useEffect(() => {
@@ -211,20 +229,29 @@ export function PostFilmstrip() {
   if (!format) return null;
   return (
     <div className="post-filmstrip">
-      {posts.map((post, i) => (
-        <PostBlock
-          key={post.id}
-          post={post}
-          label={labels[i]}
-          format={format}
-          photos={photos}
-          templates={templates}
-          zoom={zoom}
-          editing={editingId === post.id}
-          focused={focusedId === post.id}
-          selectedSlot={selectedSlot?.postId === post.id ? selectedSlot.slotIndex : null}
-        />
-      ))}
+      {reorder.shown.map((i) => {
+        const post = posts[i];
+        return (
+          <PostBlock
+            key={post.id}
+            post={post}
+            label={labels[i]}
+            format={format}
+            photos={photos}
+            templates={templates}
+            zoom={zoom}
+            editing={editingId === post.id}
+            focused={focusedId === post.id}
+            selectedSlot={selectedSlot?.postId === post.id ? selectedSlot.slotIndex : null}
+            reorder={{
+              start: (e) => reorder.start(i, e),
+              enter: () => reorder.enter(i),
+              end: reorder.end,
+              dragging: reorder.dragging === i,
+            }}
+          />
+        );
+      })}
       <button
         type="button"
         className="add-post-card"

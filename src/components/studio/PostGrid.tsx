@@ -1,5 +1,5 @@
 import { GripVertical } from 'lucide-react';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { clampSpan, type IgPost, type Photo } from '../../model';
 import { allIgTemplates } from '../../templates';
 import { useIgStore, useServices } from '../app/AppContext';
@@ -12,17 +12,11 @@ import {
   postLabels,
   seamPositions,
 } from './studioView';
+import { useLiveReorder } from './useLiveReorder';
 
 const NO_POSTS: IgPost[] = [];
 const EMPTY_PHOTOS: Photo[] = [];
 const CARD_HEIGHT = 150;
-
-/** The list with `item` moved to where `target` stands. */
-function movedTo(list: readonly number[], item: number, target: number): number[] {
-  const next = list.filter((i) => i !== item);
-  next.splice(list.indexOf(target), 0, item);
-  return next;
-}
 
 /** Every post as a card: drag one to reorder, double-click to open it in the filmstrip. */
 export function PostGrid() {
@@ -33,12 +27,9 @@ export function PostGrid() {
   const custom = useIgStore((s) => s.igCustomTemplates);
   const templates = useMemo(() => allIgTemplates(custom), [custom]);
   const labels = useMemo(() => postLabels(posts), [posts]);
-  // The row shows the new order while a card is dragged; the store hears of it once, on drop.
-  const [order, setOrder] = useState<number[] | null>(null);
-  const from = useRef<number | null>(null);
+  const reorder = useLiveReorder(posts.length, (from, to) => igStore.getState().reorderPosts(from, to));
   if (!project) return null;
 
-  const shown = order ?? posts.map((_, i) => i);
   const scale = CARD_HEIGHT / project.format.hPx;
   const open = (postId: string) => {
     igStore.getState().enterEditMode(postId);
@@ -51,39 +42,23 @@ export function PostGrid() {
         {postGridSummary(project)} <span className="post-grid-hint">{POST_GRID_HINT}</span>
       </p>
       <div className="post-grid">
-        {shown.map((index) => {
+        {reorder.shown.map((index) => {
           const post = posts[index];
           if (!post) return null;
           return (
             // biome-ignore lint/a11y/noStaticElementInteractions: a card is dragged and opened by double-click, as a desktop grid does
             <div
               key={post.id}
-              className={`post-card${from.current === index ? ' dragging' : ''}`}
+              className={`post-card${reorder.dragging === index ? ' dragging' : ''}`}
               data-post-id={post.id}
               title={POST_CARD_TOOLTIP}
               draggable
               onDoubleClick={() => open(post.id)}
-              onDragStart={(e) => {
-                from.current = index;
-                e.dataTransfer.effectAllowed = 'move';
-                e.dataTransfer.setData('text/plain', post.id);
-                setOrder(posts.map((_, i) => i));
-              }}
-              onDragEnter={() => {
-                const dragged = from.current;
-                if (dragged === null || dragged === index) return;
-                setOrder((current) => movedTo(current ?? posts.map((_, i) => i), dragged, index));
-              }}
+              onDragStart={(e) => reorder.start(index, e)}
+              onDragEnter={() => reorder.enter(index)}
               onDragOver={(e) => e.preventDefault()}
               onDrop={(e) => e.preventDefault()}
-              onDragEnd={() => {
-                const dragged = from.current;
-                const to = order?.indexOf(dragged ?? -1) ?? -1;
-                from.current = null;
-                setOrder(null);
-                if (dragged !== null && to >= 0 && to !== dragged)
-                  igStore.getState().reorderPosts(dragged, to);
-              }}
+              onDragEnd={reorder.end}
             >
               <div className="post-card-picture">
                 <PostPicture

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { StudioEnv } from '../../app/studioActions';
 import { confirmDialog } from '../../app/uiPrimitives';
 import { useAssetStoreApi } from '../../assetStore/react';
@@ -7,7 +7,7 @@ import { useBottomPanelResize } from '../app/useBottomPanelResize';
 import { PhotoStrip } from './PhotoStrip';
 import { PostFilmstrip } from './PostFilmstrip';
 import { PostGrid } from './PostGrid';
-import { type StudioPanelTab, StudioTopBar } from './StudioTopBar';
+import { StudioTopBar } from './StudioTopBar';
 import { LEAVE_STUDIO_QUESTION } from './studioView';
 import { useStudioKeyboard } from './useStudioKeyboard';
 import './studio.css';
@@ -17,7 +17,6 @@ export function StudioScreen() {
   const { store, igStore, igFlows, bridge, mac } = useServices();
   const assetStore = useAssetStoreApi();
   const canvasView = useIgStore((s) => s.igCanvasView);
-  const [panelTab, setPanelTab] = useState<StudioPanelTab | null>(null);
   const body = useRef<HTMLDivElement>(null);
   const strip = useBottomPanelResize(body);
 
@@ -61,11 +60,9 @@ export function StudioScreen() {
     store.getState().setView('launcher');
   };
 
-  const togglePanel = (tab: 'templates' | 'assets') => setPanelTab((open) => (open === tab ? null : tab));
-
   return (
     <div className="editor studio">
-      <StudioTopBar panelTab={panelTab} onPanel={togglePanel} onBack={() => void back()} />
+      <StudioTopBar onBack={() => void back()} />
       <div className="editor-body" ref={body}>
         <div className="editor-main">
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Posts'}>

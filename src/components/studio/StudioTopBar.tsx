@@ -20,20 +20,12 @@ import { studioBadge } from './studioView';
 
 export const IG_ZOOM_STEP = 0.1;
 
-/** The side panel's tabs as the top bar opens them; the panel also has a Logos tab of its own. */
-export type StudioPanelTab = 'templates' | 'assets' | 'logos';
-
-// The phone preview and the export of post sets come with their own dialogs; until then their
-// buttons stay in place, visibly unavailable, rather than open nothing.
+// The side panel with its layouts and assets, the phone preview and the export of post sets come
+// with their own panels and dialogs; until then their buttons stay in place, visibly unavailable,
+// rather than open nothing.
 const NOT_YET = ' — not available in this version';
 
-export interface StudioTopBarProps {
-  panelTab: StudioPanelTab | null;
-  onPanel(tab: 'templates' | 'assets'): void;
-  onBack(): void;
-}
-
-export function StudioTopBar({ panelTab, onPanel, onBack }: StudioTopBarProps) {
+export function StudioTopBar({ onBack }: { onBack(): void }) {
   const { igStore, igFlows } = useServices();
   const project = useIgStore((s) => s.igProject);
   const zoom = useIgStore((s) => s.igZoom);
@@ -92,20 +84,10 @@ export function StudioTopBar({ panelTab, onPanel, onBack }: StudioTopBarProps) {
         >
           <LayoutGrid size={16} />
         </BarButton>
-        <BarButton
-          title="Templates"
-          label="Templates"
-          active={panelTab === 'templates'}
-          onClick={() => onPanel('templates')}
-        >
+        <BarButton title={`Templates${NOT_YET}`} label="Templates" disabled onClick={() => {}}>
           <LayoutTemplate size={16} />
         </BarButton>
-        <BarButton
-          title="Asset Library"
-          label="Asset Library"
-          active={panelTab === 'assets'}
-          onClick={() => onPanel('assets')}
-        >
+        <BarButton title={`Asset Library${NOT_YET}`} label="Asset Library" disabled onClick={() => {}}>
           <Images size={16} />
         </BarButton>
         <span className="bar-sep" aria-hidden />
