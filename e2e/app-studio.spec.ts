@@ -95,6 +95,27 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   await page.keyboard.press('ControlOrMeta+Shift+z');
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
 
+  // In an edited post a photo's slot offers the studio's own short menu.
+  await firstPage.dblclick();
+  await expect(page.locator('.post-block').first()).toContainText('Editing');
+  await page.locator('.post-block').first().locator('.post-slot').first().click({ button: 'right' });
+  const slotMenu = page.getByRole('menu');
+  await expect(slotMenu.getByRole('menuitem')).toHaveText([
+    'Duplicate',
+    'Copy',
+    'Bring to Front',
+    'Send to Background',
+    'Snap to Background',
+    'Remove from slot',
+    'Delete Slot',
+  ]);
+  await slotMenu.getByRole('menuitem', { name: 'Remove from slot' }).click();
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 1 placed');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('.post-block.editing')).toHaveCount(0);
+
   // Splitting the first post across two slides renumbers the posts after it.
   await page
     .getByRole('button', { name: 'Split this photo across 2 posts (panorama carousel)' })

@@ -10,7 +10,7 @@ import {
 } from 'lucide-react';
 import { type DragEvent, memo, useEffect, useMemo } from 'react';
 import { useStore } from 'zustand';
-import { showToast } from '../../app/uiPrimitives';
+import { openContextMenu, showToast } from '../../app/uiPrimitives';
 import { useAssetStoreApi } from '../../assetStore/react';
 import { clampSpan, type IgFormat, type IgPost, type Photo } from '../../model';
 import { allIgTemplates, displayedSlotRects, findIgTemplate, type IgTemplate } from '../../templates';
@@ -18,6 +18,7 @@ import { DRAG_DATA_TYPE, dragState, endDrag, parseDragPayload } from '../../util
 import { useIgStore, useServices } from '../app/AppContext';
 import { PostPicture } from './PostPicture';
 import { planPostDrop } from './postDrop';
+import { pageMenuItems, slotMenuItems } from './postMenus';
 import { layoutFooter, postHeaderLabel, postLabels, SPLIT_DONE_TEXT, seamPositions } from './studioView';
 import { useLiveReorder } from './useLiveReorder';
 
@@ -42,6 +43,7 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
   const { igStore } = useServices();
   const assetStore = useAssetStoreApi();
   const dragging = useStore(dragState, (s) => s.dragging);
+  const canPaste = useIgStore((s) => s.igClipboard !== null);
   const template = findIgTemplate(post.templateId, templates);
   const rects = useMemo(() => displayedSlotRects(post, template), [post, template]);
   const span = clampSpan(post.span);
@@ -137,6 +139,12 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
           }}
           onDragOver={allowDrop}
           onDrop={(e) => drop(e, null)}
+          onContextMenu={(e) => {
+            if (e.target !== e.currentTarget || !editing) return;
+            const items = pageMenuItems(post.id, canPaste, ig);
+            if (items.length > 0) openContextMenu(e, items);
+            else e.preventDefault();
+          }}
         >
           <PostPicture post={post} format={format} photos={props.photos} templates={templates} scale={zoom} />
           {rects.map((rect, index) => {
@@ -157,6 +165,15 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
                 }}
                 onDragOver={allowDrop}
                 onDrop={(e) => drop(e, index)}
+                onContextMenu={(e) => {
+                  e.stopPropagation();
+                  const items = slotMenuItems(
+                    { postId: post.id, slotIndex: index, filled: Boolean(placement), editing, canPaste },
+                    ig,
+                  );
+                  if (items.length > 0) openContextMenu(e, items);
+                  else e.preventDefault();
+                }}
               />
             );
           })}
