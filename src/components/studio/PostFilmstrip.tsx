@@ -235,7 +235,8 @@ export function PostFilmstrip() {
     if (!editingId) return;
     const onDown = (e: MouseEvent) => {
       const target = e.target as Element | null;
-      const kept = `.post-block[data-post-id="${CSS.escape(editingId)}"], .side-panel, .context-menu, .top-bar, .modal, [role="dialog"], [role="menu"]`;
+      // The window's menu bar stands in for a native one, which a press never reaches.
+      const kept = `.post-block[data-post-id="${CSS.escape(editingId)}"], .side-panel, .context-menu, .top-bar, .modal-scrim, [role="dialog"], [role="alertdialog"], [role="menu"], [role="menubar"]`;
       if (target?.closest?.(kept)) return;
       igStore.getState().exitEditMode();
     };
