@@ -145,7 +145,9 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   // A press outside the edited post, here in the photo strip, ends edit mode too.
   await page.locator('.post-page').first().dblclick();
   await expect(page.locator('.post-block.editing')).toHaveCount(1);
-  await strip(page).locator('.photo-strip-header').click({ position: { x: 700, y: 10 } });
+  await strip(page)
+    .locator('.photo-strip-header')
+    .click({ position: { x: 700, y: 10 } });
   await expect(page.locator('.post-block.editing')).toHaveCount(0);
   await page.keyboard.press('ControlOrMeta+z');
   await expect(page.locator('.post-label')).toHaveText(['Posts 1–2 · spans 2', 'Post 3', 'Post 4']);
