@@ -2,6 +2,7 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import { writeImage } from '../host/testing/imageFixtures';
 import { menu, shoot } from './appHelpers';
 import { expect, test } from './fixtures';
@@ -267,6 +268,55 @@ test('a damaged post-set file shows the parse toast and keeps the launcher; the 
   await expect(page.locator('.post-label')).toHaveText(['Posts 1–2 · spans 2', 'Post 3']);
   await page.getByTitle('Back to projects').click();
   await launcherShown(page);
+});
+
+test('the Asset Library puts artwork on posts: a card dropped on a post, a background and an overlay from its buttons', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'art.lfproject');
+  await writeFile(file, postSetJson('Art Set'));
+  await sharp({
+    create: { width: 90, height: 60, channels: 4, background: { r: 230, g: 190, b: 30, alpha: 1 } },
+  })
+    .png()
+    .toFile(path.join(dataDir, 'Gold.png'));
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  await expect(page.locator('.post-set-title')).toHaveText('Art Set');
+
+  await page.getByRole('button', { name: 'Asset Library', exact: true }).click();
+  const panel = page.getByRole('complementary', { name: 'Asset Library' });
+  await expect(panel.getByRole('tab')).toHaveText(['Templates', 'Assets', 'Logos']);
+  await panel.getByRole('tab', { name: 'Logos' }).click();
+  await expect(panel).toContainText(
+    'Drop logo images or SVGs here, or use Import. Logos live in their own tab but work like any asset — drag one onto a post or use its buttons to add it as an overlay or background.',
+  );
+  await panel.getByRole('button', { name: 'Import logos' }).click();
+  await dialogs.openFiles(dataDir, ['Gold.png']);
+  await expect(page.getByText('Imported 1 logo', { exact: true })).toBeVisible();
+  const card = panel.getByRole('listitem', { name: 'Gold.png', exact: true });
+  await shoot(page, 'studio-asset-panel');
+
+  // Dropped on the second post: it enters edit mode there and says nothing.
+  await card.dragTo(page.locator('.post-block').nth(1).locator('.post-page'));
+  await expect(page.locator('.post-block').nth(1)).toContainText('Editing');
+  await card.getByRole('button', { name: 'Set as background' }).click();
+  await expect(page.getByText('Set as post background')).toBeVisible();
+  await card.getByRole('button', { name: 'Add as overlay' }).click();
+  await expect(page.getByText('Added overlay — move & resize it on the canvas')).toBeVisible();
+  await expect(page.getByText('Added overlay — move & resize it on the canvas')).toHaveCount(1);
+
+  await page.getByTitle('Save', { exact: true }).click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  const saved = JSON.parse(await readFile(file, 'utf8'));
+  expect(saved.posts[0].frames).toEqual([]);
+  expect(saved.posts[1].frames).toHaveLength(2);
+  expect(saved.posts[1].backgroundImage).toMatchObject({ fit: 'cover', opacity: 1, position: 'center' });
+
+  await panel.getByRole('button', { name: 'Close Asset Library' }).click();
+  await expect(panel).toHaveCount(0);
 });
 
 const HANDED_DIR = path.join(tmpdir(), `lumenfold-e2e-studio-handed-${process.pid}`);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { StudioEnv } from '../../app/studioActions';
 import { confirmDialog } from '../../app/uiPrimitives';
 import { useAssetStoreApi } from '../../assetStore/react';
@@ -7,6 +7,7 @@ import { useBottomPanelResize } from '../app/useBottomPanelResize';
 import { PhotoStrip } from './PhotoStrip';
 import { PostFilmstrip } from './PostFilmstrip';
 import { PostGrid } from './PostGrid';
+import { StudioSidePanel } from './StudioSidePanel';
 import { StudioTopBar } from './StudioTopBar';
 import { LEAVE_STUDIO_QUESTION } from './studioView';
 import { useStudioKeyboard } from './useStudioKeyboard';
@@ -17,6 +18,8 @@ export function StudioScreen() {
   const { store, igStore, igFlows, bridge, mac } = useServices();
   const assetStore = useAssetStoreApi();
   const canvasView = useIgStore((s) => s.igCanvasView);
+  const [assetsOpen, setAssetsOpen] = useState(false);
+  const closeAssets = useCallback(() => setAssetsOpen(false), []);
   const body = useRef<HTMLDivElement>(null);
   const strip = useBottomPanelResize(body);
 
@@ -62,12 +65,17 @@ export function StudioScreen() {
 
   return (
     <div className="editor studio">
-      <StudioTopBar onBack={() => void back()} />
+      <StudioTopBar
+        assetsOpen={assetsOpen}
+        onToggleAssets={() => setAssetsOpen((open) => !open)}
+        onBack={() => void back()}
+      />
       <div className="editor-body" ref={body}>
         <div className="editor-main">
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Posts'}>
             {canvasView === 'grid' ? <PostGrid /> : <PostFilmstrip />}
           </section>
+          {canvasView !== 'grid' && assetsOpen && <StudioSidePanel onClose={closeAssets} />}
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a focusable splitter is a separator role; an <hr> cannot take focus or keys */}
         <div

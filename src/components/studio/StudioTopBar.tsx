@@ -20,12 +20,19 @@ import { studioBadge } from './studioView';
 
 export const IG_ZOOM_STEP = 0.1;
 
-// The side panel with its layouts and assets, the phone preview and the export of post sets come
-// with their own panels and dialogs; until then their buttons stay in place, visibly unavailable,
-// rather than open nothing.
-const NOT_YET = ' — not available in this version';
+// The side panel's layouts, the phone preview and the export of post sets come with their own
+// panels and dialogs; until then their buttons stay in place, visibly unavailable, rather than
+// open nothing.
+export const NOT_IN_THIS_VERSION = ' — not available in this version';
+const NOT_YET = NOT_IN_THIS_VERSION;
 
-export function StudioTopBar({ onBack }: { onBack(): void }) {
+export interface StudioTopBarProps {
+  assetsOpen: boolean;
+  onToggleAssets(): void;
+  onBack(): void;
+}
+
+export function StudioTopBar({ assetsOpen, onToggleAssets, onBack }: StudioTopBarProps) {
   const { igStore, igFlows } = useServices();
   const project = useIgStore((s) => s.igProject);
   const zoom = useIgStore((s) => s.igZoom);
@@ -87,7 +94,7 @@ export function StudioTopBar({ onBack }: { onBack(): void }) {
         <BarButton title={`Templates${NOT_YET}`} label="Templates" disabled onClick={() => {}}>
           <LayoutTemplate size={16} />
         </BarButton>
-        <BarButton title={`Asset Library${NOT_YET}`} label="Asset Library" disabled onClick={() => {}}>
+        <BarButton title="Asset Library" label="Asset Library" active={assetsOpen} onClick={onToggleAssets}>
           <Images size={16} />
         </BarButton>
         <span className="bar-sep" aria-hidden />
