@@ -1,0 +1,41 @@
+// Edits of one page that read the same on an album spread and on an Instagram post: both carry
+// `slots`, `slotShapes` and `frames`. Each store appends the new slot by its own layout rules and
+// hands the result here.
+import type { Frame, ShapeKey, SlotMap, SlotPlacement, SlotRect } from '../model';
+import { deepCopy, isShapeKey } from '../model';
+import { withEntry } from './albumEdit';
+
+interface Page {
+  slots: SlotMap<SlotPlacement>;
+  slotShapes: SlotMap<ShapeKey>;
+  frames: Frame[];
+}
+
+function withShape<P extends Page>(page: P, index: number, shape: ShapeKey | null | undefined): P {
+  return shape ? { ...page, slotShapes: withEntry(page.slotShapes, index, shape) } : page;
+}
+
+/**
+ * A decoration turned into the slot just appended at `index`: a shape keeps its outline as the
+ * slot's shape, and the decoration itself goes.
+ */
+export function withFrameAsSlot<P extends Page>(page: P, index: number, frame: Frame): P {
+  const shape = frame.kind === 'frame' && isShapeKey(frame.style) ? frame.style : null;
+  const shaped = withShape(page, index, shape);
+  return { ...shaped, frames: shaped.frames.filter((f) => f.id !== frame.id) };
+}
+
+/**
+ * A copied photo slot laid into the slot just appended at `index`: its own copy of the placement,
+ * on top of every layer the page had, in the pasted rect and with the copied shape.
+ */
+export function withPastedSlot<P extends Page>(
+  page: P,
+  index: number,
+  copied: { entry: SlotPlacement; shape: ShapeKey | null },
+  rect: SlotRect,
+  layerCount: number,
+): P {
+  const placement = { ...deepCopy(copied.entry), zIndex: layerCount + 1, frame: rect };
+  return withShape({ ...page, slots: withEntry(page.slots, index, placement) }, index, copied.shape);
+}
