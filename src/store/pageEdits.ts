@@ -39,3 +39,26 @@ export function withPastedSlot<P extends Page>(
   const placement = { ...deepCopy(copied.entry), zIndex: layerCount + 1, frame: rect };
   return withShape({ ...page, slots: withEntry(page.slots, index, placement) }, index, copied.shape);
 }
+
+/**
+ * The page one step along from the focused (else the edited) page, or undefined when there is
+ * nowhere to go. With neither set, the first step lands on the first page.
+ */
+export function pageOneStepAlong(
+  pages: readonly { id: string }[],
+  focusedId: string | null,
+  editingId: string | null,
+  direction: number,
+): string | undefined {
+  if (pages.length === 0) return undefined;
+  const current = focusedId ?? editingId;
+  const start = current ?? pages[0].id;
+  const i = Math.max(
+    0,
+    pages.findIndex((p) => p.id === start),
+  );
+  const target =
+    current === null ? i : direction > 0 ? Math.min(i + 1, pages.length - 1) : Math.max(i - 1, 0);
+  const targetId = pages[target].id;
+  return targetId === start && current !== null ? undefined : targetId;
+}
