@@ -3,11 +3,14 @@
 // hands the result here.
 import type { Frame, ShapeKey, SlotMap, SlotPlacement, SlotRect } from '../model';
 import { deepCopy, isShapeKey } from '../model';
-import { withEntry } from './albumEdit';
+import { plainRect, withEntry } from './albumEdit';
+import { boundIndex, closeGap } from './slots';
 
 interface Page {
   slots: SlotMap<SlotPlacement>;
   slotShapes: SlotMap<ShapeKey>;
+  slotFrames: SlotMap<SlotRect>;
+  customSlotLayout: SlotRect[] | null;
   frames: Frame[];
 }
 
@@ -61,4 +64,33 @@ export function pageOneStepAlong(
     current === null ? i : direction > 0 ? Math.min(i + 1, pages.length - 1) : Math.max(i - 1, 0);
   const targetId = pages[target].id;
   return targetId === start && current !== null ? undefined : targetId;
+}
+
+/**
+ * Slot r removed from a page whose slots are `effective` and shown at `displayed`: the page takes
+ * its own slot list, higher slots move down, and a decoration bound to r stays where the slot was,
+ * now free.
+ */
+export function withoutSlot<P extends Page>(
+  page: P,
+  r: number,
+  effective: readonly SlotRect[],
+  displayed: readonly SlotRect[],
+): P {
+  if (r >= effective.length) return page;
+  const rectOfR = displayed[r];
+  const frames = page.frames.map((f): Frame => {
+    const bound = boundIndex(f);
+    if (bound === r) return { ...f, ...(rectOfR ? plainRect(rectOfR) : {}), boundSlotIndex: null } as Frame;
+    if (bound !== null && bound > r) return { ...f, boundSlotIndex: bound - 1 } as Frame;
+    return f;
+  });
+  return {
+    ...page,
+    customSlotLayout: effective.filter((_, i) => i !== r).map(plainRect),
+    slots: closeGap(page.slots, r),
+    slotFrames: closeGap(page.slotFrames, r),
+    slotShapes: closeGap(page.slotShapes, r),
+    frames,
+  };
 }

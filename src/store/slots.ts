@@ -18,6 +18,7 @@ import {
 import type { StoreContext } from './context';
 import { editAlbum, recordHistory } from './history';
 import { reorderLayers } from './layers';
+import { withoutSlot } from './pageEdits';
 import { patchedSlots, placementSetters } from './placementSetters';
 import type { AlbumStoreState } from './state';
 
@@ -89,23 +90,7 @@ export function boundIndex(f: Frame): number | null {
  * decoration bound to r stays where the slot was, now free. No sync: the list is the spread's own.
  */
 function removeSlot(spread: Spread, r: number, templates: Templates): Spread {
-  const effective = effectiveRects(spread, templates);
-  if (r >= effective.length) return spread;
-  const rectOfR = displayedRects(spread, templates)[r];
-  const frames = spread.frames.map((f): Frame => {
-    const bound = boundIndex(f);
-    if (bound === r) return { ...f, ...(rectOfR ? plainRect(rectOfR) : {}), boundSlotIndex: null } as Frame;
-    if (bound !== null && bound > r) return { ...f, boundSlotIndex: bound - 1 } as Frame;
-    return f;
-  });
-  return {
-    ...spread,
-    customSlotLayout: effective.filter((_, i) => i !== r).map(plainRect),
-    slots: closeGap(spread.slots, r),
-    slotFrames: closeGap(spread.slotFrames, r),
-    slotShapes: closeGap(spread.slotShapes, r),
-    frames,
-  };
+  return withoutSlot(spread, r, effectiveRects(spread, templates), displayedRects(spread, templates));
 }
 
 /** Highest first, so every index names the slot as it was before the operation. */

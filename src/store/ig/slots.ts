@@ -1,4 +1,4 @@
-import type { Frame, IgPost, SlotPlacement, SlotRect, Spread } from '../../model';
+import type { IgPost, SlotPlacement, SlotRect, Spread } from '../../model';
 import { deepCopy, layerEntries, newPlacement, WHOLE_CANVAS } from '../../model';
 import type { IgTemplate } from '../../templates';
 import { allIgTemplates, findIgTemplate, pickTemplateForCount } from '../../templates';
@@ -12,8 +12,8 @@ import {
   withoutEntry,
 } from '../albumEdit';
 import { type LayerAddress, type LayerDirection, reorderLayers } from '../layers';
+import { withoutSlot } from '../pageEdits';
 import { patchedSlots, placementSetters } from '../placementSetters';
-import { boundIndex, closeGap } from '../slots';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
 import { findPost, postDisplayedRects, postEffectiveRects, syncPost, updatePost } from './postEdit';
@@ -63,23 +63,7 @@ export function appendSlot(post: IgPost, templates: Templates, rect: RectLike) {
 
 /** Higher slots move down; a decoration bound to the removed slot stays where it was, now free. */
 function removeSlot(post: IgPost, r: number, templates: Templates): IgPost {
-  const effective = postEffectiveRects(post, templates);
-  if (r >= effective.length) return post;
-  const rectOfR = postDisplayedRects(post, templates)[r];
-  const frames = post.frames.map((f): Frame => {
-    const bound = boundIndex(f);
-    if (bound === r) return { ...f, ...(rectOfR ? plainRect(rectOfR) : {}), boundSlotIndex: null } as Frame;
-    if (bound !== null && bound > r) return { ...f, boundSlotIndex: bound - 1 } as Frame;
-    return f;
-  });
-  return {
-    ...post,
-    customSlotLayout: effective.filter((_, i) => i !== r).map(plainRect),
-    slots: closeGap(post.slots, r),
-    slotFrames: closeGap(post.slotFrames, r),
-    slotShapes: closeGap(post.slotShapes, r),
-    frames,
-  };
+  return withoutSlot(post, r, postEffectiveRects(post, templates), postDisplayedRects(post, templates));
 }
 
 export function igSlotOperations(ctx: IgStoreContext) {
