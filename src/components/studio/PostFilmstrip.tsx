@@ -20,7 +20,7 @@ import { PostPicture } from './PostPicture';
 import { planPostDrop } from './postDrop';
 import { pageMenuItems, slotMenuItems } from './postMenus';
 import { layoutFooter, postHeaderLabel, postLabels, SPLIT_DONE_TEXT, seamPositions } from './studioView';
-import { useLiveReorder } from './useLiveReorder';
+import { type LiveReorder, useLiveReorder } from './useLiveReorder';
 
 const EMPTY_PHOTOS: Photo[] = [];
 const NO_POSTS: IgPost[] = [];
@@ -35,7 +35,9 @@ interface BlockProps {
   editing: boolean;
   focused: boolean;
   selectedSlot: number | null;
-  reorder: { start(e: DragEvent): void; enter(): void; end(): void; dragging: boolean };
+  index: number;
+  reorder: LiveReorder;
+  dragging: boolean;
 }
 
 const PostBlock = memo(function PostBlock(props: BlockProps) {
@@ -91,12 +93,17 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
 
   return (
     <div
-      className={`post-block${editing ? ' editing' : ''}${props.focused ? ' focused' : ''}${props.reorder.dragging ? ' dragging' : ''}`}
+      className={`post-block${editing ? ' editing' : ''}${props.focused ? ' focused' : ''}${props.dragging ? ' dragging' : ''}`}
       data-post-id={post.id}
-      onDragEnter={props.reorder.enter}
+      onDragEnter={() => props.reorder.enter(props.index)}
     >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the header is the post's drag handle; the grid reorders by keyboard-free drags too */}
-      <div className="post-header" draggable onDragStart={props.reorder.start} onDragEnd={props.reorder.end}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the header is the post's drag handle */}
+      <div
+        className="post-header"
+        draggable
+        onDragStart={(e) => props.reorder.start(props.index, e)}
+        onDragEnd={props.reorder.end}
+      >
         <GripVertical size={14} className="post-grip" aria-hidden />
         <span className="post-label">{postHeaderLabel(props.label, post)}</span>
         {editing && (
@@ -261,12 +268,9 @@ export function PostFilmstrip() {
             editing={editingId === post.id}
             focused={focusedId === post.id}
             selectedSlot={selectedSlot?.postId === post.id ? selectedSlot.slotIndex : null}
-            reorder={{
-              start: (e) => reorder.start(i, e),
-              enter: () => reorder.enter(i),
-              end: reorder.end,
-              dragging: reorder.dragging === i,
-            }}
+            index={i}
+            reorder={reorder.handlers}
+            dragging={reorder.dragging === i}
           />
         );
       })}

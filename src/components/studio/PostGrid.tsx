@@ -54,11 +54,11 @@ export function PostGrid() {
               title={POST_CARD_TOOLTIP}
               draggable
               onDoubleClick={() => open(post.id)}
-              onDragStart={(e) => reorder.start(index, e)}
-              onDragEnter={() => reorder.enter(index)}
+              onDragStart={(e) => reorder.handlers.start(index, e)}
+              onDragEnter={() => reorder.handlers.enter(index)}
               onDragOver={(e) => e.preventDefault()}
               onDrop={(e) => e.preventDefault()}
-              onDragEnd={reorder.end}
+              onDragEnd={reorder.handlers.end}
             >
               <div className="post-card-picture">
                 <PostPicture
