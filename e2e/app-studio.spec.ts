@@ -90,6 +90,23 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
     /Split — Side by Side|Split — Stacked/,
   );
   await expect(strip(page).getByTitle('Used')).toHaveCount(2);
+  // The post is drawn by the shared painter: the photos' pictures, not the white page, fill its slots.
+  const slotColour = (x: number, y: number) =>
+    firstPage.locator('canvas').evaluate(
+      (canvas: HTMLCanvasElement, at) => {
+        const ctx = canvas.getContext('2d');
+        const d = ctx?.getImageData(
+          Math.round(canvas.width * at.x),
+          Math.round(canvas.height * at.y),
+          1,
+          1,
+        ).data;
+        return d ? [d[0], d[1], d[2]] : [];
+      },
+      { x, y },
+    );
+  await expect.poll(() => slotColour(0.25, 0.25)).not.toEqual([255, 255, 255]);
+  await expect.poll(() => slotColour(0.25, 0.01)).toEqual([255, 255, 255]);
 
   await page.getByTitle('Undo', { exact: true }).click();
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 0 placed');

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef } from 'react';
 import type { IgFormat, IgPost, Photo } from '../../model';
 import { postCanvasPx } from '../../model';
-import { drawSpread, screenImageUrls } from '../../render';
+import { type DrawableImage, drawSpread, screenImageUrls } from '../../render';
 import { findIgTemplate, type IgTemplate } from '../../templates';
 import { screenImages } from '../canvas/imageCache';
 
@@ -23,11 +23,12 @@ export function drawPost(
   photos: readonly Photo[],
   templates: readonly IgTemplate[],
   pixelsPerUnit: number,
+  image: (url: string) => DrawableImage | null = (url) => screenImages.get(url),
 ) {
   const template = findIgTemplate(post.templateId, templates);
   const size = postCanvasPx(format, post);
   drawSpread(ctx, { ...size, pixelsPerUnit }, { ...post, templateId: template.id }, photos, [template], {
-    image: (url) => screenImages.get(url),
+    image,
     createCanvas: layerCanvas,
     urls: screenImageUrls(),
   });
@@ -57,16 +58,23 @@ export const PostPicture = memo(function PostPicture({
     if (!el) return;
     const ratio = window.devicePixelRatio || 1;
     let frame = 0;
+    // Only the pictures this post asked for make it draw again when they arrive.
+    const wanted = new Set<string>();
+    const image = (url: string) => {
+      wanted.add(url);
+      return screenImages.get(url);
+    };
     const paint = () => {
       frame = 0;
+      wanted.clear();
       el.width = Math.round(width * ratio);
       el.height = Math.round(height * ratio);
       const ctx = el.getContext('2d');
-      if (ctx) drawPost(ctx, post, format, photos, templates, (width * ratio) / size.width);
+      if (ctx) drawPost(ctx, post, format, photos, templates, (width * ratio) / size.width, image);
     };
     paint();
-    const stop = screenImages.subscribe(() => {
-      if (!frame) frame = requestAnimationFrame(paint);
+    const stop = screenImages.subscribe((url) => {
+      if (wanted.has(url) && !frame) frame = requestAnimationFrame(paint);
     });
     return () => {
       stop();
