@@ -208,6 +208,13 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
     .poll(() => readJsonWhenWhole(path.join(dataDir, 'recent-projects.json')))
     .toMatchObject([{ path: file, spreadCount: 3 }]);
 
+  // One photo dropped on a slot fills that slot.
+  await strip(page)
+    .getByRole('button', { name: 'beach.jpg' })
+    .dragTo(page.locator('.post-block').nth(2).locator('.post-slot').first());
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 4 posts · 2 placed');
+  await expect(page.locator('.post-block').nth(2).locator('.post-slot.filled')).toHaveCount(1);
+
   // Unsaved work is only left behind once the user agrees.
   await page.getByTitle('Add a post').click();
   await page.getByTitle('Back to projects').click();
