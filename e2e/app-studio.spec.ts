@@ -130,6 +130,17 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   await slotMenu.getByRole('menuitem', { name: 'Remove from slot' }).click();
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 1 placed');
   await page.keyboard.press('ControlOrMeta+z');
+  // Cmd/Ctrl+A selects every slot of the edited post; Delete asks before taking both.
+  await page.keyboard.press('ControlOrMeta+a');
+  await expect(page.locator('.post-block').first().locator('.post-slot.selected')).toHaveCount(2);
+  await page.keyboard.press('Delete');
+  await expect(page.locator('.modal')).toContainText('Delete 2 selected slots?');
+  await page.locator('.modal').getByRole('button', { name: 'Cancel' }).click();
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
+  await page.locator('.post-block').first().locator('.post-slot').first().click({ button: 'right' });
+  await slotMenu.getByRole('menuitem', { name: 'Remove from slot' }).click();
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 1 placed');
+  await page.keyboard.press('ControlOrMeta+z');
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.locator('.post-block.editing')).toHaveCount(0);

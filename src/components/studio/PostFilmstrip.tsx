@@ -24,6 +24,7 @@ import { type LiveReorder, useLiveReorder } from './useLiveReorder';
 
 const EMPTY_PHOTOS: Photo[] = [];
 const NO_POSTS: IgPost[] = [];
+const NO_INDEXES: number[] = [];
 
 interface BlockProps {
   post: IgPost;
@@ -35,6 +36,8 @@ interface BlockProps {
   editing: boolean;
   focused: boolean;
   selectedSlot: number | null;
+  /** The other slots selected with it (Cmd+A, Shift-click); only the edited post has any. */
+  alsoSelected: readonly number[];
   index: number;
   reorder: LiveReorder;
   dragging: boolean;
@@ -156,7 +159,7 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
           <PostPicture post={post} format={format} photos={props.photos} templates={templates} scale={zoom} />
           {rects.map((rect, index) => {
             const placement = post.slots[String(index)];
-            const selected = editing && props.selectedSlot === index;
+            const selected = editing && (props.selectedSlot === index || props.alsoSelected.includes(index));
             return (
               // biome-ignore lint/a11y/noStaticElementInteractions: a drop target and selection box over the drawn slot
               <div
@@ -168,7 +171,8 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
                 onMouseDown={(e) => {
                   if (!editing) return;
                   e.stopPropagation();
-                  ig().selectSlot(post.id, index);
+                  if (e.shiftKey || e.metaKey || e.ctrlKey) ig().toggleSlotMultiSelect(post.id, index);
+                  else ig().selectSlot(post.id, index);
                 }}
                 onDragOver={allowDrop}
                 onDrop={(e) => drop(e, index)}
@@ -233,6 +237,7 @@ export function PostFilmstrip() {
   const editingId = useIgStore((s) => s.igEditingPostId);
   const focusedId = useIgStore((s) => s.igFocusedPostId);
   const selectedSlot = useIgStore((s) => s.igSelectedSlot);
+  const alsoSelected = useIgStore((s) => s.igMultiSelectedSlotIndexes);
   const templates = useMemo(() => allIgTemplates(custom), [custom]);
   const labels = useMemo(() => postLabels(posts), [posts]);
   const reorder = useLiveReorder(posts.length, (from, to) => igStore.getState().reorderPosts(from, to));
@@ -268,6 +273,7 @@ export function PostFilmstrip() {
             editing={editingId === post.id}
             focused={focusedId === post.id}
             selectedSlot={selectedSlot?.postId === post.id ? selectedSlot.slotIndex : null}
+            alsoSelected={selectedSlot?.postId === post.id ? alsoSelected : NO_INDEXES}
             index={i}
             reorder={reorder.handlers}
             dragging={reorder.dragging === i}
