@@ -260,7 +260,7 @@ test.describe('autosave', () => {
   });
 });
 
-test('a damaged, foreign or post-set file shows its toast and keeps what was open', async ({
+test('a damaged or foreign file shows its toast and keeps what was open', async ({
   page,
   dialogs,
   workDir,
@@ -281,12 +281,9 @@ test('a damaged, foreign or post-set file shows its toast and keeps what was ope
   await dialogs.openFile(good);
   await expect(page.locator('.album-title')).toHaveText('Kept Open');
 
-  const postSet = path.join(workDir, 'posts.lfproject');
-  await writeFile(postSet, JSON.stringify({ kind: 'instagram', title: 'Posts', posts: [], photos: [] }));
   const refusals: [string, string][] = [
     [damaged, 'Could not parse the album file.'],
     [notAlbum, 'Could not parse the album file.'],
-    [postSet, 'That file is an Instagram post set, not an album. Open it from Your Projects.'],
   ];
   for (const [file, message] of refusals) {
     await page.getByTitle('Open', { exact: true }).click();

@@ -9,6 +9,8 @@ describe('layers check', () => {
     ['src/render/x.ts', "import { x } from '../../host/main/media';", 1],
     ['src/render/x.ts', 'const c = document.createElement("canvas");', 1],
     ['src/model/x.ts', "export { a } from './album';\nimport type { B } from '../templates';", 0],
+    ['src/model/x.ts', "import { IG_DEFAULT_TEMPLATE_ID } from '../templates/instagram/builtIn';", 1],
+    ['src/model/x.test.ts', "import { BUILT_IN_TEMPLATES } from '../templates';", 0],
     ['src/components/App.tsx', "import React from 'react';", 0],
     ['host/main/x.ts', "import { readFile } from 'node:fs/promises';", 0],
     ['host/main/x.ts', "import { App } from '../../src/components/App';", 1],

@@ -29,15 +29,28 @@ const IMPORT_RE =
 // The bridge contract is shared by host and page, but only as types on the page side.
 const TYPE_ONLY_ALLOWED = /(^|\/)host\/bridge\/contract(\.ts)?$/;
 
+function importRecords(source: string): { spec: string; typeOnly: boolean }[] {
+  return [...source.matchAll(IMPORT_RE)].map((m) => ({
+    spec: m[2] ?? m[3] ?? m[4],
+    typeOnly: /type\s$/.test(m[1] ?? ''),
+  }));
+}
+
 export function importsOf(source: string): string[] {
-  const found: string[] = [];
-  for (const m of source.matchAll(IMPORT_RE)) {
-    const spec = m[2] ?? m[3] ?? m[4];
-    const typeOnly = /type\s$/.test(m[1] ?? '');
-    if (typeOnly && TYPE_ONLY_ALLOWED.test(spec)) continue;
-    found.push(spec);
-  }
-  return found;
+  return importRecords(source)
+    .filter(({ spec, typeOnly }) => !(typeOnly && TYPE_ONLY_ALLOWED.test(spec)))
+    .map(({ spec }) => spec);
+}
+
+// The templates import the model; a model value taken from the templates would close a circle
+// that breaks module start-up order. Types erase at build time, and tests may compare the two.
+const TEMPLATES_RE = /(^|\/)templates(\/|$)/;
+
+function modelToTemplates(file: string, source: string): string[] {
+  if (!file.startsWith('src/model/') || file.endsWith('.test.ts')) return [];
+  return importRecords(source)
+    .filter(({ spec, typeOnly }) => !typeOnly && TEMPLATES_RE.test(spec))
+    .map(({ spec }) => `${file}: imports '${spec}' (the model holds the template ids it needs itself)`);
 }
 
 // DOM globals used as values in pure code would crash in Node; type positions are fine.
@@ -45,7 +58,7 @@ const DOM_GLOBAL_RE =
   /\b(document|window|navigator|localStorage|HTMLElement|HTMLCanvasElement|requestAnimationFrame)\s*[.(]/;
 
 export function violations(file: string, source: string): string[] {
-  const problems: string[] = [];
+  const problems: string[] = modelToTemplates(file, source);
   for (const rule of LAYER_RULES) {
     if (!file.startsWith(`${rule.folder}/`)) continue;
     for (const spec of importsOf(source)) {

@@ -3,42 +3,77 @@ import { createRoot } from 'react-dom/client';
 import type { AlbumApi } from '../host/bridge/contract';
 import { createFileFlows } from './app/fileFlows';
 import { createHandedOverPaths } from './app/handedOverPaths';
+import { createPostSetFlows } from './app/postSetFlows';
 import { probeImageInPage } from './app/probeImage';
 import { runStartup } from './app/startup';
 import { confirmDialog, showToast, uiPort } from './app/uiPrimitives';
-import { syncUnsavedState } from './app/unsavedSync';
+import { syncUnsavedState, unsavedFlagOf } from './app/unsavedSync';
 import { assetLibraryPort, createAssetStore } from './assetStore';
 import { AssetStoreProvider } from './assetStore/react';
 import { AppProvider } from './components/app/AppContext';
 import { AppRoot } from './components/app/AppRoot';
 import { createAlbumStore } from './store';
+import { createIgStore } from './store/ig';
 import { mediaUrl } from './utils/media';
 import { pictureReader } from './utils/templatePack';
 import './styles/tokens.css';
 import './styles/app.css';
 
+/**
+ * The page's own per-install storage for the studio's custom layouts. Reaching it can itself throw
+ * where the browser blocks storage; the store then keeps the layouts for the session only.
+ */
+const pageStorage: Pick<Storage, 'getItem' | 'setItem'> = {
+  getItem: (key) => window.localStorage.getItem(key),
+  setItem: (key, value) => window.localStorage.setItem(key, value),
+};
+
 function start(root: HTMLElement, bridge: AlbumApi) {
   // Subscribed before the first render: the host may hand over a file as soon as the page loads.
   const handedOverPaths = createHandedOverPaths(bridge);
   const assetStore = createAssetStore({ bridge });
+  const readFileBase64 = pictureReader(
+    (url) => fetch(url),
+    (path) => mediaUrl(path),
+  );
   const store = createAlbumStore({
     ui: uiPort,
     bridge,
     probeImage: probeImageInPage,
     assetLibrary: assetLibraryPort(assetStore),
-    readFileBase64: pictureReader(
-      (url) => fetch(url),
-      (path) => mediaUrl(path),
-    ),
+    readFileBase64,
   });
-  const flows = createFileFlows({ store, bridge, toast: showToast, confirm: confirmDialog });
-  syncUnsavedState(store, (unsaved) => bridge.notifyUnsaved(unsaved));
+  const igStore = createIgStore({
+    ui: uiPort,
+    bridge,
+    probeImage: probeImageInPage,
+    storage: pageStorage,
+    assetLibrary: assetLibraryPort(assetStore),
+    readFileBase64,
+  });
+  const igFlows = createPostSetFlows({
+    igStore,
+    addRecentProject: (entry) => store.getState().addRecentProject(entry),
+    bridge,
+    toast: showToast,
+  });
+  const flows = createFileFlows({
+    store,
+    bridge,
+    toast: showToast,
+    confirm: confirmDialog,
+    openPostSet: igFlows.open,
+  });
+  syncUnsavedState(
+    [unsavedFlagOf(store, (s) => s.unsaved), unsavedFlagOf(igStore, (s) => s.igUnsaved)],
+    (unsaved) => bridge.notifyUnsaved(unsaved),
+  );
   void runStartup(store, () => assetStore.getState().loadAssets());
 
   const mac = /Mac|iPhone|iPad/.test(navigator.platform || navigator.userAgent);
   createRoot(root).render(
     <StrictMode>
-      <AppProvider value={{ store, flows, bridge, handedOverPaths, mac }}>
+      <AppProvider value={{ store, igStore, flows, igFlows, bridge, handedOverPaths, mac }}>
         <AssetStoreProvider store={assetStore}>
           <AppRoot />
         </AssetStoreProvider>

@@ -26,6 +26,7 @@ function harness(initial: Partial<FileFlowState> = {}) {
     setCurrentFilePath: (currentFilePath) => set({ currentFilePath }),
     addRecentProject: (entry) => recents.push(entry),
     loadAlbum: (record: never, path) => set({ album: record, currentFilePath: path, unsaved: false }),
+    resetProject: () => set({ album: null, currentFilePath: null, unsaved: false }),
     ...initial,
   }));
   const bridge = {
@@ -45,8 +46,25 @@ function harness(initial: Partial<FileFlowState> = {}) {
     confirmCloseAfterSave: vi.fn(),
   };
   const confirm = vi.fn(async (_message: string) => true);
-  const flows = createFileFlows({ store, bridge, toast: (m, k) => toasts.push([m, k]), confirm });
-  return { store, bridge, flows, recents, toasts, confirm };
+  const postSets: [Record<string, unknown>, string][] = [];
+  const openPostSet = (record: Record<string, unknown>, path: string): RecentEntryInput => {
+    postSets.push([record, path]);
+    return {
+      path,
+      title: String(record.title),
+      spreadCount: 3,
+      sizeLabel: 'Portrait 4:5',
+      kind: 'instagram',
+    };
+  };
+  const flows = createFileFlows({
+    store,
+    bridge,
+    toast: (m, k) => toasts.push([m, k]),
+    confirm,
+    openPostSet,
+  });
+  return { store, bridge, flows, recents, toasts, confirm, postSets };
 }
 
 describe('parseProjectText', () => {
@@ -218,23 +236,37 @@ describe('opening', () => {
   });
 
   it.each([
-    ['damaged text', '{"spreads": [', 'Could not parse the album file.'],
-    ['a record that is no album', '{"hello":"world"}', 'Could not parse the album file.'],
-    [
-      'a post set',
-      '{"kind":"instagram","posts":[]}',
-      'That file is an Instagram post set, not an album. Open it from Your Projects.',
-    ],
-  ])('keeps the current album when the editor opens %s', async (_name, json, message) => {
+    ['damaged text', '{"spreads": ['],
+    ['a record that is no album', '{"hello":"world"}'],
+  ])('keeps the current album when the editor opens %s', async (_name, json) => {
     const h = harness({ album: albumRecord('Current'), currentFilePath: '/p/c.lfproject' });
     h.bridge.loadAlbum.mockResolvedValueOnce({ ok: true, json, path: '/p/x.lfproject' });
     await h.flows.openInEditor();
-    expect(h.toasts).toEqual([[message, 'error']]);
+    expect(h.toasts).toEqual([['Could not parse the album file.', 'error']]);
     expect(h.store.getState()).toMatchObject({
       album: { title: 'Current' },
       currentFilePath: '/p/c.lfproject',
     });
     expect(h.recents).toEqual([]);
+  });
+
+  it.each([
+    ['nothing unsaved', false, false, true],
+    ['unsaved work, the user agrees', true, true, true],
+    ['unsaved work, the user cancels', true, false, false],
+  ])('sends a post set chosen in the editor to the studio over %s', async (_name, unsaved, answer, opens) => {
+    const h = harness({ album: albumRecord('Current'), currentFilePath: '/p/c.lfproject', unsaved });
+    h.confirm.mockResolvedValueOnce(answer);
+    const json = '{"kind":"instagram","title":"Posts","posts":[]}';
+    h.bridge.loadAlbum.mockResolvedValueOnce({ ok: true, json, path: '/p/ig.lfproject' });
+    await h.flows.openInEditor();
+    expect(h.confirm.mock.calls).toEqual(
+      unsaved ? [['The current album has unsaved changes that will be lost. Open the post set anyway?']] : [],
+    );
+    expect(h.postSets).toEqual(opens ? [[JSON.parse(json), '/p/ig.lfproject']] : []);
+    expect(h.store.getState().album).toEqual(opens ? null : albumRecord('Current'));
+    expect(h.recents.map((r) => r.kind)).toEqual(opens ? ['instagram'] : []);
+    expect(h.toasts).toEqual([]);
   });
 
   it('reports a missing recent file', async () => {
@@ -246,23 +278,22 @@ describe('opening', () => {
 
   it('routes a post set from the launcher to the studio with its own entry', async () => {
     const h = harness({ album: null });
-    const entry: RecentEntryInput = {
-      path: '/p/ig.lfproject',
-      title: 'Posts',
-      spreadCount: 3,
-      sizeLabel: '4:5',
-      kind: 'instagram',
-    };
-    const openPostSet = vi.fn(() => entry);
-    const flows = createFileFlows({ store: h.store, bridge: h.bridge, toast: () => {}, openPostSet });
     h.bridge.loadAlbumFromPath.mockResolvedValueOnce({
       ok: true,
       json: '{"kind":"instagram","title":"Posts"}',
       path: '/p/ig.lfproject',
     });
-    expect(await flows.openFromPath('/p/ig.lfproject')).toBe('opened');
-    expect(openPostSet).toHaveBeenCalledWith({ kind: 'instagram', title: 'Posts' }, '/p/ig.lfproject');
-    expect(h.recents).toEqual([entry]);
+    expect(await h.flows.openFromPath('/p/ig.lfproject')).toBe('opened');
+    expect(h.postSets).toEqual([[{ kind: 'instagram', title: 'Posts' }, '/p/ig.lfproject']]);
+    expect(h.recents).toEqual([
+      {
+        path: '/p/ig.lfproject',
+        title: 'Posts',
+        spreadCount: 3,
+        sizeLabel: 'Portrait 4:5',
+        kind: 'instagram',
+      },
+    ]);
     expect(h.store.getState().album).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ export interface FileFlowState {
   setCurrentFilePath(path: string | null): void;
   addRecentProject(entry: RecentEntryInput): void;
   loadAlbum(record: never, path: string | null): void;
+  resetProject(): void;
 }
 
 export interface FileFlowDeps {
@@ -27,19 +28,18 @@ export interface FileFlowDeps {
   toast(message: string, kind?: ToastKind): void;
   /** Asks an OK/Cancel question; without it the editor's Open replaces unsaved work unasked. */
   confirm?(message: string): Promise<boolean>;
-  /** Opens a post-set record in the Instagram studio; absent while the studio is not part of the build. */
-  openPostSet?(record: Record<string, unknown>, path: string): RecentEntryInput | null;
+  /** Opens a post-set record in the Instagram studio and answers its recent entry. */
+  openPostSet(record: Record<string, unknown>, path: string): RecentEntryInput | null;
 }
 
 export const MSG_SAVED = 'Album saved';
 export const MSG_AUTOSAVED = 'Autosaved';
 export const MSG_PARSE_FAILED = 'Could not parse the album file.';
 export const MSG_NOT_FOUND = 'That project file could not be found.';
-export const MSG_POST_SET_IN_EDITOR =
-  'That file is an Instagram post set, not an album. Open it from Your Projects.';
 export const MSG_DISCARD_ON_OPEN =
   'The current album has unsaved changes that will be lost. Open the other album anyway?';
-export const MSG_POST_SETS_UNAVAILABLE = 'Instagram post sets cannot be opened in this version.';
+export const MSG_DISCARD_FOR_POST_SET =
+  'The current album has unsaved changes that will be lost. Open the post set anyway?';
 
 export type ParsedProject =
   | { kind: 'album'; record: Record<string, unknown> }
@@ -69,12 +69,58 @@ export function parseProjectText(text: string): ParsedProject {
 
 const errorText = (err: unknown): string => (err instanceof Error ? err.message : String(err ?? ''));
 
-type WriteOutcome = { ok: true; path: string } | { ok: false; error: string };
+export type WriteOutcome = { ok: true; path: string } | { ok: false; error: string };
+
+type ProjectWriter = Pick<AlbumApi, 'saveAlbum' | 'saveAlbumToPath'>;
+
+/** Writes a document (album or post set) to its file; a rejected request is a failure like any other. */
+export async function writeProjectToPath(
+  bridge: ProjectWriter,
+  doc: unknown,
+  filePath: string,
+): Promise<WriteOutcome> {
+  try {
+    const reply = await bridge.saveAlbumToPath({ json: JSON.stringify(doc), filePath });
+    if (reply?.ok) return { ok: true, path: reply.path || filePath };
+    return { ok: false, error: reply && 'error' in reply ? reply.error : '' };
+  } catch (err) {
+    return { ok: false, error: errorText(err) };
+  }
+}
+
+/** Save dialog and write; null when cancelled or the host failed, which the callers keep quiet about. */
+export async function writeProjectWithDialog(
+  bridge: ProjectWriter,
+  doc: unknown,
+  defaultName: string,
+): Promise<string | null> {
+  try {
+    const reply = await bridge.saveAlbum({ json: JSON.stringify(doc), defaultName });
+    return reply?.ok && reply.path ? reply.path : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A flag that keeps two saves from overlapping and lets a Save button show that one runs. */
+export function createSaveGuard() {
+  const status = createStore<{ saving: boolean }>(() => ({ saving: false }));
+  async function guarded(run: () => Promise<void>) {
+    if (status.getState().saving) return;
+    status.setState({ saving: true });
+    try {
+      await run();
+    } finally {
+      status.setState({ saving: false });
+    }
+  }
+  return { status, guarded };
+}
 
 export function createFileFlows(deps: FileFlowDeps) {
   const { store, bridge, toast } = deps;
   /** Drives the Save button; the flows themselves also refuse to overlap a manual save. */
-  const status = createStore<{ saving: boolean }>(() => ({ saving: false }));
+  const { status, guarded } = createSaveGuard();
 
   /**
    * Clears `unsaved` only when the album written is still the one shown: an edit made while the
@@ -86,38 +132,14 @@ export function createFileFlows(deps: FileFlowDeps) {
     s.addRecentProject(recentEntryForAlbum(path, written));
   }
 
-  async function writeToPath(album: AlbumRecord, filePath: string): Promise<WriteOutcome> {
-    try {
-      const reply = await bridge.saveAlbumToPath({ json: JSON.stringify(album), filePath });
-      if (reply?.ok) return { ok: true, path: reply.path || filePath };
-      return { ok: false, error: reply && 'error' in reply ? reply.error : '' };
-    } catch (err) {
-      return { ok: false, error: errorText(err) };
-    }
-  }
+  const writeToPath = (album: AlbumRecord, filePath: string) => writeProjectToPath(bridge, album, filePath);
 
-  /** Dialog and write; null when cancelled or the host failed, which Save As keeps quiet about. */
-  async function writeWithDialog(album: AlbumRecord): Promise<string | null> {
-    try {
-      const reply = await bridge.saveAlbum({
-        json: JSON.stringify(album),
-        defaultName: defaultProjectName(typeof album.title === 'string' ? album.title : ''),
-      });
-      return reply?.ok && reply.path ? reply.path : null;
-    } catch {
-      return null;
-    }
-  }
-
-  async function guarded(run: () => Promise<void>) {
-    if (status.getState().saving) return;
-    status.setState({ saving: true });
-    try {
-      await run();
-    } finally {
-      status.setState({ saving: false });
-    }
-  }
+  const writeWithDialog = (album: AlbumRecord) =>
+    writeProjectWithDialog(
+      bridge,
+      album,
+      defaultProjectName(typeof album.title === 'string' ? album.title : ''),
+    );
 
   async function saveAsNow() {
     const album = store.getState().album;
@@ -192,9 +214,21 @@ export function createFileFlows(deps: FileFlowDeps) {
     }
     const parsed = parseProjectText(reply.json);
     if (parsed.kind === 'invalid') return toast(MSG_PARSE_FAILED, 'error');
-    if (parsed.kind === 'instagram') return toast(MSG_POST_SET_IN_EDITOR, 'error');
-    if (store.getState().unsaved && deps.confirm && !(await deps.confirm(MSG_DISCARD_ON_OPEN))) return;
+    const question = parsed.kind === 'instagram' ? MSG_DISCARD_FOR_POST_SET : MSG_DISCARD_ON_OPEN;
+    if (store.getState().unsaved && deps.confirm && !(await deps.confirm(question))) return;
+    if (parsed.kind === 'instagram') {
+      // The studio shows in place of the editor; the album goes, so leaving the studio leads
+      // to the launcher rather than back into an album the user chose to leave.
+      store.getState().resetProject();
+      openPostSetRecord(parsed.record, reply.path);
+      return;
+    }
     openAlbumRecord(parsed.record, reply.path);
+  }
+
+  function openPostSetRecord(record: Record<string, unknown>, path: string) {
+    const entry = deps.openPostSet(record, path);
+    if (entry) store.getState().addRecentProject(entry);
   }
 
   function openParsed(text: string, path: string): boolean {
@@ -204,12 +238,7 @@ export function createFileFlows(deps: FileFlowDeps) {
       return false;
     }
     if (parsed.kind === 'instagram') {
-      if (!deps.openPostSet) {
-        toast(MSG_POST_SETS_UNAVAILABLE, 'error');
-        return false;
-      }
-      const entry = deps.openPostSet(parsed.record, path);
-      if (entry) store.getState().addRecentProject(entry);
+      openPostSetRecord(parsed.record, path);
       return true;
     }
     openAlbumRecord(parsed.record, path);

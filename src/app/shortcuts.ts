@@ -55,7 +55,7 @@ export interface Shortcut {
   when: (ctx: ShortcutContext) => boolean;
 }
 
-const letter = (press: KeyPress, ch: string) => press.key.toLowerCase() === ch;
+export const letter = (press: KeyPress, ch: string) => press.key.toLowerCase() === ch;
 // Bracket keys are told by their physical key: Shift turns them into braces or other characters by layout.
 const bracket = (press: KeyPress, side: 'left' | 'right') =>
   press.code === (side === 'left' ? 'BracketLeft' : 'BracketRight') ||
@@ -67,11 +67,11 @@ const withElement = (ctx: ShortcutContext) => ctx.elementSelected;
 const inFilmstrip = (ctx: ShortcutContext) => nothingFocused(ctx) && ctx.canvasView === 'filmstrip';
 const editingUnfocused = (ctx: ShortcutContext) => nothingFocused(ctx) && ctx.editing;
 
-const cmd =
+export const cmd =
   (test: (p: KeyPress) => boolean, shift: boolean | 'any' = false) =>
   (p: KeyPress, command: boolean) =>
     command && !p.altKey && (shift === 'any' || p.shiftKey === shift) && test(p);
-const plain = (test: (p: KeyPress) => boolean) => (p: KeyPress, command: boolean) =>
+export const plain = (test: (p: KeyPress) => boolean) => (p: KeyPress, command: boolean) =>
   !command && !p.altKey && test(p);
 
 /** Every keyboard shortcut of the album editor, in the order they are tried. */

@@ -3,12 +3,12 @@
 // slides it spans. Reading a stored set goes through the album reader for those shared records,
 // so damaged slots, decorations and photos are repaired by exactly the same rules.
 
-import { IG_DEFAULT_TEMPLATE_ID } from '../templates/instagram/builtIn';
 import { newElementId } from './ids';
 import type { IgFormat, IgFormatKey } from './instagram';
 import { normaliseAlbum } from './normalise';
 import { newPlacement, normalisePlacement } from './placement';
 import { DEFAULT_BACKGROUND } from './spread';
+import { IG_DEFAULT_TEMPLATE_ID } from './templateIds';
 import type { BackgroundImage, Bin, Frame, Photo, ShapeKey, SlotMap, SlotPlacement, SlotRect } from './types';
 import { asText, isFiniteNumber, isRecord, type Rec, withoutDeepNesting } from './values';
 

@@ -58,6 +58,11 @@ export {
 } from './pageSizes';
 export { newPlacement, normalisePlacement, PLACEMENT_DEFAULTS, slotStyleOf, storedRect } from './placement';
 export { DEFAULT_BACKGROUND, layerEntries, newSpread } from './spread';
-export { BUILT_IN_TEMPLATE_IDS, DEFAULT_TEMPLATE_ID, templateIdAtIndex } from './templateIds';
+export {
+  BUILT_IN_TEMPLATE_IDS,
+  DEFAULT_TEMPLATE_ID,
+  IG_DEFAULT_TEMPLATE_ID,
+  templateIdAtIndex,
+} from './templateIds';
 export type * from './types';
 export { isRecord } from './values';

@@ -4,6 +4,9 @@
 /** The first built-in template: every new spread starts with it. */
 export const DEFAULT_TEMPLATE_ID = 'full-bleed';
 
+/** The first built-in post layout: every new post starts with it. */
+export const IG_DEFAULT_TEMPLATE_ID = 'ig-full';
+
 /**
  * The built-in templates' ids by position. Older project files name a spread's template by this
  * position, so the order is frozen for good; the template library's own list must match it.

@@ -6,11 +6,11 @@ import {
   placementAt,
   plainRect,
   updateSpread,
-  withEntry,
 } from './albumEdit';
 import type { StoreContext } from './context';
 import { freeCopyOf } from './decorations';
 import { recordHistory } from './history';
+import { withPastedSlot } from './pageEdits';
 import { appendFreshSlot } from './slots';
 
 const NO_MULTI = { multiSelectedSlotIndexes: [] as number[], multiSelectedFrameIds: [] as string[] };
@@ -66,14 +66,7 @@ export function clipboardOperations(ctx: StoreContext) {
       const pastedRect = offsetCopyRect(rect);
       recordHistory(ctx, (current, state) => {
         const added = appendFreshSlot(spread, state.customTemplates, pastedRect);
-        const placement = { ...deepCopy(entry), zIndex: layerCount + 1, frame: pastedRect };
-        const pasted = {
-          ...added.spread,
-          slots: withEntry(added.spread.slots, added.index, placement),
-          slotShapes: shape
-            ? withEntry(added.spread.slotShapes, added.index, shape)
-            : added.spread.slotShapes,
-        };
+        const pasted = withPastedSlot(added.spread, added.index, { entry, shape }, pastedRect, layerCount);
         return {
           album: updateSpread(current, spreadId, () => pasted),
           selectedSlot: { spreadId, slotIndex: added.index },

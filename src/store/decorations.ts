@@ -16,10 +16,10 @@ import {
   plainRect,
   updateFrame,
   updateSpread,
-  withEntry,
 } from './albumEdit';
 import type { StoreContext } from './context';
 import { editAlbum, recordHistory } from './history';
+import { withFrameAsSlot } from './pageEdits';
 import { appendFreshSlot, boundIndex } from './slots';
 import type { AlbumStoreState } from './state';
 
@@ -192,14 +192,7 @@ export function decorationOperations(ctx: StoreContext) {
       if (!spread || !frame || frame.kind === 'image') return;
       recordHistory(ctx, (album, state) => {
         const added = appendFreshSlot(spread, state.customTemplates, frame);
-        const shape = frame.kind === 'frame' && isShapeKey(frame.style) ? frame.style : null;
-        const converted: Spread = {
-          ...added.spread,
-          slotShapes: shape
-            ? withEntry(added.spread.slotShapes, added.index, shape)
-            : added.spread.slotShapes,
-          frames: added.spread.frames.filter((f) => f.id !== frameId),
-        };
+        const converted = withFrameAsSlot(added.spread, added.index, frame);
         return {
           album: updateSpread(album, spreadId, () => converted),
           selectedSlot: { spreadId, slotIndex: added.index },

@@ -214,38 +214,52 @@ export function photoOperations(ctx: StoreContext) {
 
     selectPhoto(photoId: string, mode?: string) {
       const { selectedPhotoIds, lastSelectedPhotoId, album } = get();
-      if (mode === 'toggle') {
-        const selected = selectedPhotoIds.includes(photoId)
-          ? selectedPhotoIds.filter((id) => id !== photoId)
-          : [...selectedPhotoIds, photoId];
-        set({ selectedPhotoIds: selected, lastSelectedPhotoId: photoId });
-        return;
-      }
-      if (mode === 'range') {
-        const photos = album?.photos ?? [];
-        const anchor = lastSelectedPhotoId ?? photoId;
-        const from = photos.findIndex((p) => p.id === anchor);
-        const to = photos.findIndex((p) => p.id === photoId);
-        if (from < 0 || to < 0) {
-          set({ selectedPhotoIds: [photoId], lastSelectedPhotoId: photoId });
-          return;
-        }
-        const selected = [...selectedPhotoIds];
-        const seen = new Set(selected);
-        for (let i = Math.min(from, to); i <= Math.max(from, to); i++) {
-          if (!seen.has(photos[i].id)) selected.push(photos[i].id);
-          seen.add(photos[i].id);
-        }
-        set({ selectedPhotoIds: selected, lastSelectedPhotoId: photoId });
-        return;
-      }
-      set({ selectedPhotoIds: [photoId], lastSelectedPhotoId: photoId });
+      const next = selectionAfterClick(
+        album?.photos ?? [],
+        selectedPhotoIds,
+        lastSelectedPhotoId,
+        photoId,
+        mode,
+      );
+      set({ selectedPhotoIds: next.ids, lastSelectedPhotoId: next.last });
     },
 
     clearPhotoSelection() {
       set({ selectedPhotoIds: [], lastSelectedPhotoId: null });
     },
   };
+}
+
+/**
+ * The photo selection after a click on a photo: with Command or Control it toggles that photo, with
+ * Shift it adds the run from the last clicked photo in library order, otherwise it is that photo
+ * alone. A run whose end is no longer in the library falls back to the one photo.
+ */
+export function selectionAfterClick(
+  photos: readonly Pick<Photo, 'id'>[],
+  selected: readonly string[],
+  last: string | null,
+  photoId: string,
+  mode?: string,
+): { ids: string[]; last: string } {
+  if (mode === 'toggle') {
+    const ids = selected.includes(photoId) ? selected.filter((id) => id !== photoId) : [...selected, photoId];
+    return { ids, last: photoId };
+  }
+  if (mode === 'range') {
+    const from = photos.findIndex((p) => p.id === (last ?? photoId));
+    const to = photos.findIndex((p) => p.id === photoId);
+    if (from >= 0 && to >= 0) {
+      const ids = [...selected];
+      const seen = new Set(ids);
+      for (let i = Math.min(from, to); i <= Math.max(from, to); i++) {
+        if (!seen.has(photos[i].id)) ids.push(photos[i].id);
+        seen.add(photos[i].id);
+      }
+      return { ids, last: photoId };
+    }
+  }
+  return { ids: [photoId], last: photoId };
 }
 
 function removeFromAlbum(album: Album, ids: Set<string>, customTemplates: CustomTemplate[]): Album {

@@ -1,4 +1,4 @@
-import type { Frame, SlotBorder, SlotGradient, SlotMap, SlotPlacement, SlotRect, Spread } from '../model';
+import type { Frame, SlotMap, SlotPlacement, SlotRect, Spread } from '../model';
 import { deepCopy, layerEntries, newPlacement, newSpread } from '../model';
 import { allTemplates, pickTemplateForCount, slotCount } from '../templates';
 import {
@@ -18,6 +18,8 @@ import {
 import type { StoreContext } from './context';
 import { editAlbum, recordHistory } from './history';
 import { reorderLayers } from './layers';
+import { withoutSlot } from './pageEdits';
+import { patchedSlots, placementSetters } from './placementSetters';
 import type { AlbumStoreState } from './state';
 
 type Templates = AlbumStoreState['customTemplates'];
@@ -88,23 +90,7 @@ export function boundIndex(f: Frame): number | null {
  * decoration bound to r stays where the slot was, now free. No sync: the list is the spread's own.
  */
 function removeSlot(spread: Spread, r: number, templates: Templates): Spread {
-  const effective = effectiveRects(spread, templates);
-  if (r >= effective.length) return spread;
-  const rectOfR = displayedRects(spread, templates)[r];
-  const frames = spread.frames.map((f): Frame => {
-    const bound = boundIndex(f);
-    if (bound === r) return { ...f, ...(rectOfR ? plainRect(rectOfR) : {}), boundSlotIndex: null } as Frame;
-    if (bound !== null && bound > r) return { ...f, boundSlotIndex: bound - 1 } as Frame;
-    return f;
-  });
-  return {
-    ...spread,
-    customSlotLayout: effective.filter((_, i) => i !== r).map(plainRect),
-    slots: closeGap(spread.slots, r),
-    slotFrames: closeGap(spread.slotFrames, r),
-    slotShapes: closeGap(spread.slotShapes, r),
-    frames,
-  };
+  return withoutSlot(spread, r, effectiveRects(spread, templates), displayedRects(spread, templates));
 }
 
 /** Highest first, so every index names the slot as it was before the operation. */
@@ -155,16 +141,14 @@ export function slotOperations(ctx: StoreContext) {
     patch: (p: SlotPlacement) => Partial<SlotPlacement>,
   ) {
     changeSpread(spreadId, (spread) => {
-      let slots = spread.slots;
-      for (const i of indexes) {
-        const placement = placementAt(spread, i);
-        if (placement) slots = withEntry(slots, i, { ...placement, ...patch(placement) });
-      }
+      const slots = patchedSlots(spread.slots, indexes, patch);
       return slots === spread.slots ? spread : { ...spread, slots };
     });
   }
 
   return {
+    ...placementSetters(patchPlacements),
+
     assignPhotoToSlot(spreadId: string, slotIndex: number, photoId: string) {
       const found = spreadExists(spreadId);
       recordHistory(ctx, (album, state) => ({
@@ -409,41 +393,10 @@ export function slotOperations(ctx: StoreContext) {
       });
     },
 
-    setSlotOffset(spreadId: string, slotIndex: number, x: number, y: number) {
-      patchPlacements(spreadId, [slotIndex], () => ({ offsetX: x, offsetY: y }));
-    },
-    setSlotZoom(spreadId: string, slotIndex: number, zoom: number) {
-      patchPlacements(spreadId, [slotIndex], () => ({ zoom }));
-    },
-    setSlotOpacity(spreadId: string, slotIndex: number, opacity: number) {
-      patchPlacements(spreadId, [slotIndex], () => ({ opacity }));
-    },
     toggleSlotFlip(spreadId: string, slotIndex: number, axis: 'h' | 'v') {
       patchPlacements(spreadId, [slotIndex], (p) =>
         axis === 'h' ? { flipH: !p.flipH } : { flipV: !p.flipV },
       );
-    },
-    setSlotFeather(spreadId: string, slotIndex: number, feather: number) {
-      patchPlacements(spreadId, [slotIndex], () => ({ feather }));
-    },
-    setSlotRotation(spreadId: string, slotIndex: number, rotation: number) {
-      patchPlacements(spreadId, [slotIndex], () => ({ rotation }));
-    },
-    setSlotBoxRotation(spreadId: string, slotIndex: number, boxRotation: number) {
-      patchPlacements(spreadId, [slotIndex], () => ({ boxRotation }));
-    },
-    setSlotGradient(spreadId: string, slotIndex: number, gradient: SlotGradient | null) {
-      patchPlacements(spreadId, [slotIndex], () => ({ gradient }));
-    },
-    // The sidebar's width slider at 0 calls this with no border at all; that is stored as null, never as a gap.
-    setSlotsBorder(spreadId: string, slotIndexes: number[], border: SlotBorder | null = null) {
-      patchPlacements(spreadId, slotIndexes, () => ({ border }));
-    },
-    setSlotsRadius(spreadId: string, slotIndexes: number[], radius: number) {
-      patchPlacements(spreadId, slotIndexes, () => ({ radius }));
-    },
-    setGroupOpacity(spreadId: string, slotIndexes: number[], opacity: number) {
-      patchPlacements(spreadId, slotIndexes, () => ({ opacity }));
     },
   };
 }

@@ -1,5 +1,6 @@
 import { effectiveRects, findSpread } from './albumEdit';
 import type { StoreContext } from './context';
+import { pageOneStepAlong } from './pageEdits';
 import type { CanvasView, LiveAdjust, StartView } from './state';
 
 export const MIN_ZOOM = 0.1;
@@ -59,18 +60,8 @@ export function viewOperations(ctx: StoreContext) {
     /** Moves focus (or edit mode) one spread along; returns the spread to scroll into view. */
     navigateSpread(direction: number): string | undefined {
       const { album, focusedSpreadId, editingSpreadId } = get();
-      const spreads = album?.spreads ?? [];
-      if (spreads.length === 0) return undefined;
-      const cur = focusedSpreadId ?? editingSpreadId;
-      const start = cur ?? spreads[0].id;
-      const i = Math.max(
-        0,
-        spreads.findIndex((s) => s.id === start),
-      );
-      const target =
-        cur === null ? i : direction > 0 ? Math.min(i + 1, spreads.length - 1) : Math.max(i - 1, 0);
-      const targetId = spreads[target].id;
-      if (targetId === start && cur !== null) return undefined;
+      const targetId = pageOneStepAlong(album?.spreads ?? [], focusedSpreadId, editingSpreadId, direction);
+      if (targetId === undefined) return undefined;
       if (editingSpreadId) enterEditMode(targetId);
       else set({ focusedSpreadId: targetId });
       return targetId;

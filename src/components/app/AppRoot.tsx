@@ -1,4 +1,3 @@
-import { ArrowLeft } from 'lucide-react';
 import { useEffect } from 'react';
 import { EditorScreen } from '../editor/EditorScreen';
 import { Launcher } from '../launcher/Launcher';
@@ -7,42 +6,24 @@ import { ContextMenu } from '../shell/ContextMenu';
 import { Dialogs } from '../shell/Dialogs';
 import { ErrorBoundary } from '../shell/ErrorBoundary';
 import { Toasts } from '../shell/Toasts';
-import { useAlbumStore, useServices } from './AppContext';
+import { PostSetSetup } from '../studio/PostSetSetup';
+import { StudioScreen } from '../studio/StudioScreen';
+import { useAlbumStore, useIgStore, useServices } from './AppContext';
 import { ProductMark } from './ProductMark';
 
-function PostSetSetupUnavailable() {
-  const { store } = useServices();
-  return (
-    <main className="start-screen">
-      <div className="start-column">
-        <button
-          type="button"
-          className="btn btn-ghost back-link"
-          onClick={() => store.getState().setView('launcher')}
-        >
-          <ArrowLeft size={16} /> Back to projects
-        </button>
-        <ProductMark />
-        <header className="start-header">
-          <h1>New Instagram Post</h1>
-          <p className="start-lede">The Instagram studio is not part of this version yet.</p>
-        </header>
-      </div>
-    </main>
-  );
-}
-
 function Screen() {
+  const hasPostSet = useIgStore((s) => s.igProject !== null);
   const hasAlbum = useAlbumStore((s) => s.album !== null);
   const view = useAlbumStore((s) => s.view);
+  if (hasPostSet) return <StudioScreen />;
   if (hasAlbum) return <EditorScreen />;
   if (view === 'setup') return <AlbumSetup />;
-  if (view === 'ig-setup') return <PostSetSetupUnavailable />;
+  if (view === 'ig-setup') return <PostSetSetup />;
   return <Launcher />;
 }
 
 /**
- * Cmd/Ctrl+S saves in the editor; on every other screen it must not fall through to the browser,
+ * Cmd/Ctrl+S saves in the editors; on every other screen it must not fall through to the browser,
  * which would offer to save the page itself as a web page.
  */
 function useNoBrowserSave() {

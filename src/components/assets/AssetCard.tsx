@@ -4,7 +4,7 @@ import { openContextMenu } from '../../app/uiPrimitives';
 import type { Asset } from '../../assetStore';
 import { beginDrag, endDrag } from '../../utils/dragPayload';
 import { thumbnailUrl } from '../../utils/media';
-import { assetTooltip } from './assetPanelView';
+import { ALBUM_ASSET_WORDING, type AssetPanelWording, assetTooltip } from './assetPanelView';
 
 export interface AssetCardActions {
   addOverlay: (asset: Asset) => void;
@@ -28,7 +28,7 @@ const CARD_BUTTONS = [
     danger: false,
   },
   {
-    label: 'Remove from library',
+    label: 'remove',
     Icon: Trash2,
     act: (a: AssetCardActions, asset: Asset) => a.remove(asset),
     needsTarget: false,
@@ -41,11 +41,13 @@ export const AssetCard = memo(function AssetCard({
   size,
   hasTarget,
   actions,
+  wording = ALBUM_ASSET_WORDING,
 }: {
   asset: Asset;
   size: number;
   hasTarget: boolean;
   actions: AssetCardActions;
+  wording?: Pick<AssetPanelWording, 'backgroundLabel' | 'removeLabel'>;
 }) {
   // A missing file would otherwise show the browser's broken-image glyph on every card.
   const [failed, setFailed] = useState(false);
@@ -64,12 +66,12 @@ export const AssetCard = memo(function AssetCard({
         openContextMenu(e, [
           { label: 'Add as overlay', disabled: !hasTarget, action: () => actions.addOverlay(asset) },
           {
-            label: 'Set as spread background',
+            label: wording.backgroundLabel,
             disabled: !hasTarget,
             action: () => actions.setBackground(asset),
           },
           { divider: true },
-          { label: 'Remove from library', danger: true, action: () => actions.remove(asset) },
+          { label: wording.removeLabel, danger: true, action: () => actions.remove(asset) },
         ])
       }
     >
@@ -86,19 +88,22 @@ export const AssetCard = memo(function AssetCard({
         {vector && <span className="asset-card-badge">SVG</span>}
       </div>
       <div className="asset-card-buttons">
-        {CARD_BUTTONS.map(({ label, Icon, act, needsTarget, danger }) => (
-          <button
-            key={label}
-            type="button"
-            className={`btn btn-ghost btn-sm${danger ? ' asset-card-danger' : ''}`}
-            title={label}
-            aria-label={label}
-            disabled={needsTarget && !hasTarget}
-            onClick={() => act(actions, asset)}
-          >
-            <Icon size={14} />
-          </button>
-        ))}
+        {CARD_BUTTONS.map(({ label: named, Icon, act, needsTarget, danger }) => {
+          const label = named === 'remove' ? wording.removeLabel : named;
+          return (
+            <button
+              key={named}
+              type="button"
+              className={`btn btn-ghost btn-sm${danger ? ' asset-card-danger' : ''}`}
+              title={label}
+              aria-label={label}
+              disabled={needsTarget && !hasTarget}
+              onClick={() => act(actions, asset)}
+            >
+              <Icon size={14} />
+            </button>
+          );
+        })}
       </div>
     </li>
   );

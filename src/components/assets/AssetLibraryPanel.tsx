@@ -1,114 +1,139 @@
 import { Loader2, Upload, X } from 'lucide-react';
-import { type DragEvent, useCallback, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState } from 'react';
 import { confirmDialog, showToast } from '../../app/uiPrimitives';
 import type { Asset } from '../../assetStore';
 import { useAssetStore, useAssetStoreApi } from '../../assetStore/react';
 import { useAlbumStore, useServices } from '../app/AppContext';
-import { carriesFiles } from '../library/LibraryPanel';
+import { useFileDropZone } from '../library/useFileDropZone';
 import { AssetCard, type AssetCardActions } from './AssetCard';
 import {
+  ALBUM_ASSET_WORDING,
   ASSET_TABS,
+  type AssetPanelWording,
   type AssetTab,
   assetsForTab,
   assetTargetSpreadId,
-  BACKGROUND_SET_TEXT,
   backgroundFromAsset,
   dropImportToast,
   droppedPaths,
-  EMPTY_HINTS,
-  IMPORT_LABELS,
   OVERLAY_ADDED_TEXT,
   PREVIEW_SIZE,
   pickerImportToast,
-  removeQuestion,
 } from './assetPanelView';
 import './assets.css';
 
-/** The per-install artwork collection, docked beside the spreads. */
-export function AssetLibraryPanel() {
-  const { store, bridge } = useServices();
+/** The page the panel's overlay and background buttons act on, in the editor that shows the panel. */
+export interface AssetTarget {
+  /** The spread or post they act on now; null disables them. */
+  targetId: string | null;
+  /** Adds the asset as an image decoration; answers whether one was added. */
+  addOverlay(asset: Asset): boolean;
+  setBackground(asset: Asset): void;
+  close(): void;
+}
+
+function useAlbumAssetTarget(): AssetTarget {
+  const { store } = useServices();
+  const targetId = useAlbumStore(assetTargetSpreadId);
+  return useMemo(
+    () => ({
+      targetId,
+      addOverlay(asset: Asset) {
+        const state = store.getState();
+        const spreadId = assetTargetSpreadId(state);
+        if (!spreadId) return false;
+        if (state.editingSpreadId !== spreadId) state.enterEditMode(spreadId);
+        return Boolean(store.getState().addImageElement(spreadId, asset));
+      },
+      setBackground(asset: Asset) {
+        const spreadId = assetTargetSpreadId(store.getState());
+        if (spreadId) store.getState().setSpreadBackgroundImage(spreadId, backgroundFromAsset(asset));
+      },
+      close: () => store.getState().setAssetLibraryOpen(false),
+    }),
+    [store, targetId],
+  );
+}
+
+/**
+ * The per-install artwork collection, docked beside the spreads, or beside the posts when the
+ * studio hands in its own target and wording; tabs of the studio's own come before Assets and Logos.
+ */
+export function AssetLibraryPanel({
+  target: studioTarget,
+  wording = ALBUM_ASSET_WORDING,
+  tabsBefore,
+}: {
+  target?: AssetTarget;
+  wording?: AssetPanelWording;
+  tabsBefore?: ReactNode;
+} = {}) {
+  const { bridge } = useServices();
+  const albumTarget = useAlbumAssetTarget();
+  const target = studioTarget ?? albumTarget;
   const assetStore = useAssetStoreApi();
   const assets = useAssetStore((s) => s.assets);
-  const targetId = useAlbumStore(assetTargetSpreadId);
+  const targetId = target.targetId;
   const [tab, setTab] = useState<AssetTab>('asset');
   const [size, setSize] = useState<number>(PREVIEW_SIZE.initial);
   const [dropping, setDropping] = useState(false);
-  const [dragOver, setDragOver] = useState(false);
   const panel = useRef<HTMLElement>(null);
 
   const shown = useMemo(() => assetsForTab(assets, tab), [assets, tab]);
 
   const runPickerImport = async () => {
     const result = await assetStore.getState().importAssets(tab);
-    const toast = pickerImportToast(result, tab);
+    const toast = pickerImportToast(result, tab, wording);
     if (toast) showToast(toast.message, toast.kind);
   };
 
   const actions = useMemo<AssetCardActions>(
     () => ({
       addOverlay(asset: Asset) {
-        const state = store.getState();
-        const spreadId = assetTargetSpreadId(state);
-        if (!spreadId) return;
-        if (state.editingSpreadId !== spreadId) state.enterEditMode(spreadId);
-        const element = store.getState().addImageElement(spreadId, asset);
-        if (element) showToast(OVERLAY_ADDED_TEXT, 'success');
+        if (target.addOverlay(asset)) showToast(OVERLAY_ADDED_TEXT, 'success');
       },
       setBackground(asset: Asset) {
-        const spreadId = assetTargetSpreadId(store.getState());
-        if (!spreadId) return;
-        store.getState().setSpreadBackgroundImage(spreadId, backgroundFromAsset(asset));
-        showToast(BACKGROUND_SET_TEXT, 'success');
+        if (target.targetId === null) return;
+        target.setBackground(asset);
+        showToast(wording.backgroundSetText, 'success');
       },
       async remove(asset: Asset) {
-        if (await confirmDialog(removeQuestion(asset.name))) assetStore.getState().deleteAsset(asset.id);
+        if (await confirmDialog(wording.removeQuestion(asset.name)))
+          assetStore.getState().deleteAsset(asset.id);
       },
     }),
-    [store, assetStore],
+    [target, assetStore, wording],
   );
 
-  const onDrop = useCallback(
-    async (e: DragEvent) => {
-      if (!carriesFiles(e)) return;
-      e.preventDefault();
-      setDragOver(false);
-      const paths = droppedPaths(Array.from(e.dataTransfer.files), bridge.getPathForFile);
+  const importDropped = useCallback(
+    async (files: File[]) => {
+      const paths = droppedPaths(files, bridge.getPathForFile);
       if (paths.length === 0) return;
       setDropping(true);
       try {
-        const message = dropImportToast(await assetStore.getState().importAssetPaths(paths, tab), tab);
+        const message = dropImportToast(
+          await assetStore.getState().importAssetPaths(paths, tab),
+          tab,
+          wording,
+        );
         if (message) showToast(message, 'success');
       } finally {
         setDropping(false);
       }
     },
-    [bridge, assetStore, tab],
+    [bridge, assetStore, tab, wording],
   );
+  const drop = useFileDropZone(panel, (files) => void importDropped(files));
 
   return (
     <aside
       ref={panel}
-      className={`side-panel asset-library${dragOver ? ' drag-over' : ''}`}
+      className={`side-panel asset-library${drop.dragOver ? ' drag-over' : ''}`}
       aria-label="Asset Library"
       data-panel="assets"
       // Folders dropped here are taken whole, so a browser shell streams their pictures in too.
       data-drop-folders
-      onDragEnter={(e) => {
-        if (!carriesFiles(e)) return;
-        e.preventDefault();
-        setDragOver(true);
-      }}
-      onDragOver={(e) => {
-        if (!carriesFiles(e)) return;
-        e.preventDefault();
-        e.dataTransfer.dropEffect = 'copy';
-        if (!dragOver) setDragOver(true);
-      }}
-      onDragLeave={(e) => {
-        if (panel.current?.contains(e.relatedTarget as Node | null)) return;
-        setDragOver(false);
-      }}
-      onDrop={(e) => void onDrop(e)}
+      {...drop.handlers}
     >
       <div className="asset-library-header">
         <h2 className="side-panel-title">Asset Library</h2>
@@ -117,12 +142,13 @@ export function AssetLibraryPanel() {
           className="btn btn-ghost btn-sm"
           title="Close"
           aria-label="Close Asset Library"
-          onClick={() => store.getState().setAssetLibraryOpen(false)}
+          onClick={target.close}
         >
           <X size={14} />
         </button>
       </div>
       <div className="library-tabs asset-library-tabs" role="tablist" aria-label="Asset categories">
+        {tabsBefore}
         {ASSET_TABS.map((t) => (
           <button
             key={t.key}
@@ -144,7 +170,7 @@ export function AssetLibraryPanel() {
           onClick={() => void runPickerImport()}
         >
           {dropping ? <Loader2 size={14} className="spin" /> : <Upload size={14} />}
-          {IMPORT_LABELS[tab]}
+          {wording.importLabels[tab]}
         </button>
         <input
           type="range"
@@ -157,7 +183,7 @@ export function AssetLibraryPanel() {
         />
       </div>
       {shown.length === 0 ? (
-        <p className="asset-library-hint">{EMPTY_HINTS[tab]}</p>
+        <p className="asset-library-hint">{wording.emptyHints[tab]}</p>
       ) : (
         <ul
           className="asset-grid"
@@ -170,6 +196,7 @@ export function AssetLibraryPanel() {
               size={size}
               hasTarget={targetId !== null}
               actions={actions}
+              wording={wording}
             />
           ))}
         </ul>

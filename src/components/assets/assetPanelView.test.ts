@@ -10,6 +10,7 @@ import {
   droppedPaths,
   pickerImportToast,
   removeQuestion,
+  STUDIO_ASSET_WORDING,
 } from './assetPanelView';
 
 const asset = (id: string, extra: Partial<Asset> = {}): Asset => ({
@@ -46,6 +47,15 @@ describe('import summaries', () => {
     [2, 'logo', 'Added 2 logos'],
   ] as const)('%i on the %s tab reads %s', (n, tab, text) => {
     expect(addedText(n, tab)).toBe(text);
+  });
+
+  it.each([
+    [1, 'asset', 'Imported 1 asset'],
+    [2, 'logo', 'Imported 2 logos'],
+  ] as const)('in the studio %i on the %s tab reads %s', (n, tab, text) => {
+    const result = { added: Array.from({ length: n }, (_, i) => asset(`n${i}`)), duplicates: 0 };
+    expect(pickerImportToast(result, tab, STUDIO_ASSET_WORDING)?.message).toBe(text);
+    expect(dropImportToast(result, tab, STUDIO_ASSET_WORDING)).toBe(text);
   });
 
   it.each([
@@ -117,9 +127,12 @@ describe('asset texts and records', () => {
     expect(assetTooltip({ kind, name })).toBe(text);
   });
 
-  it('quotes the name in the removal question', () => {
+  it('quotes the name in the removal question, in each editor’s words', () => {
     expect(removeQuestion('Gold Frame.svg')).toBe(
       'Remove "Gold Frame.svg" from the asset library? Spreads already using it keep their copy only while the file still exists.',
+    );
+    expect(STUDIO_ASSET_WORDING.removeQuestion('Gold Frame.svg')).toBe(
+      'Delete "Gold Frame.svg" from the asset library? Posts already using it keep their copy only if the file still exists.',
     );
   });
 });

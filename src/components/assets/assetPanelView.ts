@@ -40,15 +40,21 @@ export function addedText(n: number, tab: AssetTab): string {
 export function pickerImportToast(
   result: AssetImportResult,
   tab: AssetTab,
+  wording: Pick<AssetPanelWording, 'importedText'> = ALBUM_ASSET_WORDING,
 ): { message: string; kind: ToastKind } | null {
-  if (result.added.length > 0) return { message: addedText(result.added.length, tab), kind: 'success' };
+  if (result.added.length > 0)
+    return { message: wording.importedText(result.added.length, tab), kind: 'success' };
   if (result.duplicates > 0) return { message: ALREADY_IN_LIBRARY_TEXT, kind: 'info' };
   return null;
 }
 
 /** A drop only speaks when it brought something new; duplicates and failures stay quiet. */
-export function dropImportToast(result: AssetImportResult, tab: AssetTab): string | null {
-  return result.added.length > 0 ? addedText(result.added.length, tab) : null;
+export function dropImportToast(
+  result: AssetImportResult,
+  tab: AssetTab,
+  wording: Pick<AssetPanelWording, 'importedText'> = ALBUM_ASSET_WORDING,
+): string | null {
+  return result.added.length > 0 ? wording.importedText(result.added.length, tab) : null;
 }
 
 /**
@@ -69,17 +75,24 @@ export function droppedPaths(files: readonly unknown[], getPathForFile: (file: u
   return paths;
 }
 
-/** The spread the overlay and background actions act on: the edited, else the focused, else the first. */
+/** The page (spread or post) the overlay and background actions act on: the edited, else the focused, else the first. */
+export function targetPageId(
+  pages: readonly { id: string }[],
+  editingId: string | null,
+  focusedId: string | null,
+): string | null {
+  const has = (id: string | null) => id !== null && pages.some((p) => p.id === id);
+  if (has(editingId)) return editingId;
+  if (has(focusedId)) return focusedId;
+  return pages[0]?.id ?? null;
+}
+
 export function assetTargetSpreadId(state: {
   album: { spreads: readonly { id: string }[] } | null;
   editingSpreadId: string | null;
   focusedSpreadId: string | null;
 }): string | null {
-  const spreads = state.album?.spreads ?? [];
-  const has = (id: string | null) => id !== null && spreads.some((s) => s.id === id);
-  if (has(state.editingSpreadId)) return state.editingSpreadId;
-  if (has(state.focusedSpreadId)) return state.focusedSpreadId;
-  return spreads[0]?.id ?? null;
+  return targetPageId(state.album?.spreads ?? [], state.editingSpreadId, state.focusedSpreadId);
 }
 
 export function backgroundFromAsset(asset: Asset): BackgroundImage {
@@ -101,3 +114,39 @@ export function assetTooltip(asset: Pick<Asset, 'name' | 'kind'>): string {
 export function removeQuestion(name: string): string {
   return `Remove "${name}" from the asset library? Spreads already using it keep their copy only while the file still exists.`;
 }
+
+/** What the panel says, which differs between the album editor and the Instagram studio. */
+export interface AssetPanelWording {
+  emptyHints: Record<AssetTab, string>;
+  importLabels: Record<AssetTab, string>;
+  importedText(n: number, tab: AssetTab): string;
+  backgroundLabel: string;
+  backgroundSetText: string;
+  removeLabel: string;
+  removeQuestion(name: string): string;
+}
+
+export const ALBUM_ASSET_WORDING: AssetPanelWording = {
+  emptyHints: EMPTY_HINTS,
+  importLabels: IMPORT_LABELS,
+  importedText: addedText,
+  backgroundLabel: 'Set as spread background',
+  backgroundSetText: BACKGROUND_SET_TEXT,
+  removeLabel: 'Remove from library',
+  removeQuestion,
+};
+
+export const STUDIO_ASSET_WORDING: AssetPanelWording = {
+  emptyHints: {
+    asset:
+      'Drop images or SVGs here, or use Import. Then drag an asset onto a post, or use its buttons to add it as an overlay or background.',
+    logo: 'Drop logo images or SVGs here, or use Import. Logos live in their own tab but work like any asset — drag one onto a post or use its buttons to add it as an overlay or background.',
+  },
+  importLabels: { asset: 'Import images / vectors', logo: 'Import logos' },
+  importedText: (n, tab) => `Imported ${n} ${tab === 'logo' ? 'logo' : 'asset'}${n === 1 ? '' : 's'}`,
+  backgroundLabel: 'Set as background',
+  backgroundSetText: 'Set as post background',
+  removeLabel: 'Delete from library',
+  removeQuestion: (name) =>
+    `Delete "${name}" from the asset library? Posts already using it keep their copy only if the file still exists.`,
+};

@@ -29,9 +29,9 @@ const GRID_TOOLTIPS = {
  * A click on a toolbar button leaves the keyboard focus where it was, as desktop toolbars do, so
  * the editor's keys (arrows, Delete, Cmd+C) keep working after the click; Tab still reaches them.
  */
-const keepFocusWithWork = (event: MouseEvent) => event.preventDefault();
+export const keepFocusWithWork = (event: MouseEvent) => event.preventDefault();
 
-function BarButton({
+export function BarButton({
   title,
   onClick,
   active,

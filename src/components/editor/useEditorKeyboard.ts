@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { EDITOR_ACTIONS, type EditorEnv } from '../../app/editorActions';
 import { classifyFocus } from '../../app/focus';
 import { findShortcut } from '../../app/shortcuts';
-import { uiStore } from '../../app/uiPrimitives';
+import { keysTakenElsewhere } from '../app/keysTakenElsewhere';
 
 /** Editor shortcuts, read from the same registry the menu runs; only while the editor is shown. */
 export function useEditorKeyboard(env: EditorEnv, mac: boolean) {
@@ -11,14 +11,7 @@ export function useEditorKeyboard(env: EditorEnv, mac: boolean) {
 
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.isComposing) return;
-      // An open question or menu owns the keyboard until it is answered.
-      const ui = uiStore.getState();
-      if (ui.dialogs.length > 0 || ui.contextMenu) return;
-      if (document.querySelector('[aria-modal="true"]')) return;
-      // The window's menu bar stands in for a native one, which keeps the keys while it has the focus:
-      // Escape must close the open menu there, not leave edit mode behind it.
-      if (document.activeElement?.closest('[role="menubar"], [role="menu"]')) return;
+      if (keysTakenElsewhere(event)) return;
       const current = envRef.current;
       const s = current.store.getState();
       if (!s.album) return;

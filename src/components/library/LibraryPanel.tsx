@@ -1,5 +1,5 @@
 import { FolderPlus, Loader2, Trash2, Upload } from 'lucide-react';
-import { type DragEvent, Fragment, type MouseEvent, useMemo, useRef, useState } from 'react';
+import { Fragment, type MouseEvent, useMemo, useRef, useState } from 'react';
 import type { StoreApi } from 'zustand';
 import type { AlbumApi } from '../../../host/bridge/contract';
 import { planDeletion } from '../../app/deletion';
@@ -10,7 +10,7 @@ import type { AlbumStore } from '../../store';
 import { beginDrag, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { editWithExternalEditor } from './externalEditor';
-import { ImportProgressView, useImportProgress } from './ImportProgress';
+import { ImportOverlays } from './ImportOverlays';
 import { type ImportPorts, importFiles, LIBRARY_TARGET } from './importFlows';
 import {
   actingPhotoIds,
@@ -29,6 +29,7 @@ import {
   usageTabs,
 } from './libraryView';
 import { PhotoTile, type TileActions } from './PhotoTile';
+import { useFileDropZone } from './useFileDropZone';
 import { VirtualSlot, VisibilityProvider } from './visibility';
 import './library.css';
 
@@ -36,10 +37,7 @@ const EMPTY_PHOTOS: Photo[] = [];
 const EMPTY_BINS: Bin[] = [];
 const NO_SPREADS: { slots: Record<string, { photoId: string } | null> }[] = [];
 
-/** Only files from the operating system count; our own photo drags carry no files. */
-export function carriesFiles(event: DragEvent): boolean {
-  return Array.from(event.dataTransfer?.types ?? []).includes('Files');
-}
+export { carriesFiles } from './useFileDropZone';
 
 /** Ports an import from the editor uses: the host, the open album's photos and the toasts. */
 export function useImportPorts(): ImportPorts {
@@ -110,8 +108,6 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
   const [binFilter, setBinFilter] = useState<string | null>(null);
   const [size, setSize] = useState<number>(THUMBNAIL_SIZE.initial);
   const [importing, setImporting] = useState(false);
-  const progress = useImportProgress(importing);
-  const [dragOver, setDragOver] = useState(false);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const panel = useRef<HTMLDivElement>(null);
 
@@ -171,30 +167,10 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
     if (!importing) void importPhotos(env, setImporting);
   };
 
-  const drag = {
-    onDragEnter: (e: DragEvent) => {
-      if (!carriesFiles(e)) return;
-      e.preventDefault();
-      setDragOver(true);
-    },
-    onDragOver: (e: DragEvent) => {
-      if (!carriesFiles(e)) return;
-      e.preventDefault();
-      e.dataTransfer.dropEffect = 'copy';
-      if (!dragOver) setDragOver(true);
-    },
-    onDragLeave: (e: DragEvent) => {
-      // Moving onto one of the panel's own parts is not leaving it.
-      if (panel.current?.contains(e.relatedTarget as Node | null)) return;
-      setDragOver(false);
-    },
-    onDrop: (e: DragEvent) => {
-      if (!carriesFiles(e)) return;
-      e.preventDefault();
-      setDragOver(false);
-      void importFiles(ports, Array.from(e.dataTransfer.files), LIBRARY_TARGET, setImporting);
-    },
-  };
+  const drop = useFileDropZone(
+    panel,
+    (files) => void importFiles(ports, files, LIBRARY_TARGET, setImporting),
+  );
 
   const n = selectedIds.length;
   return (
@@ -207,7 +183,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
           store.getState().clearPhotoSelection();
         }
       }}
-      {...drag}
+      {...drop.handlers}
     >
       <div className="library-header" data-background>
         <h2 className="library-title">Photo Library</h2>
@@ -332,19 +308,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
           )}
         </VisibilityProvider>
       </div>
-      {dragOver && <div className="library-overlay">Drop images to import</div>}
-      {importing && (
-        <div className="library-overlay">
-          {progress ? (
-            <ImportProgressView progress={progress} />
-          ) : (
-            <>
-              <Loader2 size={18} className="spin" />
-              Importing &amp; optimizing photos…
-            </>
-          )}
-        </div>
-      )}
+      <ImportOverlays dragOver={drop.dragOver} importing={importing} />
     </div>
   );
 }

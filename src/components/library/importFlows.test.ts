@@ -1,6 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ImportedPhoto } from '../../../host/bridge/contract';
-import { type ImportPorts, importFiles, importWithPicker, LIBRARY_TARGET } from './importFlows';
+import {
+  type ImportPorts,
+  importDroppedItems,
+  importFiles,
+  importWithPicker,
+  LIBRARY_TARGET,
+} from './importFlows';
 
 const imported = (name: string, category: string | null = null): ImportedPhoto => ({
   name,
@@ -128,6 +134,13 @@ describe('importing through the picker', () => {
     expect(h.busy).toEqual([true, false]);
   });
 
+  it('a cancelled picker reads as nothing imported where the summary is always wanted', async () => {
+    const h = ports(null);
+    await importWithPicker(h.p, LIBRARY_TARGET, h.setBusy, { summaryWhenCancelled: true });
+    expect(h.toasts).toEqual([['Imported 0 photos', 'success']]);
+    expect(h.added).toEqual([]);
+  });
+
   it('files the chosen photos under the wizard category', async () => {
     const h = ports(null, { photos: [imported('a.jpg'), imported('b.jpg')], duplicates: 0 });
     await importWithPicker(h.p, ceremony);
@@ -140,5 +153,34 @@ describe('importing through the picker', () => {
     const h = ports(null, { photos: [], duplicates: 0, ok: false, error: 'no access' });
     await importWithPicker(h.p, LIBRARY_TARGET);
     expect(h.toasts).toEqual([['Import failed: no access', 'error']]);
+  });
+});
+
+describe('importing whatever was dropped', () => {
+  it('sends every item with a place on disk, folders and any name, with the known digests', async () => {
+    const h = ports({ ok: true, photos: [imported('a.jpg')], duplicates: 1 });
+    await importDroppedItems(h.p, [file('Wedding'), file('notes.txt'), file('x.jpg', '')], h.setBusy);
+    expect(h.p.bridge.importPaths).toHaveBeenCalledWith({
+      paths: ['/shoot/Wedding', '/shoot/notes.txt'],
+      category: null,
+      existingHashes: ['known'],
+    });
+    expect(h.added).toHaveLength(1);
+    expect(h.toasts).toEqual([['Imported 1 photo, skipped 1 duplicate', 'success']]);
+    expect(h.busy).toEqual([true, false]);
+  });
+
+  it('ends without a word when nothing dropped has a place on disk', async () => {
+    const h = ports({ ok: true, photos: [], duplicates: 0 });
+    await importDroppedItems(h.p, [file('x.jpg', '')], h.setBusy);
+    expect(h.p.bridge.importPaths).not.toHaveBeenCalled();
+    expect(h.toasts).toEqual([]);
+    expect(h.busy).toEqual([]);
+  });
+
+  it('reports a host that failed as a failure, not as nothing imported', async () => {
+    const h = ports({ ok: false, error: 'disk full' });
+    await importDroppedItems(h.p, [file('Wedding')], h.setBusy);
+    expect(h.toasts).toEqual([['Import failed: disk full', 'error']]);
   });
 });

@@ -55,24 +55,15 @@ function withCategory(photos: ImportedPhoto[], target: ImportTarget): ImportedPh
   return category === null ? photos : photos.map((p) => ({ ...p, category }));
 }
 
-/**
- * Imports dropped or chosen files. Anything that is not an image is left out before the host is
- * asked, so a dropped folder or document costs no round trip.
- */
-export async function importFiles(
+/** Asks the host to import paths and adds what it returns; every failure is one error toast. */
+async function importPathsThroughHost(
   ports: ImportPorts,
-  files: ArrayLike<{ name: string }>,
+  paths: string[],
   target: ImportTarget,
-  setBusy: (busy: boolean) => void = () => {},
+  setBusy: (busy: boolean) => void,
 ): Promise<void> {
-  const images = Array.from(files).filter((f) => isImageFileName(f.name));
-  if (images.length === 0) {
-    ports.toast(NO_IMAGES_TEXT, 'info');
-    return;
-  }
   setBusy(true);
   try {
-    const paths = images.map((f) => pathOf(ports, f)).filter((p) => p !== '');
     // A shell that cannot tell where a dropped file lives would otherwise report "Imported 0 photos".
     if (paths.length === 0) throw new Error(NO_PATHS_TEXT);
     const reply = await ports.bridge.importPaths?.({
@@ -98,6 +89,41 @@ export async function importFiles(
   }
 }
 
+/**
+ * Imports dropped or chosen files. Anything that is not an image is left out before the host is
+ * asked, so a dropped folder or document costs no round trip.
+ */
+export async function importFiles(
+  ports: ImportPorts,
+  files: ArrayLike<{ name: string }>,
+  target: ImportTarget,
+  setBusy: (busy: boolean) => void = () => {},
+): Promise<void> {
+  const images = Array.from(files).filter((f) => isImageFileName(f.name));
+  if (images.length === 0) {
+    ports.toast(NO_IMAGES_TEXT, 'info');
+    return;
+  }
+  const paths = images.map((f) => pathOf(ports, f)).filter((p) => p !== '');
+  await importPathsThroughHost(ports, paths, target, setBusy);
+}
+
+/**
+ * Imports whatever was dropped, folders included: the host looks inside a folder and picks the
+ * photos itself. A drop of nothing with a place on disk ends without a word.
+ */
+export async function importDroppedItems(
+  ports: ImportPorts,
+  files: ArrayLike<{ name: string }>,
+  setBusy: (busy: boolean) => void = () => {},
+): Promise<void> {
+  const paths = Array.from(files)
+    .map((f) => pathOf(ports, f))
+    .filter((p) => p !== '');
+  if (paths.length === 0) return;
+  await importPathsThroughHost(ports, paths, LIBRARY_TARGET, setBusy);
+}
+
 function pathOf(ports: ImportPorts, file: { name: string }): string {
   try {
     const path = ports.bridge.getPathForFile?.(file);
@@ -112,6 +138,7 @@ export async function importWithPicker(
   ports: ImportPorts,
   target: ImportTarget,
   setBusy: (busy: boolean) => void = () => {},
+  options: { summaryWhenCancelled?: boolean } = {},
 ): Promise<void> {
   setBusy(true);
   try {
@@ -123,7 +150,7 @@ export async function importWithPicker(
     }
     const photos = Array.isArray(reply.photos) ? reply.photos : [];
     const duplicates = Number.isFinite(reply.duplicates) ? reply.duplicates : 0;
-    if (photos.length === 0 && duplicates === 0) return;
+    if (photos.length === 0 && duplicates === 0 && !options.summaryWhenCancelled) return;
     if (photos.length > 0) ports.addPhotos(withCategory(photos, target));
     announce(ports, target, photos.length, duplicates);
   } catch (error) {

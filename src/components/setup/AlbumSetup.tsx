@@ -1,9 +1,9 @@
-import { ArrowLeft, Sparkles } from 'lucide-react';
+import { Sparkles } from 'lucide-react';
 import { type FormEvent, useId, useState } from 'react';
 import { CUSTOM_SIZE_LIMITS, clampCustomInches } from '../../app/setupFields';
 import { PAGE_SIZES, type PageSize } from '../../model';
 import { useServices } from '../app/AppContext';
-import { ProductMark } from '../app/ProductMark';
+import { SetupHeader } from './SetupHeader';
 
 const CUSTOM = 'custom';
 
@@ -91,18 +91,10 @@ export function AlbumSetup() {
   return (
     <main className="start-screen setup">
       <div className="start-column">
-        <button
-          type="button"
-          className="btn btn-ghost back-link"
-          onClick={() => store.getState().setView('launcher')}
-        >
-          <ArrowLeft size={16} /> Back to projects
-        </button>
-        <ProductMark />
-        <header className="start-header">
-          <h1>New Project</h1>
-          <p className="start-lede">Set up your album spreads. You can start placing photos right after.</p>
-        </header>
+        <SetupHeader
+          title="New Project"
+          lede="Set up your album spreads. You can start placing photos right after."
+        />
 
         {/* The custom size fields hold their own values in range, so the browser's checks must not block Enter. */}
         <form className="setup-form" onSubmit={submit} noValidate>

@@ -7,8 +7,9 @@ import {
   newImageElement,
   newTextElement,
 } from '../../model';
-import { offsetCopyRect, plainRect, withEntry } from '../albumEdit';
+import { offsetCopyRect, plainRect } from '../albumEdit';
 import { freeCopyOf, type ImageSource } from '../decorations';
+import { withFrameAsSlot, withPastedSlot } from '../pageEdits';
 import { boundIndex } from '../slots';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
@@ -162,12 +163,7 @@ export function igDecorationOperations(ctx: IgStoreContext) {
       if (!post || !frame || frame.kind === 'image') return;
       recordIgHistory(ctx, (project, state) => {
         const added = appendSlot(post, state.igCustomTemplates, frame);
-        const shape = frame.kind === 'frame' && isShapeKey(frame.style) ? frame.style : null;
-        const converted: IgPost = {
-          ...added.post,
-          slotShapes: shape ? withEntry(added.post.slotShapes, added.index, shape) : added.post.slotShapes,
-          frames: added.post.frames.filter((f) => f.id !== frameId),
-        };
+        const converted = withFrameAsSlot(added.post, added.index, frame);
         return {
           igProject: updatePost(project, postId, () => converted),
           igSelectedSlot: { postId, slotIndex: added.index },
@@ -232,12 +228,7 @@ export function igDecorationOperations(ctx: IgStoreContext) {
       const pastedRect = offsetCopyRect(rect);
       recordIgHistory(ctx, (project, state) => {
         const added = appendSlot(post, state.igCustomTemplates, pastedRect);
-        const placement = { ...deepCopy(entry), zIndex: layerCount + 1, frame: pastedRect };
-        const pasted: IgPost = {
-          ...added.post,
-          slots: withEntry(added.post.slots, added.index, placement),
-          slotShapes: shape ? withEntry(added.post.slotShapes, added.index, shape) : added.post.slotShapes,
-        };
+        const pasted = withPastedSlot(added.post, added.index, { entry, shape }, pastedRect, layerCount);
         return {
           igProject: updatePost(project, postId, () => pasted),
           igSelectedSlot: { postId, slotIndex: added.index },

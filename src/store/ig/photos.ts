@@ -6,6 +6,7 @@ import {
   measurePhotos,
   type PhotoMetadata,
   photoFromImport,
+  selectionAfterClick,
   unplacePhotos,
   withMetadata,
 } from '../photos';
@@ -80,27 +81,14 @@ export function igPhotoOperations(ctx: IgStoreContext) {
 
     selectPhoto(photoId: string, mode?: string) {
       const { igSelectedPhotoIds, igLastSelectedPhotoId, igProject } = get();
-      if (mode === 'toggle') {
-        set({
-          igSelectedPhotoIds: igSelectedPhotoIds.includes(photoId)
-            ? igSelectedPhotoIds.filter((id) => id !== photoId)
-            : [...igSelectedPhotoIds, photoId],
-          igLastSelectedPhotoId: photoId,
-        });
-        return;
-      }
-      if (mode === 'range') {
-        const photos = igProject?.photos ?? [];
-        const from = photos.findIndex((p) => p.id === (igLastSelectedPhotoId ?? photoId));
-        const to = photos.findIndex((p) => p.id === photoId);
-        if (from >= 0 && to >= 0) {
-          const selected = new Set(igSelectedPhotoIds);
-          for (let i = Math.min(from, to); i <= Math.max(from, to); i++) selected.add(photos[i].id);
-          set({ igSelectedPhotoIds: [...selected], igLastSelectedPhotoId: photoId });
-          return;
-        }
-      }
-      set({ igSelectedPhotoIds: [photoId], igLastSelectedPhotoId: photoId });
+      const next = selectionAfterClick(
+        igProject?.photos ?? [],
+        igSelectedPhotoIds,
+        igLastSelectedPhotoId,
+        photoId,
+        mode,
+      );
+      set({ igSelectedPhotoIds: next.ids, igLastSelectedPhotoId: next.last });
     },
 
     clearPhotoSelection() {

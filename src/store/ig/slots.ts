@@ -1,4 +1,4 @@
-import type { Frame, IgPost, SlotBorder, SlotGradient, SlotPlacement, SlotRect, Spread } from '../../model';
+import type { IgPost, SlotPlacement, SlotRect, Spread } from '../../model';
 import { deepCopy, layerEntries, newPlacement, WHOLE_CANVAS } from '../../model';
 import type { IgTemplate } from '../../templates';
 import { allIgTemplates, findIgTemplate, pickTemplateForCount } from '../../templates';
@@ -12,7 +12,8 @@ import {
   withoutEntry,
 } from '../albumEdit';
 import { type LayerAddress, type LayerDirection, reorderLayers } from '../layers';
-import { boundIndex, closeGap } from '../slots';
+import { withoutSlot } from '../pageEdits';
+import { patchedSlots, placementSetters } from '../placementSetters';
 import type { IgStoreContext } from './context';
 import { editIgProject, recordIgHistory } from './history';
 import { findPost, postDisplayedRects, postEffectiveRects, syncPost, updatePost } from './postEdit';
@@ -62,23 +63,7 @@ export function appendSlot(post: IgPost, templates: Templates, rect: RectLike) {
 
 /** Higher slots move down; a decoration bound to the removed slot stays where it was, now free. */
 function removeSlot(post: IgPost, r: number, templates: Templates): IgPost {
-  const effective = postEffectiveRects(post, templates);
-  if (r >= effective.length) return post;
-  const rectOfR = postDisplayedRects(post, templates)[r];
-  const frames = post.frames.map((f): Frame => {
-    const bound = boundIndex(f);
-    if (bound === r) return { ...f, ...(rectOfR ? plainRect(rectOfR) : {}), boundSlotIndex: null } as Frame;
-    if (bound !== null && bound > r) return { ...f, boundSlotIndex: bound - 1 } as Frame;
-    return f;
-  });
-  return {
-    ...post,
-    customSlotLayout: effective.filter((_, i) => i !== r).map(plainRect),
-    slots: closeGap(post.slots, r),
-    slotFrames: closeGap(post.slotFrames, r),
-    slotShapes: closeGap(post.slotShapes, r),
-    frames,
-  };
+  return withoutSlot(post, r, postEffectiveRects(post, templates), postDisplayedRects(post, templates));
 }
 
 export function igSlotOperations(ctx: IgStoreContext) {
@@ -102,16 +87,14 @@ export function igSlotOperations(ctx: IgStoreContext) {
     patch: (p: SlotPlacement) => Partial<SlotPlacement>,
   ) {
     changePost(postId, (post) => {
-      let slots = post.slots;
-      for (const i of indexes) {
-        const placement = post.slots[String(i)];
-        if (placement) slots = withEntry(slots, i, { ...placement, ...patch(placement) });
-      }
+      const slots = patchedSlots(post.slots, indexes, patch);
       return slots === post.slots ? post : { ...post, slots };
     });
   }
 
   return {
+    ...placementSetters(patchPlacements),
+
     setMatchPhotoCount(postId: string, flag: boolean) {
       changePost(postId, (post, templates) =>
         syncPost({ ...post, matchPhotoCount: Boolean(flag) }, templates),
@@ -210,36 +193,6 @@ export function igSlotOperations(ctx: IgStoreContext) {
           post,
         ),
       );
-    },
-    setSlotOffset(postId: string, slotIndex: number, x: number, y: number) {
-      patchPlacements(postId, [slotIndex], () => ({ offsetX: x, offsetY: y }));
-    },
-    setSlotZoom(postId: string, slotIndex: number, zoom: number) {
-      patchPlacements(postId, [slotIndex], () => ({ zoom }));
-    },
-    setSlotOpacity(postId: string, slotIndex: number, opacity: number) {
-      patchPlacements(postId, [slotIndex], () => ({ opacity }));
-    },
-    setSlotFeather(postId: string, slotIndex: number, feather: number) {
-      patchPlacements(postId, [slotIndex], () => ({ feather }));
-    },
-    setSlotRotation(postId: string, slotIndex: number, rotation: number) {
-      patchPlacements(postId, [slotIndex], () => ({ rotation }));
-    },
-    setSlotBoxRotation(postId: string, slotIndex: number, boxRotation: number) {
-      patchPlacements(postId, [slotIndex], () => ({ boxRotation }));
-    },
-    setSlotGradient(postId: string, slotIndex: number, gradient: SlotGradient | null) {
-      patchPlacements(postId, [slotIndex], () => ({ gradient }));
-    },
-    setSlotsBorder(postId: string, slotIndexes: number[], border: SlotBorder | null = null) {
-      patchPlacements(postId, slotIndexes, () => ({ border }));
-    },
-    setSlotsRadius(postId: string, slotIndexes: number[], radius: number) {
-      patchPlacements(postId, slotIndexes, () => ({ radius }));
-    },
-    setGroupOpacity(postId: string, slotIndexes: number[], opacity: number) {
-      patchPlacements(postId, slotIndexes, () => ({ opacity }));
     },
 
     addSlot(postId: string, rect: SlotRect) {

@@ -1,3 +1,4 @@
+import { pageOneStepAlong } from '../pageEdits';
 import type { IgStoreContext } from './context';
 import { findPost, postEffectiveRects } from './postEdit';
 import type { IgCanvasView, IgLiveAdjust } from './state';
@@ -38,18 +39,8 @@ export function igViewOperations(ctx: IgStoreContext) {
     /** Moves focus (or edit mode) one post along; returns the post to scroll into view. */
     navigatePost(direction: number): string | undefined {
       const { igProject, igFocusedPostId, igEditingPostId } = get();
-      const posts = igProject?.posts ?? [];
-      if (posts.length === 0) return undefined;
-      const cur = igFocusedPostId ?? igEditingPostId;
-      const start = cur ?? posts[0].id;
-      const i = Math.max(
-        0,
-        posts.findIndex((p) => p.id === start),
-      );
-      const target =
-        cur === null ? i : direction > 0 ? Math.min(i + 1, posts.length - 1) : Math.max(i - 1, 0);
-      const targetId = posts[target].id;
-      if (targetId === start && cur !== null) return undefined;
+      const targetId = pageOneStepAlong(igProject?.posts ?? [], igFocusedPostId, igEditingPostId, direction);
+      if (targetId === undefined) return undefined;
       if (igEditingPostId) enterEditMode(targetId);
       else set({ igFocusedPostId: targetId });
       return targetId;

@@ -1,4 +1,4 @@
-import type { IgFormatKey, ShapeKey, SlotRect } from '../../model';
+import { IG_DEFAULT_TEMPLATE_ID, type IgFormatKey, type ShapeKey, type SlotRect } from '../../model';
 import { gridIn, inset, splitAcross, splitDown } from '../geometry';
 import { ALL_IG_FORMATS, type IgSlotRect, type IgTemplate } from './igTemplate';
 
@@ -8,8 +8,8 @@ import { ALL_IG_FORMATS, type IgSlotRect, type IgTemplate } from './igTemplate';
 /** Posts are small and seen on phones, so neighbouring slots sit twice as far apart as in albums. */
 export const IG_TEMPLATE_GAP = 3;
 
-/** The layout of a new post. */
-export const IG_DEFAULT_TEMPLATE_ID = 'ig-full';
+// The model names the layout of a new post itself, so that it never imports the layouts back.
+export { IG_DEFAULT_TEMPLATE_ID } from '../../model';
 
 const F: SlotRect = Object.freeze({ x: 0, y: 0, w: 100, h: 100 });
 

@@ -1,0 +1,376 @@
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import sharp from 'sharp';
+import { writeImage } from '../host/testing/imageFixtures';
+import { menu, shoot } from './appHelpers';
+import { expect, test } from './fixtures';
+
+// The host rewrites per-install files in place, so a poll may read one mid-write: such a read is no answer yet.
+async function readJsonWhenWhole(file: string): Promise<unknown> {
+  try {
+    return JSON.parse(await readFile(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+const badge = (page: Page) => page.locator('.studio-top-bar .badge');
+const strip = (page: Page) => page.getByRole('region', { name: 'Photos' });
+const launcherShown = (page: Page) =>
+  expect(page.getByRole('heading', { name: 'Your Projects' })).toBeVisible();
+
+test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened from the recent list', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const work = path.join(dataDir, 'work');
+  await mkdir(work, { recursive: true });
+  await writeImage(path.join(work, 'beach.jpg'), 'jpeg', { width: 120, height: 80, seed: 3 });
+  await writeImage(path.join(work, 'dunes.jpg'), 'jpeg', { width: 80, height: 120, seed: 5 });
+
+  await page.getByRole('button', { name: /New Instagram Post/ }).click();
+  await expect(page.getByRole('heading', { name: 'New Post Set' })).toBeVisible();
+  await expect(page.getByText('Instagram Posts', { exact: true })).toBeVisible();
+  await expect(page.getByLabel('Title')).toBeFocused();
+  await expect(page.getByLabel('Title')).toHaveAttribute('placeholder', 'e.g. Spring Launch');
+  const formats = page.getByRole('radiogroup', { name: 'Format' }).getByRole('radio');
+  await expect(formats).toHaveText(['Square 1:1', 'Portrait 4:5', 'Landscape 16:9', 'Story / Reel 9:16']);
+  await expect(page.getByRole('radio', { name: 'Portrait 4:5' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByText('Number of Posts (3)')).toBeVisible();
+  await page.getByLabel('Title').fill('Spring  Launch');
+  await shoot(page, 'studio-setup');
+
+  await page.getByRole('button', { name: 'Create Post Set' }).click();
+  await expect(dialogs.fileDialog().getByLabel('Name')).toHaveValue(/^spring-launch/);
+  const file = path.join(work, 'spring.lfproject');
+  await dialogs.saveAs(file);
+  await expect(page.locator('.post-set-title')).toHaveText('Spring  Launch');
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 0 placed');
+  await expect(page.locator('.post-label')).toHaveText(['Post 1', 'Post 2', 'Post 3']);
+  await expect(page.getByTitle('Unsaved changes')).toHaveCount(0);
+
+  const text = await readFile(file, 'utf8');
+  expect(text).not.toMatch(/\n/);
+  const onDisk = JSON.parse(text);
+  expect(onDisk).toMatchObject({
+    kind: 'instagram',
+    title: 'Spring  Launch',
+    format: { key: '4x5', wPx: 1080 },
+  });
+  expect(onDisk.posts).toHaveLength(3);
+  await expect
+    .poll(() => readJsonWhenWhole(path.join(dataDir, 'recent-projects.json')))
+    .toMatchObject([{ path: file, kind: 'instagram', spreadCount: 3, sizeLabel: 'Portrait 4:5' }]);
+
+  // A cancelled picker still reports what it brought: nothing.
+  await strip(page).getByRole('button', { name: 'Import Photos' }).click();
+  await dialogs.cancel();
+  await expect(page.getByText('Imported 0 photos')).toBeVisible();
+  await expect(strip(page)).toContainText('No photos yet. Import some to get started.');
+
+  await strip(page).getByRole('button', { name: 'Import Photos' }).click();
+  await dialogs.openFiles(work, ['beach.jpg', 'dunes.jpg']);
+  await expect(page.getByText('Imported 2 photos')).toBeVisible();
+  await expect(strip(page).getByRole('heading')).toHaveText('Photos (2)');
+  await expect(page.getByTitle('Unsaved changes')).toBeVisible();
+
+  // Two selected photos dropped on an empty post lay themselves out on a two-photo layout.
+  await strip(page).getByRole('button', { name: 'beach.jpg' }).click();
+  await strip(page)
+    .getByRole('button', { name: 'dunes.jpg' })
+    .click({ modifiers: ['ControlOrMeta'] });
+  await expect(strip(page)).toContainText('2 selected');
+  const firstPage = page.locator('.post-block').first().locator('.post-page');
+  await strip(page).getByRole('button', { name: 'dunes.jpg' }).dragTo(firstPage);
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
+  await expect(page.locator('.post-block').first().locator('.post-layout')).toContainText(
+    /Split — Side by Side|Split — Stacked/,
+  );
+  await expect(strip(page).getByTitle('Used')).toHaveCount(2);
+  // The post is drawn by the shared painter: the photos' pictures, not the white page, fill its slots.
+  const slotColour = (x: number, y: number) =>
+    firstPage.locator('canvas').evaluate(
+      (canvas: HTMLCanvasElement, at) => {
+        const ctx = canvas.getContext('2d');
+        const d = ctx?.getImageData(
+          Math.round(canvas.width * at.x),
+          Math.round(canvas.height * at.y),
+          1,
+          1,
+        ).data;
+        return d ? [d[0], d[1], d[2]] : [];
+      },
+      { x, y },
+    );
+  await expect.poll(() => slotColour(0.25, 0.25)).not.toEqual([255, 255, 255]);
+  await expect.poll(() => slotColour(0.25, 0.01)).toEqual([255, 255, 255]);
+
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 0 placed');
+  await page.keyboard.press('ControlOrMeta+Shift+z');
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
+
+  // In an edited post a photo's slot offers the studio's own short menu.
+  await firstPage.dblclick();
+  await expect(page.locator('.post-block').first()).toContainText('Editing');
+  await page.locator('.post-block').first().locator('.post-slot').first().click({ button: 'right' });
+  const slotMenu = page.getByRole('menu');
+  await expect(slotMenu.getByRole('menuitem')).toHaveText([
+    'Duplicate',
+    'Copy',
+    'Bring to Front',
+    'Send to Background',
+    'Snap to Background',
+    'Remove from slot',
+    'Delete Slot',
+  ]);
+  await slotMenu.getByRole('menuitem', { name: 'Remove from slot' }).click();
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 1 placed');
+  await page.keyboard.press('ControlOrMeta+z');
+  // Cmd/Ctrl+A selects every slot of the edited post; Delete asks before taking both.
+  await page.keyboard.press('ControlOrMeta+a');
+  await expect(page.locator('.post-block').first().locator('.post-slot.selected')).toHaveCount(2);
+  await page.keyboard.press('Delete');
+  await expect(page.locator('.modal')).toContainText('Delete 2 selected slots?');
+  await page.locator('.modal').getByRole('button', { name: 'Cancel' }).click();
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
+  await page.locator('.post-block').first().locator('.post-slot').first().click({ button: 'right' });
+  await slotMenu.getByRole('menuitem', { name: 'Remove from slot' }).click();
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 1 placed');
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.locator('.post-block.editing')).toHaveCount(0);
+
+  // Splitting the first post across two slides renumbers the posts after it.
+  await page
+    .getByRole('button', { name: 'Split this photo across 2 posts (panorama carousel)' })
+    .first()
+    .click();
+  await expect(page.getByText('Now a spanning post — exports as separate carousel slides')).toBeVisible();
+  await expect(page.locator('.post-label')).toHaveText(['Posts 1–2 · spans 2', 'Post 3', 'Post 4']);
+  await expect(page.locator('.post-block').first().locator('.post-seam')).toHaveCount(1);
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 4 posts · 1 placed');
+  await shoot(page, 'studio-filmstrip');
+
+  await page.getByTitle('Grid view (reorder posts)').click();
+  await expect(page.getByTitle('Back to filmstrip')).toBeVisible();
+  await expect(page.locator('.post-grid-summary')).toContainText(
+    '3 posts · 4 carousel slides · 2 photos in library · 1 placed',
+  );
+  await shoot(page, 'studio-grid');
+  // A card dragged onto the first one takes its place; double-clicking a card opens that post.
+  const cards = page.locator('.post-card');
+  await cards.nth(2).dragTo(cards.nth(0));
+  await expect(cards.locator('.post-card-label')).toHaveText([/^Post 1/, /^Posts 2–3/, /^Post 4/]);
+  await cards.nth(0).dblclick();
+  await expect(page.locator('.post-block.editing .post-label')).toHaveText('Post 1');
+  await expect(page.locator('.post-block.editing')).toContainText('Editing');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.post-block.editing')).toHaveCount(0);
+  // A press outside the edited post, here in the photo strip, ends edit mode too.
+  await page.locator('.post-page').first().dblclick();
+  await expect(page.locator('.post-block.editing')).toHaveCount(1);
+  await strip(page)
+    .locator('.photo-strip-header')
+    .click({ position: { x: 700, y: 10 } });
+  await expect(page.locator('.post-block.editing')).toHaveCount(0);
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect(page.locator('.post-label')).toHaveText(['Posts 1–2 · spans 2', 'Post 3', 'Post 4']);
+
+  // Post headers drag to reorder in the filmstrip too.
+  const headers = page.locator('.post-header');
+  await headers.nth(1).dragTo(headers.nth(0));
+  await expect(page.locator('.post-label')).toHaveText(['Post 1', 'Posts 2–3 · spans 2', 'Post 4']);
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect(page.locator('.post-label')).toHaveText(['Posts 1–2 · spans 2', 'Post 3', 'Post 4']);
+
+  await page.getByTitle('Zoom in').click();
+  await expect(page.locator('.zoom-readout')).toHaveText('55%');
+  await page.getByTitle('Zoom out').click();
+  await expect(page.locator('.zoom-readout')).toHaveText('45%');
+
+  await page.getByTitle('Save', { exact: true }).click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  await expect(page.getByTitle('Unsaved changes')).toHaveCount(0);
+  expect(JSON.parse(await readFile(file, 'utf8')).posts[0].span).toBe(2);
+  // A save from the studio counts slides.
+  await expect
+    .poll(() => readJsonWhenWhole(path.join(dataDir, 'recent-projects.json')))
+    .toMatchObject([{ path: file, spreadCount: 4 }]);
+
+  // Saved: back to the launcher without a question, and in again from the recent list.
+  await page.getByTitle('Back to projects').click();
+  await launcherShown(page);
+  const entry = page.locator('.recent-item').filter({ hasText: 'Spring  Launch' });
+  await expect(entry).toContainText('Post set');
+  await expect(entry).toContainText('Portrait 4:5 · 4 posts · just now');
+  await entry.locator('.recent-open').click();
+  await expect(page.locator('.post-set-title')).toHaveText('Spring  Launch');
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 4 posts · 1 placed');
+  await page.getByTitle('Zoom out').click();
+  await page.getByTitle('Zoom out').click();
+  await shoot(page, 'studio-reopened');
+  // Opening counts the posts as stored.
+  await expect
+    .poll(() => readJsonWhenWhole(path.join(dataDir, 'recent-projects.json')))
+    .toMatchObject([{ path: file, spreadCount: 3 }]);
+
+  // One photo dropped on a slot fills that slot.
+  await strip(page)
+    .getByRole('button', { name: 'beach.jpg' })
+    .dragTo(page.locator('.post-block').nth(2).locator('.post-slot').first());
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 4 posts · 2 placed');
+  await expect(page.locator('.post-block').nth(2).locator('.post-slot.filled')).toHaveCount(1);
+
+  // Unsaved work is only left behind once the user agrees.
+  await page.getByTitle('Add a post').click();
+  await page.getByTitle('Back to projects').click();
+  const modal = page.locator('.modal');
+  await expect(modal).toContainText('You have unsaved changes. Leave anyway?');
+  await modal.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.post-label')).toHaveCount(4);
+  await page.getByTitle('Back to projects').click();
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await launcherShown(page);
+
+  // The host heard that nothing is unsaved any more: quitting asks nothing.
+  const closed = page.waitForEvent('close');
+  await menu(page, 'File', /Quit|Exit/);
+  await closed;
+});
+
+test('Save in the close prompt writes the post set and only then lets the window close', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'closing.lfproject');
+  await page.getByRole('button', { name: /New Instagram Post/ }).click();
+  await page.getByRole('button', { name: 'Create Post Set' }).click();
+  await expect(dialogs.fileDialog().getByLabel('Name')).toHaveValue(/^instagram-posts/);
+  await dialogs.saveAs(file);
+  await expect(page.locator('.post-set-title')).toHaveText('Untitled Post Set');
+  await page.getByTitle('Add a post').click();
+  await expect(page.getByTitle('Unsaved changes')).toBeVisible();
+
+  const closed = page.waitForEvent('close');
+  await menu(page, 'File', /Quit|Exit/);
+  await dialogs.answerMessageBox('Save', 'You have unsaved changes.');
+  await closed;
+  expect(JSON.parse(await readFile(file, 'utf8')).posts).toHaveLength(4);
+});
+
+const postSetJson = (title: string) =>
+  JSON.stringify({
+    kind: 'instagram',
+    title,
+    format: { key: '1x1', label: 'Square 1:1', wPx: 1080, hPx: 1080 },
+    posts: [
+      { id: 'a', templateId: 'ig-duo-v', slots: {}, span: 2 },
+      { id: 'b', templateId: 'ig-full', slots: {} },
+    ],
+    photos: [],
+    bins: [],
+  });
+
+test('a damaged post-set file shows the parse toast and keeps the launcher; the editor opens a sound one in the studio', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const damaged = path.join(dataDir, 'damaged.lfproject');
+  await writeFile(damaged, '{"kind":"instagram","title":"Half","posts":[{"id":');
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(damaged);
+  await expect(page.getByText('Could not parse the album file.')).toBeVisible();
+  await launcherShown(page);
+
+  // From the album editor, a post set opens in the studio and the album is closed.
+  const sound = path.join(dataDir, 'square.lfproject');
+  await writeFile(sound, postSetJson('Square Set'));
+  await page.getByRole('button', { name: /New Album/ }).click();
+  await page.getByLabel('Album Title').fill('An Album');
+  await page.getByRole('button', { name: 'Start Blank' }).click();
+  await dialogs.cancel();
+  await page.getByTitle('Open', { exact: true }).click();
+  await dialogs.openFile(sound);
+  await expect(page.locator('.post-set-title')).toHaveText('Square Set');
+  await expect(badge(page)).toHaveText('Square 1:1 · 3 posts · 0 placed');
+  await expect(page.locator('.post-label')).toHaveText(['Posts 1–2 · spans 2', 'Post 3']);
+  await page.getByTitle('Back to projects').click();
+  await launcherShown(page);
+});
+
+test('the Asset Library puts artwork on posts: a card dropped on a post, a background and an overlay from its buttons', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'art.lfproject');
+  await writeFile(file, postSetJson('Art Set'));
+  await sharp({
+    create: { width: 90, height: 60, channels: 4, background: { r: 230, g: 190, b: 30, alpha: 1 } },
+  })
+    .png()
+    .toFile(path.join(dataDir, 'Gold.png'));
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  await expect(page.locator('.post-set-title')).toHaveText('Art Set');
+
+  await page.getByRole('button', { name: 'Asset Library', exact: true }).click();
+  const panel = page.getByRole('complementary', { name: 'Asset Library' });
+  await expect(panel.getByRole('tab')).toHaveText(['Templates', 'Assets', 'Logos']);
+  await panel.getByRole('tab', { name: 'Logos' }).click();
+  await expect(panel).toContainText(
+    'Drop logo images or SVGs here, or use Import. Logos live in their own tab but work like any asset — drag one onto a post or use its buttons to add it as an overlay or background.',
+  );
+  await panel.getByRole('button', { name: 'Import logos' }).click();
+  await dialogs.openFiles(dataDir, ['Gold.png']);
+  await expect(page.getByText('Imported 1 logo', { exact: true })).toBeVisible();
+  const card = panel.getByRole('listitem', { name: 'Gold.png', exact: true });
+  await shoot(page, 'studio-asset-panel');
+
+  // Dropped on the second post: it enters edit mode there and says nothing.
+  await card.dragTo(page.locator('.post-block').nth(1).locator('.post-page'));
+  await expect(page.locator('.post-block').nth(1)).toContainText('Editing');
+  await card.getByRole('button', { name: 'Set as background' }).click();
+  await expect(page.getByText('Set as post background')).toBeVisible();
+  await card.getByRole('button', { name: 'Add as overlay' }).click();
+  await expect(page.getByText('Added overlay — move & resize it on the canvas')).toBeVisible();
+  await expect(page.getByText('Added overlay — move & resize it on the canvas')).toHaveCount(1);
+
+  await page.getByTitle('Save', { exact: true }).click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  const saved = JSON.parse(await readFile(file, 'utf8'));
+  expect(saved.posts[0].frames).toEqual([]);
+  expect(saved.posts[1].frames).toHaveLength(2);
+  expect(saved.posts[1].backgroundImage).toMatchObject({ fit: 'cover', opacity: 1, position: 'center' });
+
+  await panel.getByRole('button', { name: 'Close Asset Library' }).click();
+  await expect(panel).toHaveCount(0);
+});
+
+const HANDED_DIR = path.join(tmpdir(), `lumenfold-e2e-studio-handed-${process.pid}`);
+const HANDED_FILE = path.join(HANDED_DIR, 'handed-posts.lfproject');
+
+test.describe('a post set handed over at start', () => {
+  test.use({ hostArgs: [HANDED_FILE] });
+  test.beforeAll(async () => {
+    await mkdir(HANDED_DIR, { recursive: true });
+    await writeFile(HANDED_FILE, postSetJson('Handed Posts'));
+  });
+  test.afterAll(() => rm(HANDED_DIR, { recursive: true, force: true }));
+
+  test('opens in the studio and joins the recent list as a post set', async ({ page, dataDir }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Handed Posts');
+    await expect(badge(page)).toHaveText('Square 1:1 · 3 posts · 0 placed');
+    await expect
+      .poll(async () => (await readJsonWhenWhole(path.join(dataDir, 'recent-projects.json'))) ?? [])
+      .toMatchObject([{ path: HANDED_FILE, title: 'Handed Posts', spreadCount: 2, kind: 'instagram' }]);
+    await shoot(page, 'studio-handed-over');
+  });
+});

@@ -1,0 +1,86 @@
+import { memo, useEffect, useRef } from 'react';
+import type { IgFormat, IgPost, Photo } from '../../model';
+import { postCanvasPx } from '../../model';
+import { type DrawableImage, drawSpread, screenImageUrls } from '../../render';
+import { findIgTemplate, type IgTemplate } from '../../templates';
+import { screenImages } from '../canvas/imageCache';
+
+function layerCanvas(width: number, height: number) {
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.ceil(width));
+  canvas.height = Math.max(1, Math.ceil(height));
+  return canvas;
+}
+
+/**
+ * A post as every view draws it, through the shared spread painter: a post carries a spread's
+ * fields, and its layout is resolved among the studio's layouts before the painter sees it.
+ */
+export function drawPost(
+  ctx: CanvasRenderingContext2D,
+  post: IgPost,
+  format: Pick<IgFormat, 'wPx' | 'hPx'>,
+  photos: readonly Photo[],
+  templates: readonly IgTemplate[],
+  pixelsPerUnit: number,
+  image: (url: string) => DrawableImage | null = (url) => screenImages.get(url),
+) {
+  const template = findIgTemplate(post.templateId, templates);
+  const size = postCanvasPx(format, post);
+  drawSpread(ctx, { ...size, pixelsPerUnit }, { ...post, templateId: template.id }, photos, [template], {
+    image,
+    createCanvas: layerCanvas,
+    urls: screenImageUrls(),
+  });
+}
+
+/** A post's picture at a display scale; it draws again as the thumbnails it asked for arrive. */
+export const PostPicture = memo(function PostPicture({
+  post,
+  format,
+  photos,
+  templates,
+  scale,
+}: {
+  post: IgPost;
+  format: Pick<IgFormat, 'wPx' | 'hPx'>;
+  photos: readonly Photo[];
+  templates: readonly IgTemplate[];
+  scale: number;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = postCanvasPx(format, post);
+  const width = Math.max(1, Math.round(size.width * scale));
+  const height = Math.max(1, Math.round(size.height * scale));
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const ratio = window.devicePixelRatio || 1;
+    let frame = 0;
+    // Only the pictures this post asked for make it draw again when they arrive.
+    const wanted = new Set<string>();
+    const image = (url: string) => {
+      wanted.add(url);
+      return screenImages.get(url);
+    };
+    const paint = () => {
+      frame = 0;
+      wanted.clear();
+      el.width = Math.round(width * ratio);
+      el.height = Math.round(height * ratio);
+      const ctx = el.getContext('2d');
+      if (ctx) drawPost(ctx, post, format, photos, templates, (width * ratio) / size.width, image);
+    };
+    paint();
+    const stop = screenImages.subscribe((url) => {
+      if (wanted.has(url) && !frame) frame = requestAnimationFrame(paint);
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [post, format, photos, templates, width, height, size.width]);
+
+  return <canvas ref={canvas} className="post-picture" style={{ width, height }} />;
+});

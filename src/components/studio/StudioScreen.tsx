@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { StudioEnv } from '../../app/studioActions';
+import { confirmDialog } from '../../app/uiPrimitives';
+import { useAssetStoreApi } from '../../assetStore/react';
+import { useIgStore, useServices } from '../app/AppContext';
+import { useBottomPanelResize } from '../app/useBottomPanelResize';
+import { PhotoStrip } from './PhotoStrip';
+import { PostFilmstrip } from './PostFilmstrip';
+import { PostGrid } from './PostGrid';
+import { StudioSidePanel } from './StudioSidePanel';
+import { StudioTopBar } from './StudioTopBar';
+import { LEAVE_STUDIO_QUESTION } from './studioView';
+import { useStudioKeyboard } from './useStudioKeyboard';
+import './studio.css';
+
+/** The Instagram studio: the open post set with its posts, side panel and photo strip. */
+export function StudioScreen() {
+  const { store, igStore, igFlows, bridge, mac } = useServices();
+  const assetStore = useAssetStoreApi();
+  const canvasView = useIgStore((s) => s.igCanvasView);
+  const [assetsOpen, setAssetsOpen] = useState(false);
+  const closeAssets = useCallback(() => setAssetsOpen(false), []);
+  const body = useRef<HTMLDivElement>(null);
+  const strip = useBottomPanelResize(body);
+
+  useEffect(() => {
+    igStore.getState().loadIgCustomTemplates();
+    void assetStore.getState().loadAssets();
+  }, [igStore, assetStore]);
+
+  useEffect(
+    () => bridge.onPhotoChanged((path) => igStore.getState().bumpPhotoVersionByPath(path)),
+    [bridge, igStore],
+  );
+
+  // The studio answers no menu action but the close prompt's Save: without it, choosing Save there
+  // would neither save the post set nor let the window close.
+  useEffect(
+    () =>
+      bridge.onMenuAction((id) => {
+        if (id === 'save-and-close') void igFlows.saveAndClose();
+      }),
+    [bridge, igFlows],
+  );
+
+  const env = useMemo<StudioEnv>(
+    () => ({
+      igStore,
+      igFlows,
+      confirm: confirmDialog,
+      scrollPostIntoView: (id) =>
+        document
+          .querySelector(`[data-post-id="${CSS.escape(id)}"]`)
+          ?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' }),
+    }),
+    [igStore, igFlows],
+  );
+  useStudioKeyboard(env, mac);
+
+  const back = async () => {
+    if (igStore.getState().igUnsaved && !(await confirmDialog(LEAVE_STUDIO_QUESTION))) return;
+    igStore.getState().resetIgProject();
+    store.getState().setView('launcher');
+  };
+
+  return (
+    <div className="editor studio">
+      <StudioTopBar
+        assetsOpen={assetsOpen}
+        onToggleAssets={() => setAssetsOpen((open) => !open)}
+        onBack={() => void back()}
+      />
+      <div className="editor-body" ref={body}>
+        <div className="editor-main">
+          <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Posts'}>
+            {canvasView === 'grid' ? <PostGrid /> : <PostFilmstrip />}
+          </section>
+          {canvasView !== 'grid' && assetsOpen && <StudioSidePanel onClose={closeAssets} />}
+        </div>
+        {/* biome-ignore lint/a11y/useSemanticElements: a focusable splitter is a separator role; an <hr> cannot take focus or keys */}
+        <div
+          className="resize-handle"
+          role="separator"
+          aria-orientation="horizontal"
+          aria-label="Resize photo strip"
+          aria-valuenow={Math.round(strip.height)}
+          tabIndex={0}
+          onPointerDown={strip.onPointerDown}
+          onKeyDown={strip.onKeyDown}
+        />
+        <section className="library-panel" style={{ height: strip.height }} aria-label="Photos">
+          <PhotoStrip />
+        </section>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,122 @@
+import {
+  GalleryHorizontal,
+  House,
+  Images,
+  LayoutGrid,
+  LayoutTemplate,
+  Redo2,
+  Save,
+  Share,
+  Smartphone,
+  Undo2,
+  ZoomIn,
+  ZoomOut,
+} from 'lucide-react';
+import { useStore } from 'zustand';
+import { useIgStore, useServices } from '../app/AppContext';
+import { ProductMark } from '../app/ProductMark';
+import { BarButton, keepFocusWithWork } from '../editor/TopBar';
+import { studioBadge } from './studioView';
+
+export const IG_ZOOM_STEP = 0.1;
+
+// The side panel's layouts, the phone preview and the export of post sets come with their own
+// panels and dialogs; until then their buttons stay in place, visibly unavailable, rather than
+// open nothing.
+export const NOT_IN_THIS_VERSION = ' — not available in this version';
+const NOT_YET = NOT_IN_THIS_VERSION;
+
+export interface StudioTopBarProps {
+  assetsOpen: boolean;
+  onToggleAssets(): void;
+  onBack(): void;
+}
+
+export function StudioTopBar({ assetsOpen, onToggleAssets, onBack }: StudioTopBarProps) {
+  const { igStore, igFlows } = useServices();
+  const project = useIgStore((s) => s.igProject);
+  const zoom = useIgStore((s) => s.igZoom);
+  const canvasView = useIgStore((s) => s.igCanvasView);
+  const unsaved = useIgStore((s) => s.igUnsaved);
+  const canUndo = useIgStore((s) => s.igPast.length > 0);
+  const canRedo = useIgStore((s) => s.igFuture.length > 0);
+  const saving = useStore(igFlows.status, (s) => s.saving);
+  if (!project) return null;
+  const badge = studioBadge(project);
+  const ig = () => igStore.getState();
+
+  return (
+    <header className="top-bar studio-top-bar">
+      <div className="top-bar-identity">
+        <ProductMark compact />
+        <span className="top-bar-divider" aria-hidden />
+        <span className="studio-mark" aria-hidden>
+          <GalleryHorizontal size={16} />
+        </span>
+        <div className="top-bar-titles">
+          <span className="album-title post-set-title" title={project.title}>
+            {project.title}
+          </span>
+        </div>
+        <span className="badge" title={badge}>
+          {badge}
+        </span>
+        {unsaved && (
+          <span className="unsaved-dot" title="Unsaved changes" role="img" aria-label="Unsaved changes" />
+        )}
+      </div>
+
+      <div className="top-bar-tools">
+        <BarButton title="Undo" disabled={!canUndo} onClick={() => ig().igUndo()}>
+          <Undo2 size={16} />
+        </BarButton>
+        <BarButton title="Redo" disabled={!canRedo} onClick={() => ig().igRedo()}>
+          <Redo2 size={16} />
+        </BarButton>
+        <span className="bar-sep" aria-hidden />
+        <BarButton title="Zoom out" onClick={() => ig().igSetZoom(ig().igZoom - IG_ZOOM_STEP)}>
+          <ZoomOut size={16} />
+        </BarButton>
+        <span className="zoom-readout" aria-live="polite">
+          {Math.round(zoom * 100)}%
+        </span>
+        <BarButton title="Zoom in" onClick={() => ig().igSetZoom(ig().igZoom + IG_ZOOM_STEP)}>
+          <ZoomIn size={16} />
+        </BarButton>
+        <span className="bar-sep" aria-hidden />
+        <BarButton
+          title={canvasView === 'grid' ? 'Back to filmstrip' : 'Grid view (reorder posts)'}
+          active={canvasView === 'grid'}
+          onClick={() => ig().setIgCanvasView(canvasView === 'grid' ? 'filmstrip' : 'grid')}
+        >
+          <LayoutGrid size={16} />
+        </BarButton>
+        <BarButton title={`Templates${NOT_YET}`} label="Templates" disabled onClick={() => {}}>
+          <LayoutTemplate size={16} />
+        </BarButton>
+        <BarButton title="Asset Library" label="Asset Library" active={assetsOpen} onClick={onToggleAssets}>
+          <Images size={16} />
+        </BarButton>
+        <span className="bar-sep" aria-hidden />
+        <BarButton title={`Preview carousel${NOT_YET}`} label="Preview carousel" disabled onClick={() => {}}>
+          <Smartphone size={16} />
+        </BarButton>
+        <BarButton title="Save" label="Save" disabled={saving} onClick={() => void igFlows.save()}>
+          <Save size={16} />
+        </BarButton>
+        <button
+          type="button"
+          className="btn btn-primary btn-sm export-btn"
+          title={`Export${NOT_YET}`}
+          disabled
+          onMouseDown={keepFocusWithWork}
+        >
+          <Share size={15} /> Export
+        </button>
+        <BarButton title="Back to projects" onClick={onBack}>
+          <House size={16} />
+        </BarButton>
+      </div>
+    </header>
+  );
+}

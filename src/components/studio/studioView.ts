@@ -1,0 +1,78 @@
+import { clampSpan, type IgPost, type IgProject, igSlideCount } from '../../model';
+
+const s = (n: number) => (n === 1 ? '' : 's');
+
+/** Filled slots over every post: what the top bar counts as placed. */
+export function placedSlotCount(posts: readonly Pick<IgPost, 'slots'>[]): number {
+  let placed = 0;
+  for (const post of posts) for (const key of Object.keys(post.slots)) if (post.slots[key]) placed += 1;
+  return placed;
+}
+
+export function studioBadge(project: Pick<IgProject, 'format' | 'posts'>): string {
+  const slides = igSlideCount(project);
+  return `${project.format.label} · ${slides} post${s(slides)} · ${placedSlotCount(project.posts)} placed`;
+}
+
+/**
+ * Posts are numbered by slides, so a post after a spanning one starts further on: "Post 3", or
+ * "Posts 1–2" for a post over two slides.
+ */
+export function postLabels(posts: readonly Pick<IgPost, 'span'>[]): string[] {
+  let next = 1;
+  return posts.map((post) => {
+    const span = clampSpan(post.span);
+    const first = next;
+    next += span;
+    return span === 1 ? `Post ${first}` : `Posts ${first}–${first + span - 1}`;
+  });
+}
+
+/** The post's label in its header: spanning posts also say over how many slides. */
+export function postHeaderLabel(label: string, post: Pick<IgPost, 'span'>): string {
+  const span = clampSpan(post.span);
+  return span > 1 ? `${label} · spans ${span}` : label;
+}
+
+/** The strip's question before several photos leave the library. */
+export function removePhotosQuestion(n: number): string {
+  return `Remove ${n} selected photo${s(n)} from the library?`;
+}
+
+export const LEAVE_STUDIO_QUESTION = 'You have unsaved changes. Leave anyway?';
+
+export const SPLIT_DONE_TEXT = 'Now a spanning post — exports as separate carousel slides';
+
+/** The seams inside a spanning post's page: every slide border but the outer two, in percent. */
+export function seamPositions(span: unknown): number[] {
+  const n = clampSpan(span);
+  return Array.from({ length: n - 1 }, (_, i) => ((i + 1) * 100) / n);
+}
+
+/** "{layout name} · {k}/{count}", and how many slides a spanning post covers. */
+export function layoutFooter(
+  template: { id: string; name: string },
+  templates: readonly { id: string }[],
+  post: Pick<IgPost, 'span'>,
+): string {
+  const k = templates.findIndex((t) => t.id === template.id) + 1;
+  const span = clampSpan(post.span);
+  return `${template.name} · ${k}/${templates.length}${span > 1 ? ` · spans ${span}` : ''}`;
+}
+
+export const POST_GRID_HINT = 'Drag a card to reorder · double-click to open';
+export const POST_CARD_TOOLTIP = 'Drag to reorder · double-click to open';
+
+/** The grid's header; the slides are named only where a spanning post makes them differ from posts. */
+export function postGridSummary(project: Pick<IgProject, 'posts' | 'photos'>): string {
+  const posts = project.posts.length;
+  const slides = igSlideCount(project);
+  const photos = project.photos.length;
+  const carousel = slides === posts ? '' : ` · ${slides} carousel slides`;
+  return `${posts} post${s(posts)}${carousel} · ${photos} photo${s(photos)} in library · ${placedSlotCount(project.posts)} placed`;
+}
+
+export function postCardCount(post: Pick<IgPost, 'slots'>): string {
+  const n = placedSlotCount([post]);
+  return `${n} photo${s(n)}`;
+}
