@@ -121,6 +121,8 @@ export interface BeginExportArg {
   format: ExportFormat;
   /** Required for "pdf". */
   pdfPage?: ExportPdfPage;
+  /** "pdf": whether the document declares its sRGB output intent; it does unless this is false. */
+  pdfOutputIntent?: boolean;
 }
 
 export type BeginExportReply = { ok: true; exportId: string } | Failure;

@@ -45,10 +45,13 @@ export function createExportSessions(desktop: Pick<Desktop, 'showSaveDialog'>): 
   };
 
   return {
-    async begin({ format, pdfPage }) {
+    async begin({ format, pdfPage, pdfOutputIntent }) {
       sessions.clear();
       const exportId = randomBytes(12).toString('hex');
-      const pdf = format === 'pdf' ? await ExportPdf.create(pdfPage as ExportPdfPage) : null;
+      const pdf =
+        format === 'pdf'
+          ? await ExportPdf.create(pdfPage as ExportPdfPage, { outputIntent: pdfOutputIntent !== false })
+          : null;
       sessions.set(exportId, { format, pdf, images: [], pages: 0 });
       return { ok: true, exportId };
     },

@@ -161,7 +161,9 @@ function beginExportArg(arg: unknown): BeginExportArg {
   const { trimInset } = page;
   if (typeof trimInset !== 'number' || !(trimInset >= 0) || trimInset * 2 >= Math.min(width, height))
     fail('pdfPage.trimInset must fit inside the page');
-  return { format: 'pdf', pdfPage: { width, height, trimInset } };
+  // Only an explicit false leaves the colour intent out: print PDFs carry it unless told otherwise.
+  const pdfOutputIntent = o.pdfOutputIntent !== false;
+  return { format: 'pdf', pdfPage: { width, height, trimInset }, pdfOutputIntent };
 }
 
 function importPathsArg(arg: unknown): ImportPathsArg {

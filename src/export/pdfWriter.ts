@@ -34,11 +34,11 @@ export class ExportPdf {
     private readonly page: PdfPageGeometry,
   ) {}
 
-  static async create(page: PdfPageGeometry): Promise<ExportPdf> {
+  static async create(page: PdfPageGeometry, options: { outputIntent?: boolean } = {}): Promise<ExportPdf> {
     const doc = await PDFDocument.create();
     doc.setProducer('Lumenfold');
     doc.setCreator('Lumenfold');
-    addPdfOutputIntent(doc);
+    if (options.outputIntent !== false) addPdfOutputIntent(doc);
     return new ExportPdf(doc, page);
   }
 

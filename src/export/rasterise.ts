@@ -64,7 +64,19 @@ export interface RenderJob {
   /** The run's list; photos that fail are appended. */
   failures: ExportFailure[];
   env?: RasterEnv;
+  /** How photos that cannot be drawn show; the album's proof marks when absent. */
+  marks?: ExportMarks;
 }
+
+/** What the raster shows in place of a photo it cannot draw, in the slot's own (turned) frame. */
+export interface ExportMarks {
+  /** A raster photo whose file could not be loaded. */
+  missing(ctx: CanvasRenderingContext2D, box: Box, name: string, opacity: number): void;
+  /** A photo the export cannot decode (HEIC and the like); absent draws nothing there. */
+  unsupported?(ctx: CanvasRenderingContext2D, box: Box, name: string): void;
+}
+
+export const ALBUM_MARKS: ExportMarks = { missing: drawMissingMark, unsupported: drawUnsupportedBox };
 
 export function photoNumberKey(spreadId: string, slotIndex: number): string {
   return `${spreadId}\u0000${slotIndex}`;
@@ -312,16 +324,18 @@ function drawExportSlot(
 ): void {
   const surface = spreadUnits(job.album.spreadSize);
   const { photo, placement } = slot;
+  const marks = job.marks ?? ALBUM_MARKS;
   if (!isRasterName(photo.name)) {
+    const unsupported = marks.unsupported;
     drawSlot(ctx, slot, surface, {
       ...env,
-      drawPlaceholder: (c, box) => drawUnsupportedBox(c, box, photo.name),
+      drawPlaceholder: unsupported && ((c, box) => unsupported(c, box, photo.name)),
     });
     return;
   }
   const error = failedError(PRINT_IMAGE_URLS.photo(photo, slot.index));
   const opacity = finite(placement.opacity, 1);
-  const mark = (c: CanvasRenderingContext2D, box: Box) => drawMissingMark(c, box, photo.name, opacity);
+  const mark = (c: CanvasRenderingContext2D, box: Box) => marks.missing(c, box, photo.name, opacity);
   if (error === undefined) {
     drawSlot(ctx, slot, surface, { ...env, drawPlaceholder: mark });
     return;

@@ -1,12 +1,10 @@
 import { X } from 'lucide-react';
-import { type KeyboardEvent, useEffect, useMemo, useRef, useState } from 'react';
-import { askChoice } from '../../app/uiPrimitives';
+import { useMemo, useState } from 'react';
 import {
   analyseExport,
   blankHeading,
   CLOSE_DELAY_MS,
   chooseSpreads,
-  clampSpreadNumber,
   type ExportFormat,
   type ExportRequest,
   outputLine,
@@ -15,12 +13,19 @@ import {
   softHeading,
 } from '../../export/exportRun';
 import { BLEED_CHOICES, type BleedInches, type PdfPageSizing } from '../../export/pageGeometry';
-import { type ExportScale, type RenderJob, renderSpreadRaster } from '../../export/rasterise';
+import type { ExportScale } from '../../export/rasterise';
 import { allTemplates } from '../../templates';
 import { PPI_GOOD } from '../../utils/media';
 import { useAlbumStore, useServices } from '../app/AppContext';
-import './export.css';
-import { bundledFontsReady } from '../../fonts/fontFaces';
+import {
+  ChoiceGroup,
+  ExportFooter,
+  ExportModal,
+  RangeFields,
+  renderAfterPaint,
+  tellUser,
+  useMountedFlag,
+} from './ExportParts';
 
 const FORMATS: { value: ExportFormat; label: string }[] = [
   { value: 'pdf', label: 'PDF document' },
@@ -49,19 +54,6 @@ const BLEEDS: { value: BleedInches; label: string }[] = [
 const PROOFING_HINT =
   'Also numbers each placed photo in its own corner (#1, #2, …) in the order it appears across the album, so a client can reference "swap image 47" unambiguously.';
 
-function tellUser(text: string): Promise<unknown> {
-  return askChoice(undefined, text, [{ label: 'OK', value: true, primary: true }]);
-}
-
-// Lets the page paint the progress bar before the next spread's drawing holds the thread.
-const nextPaint = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
-
-async function renderAfterPaint(job: RenderJob) {
-  // The print must show the same glyphs as the screen: its shipped fonts load before it draws.
-  await Promise.all([nextPaint(), bundledFontsReady(job.spread.frames)]);
-  return renderSpreadRaster(job);
-}
-
 export interface ExportDialogProps {
   open: boolean;
   onClose(): void;
@@ -70,32 +62,6 @@ export interface ExportDialogProps {
 /** Mounted afresh on every opening, so each one starts from the initial choices. */
 export function ExportDialog({ open, onClose }: ExportDialogProps) {
   return open ? <ExportDialogBody onClose={onClose} /> : null;
-}
-
-function ChoiceGroup<T extends string | number>({
-  legend,
-  name,
-  options,
-  value,
-  onChange,
-}: {
-  legend: string;
-  name: string;
-  options: { value: T; label: string }[];
-  value: T;
-  onChange(value: T): void;
-}) {
-  return (
-    <fieldset className="export-group">
-      <legend className="field-label">{legend}</legend>
-      {options.map((o) => (
-        <label key={String(o.value)} className="export-option">
-          <input type="radio" name={name} checked={value === o.value} onChange={() => onChange(o.value)} />
-          <span>{o.label}</span>
-        </label>
-      ))}
-    </fieldset>
-  );
 }
 
 function ExportDialogBody({ onClose }: { onClose(): void }) {
@@ -121,17 +87,7 @@ function ExportDialogBody({ onClose }: { onClose(): void }) {
   const [progress, setProgress] = useState(0);
   const [dismissed, setDismissed] = useState(false);
 
-  const mounted = useRef(true);
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    mounted.current = true;
-    const previous = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
-    return () => {
-      mounted.current = false;
-      previous?.focus?.();
-    };
-  }, []);
+  const mounted = useMountedFlag();
 
   const templates = useMemo(() => allTemplates(customTemplates), [customTemplates]);
   const chosen = useMemo(
@@ -176,195 +132,126 @@ function ExportDialogBody({ onClose }: { onClose(): void }) {
     });
   };
 
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape') return;
-    e.preventDefault();
-    e.stopPropagation();
-    onClose();
-  };
-
   const showWarning = !dismissed && (analysis.blank.length > 0 || analysis.flagged.length > 0);
-  const rangeField = (label: string, value: number, set: (n: number) => void) => (
-    <label className="export-range-field">
-      <span>{label}</span>
-      <input
-        className="input input-number"
-        type="number"
-        min={1}
-        max={Math.max(1, N)}
-        value={value}
-        onChange={(e) => set(clampSpreadNumber(e.target.value, 1, Math.max(1, N)))}
-      />
-    </label>
-  );
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a click beside the panel closes it; Escape does the same from the keyboard
-    <div className="modal-scrim" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-      <div
-        ref={panel}
-        className="modal export-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label="Export Album"
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-      >
-        <div className="export-header">
-          <h2 className="modal-title">Export Album</h2>
+    <ExportModal title="Export Album" onClose={onClose}>
+      <ChoiceGroup<ExportFormat>
+        legend="Format"
+        name="export-format"
+        options={FORMATS}
+        value={format}
+        onChange={setFormat}
+      />
+      <ChoiceGroup<ExportScale>
+        legend="Quality / DPI scale"
+        name="export-scale"
+        options={SCALES}
+        value={scale}
+        onChange={setScale}
+      />
+      <ChoiceGroup<PagesChoice>
+        legend="Pages"
+        name="export-pages"
+        options={PAGES}
+        value={pages}
+        onChange={setPages}
+      />
+      {pages === 'range' && (
+        <RangeFields count={N} from={from} to={to} setFrom={setFrom} setTo={setTo}>
+          <p className="field-hint">Spread numbers, 1–{N}.</p>
+        </RangeFields>
+      )}
+
+      <fieldset className="export-group">
+        <legend className="field-label">Proofing</legend>
+        <label className="export-option">
+          <input type="checkbox" checked={proofing} onChange={(e) => setProofing(e.target.checked)} />
+          <span>Stamp spread numbers on each page (for client review — same resolution as final export)</span>
+        </label>
+        {proofing && <p className="field-hint">{PROOFING_HINT}</p>}
+      </fieldset>
+
+      {format === 'pdf' && (
+        <ChoiceGroup<PdfPageSizing>
+          legend="PDF page size"
+          name="export-pdf-page-size"
+          options={PDF_PAGE_SIZES}
+          value={pdfPageSize}
+          onChange={(value) => store.getState().setExportOptions({ exportPdfPageSize: value })}
+        />
+      )}
+      <ChoiceGroup<BleedInches>
+        legend="Bleed"
+        name="export-bleed"
+        options={BLEEDS}
+        value={bleed}
+        onChange={(value) => store.getState().setExportOptions({ exportBleed: value })}
+      />
+
+      {showWarning && (
+        <div
+          className={analysis.critical > 0 ? 'export-warning export-warning-critical' : 'export-warning'}
+          role="alert"
+        >
           <button
             type="button"
-            className="btn btn-ghost btn-sm"
-            aria-label="Close"
-            title="Close"
-            onClick={onClose}
+            className="btn btn-ghost btn-sm export-warning-dismiss"
+            title="Dismiss — this won't stop export"
+            aria-label="Dismiss — this won't stop export"
+            onClick={() => setDismissed(true)}
           >
-            <X size={16} />
+            <X size={14} />
           </button>
-        </div>
-
-        <ChoiceGroup<ExportFormat>
-          legend="Format"
-          name="export-format"
-          options={FORMATS}
-          value={format}
-          onChange={setFormat}
-        />
-        <ChoiceGroup<ExportScale>
-          legend="Quality / DPI scale"
-          name="export-scale"
-          options={SCALES}
-          value={scale}
-          onChange={setScale}
-        />
-        <ChoiceGroup<PagesChoice>
-          legend="Pages"
-          name="export-pages"
-          options={PAGES}
-          value={pages}
-          onChange={setPages}
-        />
-        {pages === 'range' && (
-          <div className="export-range">
-            {rangeField('From', from, setFrom)}
-            {rangeField('To', to, setTo)}
-            <p className="field-hint">Spread numbers, 1–{N}.</p>
-          </div>
-        )}
-
-        <fieldset className="export-group">
-          <legend className="field-label">Proofing</legend>
-          <label className="export-option">
-            <input type="checkbox" checked={proofing} onChange={(e) => setProofing(e.target.checked)} />
-            <span>
-              Stamp spread numbers on each page (for client review — same resolution as final export)
-            </span>
-          </label>
-          {proofing && <p className="field-hint">{PROOFING_HINT}</p>}
-        </fieldset>
-
-        {format === 'pdf' && (
-          <ChoiceGroup<PdfPageSizing>
-            legend="PDF page size"
-            name="export-pdf-page-size"
-            options={PDF_PAGE_SIZES}
-            value={pdfPageSize}
-            onChange={(value) => store.getState().setExportOptions({ exportPdfPageSize: value })}
-          />
-        )}
-        <ChoiceGroup<BleedInches>
-          legend="Bleed"
-          name="export-bleed"
-          options={BLEEDS}
-          value={bleed}
-          onChange={(value) => store.getState().setExportOptions({ exportBleed: value })}
-        />
-
-        {showWarning && (
-          <div
-            className={analysis.critical > 0 ? 'export-warning export-warning-critical' : 'export-warning'}
-            role="alert"
-          >
-            <button
-              type="button"
-              className="btn btn-ghost btn-sm export-warning-dismiss"
-              title="Dismiss — this won't stop export"
-              aria-label="Dismiss — this won't stop export"
-              onClick={() => setDismissed(true)}
-            >
-              <X size={14} />
-            </button>
-            {analysis.blank.length > 0 && (
-              <p>
-                {blankHeading(analysis.blank.length)}{' '}
-                {analysis.blank.map((k, i) => (
-                  <span key={k}>
-                    {i > 0 && ', '}
-                    {spreadLink(k, `Spread ${k}`)}
-                  </span>
+          {analysis.blank.length > 0 && (
+            <p>
+              {blankHeading(analysis.blank.length)}{' '}
+              {analysis.blank.map((k, i) => (
+                <span key={k}>
+                  {i > 0 && ', '}
+                  {spreadLink(k, `Spread ${k}`)}
+                </span>
+              ))}
+            </p>
+          )}
+          {analysis.flagged.length > 0 && (
+            <>
+              <p className="export-warning-heading">{softHeading(analysis)}</p>
+              <ul className="export-flagged">
+                {analysis.flagged.map((s) => (
+                  <li key={s.id}>
+                    {spreadLink(s.number, `Spread ${s.number} →`)}
+                    {s.photos.map((p, i) => (
+                      <span
+                        // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may sit in two slots
+                        key={i}
+                        className={p.tier === 'critical' ? 'export-chip export-chip-critical' : 'export-chip'}
+                        title={p.name}
+                      >
+                        {`${p.ppi} PPI${p.tier === 'critical' ? ' ⚠' : ''}`}
+                      </span>
+                    ))}
+                  </li>
                 ))}
+              </ul>
+              <p className="field-hint">
+                Click a spread to open it — then replace the photo with a higher-resolution version, make its
+                slot smaller, or reduce its zoom. Aim for {PPI_GOOD}+ PPI for a crisp print. (This never
+                blocks export.)
               </p>
-            )}
-            {analysis.flagged.length > 0 && (
-              <>
-                <p className="export-warning-heading">{softHeading(analysis)}</p>
-                <ul className="export-flagged">
-                  {analysis.flagged.map((s) => (
-                    <li key={s.id}>
-                      {spreadLink(s.number, `Spread ${s.number} →`)}
-                      {s.photos.map((p, i) => (
-                        <span
-                          // biome-ignore lint/suspicious/noArrayIndexKey: the same photo may sit in two slots
-                          key={i}
-                          className={
-                            p.tier === 'critical' ? 'export-chip export-chip-critical' : 'export-chip'
-                          }
-                          title={p.name}
-                        >
-                          {`${p.ppi} PPI${p.tier === 'critical' ? ' ⚠' : ''}`}
-                        </span>
-                      ))}
-                    </li>
-                  ))}
-                </ul>
-                <p className="field-hint">
-                  Click a spread to open it — then replace the photo with a higher-resolution version, make
-                  its slot smaller, or reduce its zoom. Aim for {PPI_GOOD}+ PPI for a crisp print. (This never
-                  blocks export.)
-                </p>
-              </>
-            )}
-          </div>
-        )}
-
-        <p className="export-output">{outputLine(album, scale, chosen.length, bleed)}</p>
-        {exporting && (
-          <div
-            className="export-progress"
-            role="progressbar"
-            aria-label="Export progress"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(progress)}
-          >
-            <div className="export-progress-fill" style={{ width: `${progress}%` }} />
-          </div>
-        )}
-
-        <div className="modal-actions">
-          <button type="button" className="btn" disabled={exporting} onClick={onClose}>
-            Cancel
-          </button>
-          <button
-            type="button"
-            className="btn btn-primary"
-            disabled={exporting || chosen.length === 0}
-            onClick={startExport}
-          >
-            {exporting ? 'Exporting…' : 'Export'}
-          </button>
+            </>
+          )}
         </div>
-      </div>
-    </div>
+      )}
+
+      <ExportFooter
+        output={outputLine(album, scale, chosen.length, bleed)}
+        exporting={exporting}
+        progress={progress}
+        canExport={chosen.length > 0}
+        onCancel={onClose}
+        onExport={startExport}
+      />
+    </ExportModal>
   );
 }

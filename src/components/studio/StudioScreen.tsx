@@ -4,6 +4,7 @@ import { confirmDialog } from '../../app/uiPrimitives';
 import { useAssetStoreApi } from '../../assetStore/react';
 import { useIgStore, useServices } from '../app/AppContext';
 import { useBottomPanelResize } from '../app/useBottomPanelResize';
+import { PostExportDialog } from './export/PostExportDialog';
 import { PhotoStrip } from './PhotoStrip';
 import { PostFilmstrip } from './PostFilmstrip';
 import { PostGrid } from './PostGrid';
@@ -20,6 +21,7 @@ export function StudioScreen() {
   const canvasView = useIgStore((s) => s.igCanvasView);
   const [assetsOpen, setAssetsOpen] = useState(false);
   const closeAssets = useCallback(() => setAssetsOpen(false), []);
+  const [exportOpen, setExportOpen] = useState(false);
   const body = useRef<HTMLDivElement>(null);
   const strip = useBottomPanelResize(body);
 
@@ -68,8 +70,10 @@ export function StudioScreen() {
       <StudioTopBar
         assetsOpen={assetsOpen}
         onToggleAssets={() => setAssetsOpen((open) => !open)}
+        onExport={() => setExportOpen(true)}
         onBack={() => void back()}
       />
+      <PostExportDialog open={exportOpen} onClose={() => setExportOpen(false)} />
       <div className="editor-body" ref={body}>
         <div className="editor-main">
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Posts'}>

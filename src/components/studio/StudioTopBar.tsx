@@ -29,10 +29,11 @@ const NOT_YET = NOT_IN_THIS_VERSION;
 export interface StudioTopBarProps {
   assetsOpen: boolean;
   onToggleAssets(): void;
+  onExport(): void;
   onBack(): void;
 }
 
-export function StudioTopBar({ assetsOpen, onToggleAssets, onBack }: StudioTopBarProps) {
+export function StudioTopBar({ assetsOpen, onToggleAssets, onExport, onBack }: StudioTopBarProps) {
   const { igStore, igFlows } = useServices();
   const project = useIgStore((s) => s.igProject);
   const zoom = useIgStore((s) => s.igZoom);
@@ -107,9 +108,9 @@ export function StudioTopBar({ assetsOpen, onToggleAssets, onBack }: StudioTopBa
         <button
           type="button"
           className="btn btn-primary btn-sm export-btn"
-          title={`Export${NOT_YET}`}
-          disabled
+          title="Export"
           onMouseDown={keepFocusWithWork}
+          onClick={onExport}
         >
           <Share size={15} /> Export
         </button>

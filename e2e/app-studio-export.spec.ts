@@ -1,0 +1,95 @@
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import sharp from 'sharp';
+import { writeImage } from '../host/testing/imageFixtures';
+import { expect, test } from './fixtures';
+
+const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-ig-export-${process.pid}`);
+const PROJECT = path.join(WORK_DIR, 'beach.lfproject');
+const PHOTO = path.join(WORK_DIR, 'IMG_1.jpg');
+const OUT_DIR = path.join(WORK_DIR, 'out');
+
+const post = (id: string, span: number, slots: Record<string, unknown>) => ({
+  id,
+  templateId: 'ig-full',
+  slots,
+  background: '#ffffff',
+  backgroundImage: null,
+  slotFrames: {},
+  slotShapes: {},
+  frames: [],
+  matchPhotoCount: false,
+  customSlotLayout: null,
+  span,
+});
+
+test.describe('Exporting a post set', () => {
+  test.use({ hostArgs: [PROJECT] });
+  test.beforeAll(async () => {
+    await mkdir(OUT_DIR, { recursive: true });
+    await writeImage(PHOTO, 'jpeg', { width: 240, height: 150, seed: 4 });
+    await writeFile(
+      PROJECT,
+      JSON.stringify({
+        kind: 'instagram',
+        title: 'Beach Day',
+        format: { key: '4x5', label: 'Portrait 4:5', wPx: 1080, hPx: 1350 },
+        posts: [
+          post('p1', 1, { '0': { photoId: 'ph1' } }),
+          post('p2', 2, { '0': { photoId: 'ph1' } }),
+          post('p3', 1, {}),
+        ],
+        photos: [
+          {
+            id: 'ph1',
+            name: 'IMG_1.jpg',
+            path: PHOTO,
+            thumbPath: null,
+            version: 0,
+            naturalWidth: 240,
+            naturalHeight: 150,
+          },
+        ],
+        bins: [],
+      }),
+    );
+  });
+  test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
+
+  test('a set of three posts, one spanning two slides, writes four sRGB PNGs of 1080 × 1350', async ({
+    page,
+    dialogs,
+  }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Beach Day');
+    await page.getByRole('button', { name: 'Export', exact: true }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export Posts' });
+    await expect(dialog.getByRole('radio', { name: 'PNG (one per post)' })).toBeChecked();
+    await expect(dialog.getByRole('radio', { name: '1× (1080×1350)' })).toBeChecked();
+    await expect(dialog.getByRole('radio', { name: '3× (3240×4050)' })).toBeVisible();
+    await expect(dialog).toContainText('Output: 1080×1350px · 4 images');
+    await dialog.getByRole('radio', { name: 'Current post only' }).check();
+    await expect(dialog).toContainText('Output: 1080×1350px · 1 image');
+    await dialog.getByRole('radio', { name: 'All posts', exact: true }).check();
+    await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+
+    await dialogs.saveAs(path.join(OUT_DIR, 'beach-day.png'), { title: 'Export album' });
+    await expect(dialog).toBeHidden();
+
+    const names = (await readdir(OUT_DIR)).sort();
+    expect(names).toEqual([1, 2, 3, 4].map((i) => `beach-day-page-${i}.png`));
+    const files = await Promise.all(names.map((n) => readFile(path.join(OUT_DIR, n))));
+    for (const png of files) {
+      expect(png.subarray(37, 41).toString('latin1')).toBe('iCCP');
+      const meta = await sharp(png).metadata();
+      expect([meta.format, meta.width, meta.height]).toEqual(['png', 1080, 1350]);
+      expect(meta.icc?.length).toBeGreaterThan(0);
+    }
+    // The photo covers posts 1 and 2 (both slides); post 3 is empty and white.
+    const minimum = async (png: Buffer) =>
+      Math.min(...(await sharp(png).stats()).channels.slice(0, 3).map((c) => c.min));
+    const darkest = await Promise.all(files.map(minimum));
+    expect(darkest.slice(0, 3).every((v) => v < 250)).toBe(true);
+    expect(darkest[3]).toBe(255);
+  });
+});

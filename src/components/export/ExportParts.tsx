@@ -1,0 +1,200 @@
+import { X } from 'lucide-react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { askChoice } from '../../app/uiPrimitives';
+import { clampSpreadNumber } from '../../export/exportRun';
+import type { RenderJob } from '../../export/rasterise';
+import { renderSpreadRaster } from '../../export/rasterise';
+import { bundledFontsReady } from '../../fonts/fontFaces';
+import './export.css';
+
+// The album's and the studio's export dialogs share their frame, fields and footer.
+
+export function tellUser(text: string): Promise<unknown> {
+  return askChoice(undefined, text, [{ label: 'OK', value: true, primary: true }]);
+}
+
+// Lets the page paint the progress bar before the next spread's drawing holds the thread.
+const nextPaint = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
+
+export async function renderAfterPaint(job: RenderJob) {
+  // The print must show the same glyphs as the screen: its shipped fonts load before it draws.
+  await Promise.all([nextPaint(), bundledFontsReady(job.spread.frames)]);
+  return renderSpreadRaster(job);
+}
+
+export function ChoiceGroup<T extends string | number>({
+  legend,
+  name,
+  options,
+  value,
+  onChange,
+}: {
+  legend: string;
+  name: string;
+  options: { value: T; label: string }[];
+  value: T;
+  onChange(value: T): void;
+}) {
+  return (
+    <fieldset className="export-group">
+      <legend className="field-label">{legend}</legend>
+      {options.map((o) => (
+        <label key={String(o.value)} className="export-option">
+          <input type="radio" name={name} checked={value === o.value} onChange={() => onChange(o.value)} />
+          <span>{o.label}</span>
+        </label>
+      ))}
+    </fieldset>
+  );
+}
+
+/** Whether the dialog is still shown: a run outlives a closed dialog and must not set its state. */
+export function useMountedFlag(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** The modal frame: a click beside it, its close button or Escape closes it; focus returns after. */
+export function ExportModal({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose(): void;
+  children: ReactNode;
+}) {
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    panel.current?.focus();
+    return () => previous?.focus?.();
+  }, []);
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    e.preventDefault();
+    e.stopPropagation();
+    onClose();
+  };
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a click beside the panel closes it; Escape does the same from the keyboard
+    <div className="modal-scrim" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
+      <div
+        ref={panel}
+        className="modal export-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <div className="export-header">
+          <h2 className="modal-title">{title}</h2>
+          <button
+            type="button"
+            className="btn btn-ghost btn-sm"
+            aria-label="Close"
+            title="Close"
+            onClick={onClose}
+          >
+            <X size={16} />
+          </button>
+        </div>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** "From" and "To", each kept within 1 … count as the user types. */
+export function RangeFields({
+  count,
+  from,
+  to,
+  setFrom,
+  setTo,
+  children,
+}: {
+  count: number;
+  from: number;
+  to: number;
+  setFrom(n: number): void;
+  setTo(n: number): void;
+  children?: ReactNode;
+}) {
+  const upper = Math.max(1, count);
+  const field = (label: string, value: number, set: (n: number) => void) => (
+    <label className="export-range-field">
+      <span>{label}</span>
+      <input
+        className="input input-number"
+        type="number"
+        min={1}
+        max={upper}
+        value={value}
+        onChange={(e) => set(clampSpreadNumber(e.target.value, 1, upper))}
+      />
+    </label>
+  );
+  return (
+    <div className="export-range">
+      {field('From', from, setFrom)}
+      {field('To', to, setTo)}
+      {children}
+    </div>
+  );
+}
+
+/** The output line, the progress bar while a run goes, and Cancel / Export. */
+export function ExportFooter({
+  output,
+  exporting,
+  progress,
+  canExport,
+  onCancel,
+  onExport,
+}: {
+  output: string;
+  exporting: boolean;
+  progress: number;
+  canExport: boolean;
+  onCancel(): void;
+  onExport(): void;
+}) {
+  return (
+    <>
+      <p className="export-output">{output}</p>
+      {exporting && (
+        <div
+          className="export-progress"
+          role="progressbar"
+          aria-label="Export progress"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(progress)}
+        >
+          <div className="export-progress-fill" style={{ width: `${progress}%` }} />
+        </div>
+      )}
+      <div className="modal-actions">
+        <button type="button" className="btn" disabled={exporting} onClick={onCancel}>
+          Cancel
+        </button>
+        <button
+          type="button"
+          className="btn btn-primary"
+          disabled={exporting || !canExport}
+          onClick={onExport}
+        >
+          {exporting ? 'Exporting…' : 'Export'}
+        </button>
+      </div>
+    </>
+  );
+}
