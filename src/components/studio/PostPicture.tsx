@@ -34,23 +34,28 @@ export function drawPost(
   });
 }
 
-/** A post's picture at a display scale; it draws again as the thumbnails it asked for arrive. */
+/**
+ * A post's picture at a display scale; it draws again as the thumbnails it asked for arrive.
+ * With `slice`, only that format-wide part of a spanning post shows, as one carousel slide.
+ */
 export const PostPicture = memo(function PostPicture({
   post,
   format,
   photos,
   templates,
   scale,
+  slice,
 }: {
   post: IgPost;
   format: Pick<IgFormat, 'wPx' | 'hPx'>;
   photos: readonly Photo[];
   templates: readonly IgTemplate[];
   scale: number;
+  slice?: number;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = postCanvasPx(format, post);
-  const width = Math.max(1, Math.round(size.width * scale));
+  const width = Math.max(1, Math.round((slice === undefined ? size.width : format.wPx) * scale));
   const height = Math.max(1, Math.round(size.height * scale));
 
   useEffect(() => {
@@ -70,7 +75,10 @@ export const PostPicture = memo(function PostPicture({
       el.width = Math.round(width * ratio);
       el.height = Math.round(height * ratio);
       const ctx = el.getContext('2d');
-      if (ctx) drawPost(ctx, post, format, photos, templates, (width * ratio) / size.width, image);
+      if (!ctx) return;
+      const pixelsPerUnit = (width * ratio) / (slice === undefined ? size.width : format.wPx);
+      if (slice) ctx.translate(-slice * format.wPx * pixelsPerUnit, 0);
+      drawPost(ctx, post, format, photos, templates, pixelsPerUnit, image);
     };
     paint();
     const stop = screenImages.subscribe((url) => {
@@ -80,7 +88,7 @@ export const PostPicture = memo(function PostPicture({
       stop();
       cancelAnimationFrame(frame);
     };
-  }, [post, format, photos, templates, width, height, size.width]);
+  }, [post, format, photos, templates, width, height, size.width, slice]);
 
   return <canvas ref={canvas} className="post-picture" style={{ width, height }} />;
 });

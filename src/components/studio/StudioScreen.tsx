@@ -8,6 +8,7 @@ import { PostExportDialog } from './export/PostExportDialog';
 import { PhotoStrip } from './PhotoStrip';
 import { PostFilmstrip } from './PostFilmstrip';
 import { PostGrid } from './PostGrid';
+import { PhonePreview } from './preview/PhonePreview';
 import { StudioSidePanel } from './StudioSidePanel';
 import { StudioTopBar } from './StudioTopBar';
 import { LEAVE_STUDIO_QUESTION } from './studioView';
@@ -22,6 +23,8 @@ export function StudioScreen() {
   const [assetsOpen, setAssetsOpen] = useState(false);
   const closeAssets = useCallback(() => setAssetsOpen(false), []);
   const [exportOpen, setExportOpen] = useState(false);
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const closePreview = useCallback(() => setPreviewOpen(false), []);
   const body = useRef<HTMLDivElement>(null);
   const strip = useBottomPanelResize(body);
 
@@ -70,10 +73,12 @@ export function StudioScreen() {
       <StudioTopBar
         assetsOpen={assetsOpen}
         onToggleAssets={() => setAssetsOpen((open) => !open)}
+        onPreview={() => setPreviewOpen(true)}
         onExport={() => setExportOpen(true)}
         onBack={() => void back()}
       />
       <PostExportDialog open={exportOpen} onClose={() => setExportOpen(false)} />
+      <PhonePreview open={previewOpen} onClose={closePreview} />
       <div className="editor-body" ref={body}>
         <div className="editor-main">
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Posts'}>

@@ -29,11 +29,12 @@ const NOT_YET = NOT_IN_THIS_VERSION;
 export interface StudioTopBarProps {
   assetsOpen: boolean;
   onToggleAssets(): void;
+  onPreview(): void;
   onExport(): void;
   onBack(): void;
 }
 
-export function StudioTopBar({ assetsOpen, onToggleAssets, onExport, onBack }: StudioTopBarProps) {
+export function StudioTopBar({ assetsOpen, onToggleAssets, onPreview, onExport, onBack }: StudioTopBarProps) {
   const { igStore, igFlows } = useServices();
   const project = useIgStore((s) => s.igProject);
   const zoom = useIgStore((s) => s.igZoom);
@@ -99,7 +100,7 @@ export function StudioTopBar({ assetsOpen, onToggleAssets, onExport, onBack }: S
           <Images size={16} />
         </BarButton>
         <span className="bar-sep" aria-hidden />
-        <BarButton title={`Preview carousel${NOT_YET}`} label="Preview carousel" disabled onClick={() => {}}>
+        <BarButton title="Preview carousel" label="Preview carousel" onClick={onPreview}>
           <Smartphone size={16} />
         </BarButton>
         <BarButton title="Save" label="Save" disabled={saving} onClick={() => void igFlows.save()}>

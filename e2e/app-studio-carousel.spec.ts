@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { writeImage } from '../host/testing/imageFixtures';
+import { shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-ig-export-${process.pid}`);
@@ -24,7 +25,7 @@ const post = (id: string, span: number, slots: Record<string, unknown>) => ({
   span,
 });
 
-test.describe('Exporting a post set', () => {
+test.describe('A post set with a spanning post', () => {
   test.use({ hostArgs: [PROJECT] });
   test.beforeAll(async () => {
     await mkdir(OUT_DIR, { recursive: true });
@@ -91,5 +92,75 @@ test.describe('Exporting a post set', () => {
     const darkest = await Promise.all(files.map(minimum));
     expect(darkest.slice(0, 3).every((v) => v < 250)).toBe(true);
     expect(darkest[3]).toBe(255);
+  });
+
+  test('the phone preview swipes through every slide, the spanning post one part per swipe, and closes', async ({
+    page,
+  }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Beach Day');
+    await page.getByRole('button', { name: 'Preview carousel' }).click();
+    const phone = page.getByRole('dialog', { name: 'Carousel preview' });
+    await expect(phone.locator('.phone-handle')).toHaveText('beach_day');
+    await expect(phone.locator('.phone-caption')).toHaveText('beach_day Your caption goes here…');
+    const counter = phone.locator('.phone-counter');
+    await expect(counter).toHaveText('1/4');
+    await expect(phone.getByRole('button', { name: 'Previous slide' })).toHaveCount(0);
+    await expect(phone.getByRole('button', { name: /^Slide \d$/ })).toHaveCount(4);
+    await page.keyboard.press('ArrowLeft');
+    await expect(counter).toHaveText('1/4');
+
+    // The picture's colour at a point of the shown slide, once its thumbnails have arrived.
+    const colourAt = (x: number) =>
+      phone.locator('.phone-slide canvas').evaluate((canvas: HTMLCanvasElement, at) => {
+        const d = canvas
+          .getContext('2d')
+          ?.getImageData(Math.round((canvas.width - 1) * at), canvas.height >> 1, 1, 1).data;
+        return d ? [d[0], d[1], d[2]] : [];
+      }, x);
+    const white = [255, 255, 255];
+
+    await phone.getByRole('button', { name: 'Next slide' }).click();
+    await expect(counter).toHaveText('2/4');
+    await expect.poll(() => colourAt(0.5)).not.toEqual(white);
+    const seamLeft = await colourAt(1);
+
+    // A swipe to the left turns to the spanning post's second part.
+    const media = await phone.locator('.phone-media').boundingBox();
+    if (!media) throw new Error('no media area');
+    const y = media.y + media.height / 2;
+    await page.mouse.move(media.x + media.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(media.x + media.width * 0.2, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(counter).toHaveText('3/4');
+    await expect.poll(() => colourAt(0.5)).not.toEqual(white);
+    const seamRight = await colourAt(0);
+    // The photo continues across the seam: the two edges are close in colour.
+    expect(
+      seamLeft.every((v, i) => Math.abs(v - seamRight[i]) < 40),
+      `${seamLeft} | ${seamRight}`,
+    ).toBe(true);
+    await shoot(page, 'studio-phone-preview');
+
+    await page.keyboard.press('ArrowRight');
+    await expect(counter).toHaveText('4/4');
+    await expect(phone.getByRole('button', { name: 'Next slide' })).toHaveCount(0);
+    await expect.poll(() => colourAt(0.5)).toEqual(white);
+    await page.keyboard.press('ArrowRight');
+    await expect(counter).toHaveText('4/4');
+
+    await phone.getByRole('button', { name: 'Slide 1' }).click();
+    await expect(counter).toHaveText('1/4');
+    await expect(phone.getByRole('button', { name: 'Slide 1' })).toHaveAttribute('aria-current', 'true');
+
+    // Clicks inside the phone keep it open; Escape and a click beside it close it.
+    await phone.locator('.phone-caption').click();
+    await expect(phone).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(phone).toBeHidden();
+    await page.getByRole('button', { name: 'Preview carousel' }).click();
+    await expect(counter).toHaveText('1/4');
+    await page.mouse.click(20, 450);
+    await expect(phone).toBeHidden();
   });
 });
