@@ -11,11 +11,17 @@ const PROJECT = path.join(WORK_DIR, 'beach.lfproject');
 const PHOTO = path.join(WORK_DIR, 'IMG_1.jpg');
 const OUT_DIR = path.join(WORK_DIR, 'out');
 
-const post = (id: string, span: number, slots: Record<string, unknown>) => ({
+const post = (
+  id: string,
+  span: number,
+  slots: Record<string, unknown>,
+  design: Record<string, unknown> = {},
+) => ({
   id,
   templateId: 'ig-full',
   slots,
   background: '#ffffff',
+  ...design,
   backgroundImage: null,
   slotFrames: {},
   slotShapes: {},
@@ -37,7 +43,7 @@ test.describe('A post set with a spanning post', () => {
         title: 'Beach Day',
         format: { key: '4x5', label: 'Portrait 4:5', wPx: 1080, hPx: 1350 },
         posts: [
-          post('p1', 1, { '0': { photoId: 'ph1' } }),
+          post('p1', 1, { '0': { photoId: 'ph1' } }, { templateId: 'ig-duo-v', background: '#f3e9dc' }),
           post('p2', 2, { '0': { photoId: 'ph1' } }),
           post('p3', 1, {}),
         ],
@@ -162,5 +168,64 @@ test.describe('A post set with a spanning post', () => {
     await expect(counter).toHaveText('1/4');
     await page.mouse.click(20, 450);
     await expect(phone).toBeHidden();
+  });
+
+  test('a layout saved from a post shows in the Templates tab and applies to another post', async ({
+    page,
+  }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Beach Day');
+    const block = (n: number) => page.locator('.post-block').nth(n);
+    await page.getByRole('button', { name: 'Templates', exact: true }).click();
+    const panel = page.getByRole('complementary', { name: 'Asset Library' });
+    await expect(panel.getByRole('tab', { name: 'Templates' })).toHaveAttribute('aria-selected', 'true');
+    await expect(panel.getByRole('checkbox', { name: 'Show layouts suited to Portrait 4:5' })).toBeChecked();
+    await expect(panel.getByTitle('Apply "Three Rows"')).toBeVisible();
+    await expect(panel.getByTitle('Apply "Three Columns"')).toHaveCount(0);
+    await expect(panel.getByRole('button', { name: 'Export all' })).toHaveCount(0);
+
+    await block(0).locator('.post-page').dblclick();
+    await expect(block(0)).toContainText('Editing');
+    await panel.getByRole('button', { name: 'Save as Template' }).click();
+    const ask = page.getByRole('dialog', { name: 'Name this template:' });
+    await ask.getByRole('textbox').fill('Beach duo');
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Saved "Beach duo" as a custom template')).toBeVisible();
+    const card = panel.locator('.ig-template-card', { hasText: 'Beach duo' });
+    await expect(card.locator('.ig-template-badge')).toHaveText('page');
+    await expect(card.locator('.ig-template-slot')).toHaveCount(2);
+    await expect(panel.getByRole('button', { name: 'Export all' })).toBeVisible();
+    await panel.getByRole('searchbox', { name: 'Search layouts' }).fill('beach');
+    await expect(panel.locator('.ig-template-name')).toHaveText(['Beach duo']);
+    await panel.getByRole('searchbox', { name: 'Search layouts' }).fill('no such layout');
+    await expect(panel).toContainText('No layouts match.');
+    await panel.getByRole('searchbox', { name: 'Search layouts' }).fill('');
+    await shoot(page, 'studio-templates-panel');
+
+    // The third post, empty and white, takes the saved design: two slots on its background.
+    await block(0).getByRole('button', { name: 'Done' }).click();
+    await block(2).locator('.post-page').dblclick();
+    await expect(block(2)).toContainText('Editing');
+    await card.getByTitle('Apply "Beach duo"').click();
+    await expect(page.getByText('Applied "Beach duo"')).toBeVisible();
+    await expect(block(2).locator('.post-layout')).toContainText('Beach duo');
+    const corner = await block(2)
+      .locator('.post-page canvas')
+      .evaluate((c: HTMLCanvasElement) =>
+        [...(c.getContext('2d')?.getImageData(1, 1, 1, 1).data ?? [])].slice(0, 3),
+      );
+    expect(corner).toEqual([0xf3, 0xe9, 0xdc]);
+    const stored = await page.evaluate(() => localStorage.getItem('ig-custom-templates'));
+    expect(JSON.parse(stored ?? '[]')).toMatchObject([
+      { name: 'Beach duo', custom: true, kind: 'page', background: '#f3e9dc' },
+    ]);
+
+    await card.getByRole('button', { name: 'Delete template' }).click();
+    await expect(page.getByText('Template deleted')).toBeVisible();
+    await expect(card).toHaveCount(0);
+    await expect(block(2).locator('.post-layout')).toContainText('Full Frame');
+
+    // The panel's button for the tab already shown closes it.
+    await page.getByRole('button', { name: 'Templates', exact: true }).click();
+    await expect(panel).toBeHidden();
   });
 });

@@ -55,18 +55,32 @@ function useAlbumAssetTarget(): AssetTarget {
   );
 }
 
+/** A tab of the editor's own, shown before Assets and Logos, drawn at the panel's card size. */
+export interface PanelTab {
+  key: string;
+  label: string;
+  render(cardSize: number): ReactNode;
+}
+
+const isAssetTab = (tab: string): tab is AssetTab => ASSET_TABS.some((t) => t.key === tab);
+
 /**
  * The per-install artwork collection, docked beside the spreads, or beside the posts when the
  * studio hands in its own target and wording; tabs of the studio's own come before Assets and Logos.
+ * The shown tab is the panel's own unless the editor holds it (`tab`, `onTabChange`).
  */
 export function AssetLibraryPanel({
   target: studioTarget,
   wording = ALBUM_ASSET_WORDING,
-  tabsBefore,
+  tabsBefore = [],
+  tab: heldTab,
+  onTabChange,
 }: {
   target?: AssetTarget;
   wording?: AssetPanelWording;
-  tabsBefore?: ReactNode;
+  tabsBefore?: readonly PanelTab[];
+  tab?: string;
+  onTabChange?(tab: string): void;
 } = {}) {
   const { bridge } = useServices();
   const albumTarget = useAlbumAssetTarget();
@@ -74,7 +88,12 @@ export function AssetLibraryPanel({
   const assetStore = useAssetStoreApi();
   const assets = useAssetStore((s) => s.assets);
   const targetId = target.targetId;
-  const [tab, setTab] = useState<AssetTab>('asset');
+  const [ownTab, setOwnTab] = useState<string>('asset');
+  const shownTab = heldTab ?? ownTab;
+  const setTab = onTabChange ?? setOwnTab;
+  const extraTab = tabsBefore.find((t) => t.key === shownTab);
+  // Files dropped while an editor's own tab shows still go to the artwork, not to that tab.
+  const tab: AssetTab = isAssetTab(shownTab) ? shownTab : 'asset';
   const [size, setSize] = useState<number>(PREVIEW_SIZE.initial);
   const [dropping, setDropping] = useState(false);
   const panel = useRef<HTMLElement>(null);
@@ -148,14 +167,13 @@ export function AssetLibraryPanel({
         </button>
       </div>
       <div className="library-tabs asset-library-tabs" role="tablist" aria-label="Asset categories">
-        {tabsBefore}
-        {ASSET_TABS.map((t) => (
+        {[...tabsBefore, ...ASSET_TABS].map((t) => (
           <button
             key={t.key}
             type="button"
             role="tab"
-            aria-selected={tab === t.key}
-            className={`library-tab${tab === t.key ? ' active' : ''}`}
+            aria-selected={shownTab === t.key}
+            className={`library-tab${shownTab === t.key ? ' active' : ''}`}
             onClick={() => setTab(t.key)}
           >
             {t.label}
@@ -163,15 +181,17 @@ export function AssetLibraryPanel({
         ))}
       </div>
       <div className="asset-library-tools">
-        <button
-          type="button"
-          className="btn btn-primary btn-sm"
-          disabled={dropping}
-          onClick={() => void runPickerImport()}
-        >
-          {dropping ? <Loader2 size={14} className="spin" /> : <Upload size={14} />}
-          {wording.importLabels[tab]}
-        </button>
+        {!extraTab && (
+          <button
+            type="button"
+            className="btn btn-primary btn-sm"
+            disabled={dropping}
+            onClick={() => void runPickerImport()}
+          >
+            {dropping ? <Loader2 size={14} className="spin" /> : <Upload size={14} />}
+            {wording.importLabels[tab]}
+          </button>
+        )}
         <input
           type="range"
           min={PREVIEW_SIZE.min}
@@ -182,7 +202,9 @@ export function AssetLibraryPanel({
           onChange={(e) => setSize(Number(e.target.value))}
         />
       </div>
-      {shown.length === 0 ? (
+      {extraTab ? (
+        extraTab.render(size)
+      ) : shown.length === 0 ? (
         <p className="asset-library-hint">{wording.emptyHints[tab]}</p>
       ) : (
         <ul

@@ -9,7 +9,7 @@ import { PhotoStrip } from './PhotoStrip';
 import { PostFilmstrip } from './PostFilmstrip';
 import { PostGrid } from './PostGrid';
 import { PhonePreview } from './preview/PhonePreview';
-import { StudioSidePanel } from './StudioSidePanel';
+import { type StudioPanelTab, StudioSidePanel } from './StudioSidePanel';
 import { StudioTopBar } from './StudioTopBar';
 import { LEAVE_STUDIO_QUESTION } from './studioView';
 import { useStudioKeyboard } from './useStudioKeyboard';
@@ -20,8 +20,8 @@ export function StudioScreen() {
   const { store, igStore, igFlows, bridge, mac } = useServices();
   const assetStore = useAssetStoreApi();
   const canvasView = useIgStore((s) => s.igCanvasView);
-  const [assetsOpen, setAssetsOpen] = useState(false);
-  const closeAssets = useCallback(() => setAssetsOpen(false), []);
+  const [panelTab, setPanelTab] = useState<StudioPanelTab | null>(null);
+  const closePanel = useCallback(() => setPanelTab(null), []);
   const [exportOpen, setExportOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const closePreview = useCallback(() => setPreviewOpen(false), []);
@@ -71,8 +71,8 @@ export function StudioScreen() {
   return (
     <div className="editor studio">
       <StudioTopBar
-        assetsOpen={assetsOpen}
-        onToggleAssets={() => setAssetsOpen((open) => !open)}
+        panelTab={panelTab}
+        onTogglePanel={(tab) => setPanelTab((shown) => (shown === tab ? null : tab))}
         onPreview={() => setPreviewOpen(true)}
         onExport={() => setExportOpen(true)}
         onBack={() => void back()}
@@ -84,7 +84,9 @@ export function StudioScreen() {
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Posts'}>
             {canvasView === 'grid' ? <PostGrid /> : <PostFilmstrip />}
           </section>
-          {canvasView !== 'grid' && assetsOpen && <StudioSidePanel onClose={closeAssets} />}
+          {canvasView !== 'grid' && panelTab && (
+            <StudioSidePanel tab={panelTab} onTabChange={setPanelTab} onClose={closePanel} />
+          )}
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a focusable splitter is a separator role; an <hr> cannot take focus or keys */}
         <div

@@ -1,21 +1,44 @@
 import { useMemo } from 'react';
 import type { Asset } from '../../assetStore';
 import { useIgStore, useServices } from '../app/AppContext';
-import { AssetLibraryPanel, type AssetTarget } from '../assets/AssetLibraryPanel';
-import { backgroundFromAsset, STUDIO_ASSET_WORDING, targetPageId } from '../assets/assetPanelView';
-import { NOT_IN_THIS_VERSION } from './StudioTopBar';
+import { AssetLibraryPanel, type AssetTarget, type PanelTab } from '../assets/AssetLibraryPanel';
+import { backgroundFromAsset, STUDIO_ASSET_WORDING } from '../assets/assetPanelView';
+import { PostLayoutSection } from './panel/PostLayoutSection';
+import { TemplatesTab } from './panel/TemplatesTab';
+import { assetTargetPostId } from './panel/targetPost';
 
-/** The post the panel's buttons act on: the edited one, else the focused one, else the first. */
-export function assetTargetPostId(s: {
-  igProject: { posts: readonly { id: string }[] } | null;
-  igEditingPostId: string | null;
-  igFocusedPostId: string | null;
-}): string | null {
-  return targetPageId(s.igProject?.posts ?? [], s.igEditingPostId, s.igFocusedPostId);
+/** The tabs of the studio's side panel. */
+export type StudioPanelTab = 'templates' | 'asset' | 'logo';
+
+function LayoutsTab({ cardSize }: { cardSize: number }) {
+  const editingId = useIgStore((s) => s.igEditingPostId);
+  return (
+    <>
+      {/* Saving a layout needs the edited post at hand until the post sidebar shows it. */}
+      {editingId && (
+        <div className="ig-templates-tools">
+          <PostLayoutSection postId={editingId} />
+        </div>
+      )}
+      <TemplatesTab cardSize={cardSize} />
+    </>
+  );
 }
 
-/** The studio's side panel: the shared Asset Library, acting on posts and worded for them. */
-export function StudioSidePanel({ onClose }: { onClose(): void }) {
+const STUDIO_TABS: readonly PanelTab[] = [
+  { key: 'templates', label: 'Templates', render: (size) => <LayoutsTab cardSize={size} /> },
+];
+
+/** The studio's side panel: its layouts, and the shared Asset Library acting on posts and worded for them. */
+export function StudioSidePanel({
+  tab,
+  onTabChange,
+  onClose,
+}: {
+  tab: StudioPanelTab;
+  onTabChange(tab: StudioPanelTab): void;
+  onClose(): void;
+}) {
   const { igStore } = useServices();
   const targetId = useIgStore(assetTargetPostId);
   const target = useMemo<AssetTarget>(
@@ -40,18 +63,9 @@ export function StudioSidePanel({ onClose }: { onClose(): void }) {
     <AssetLibraryPanel
       target={target}
       wording={STUDIO_ASSET_WORDING}
-      tabsBefore={
-        <button
-          type="button"
-          role="tab"
-          aria-selected={false}
-          className="library-tab"
-          title={`Templates${NOT_IN_THIS_VERSION}`}
-          disabled
-        >
-          Templates
-        </button>
-      }
+      tabsBefore={STUDIO_TABS}
+      tab={tab}
+      onTabChange={(t) => onTabChange(t as StudioPanelTab)}
     />
   );
 }

@@ -16,25 +16,21 @@ import { useStore } from 'zustand';
 import { useIgStore, useServices } from '../app/AppContext';
 import { ProductMark } from '../app/ProductMark';
 import { BarButton, keepFocusWithWork } from '../editor/TopBar';
+import type { StudioPanelTab } from './StudioSidePanel';
 import { studioBadge } from './studioView';
 
 export const IG_ZOOM_STEP = 0.1;
 
-// The side panel's layouts, the phone preview and the export of post sets come with their own
-// panels and dialogs; until then their buttons stay in place, visibly unavailable, rather than
-// open nothing.
-export const NOT_IN_THIS_VERSION = ' — not available in this version';
-const NOT_YET = NOT_IN_THIS_VERSION;
-
 export interface StudioTopBarProps {
-  assetsOpen: boolean;
-  onToggleAssets(): void;
+  /** The side panel's shown tab; null while it is closed. */
+  panelTab: StudioPanelTab | null;
+  onTogglePanel(tab: StudioPanelTab): void;
   onPreview(): void;
   onExport(): void;
   onBack(): void;
 }
 
-export function StudioTopBar({ assetsOpen, onToggleAssets, onPreview, onExport, onBack }: StudioTopBarProps) {
+export function StudioTopBar({ panelTab, onTogglePanel, onPreview, onExport, onBack }: StudioTopBarProps) {
   const { igStore, igFlows } = useServices();
   const project = useIgStore((s) => s.igProject);
   const zoom = useIgStore((s) => s.igZoom);
@@ -93,10 +89,20 @@ export function StudioTopBar({ assetsOpen, onToggleAssets, onPreview, onExport, 
         >
           <LayoutGrid size={16} />
         </BarButton>
-        <BarButton title={`Templates${NOT_YET}`} label="Templates" disabled onClick={() => {}}>
+        <BarButton
+          title="Templates"
+          label="Templates"
+          active={panelTab === 'templates'}
+          onClick={() => onTogglePanel('templates')}
+        >
           <LayoutTemplate size={16} />
         </BarButton>
-        <BarButton title="Asset Library" label="Asset Library" active={assetsOpen} onClick={onToggleAssets}>
+        <BarButton
+          title="Asset Library"
+          label="Asset Library"
+          active={panelTab === 'asset'}
+          onClick={() => onTogglePanel('asset')}
+        >
           <Images size={16} />
         </BarButton>
         <span className="bar-sep" aria-hidden />

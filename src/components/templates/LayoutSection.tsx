@@ -1,25 +1,42 @@
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import './templates.css';
 import { askText, confirmDialog, showToast } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
-import { COVER_HINT, overwriteRow } from './layoutSection';
+import { ALBUM_LAYOUT_WORDING, COVER_HINT, type LayoutWording, overwriteRow } from './layoutSection';
 
-/** The edit sidebar's "Layout" part: draw a slot, save the spread as a template, or overwrite one. */
-export function LayoutSection({ spreadId }: { spreadId: string }) {
-  const { store } = useServices();
-  const spread = useAlbumStore((s) => s.album?.spreads.find((x) => x.id === spreadId));
-  const customTemplates = useAlbumStore((s) => s.customTemplates);
-  const drawing = useAlbumStore((s) => s.drawingSlotSpreadId === spreadId);
+type Saved = { ok: true; template: { name: string } } | { ok: false; error: string };
+
+/** What the Layout section acts on: the album's spread or the studio's post. */
+export interface LayoutSectionPort {
+  drawing: boolean;
+  toggleDrawing(): void;
+  templateId: string;
+  customTemplates: readonly { id: string; name: string }[];
+  save(name: string): Saved;
+  update(templateId: string): Saved;
+  wording: LayoutWording;
+}
+
+/** The edit sidebar's "Layout" part: draw a slot, save the page as a template, or overwrite one. */
+export function LayoutSectionView({
+  port,
+  hint,
+  children,
+}: {
+  port: LayoutSectionPort;
+  hint?: ReactNode;
+  children?: ReactNode;
+}) {
+  const { drawing, customTemplates, wording } = port;
   const [rowOpen, setRowOpen] = useState(false);
   const [chosen, setChosen] = useState('');
-  if (!spread) return null;
-  const row = overwriteRow(customTemplates, spread.templateId);
+  const row = overwriteRow(customTemplates, port.templateId, wording);
 
   const saveAsTemplate = async () => {
     const name = await askText('Name this template:');
     if (!name) return;
-    const result = store.getState().saveSpreadAsTemplate(spreadId, name);
-    if (result.ok) showToast(`Saved "${result.template.name}" as a new template`, 'success');
+    const result = port.save(name);
+    if (result.ok) showToast(wording.savedText(result.template.name), 'success');
     else showToast(result.error, 'error');
   };
 
@@ -38,11 +55,8 @@ export function LayoutSection({ spreadId }: { spreadId: string }) {
       showToast('Pick a template to update.', 'error');
       return;
     }
-    const yes = await confirmDialog(
-      `Overwrite "${target.name}" with this spread's current layout and design? This replaces the saved template and can't be undone.`,
-    );
-    if (!yes) return;
-    const result = store.getState().updateCustomTemplate(target.id, spreadId);
+    if (!(await confirmDialog(wording.overwriteQuestion(target.name)))) return;
+    const result = port.update(target.id);
     if (!result.ok) {
       showToast(result.error, 'error');
       return;
@@ -54,13 +68,13 @@ export function LayoutSection({ spreadId }: { spreadId: string }) {
   return (
     <section className="layout-section" aria-label="Layout">
       <h3 className="layout-section-title">Layout</h3>
-      {spread.isCover && <p className="field-hint">{COVER_HINT}</p>}
+      {hint}
       <div className="template-toolbar-row">
         <button
           type="button"
           className={drawing ? 'btn btn-sm btn-primary' : 'btn btn-sm'}
           aria-pressed={drawing}
-          onClick={() => store.getState().setDrawingSlotSpreadId(drawing ? null : spreadId)}
+          onClick={port.toggleDrawing}
         >
           {drawing ? 'Click + drag…' : 'Add Slot'}
         </button>
@@ -104,6 +118,28 @@ export function LayoutSection({ spreadId }: { spreadId: string }) {
           </div>
         </div>
       )}
+      {children}
     </section>
+  );
+}
+
+/** The album's Layout section, acting on one spread. */
+export function LayoutSection({ spreadId }: { spreadId: string }) {
+  const { store } = useServices();
+  const spread = useAlbumStore((s) => s.album?.spreads.find((x) => x.id === spreadId));
+  const customTemplates = useAlbumStore((s) => s.customTemplates);
+  const drawing = useAlbumStore((s) => s.drawingSlotSpreadId === spreadId);
+  if (!spread) return null;
+  const port: LayoutSectionPort = {
+    drawing,
+    toggleDrawing: () => store.getState().setDrawingSlotSpreadId(drawing ? null : spreadId),
+    templateId: spread.templateId,
+    customTemplates,
+    save: (name) => store.getState().saveSpreadAsTemplate(spreadId, name),
+    update: (id) => store.getState().updateCustomTemplate(id, spreadId),
+    wording: ALBUM_LAYOUT_WORDING,
+  };
+  return (
+    <LayoutSectionView port={port} hint={spread.isCover && <p className="field-hint">{COVER_HINT}</p>} />
   );
 }
