@@ -181,12 +181,7 @@ export function TemplatesTab({ cardSize }: { cardSize: number }) {
           style={{ gridTemplateColumns: `repeat(auto-fill, minmax(${cardSize}px, 1fr))` }}
         >
           {shown.map((t) => (
-            <IgTemplateCard
-              key={t.id}
-              template={t}
-              aspect={format.wPx / format.hPx}
-              {...actions}
-            />
+            <IgTemplateCard key={t.id} template={t} aspect={format.wPx / format.hPx} {...actions} />
           ))}
         </ul>
       )}
