@@ -214,6 +214,26 @@ test.describe('A post set with a spanning post', () => {
         [...(c.getContext('2d')?.getImageData(1, 1, 1, 1).data ?? [])].slice(0, 3),
       );
     expect(corner).toEqual([0xf3, 0xe9, 0xdc]);
+
+    // The post now on the saved design can overwrite it, and can widen into a two-slide carousel.
+    await panel.getByRole('button', { name: 'Update existing template…' }).click();
+    await expect(panel).toContainText(
+      'Updates the template in use on this post. Pick a different one below to overwrite that instead.',
+    );
+    await expect(panel.getByRole('combobox', { name: 'Template to overwrite' })).toHaveValue(/.+/);
+    await panel.getByRole('button', { name: 'Update', exact: true }).click();
+    const question = page.locator('.modal');
+    await expect(question).toContainText(
+      `Overwrite "Beach duo" with this post's current layout and design? This replaces the saved template and can't be undone.`,
+    );
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Updated "Beach duo"')).toBeVisible();
+    await panel.getByRole('button', { name: '2×', exact: true }).click();
+    await expect(panel.getByRole('button', { name: '2×', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(block(2).locator('.post-label')).toHaveText('Posts 4–5 · spans 2');
     const stored = await page.evaluate(() => localStorage.getItem('ig-custom-templates'));
     expect(JSON.parse(stored ?? '[]')).toMatchObject([
       { name: 'Beach duo', custom: true, kind: 'page', background: '#f3e9dc' },

@@ -1,5 +1,7 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { PDFDocument, PDFName } from 'pdf-lib';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { exportBase, exportKind } from './exportFiles';
 import { freshTestHostPerTest } from './testHost';
@@ -141,6 +143,28 @@ describe('page-by-page exports', () => {
       else expect(await t.handlers['finish-export']({ exportId: begun.exportId })).toEqual({ ok: false });
     }
     expect(t.host.desktop.saveDialogs).toHaveLength(1);
+  });
+
+  it('declares the sRGB output intent in a PDF unless the run asks for none', async () => {
+    const jpeg = await sharp({ create: { width: 8, height: 10, channels: 3, background: '#c00' } })
+      .jpeg()
+      .toBuffer();
+    const intents: boolean[] = [];
+    for (const pdfOutputIntent of [undefined, false]) {
+      const begun = await t.handlers['begin-export']({
+        format: 'pdf',
+        pdfPage: { width: 6, height: 7.5, trimInset: 0 },
+        pdfOutputIntent,
+      });
+      if (!begun.ok) throw new Error(begun.error);
+      await t.handlers['add-export-page']({ exportId: begun.exportId, base64: jpeg.toString('base64') });
+      const file = path.join(t.host.scratch, `slides-${intents.length}.pdf`);
+      t.host.desktop.answers.save.push(file);
+      await t.handlers['finish-export']({ exportId: begun.exportId });
+      const doc = await PDFDocument.load(await readFile(file));
+      intents.push(doc.catalog.has(PDFName.of('OutputIntents')));
+    }
+    expect(intents).toEqual([true, false]);
   });
 
   it.each([

@@ -286,16 +286,3 @@ describe('runIgExport', () => {
     expect([handed.name, readdirSync(folder)]).toEqual([undefined, []]);
   });
 });
-
-describe('the PDF writer', () => {
-  it('leaves the output intent out only when asked', async () => {
-    const { ExportPdf } = await import('./pdfWriter');
-    const page = { width: 810, height: 1012.5, trimInset: 0 };
-    const catalogHasIntent = async (outputIntent: boolean) => {
-      const pdf = await ExportPdf.create(page, { outputIntent });
-      const doc = await PDFDocument.load(await pdf.save());
-      return doc.catalog.has(PDFName.of('OutputIntents'));
-    };
-    expect([await catalogHasIntent(true), await catalogHasIntent(false)]).toEqual([true, false]);
-  });
-});
