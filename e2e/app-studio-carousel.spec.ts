@@ -248,4 +248,41 @@ test.describe('A post set with a spanning post', () => {
     await page.getByRole('button', { name: 'Templates', exact: true }).click();
     await expect(panel).toBeHidden();
   });
+
+  test('custom layouts leave as one IG pack and come back, a second import counted as duplicates', async ({
+    page,
+    dialogs,
+  }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Beach Day');
+    await page.locator('.post-block').first().locator('.post-page').dblclick();
+    await page.getByRole('button', { name: 'Templates', exact: true }).click();
+    const panel = page.getByRole('complementary', { name: 'Asset Library' });
+    await panel.getByRole('button', { name: 'Save as Template' }).click();
+    const ask = page.getByRole('dialog', { name: 'Name this template:' });
+    await ask.getByRole('textbox').fill('Beach duo');
+    await ask.getByRole('button', { name: 'OK' }).click();
+
+    const pack = path.join(WORK_DIR, 'my-ig-layouts.lftpl');
+    await panel.getByRole('button', { name: 'Export all' }).click();
+    await expect(dialogs.fileDialog('Export template').getByLabel('Name')).toHaveValue(/^My IG layouts/);
+    await dialogs.saveAs(pack, { title: 'Export template' });
+    await expect(page.getByText('Exported 1 layout')).toBeVisible();
+    expect(JSON.parse(await readFile(pack, 'utf8'))).toMatchObject({
+      kind: 'instagram',
+      name: 'My IG layouts',
+      templates: [{ name: 'Beach duo', kind: 'page' }],
+    });
+
+    await panel
+      .locator('.ig-template-card', { hasText: 'Beach duo' })
+      .getByRole('button', { name: 'Delete template' })
+      .click();
+    await panel.getByRole('button', { name: 'Import', exact: true }).click();
+    await dialogs.openFile(pack, 'Import templates');
+    await expect(page.getByText('Imported 1 layout')).toBeVisible();
+    await expect(panel.locator('.ig-template-name', { hasText: 'Beach duo' })).toHaveCount(1);
+    await panel.getByRole('button', { name: 'Import', exact: true }).click();
+    await dialogs.openFile(pack, 'Import templates');
+    await expect(page.getByText('Imported 0 layouts · skipped 1 duplicate')).toBeVisible();
+  });
 });
