@@ -285,4 +285,21 @@ test.describe('A post set with a spanning post', () => {
     await dialogs.openFile(pack, 'Import templates');
     await expect(page.getByText('Imported 0 layouts · skipped 1 duplicate')).toBeVisible();
   });
+
+  test('the preview follows an undo made while it is open, and keeps to the slides that remain', async ({
+    page,
+  }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Beach Day');
+    await page.getByRole('button', { name: 'Split this photo across 2 posts (panorama carousel)' }).click();
+    await expect(page.locator('.post-label').first()).toHaveText('Posts 1–2 · spans 2');
+    await page.getByRole('button', { name: 'Preview carousel' }).click();
+    const counter = page.getByRole('dialog', { name: 'Carousel preview' }).locator('.phone-counter');
+    await expect(counter).toHaveText('1/5');
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    await expect(counter).toHaveText('5/5');
+    await page.keyboard.press('ControlOrMeta+z');
+    await expect(counter).toHaveText('4/4');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.post-label').first()).toHaveText('Post 1');
+  });
 });

@@ -1,7 +1,8 @@
 import { Bookmark, ChevronLeft, ChevronRight, Heart, MessageCircle, Send, X } from 'lucide-react';
 import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
+import { findStudioShortcut } from '../../../app/studioShortcuts';
 import { allIgTemplates } from '../../../templates';
-import { useIgStore } from '../../app/AppContext';
+import { useIgStore, useServices } from '../../app/AppContext';
 import { PostPicture } from '../PostPicture';
 import { CAPTION_TEXT, clampSlideIndex, previewHandle, previewSlides, slideCounter } from './previewSlides';
 import './preview.css';
@@ -33,7 +34,16 @@ function useWindowHeight(): number {
   return height;
 }
 
+// Nothing can be edited here, but undo and redo still reach the set, and the preview follows them.
+const READ_ONLY_KEYS = {
+  textFocused: false,
+  editing: false,
+  elementSelected: false,
+  canvasView: 'filmstrip',
+} as const;
+
 function PhonePreviewBody({ onClose }: { onClose(): void }) {
+  const { igStore, mac } = useServices();
   const project = useIgStore((s) => s.igProject);
   const customTemplates = useIgStore((s) => s.igCustomTemplates);
   const templates = useMemo(() => allIgTemplates(customTemplates), [customTemplates]);
@@ -63,7 +73,12 @@ function PhonePreviewBody({ onClose }: { onClose(): void }) {
       if (e.key === 'Escape') onClose();
       else if (e.key === 'ArrowLeft') goRef.current(currentRef.current - 1);
       else if (e.key === 'ArrowRight') goRef.current(currentRef.current + 1);
-      else return;
+      else {
+        const action = findStudioShortcut(e, READ_ONLY_KEYS, mac);
+        if (action === 'undo') igStore.getState().igUndo();
+        else if (action === 'redo') igStore.getState().igRedo();
+        else return;
+      }
       e.preventDefault();
       e.stopPropagation();
     };
@@ -72,7 +87,7 @@ function PhonePreviewBody({ onClose }: { onClose(): void }) {
       window.removeEventListener('keydown', onKeyDown, true);
       previous?.focus?.();
     };
-  }, [onClose]);
+  }, [onClose, igStore, mac]);
 
   if (!project) return null;
   const { wPx, hPx } = project.format;
