@@ -78,6 +78,7 @@ test.describe('A post set with a spanning post', () => {
     await dialog.getByRole('radio', { name: 'Current post only' }).check();
     await expect(dialog).toContainText('Output: 1080×1350px · 1 image');
     await dialog.getByRole('radio', { name: 'All posts', exact: true }).check();
+    await shoot(page, 'studio-export-dialog');
     await dialog.getByRole('button', { name: 'Export', exact: true }).click();
 
     await dialogs.saveAs(path.join(OUT_DIR, 'beach-day.png'), { title: 'Export album' });
