@@ -14,7 +14,7 @@ import { createExportSessions } from '../host/main/exportSessions';
 import { NODE_RASTER_ENV } from '../host/main/headlessExport';
 import { writeShoot } from '../host/testing/imageFixtures';
 import { type ExportOutput, runExport } from '../src/export/exportRun';
-import { renderSpreadRaster } from '../src/export/rasterise';
+import { type RasterEnv, renderSpreadRaster } from '../src/export/rasterise';
 import { type Album, normaliseAlbum, spreadUnits } from '../src/model';
 import { allTemplates, displayedSlotRects, findTemplate } from '../src/templates';
 
@@ -88,10 +88,20 @@ interface AppRun {
 /** The headless command's export, timed phase by phase. */
 async function appExport(subject: Album, out: string): Promise<AppRun> {
   const phases: Record<string, number> = {
-    'load + decode photos': 0,
-    'render (incl. loads)': 0,
-    'host: take page': 0,
-    'host: write PDF': 0,
+    'read + decode photos (worker threads, summed)': 0,
+    'draw spreads (main thread, incl. waits for photos)': 0,
+    'JPEG encode (worker thread, summed)': 0,
+    'Base64 on the way to the host': 0,
+    'host: take page into the PDF file': 0,
+    'host: finish and write the PDF': 0,
+  };
+  const timedSync = <T>(phase: string, work: () => T): T => {
+    const start = performance.now();
+    try {
+      return work();
+    } finally {
+      phases[phase] += performance.now() - start;
+    }
   };
   const timed = async <T>(phase: string, work: () => Promise<T>): Promise<T> => {
     const start = performance.now();
@@ -105,20 +115,32 @@ async function appExport(subject: Album, out: string): Promise<AppRun> {
   const output: ExportOutput = {
     beginExport: (arg) => sessions.begin(arg),
     addExportPage: ({ exportId, base64 }) =>
-      timed('host: take page', async () => {
-        await sessions.addPage(exportId, Buffer.from(base64, 'base64'));
+      timed('host: take page into the PDF file', async () => {
+        const bytes = timedSync('Base64 on the way to the host', () => Buffer.from(base64, 'base64'));
+        await sessions.addPage(exportId, bytes);
         return { ok: true as const };
       }),
     finishExport: ({ exportId, suggestedName }) =>
-      timed('host: write PDF', () => sessions.finish(exportId, suggestedName)),
+      timed('host: finish and write the PDF', () => sessions.finish(exportId, suggestedName)),
     abortExport: async ({ exportId }) => {
       sessions.abort(exportId);
       return { ok: true as const };
     },
   };
-  const env = {
-    ...NODE_RASTER_ENV,
-    loadImage: (url: string) => timed('load + decode photos', () => NODE_RASTER_ENV.loadImage(url)),
+  const env: RasterEnv = {
+    createCanvas: (width, height) => {
+      const canvas = NODE_RASTER_ENV.createCanvas(width, height);
+      const encode = canvas.encode?.bind(canvas);
+      if (encode)
+        canvas.encode = (format, quality) =>
+          timed('JPEG encode (worker thread, summed)', () => encode(format, quality));
+      const toDataURL = canvas.toDataURL.bind(canvas);
+      canvas.toDataURL = (type, quality) =>
+        timedSync('JPEG encode (worker thread, summed)', () => toDataURL(type, quality));
+      return canvas;
+    },
+    loadImage: (url: string) =>
+      timed('read + decode photos (worker threads, summed)', () => NODE_RASTER_ENV.loadImage(url)),
   };
   let failed: unknown = null;
   const start = performance.now();
@@ -137,7 +159,10 @@ async function appExport(subject: Album, out: string): Promise<AppRun> {
       message: async (text) => {
         failed = text;
       },
-      render: (job) => timed('render (incl. loads)', () => renderSpreadRaster({ ...job, env })),
+      render: (job) =>
+        timed('draw spreads (main thread, incl. waits for photos)', () =>
+          renderSpreadRaster({ ...job, env }),
+        ),
     },
   );
   const ms = performance.now() - start;
@@ -236,7 +261,7 @@ async function main() {
         `×${(app.ms / baseline).toFixed(2)} of baseline (aim ≤ 1.30), PDF ${MB(app.bytes)}`,
     );
     for (const [phase, ms] of Object.entries(app.phases))
-      console.log(`  ${phase.padEnd(24)} ${(ms / 1000).toFixed(2).padStart(7)} s`);
+      console.log(`  ${phase.padEnd(52)} ${(ms / 1000).toFixed(2).padStart(7)} s`);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
