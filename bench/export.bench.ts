@@ -12,6 +12,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { createExportSessions } from '../host/main/exportSessions';
 import { NODE_RASTER_ENV } from '../host/main/headlessExport';
+import { rerunWithWidePool } from '../host/main/threadPool';
 import { writeShoot } from '../host/testing/imageFixtures';
 import { type ExportOutput, runExport } from '../src/export/exportRun';
 import { type RasterEnv, renderSpreadRaster } from '../src/export/rasterise';
@@ -251,7 +252,7 @@ async function main() {
     const app = await appExport(subject, join(dir, 'album.pdf'));
     console.log(
       `${SPEED_SPREADS} spreads of 12 × 24 at ${SCALE}× (${spreadUnits(subject.spreadSize).width * SCALE} × ` +
-        `${spreadUnits(subject.spreadSize).height * SCALE} px), ${PHOTOS} photos of ${WIDTH} × ${HEIGHT}, ${availableParallelism()} cores`,
+        `${spreadUnits(subject.spreadSize).height * SCALE} px), ${PHOTOS} photos of ${WIDTH} × ${HEIGHT}, ${availableParallelism()} cores, ${process.env.UV_THREADPOOL_SIZE} pool threads`,
     );
     console.log(
       `sharp composite + JPEG q92, all cores  (baseline) ${(baseline / 1000).toFixed(2).padStart(7)} s`,
@@ -286,6 +287,9 @@ async function main() {
   }
 }
 
+// Both sides get every core: sharp and the Node canvas decode and encode on libuv's pool.
+const rerun = rerunWithWidePool();
 const memoryAt = process.argv.indexOf('--memory');
-if (memoryAt >= 0) await memoryChild(Number(process.argv[memoryAt + 1]));
+if (rerun !== null) process.exitCode = rerun;
+else if (memoryAt >= 0) await memoryChild(Number(process.argv[memoryAt + 1]));
 else await main();
