@@ -189,6 +189,8 @@ describe('page-by-page exports', () => {
         expect(await readdir(spool)).toEqual([]);
       }
     }
+    // The user's file is made as any other file of theirs, not as private as the spool.
+    expect((await stat(out)).mode & 0o777).toBe(0o666 & ~process.umask());
     const doc = await PDFDocument.load(await readFile(out));
     expect(doc.getPages().map((p) => p.getSize())).toEqual([
       { width: 30, height: 15 },

@@ -92,7 +92,7 @@ export function createExportSessions(
           return;
         }
         const file = path.join(session.folder, `page-${session.images.length + 1}`);
-        await writeFile(file, bytes, { mode: 0o600 });
+        await writeFile(file, bytes);
         session.images.push(file);
       });
       session.queue = taken.catch(() => undefined);

@@ -36,7 +36,8 @@ export class StreamedPdf {
     doc.setProducer('Lumenfold');
     doc.setCreator('Lumenfold');
     addPdfOutputIntent(doc);
-    const file = await open(path, 'wx', 0o600);
+    // Private enough inside the run's own folder; the mode travels with the copy to the user's file.
+    const file = await open(path, 'wx');
     const pdf = new StreamedPdf(doc, page, file);
     const header = PDFHeader.forVersion(1, 7);
     const bytes = new Uint8Array(header.sizeInBytes());
