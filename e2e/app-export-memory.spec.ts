@@ -76,14 +76,19 @@ test.describe('A full wedding album at 300 ppi', () => {
     await dialog.getByRole('radio', { name: 'Print size' }).check();
     await dialog.getByRole('radio', { name: '0.125 in' }).check();
     await expect(dialog).toContainText(`Output: 7275 × 3675px · ${SPREADS} spreads`);
+    const started = Date.now();
     await dialog.getByRole('button', { name: 'Export', exact: true }).click();
     const out = path.join(WORK_DIR, 'out', 'wedding.pdf');
     await dialogs.fileDialog('Export album').waitFor({ timeout: 280_000 });
+    const rendered = (Date.now() - started) / 1000;
     await dialogs.saveAs(out, { title: 'Export album' });
     await expect(dialog).toBeHidden();
     sampling = false;
     await sampler;
 
+    console.log(
+      `${SPREADS} spreads at 3× drawn and handed over in ${rendered.toFixed(1)} s, page heap peak ${(peak / 1024 ** 2).toFixed(0)} MB`,
+    );
     expect(peak).toBeLessThan(HEAP_LIMIT);
     const doc = await PDFDocument.load(await readFile(out));
     expect(doc.getPageCount()).toBe(SPREADS);

@@ -1,9 +1,10 @@
-import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { PDFDocument, PDFName } from 'pdf-lib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { exportBase, exportKind } from './exportFiles';
+import { createExportSessions } from './exportSessions';
 import { freshTestHostPerTest } from './testHost';
 
 const t = freshTestHostPerTest();
@@ -178,5 +179,45 @@ describe('page-by-page exports', () => {
     ],
   ])('refuses %s', async (_, arg) => {
     expect(await t.handlers['begin-export'](arg)).toMatchObject({ ok: false, error: expect.any(String) });
+  });
+
+  it('spools a PDF page by page to a private folder that is gone once written or dropped', async () => {
+    const spool = path.join(t.host.scratch, 'spool');
+    await mkdir(spool);
+    const out = path.join(t.host.scratch, 'book.pdf');
+    const sessions = createExportSessions(
+      { showSaveDialog: async () => ({ canceled: false, filePath: out }) },
+      spool,
+    );
+    const jpeg = await sharp({ create: { width: 40, height: 20, channels: 3, background: '#c00' } })
+      .jpeg()
+      .toBuffer();
+    // A small page arrives as a slice of Node's shared Buffer pool, not at the start of its memory.
+    const pooled = Buffer.alloc(jpeg.length + 100);
+    jpeg.copy(pooled, 100);
+    const page = { width: 30, height: 15, trimInset: 0 };
+    for (const end of ['abort', 'finish'] as const) {
+      const begun = await sessions.begin({ format: 'pdf', pdfPage: page });
+      if (!begun.ok) throw new Error(begun.error);
+      await sessions.addPage(begun.exportId, pooled.subarray(100));
+      await sessions.addPage(begun.exportId, jpeg);
+      const [folder] = await readdir(spool);
+      expect((await stat(path.join(spool, folder))).mode & 0o777).toBe(0o700);
+      if (end === 'abort') {
+        sessions.abort(begun.exportId);
+        await expect.poll(() => readdir(spool)).toEqual([]);
+      } else {
+        expect(await sessions.finish(begun.exportId, 'book')).toEqual({ ok: true, path: out });
+        expect(await readdir(spool)).toEqual([]);
+      }
+    }
+    // The user's file is made as any other file of theirs, not as private as the spool.
+    expect((await stat(out)).mode & 0o777).toBe(0o666 & ~process.umask());
+    const doc = await PDFDocument.load(await readFile(out));
+    expect(doc.getPages().map((p) => p.getSize())).toEqual([
+      { width: 30, height: 15 },
+      { width: 30, height: 15 },
+    ]);
+    expect((await readdir(t.host.scratch)).filter((f) => f.endsWith('.tmp'))).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { rename, unlink, writeFile } from 'node:fs/promises';
+import { copyFile, rename, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ExportImagesReply } from '../bridge/contract';
 import type { Desktop } from './desktop';
@@ -40,18 +40,27 @@ export function exportTargets(chosen: string, count: number, extension: string):
  * Written beside the target under a temporary name and renamed over it, so an interrupted or
  * failed write never leaves half a file where a good export stood.
  */
-export async function writeFileReplacing(target: string, bytes: Uint8Array): Promise<void> {
+async function replaceThrough(target: string, write: (temp: string) => Promise<void>): Promise<void> {
   const temp = path.join(
     path.dirname(target),
     `.${path.basename(target)}.${randomBytes(4).toString('hex')}.tmp`,
   );
   try {
-    await writeFile(temp, bytes);
+    await write(temp);
     await rename(temp, target);
   } catch (err) {
     await unlink(temp).catch(() => {});
     throw err;
   }
+}
+
+export function writeFileReplacing(target: string, bytes: Uint8Array): Promise<void> {
+  return replaceThrough(target, (temp) => writeFile(temp, bytes));
+}
+
+/** The same from a finished file, copied by the system without passing through memory. */
+export function copyFileReplacing(target: string, source: string): Promise<void> {
+  return replaceThrough(target, (temp) => copyFile(source, temp));
 }
 
 function dataUrlBytes(dataUrl: string): Buffer {
@@ -74,14 +83,21 @@ export async function askExportDestination(
   return result.canceled || !result.filePath ? null : result.filePath;
 }
 
+/** A finished image: its bytes, or the file a page-by-page export spooled it to. */
+export type ExportImageSource = Uint8Array | { file: string };
+
 /** Writes one file per image (several become numbered pages) and answers the folder they went to. */
 export async function writeExportImages(
   chosen: string,
   format: string,
-  images: readonly Uint8Array[],
+  images: readonly ExportImageSource[],
 ): Promise<ExportImagesReply> {
   const targets = exportTargets(chosen, images.length, exportKind(format).extension);
-  for (const [i, target] of targets.entries()) await writeFileReplacing(target, images[i]);
+  for (const [i, target] of targets.entries()) {
+    const image = images[i];
+    if (image instanceof Uint8Array) await writeFileReplacing(target, image);
+    else await copyFileReplacing(target, image.file);
+  }
   const folder = (await isDirectory(chosen)) ? chosen : path.dirname(chosen);
   return { ok: true, path: folder, written: targets.length };
 }

@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { ExportPdf } from '../../src/export/pdfWriter';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type {
   BeginExportArg,
   BeginExportReply,
@@ -8,18 +10,25 @@ import type {
   ExportPdfPage,
 } from '../bridge/contract';
 import type { Desktop } from './desktop';
-import { askExportDestination, writeExportImages, writeFileReplacing } from './exportFiles';
+import { askExportDestination, copyFileReplacing, writeExportImages } from './exportFiles';
+import { StreamedPdf } from './streamedPdf';
 
 /** PDF readers refuse pages past 200 inches on a side. */
 export const PDF_PAGE_MAX_POINTS = 14400;
 
-/** One export run: the pages handed over so far, kept until the run is written or dropped. */
+/**
+ * One export run. Its pages go to a private folder as they arrive (PDF pages straight into the
+ * document), so the host holds one page at a time, whatever the album's size, until the run is
+ * written or dropped.
+ */
 interface ExportSession {
   format: ExportFormat;
-  /** PDF pages are embedded as they arrive, so finishing only has to write the document out. */
-  pdf: ExportPdf | null;
-  images: Buffer[];
-  pages: number;
+  folder: string;
+  pdf: StreamedPdf | null;
+  /** Image exports: one finished file per page, in order. */
+  images: string[];
+  /** Pages are taken one after another, even if a page sends the next before the last is through. */
+  queue: Promise<void>;
 }
 
 export interface ExportSessions {
@@ -30,12 +39,24 @@ export interface ExportSessions {
   abort(exportId: string): void;
 }
 
+const SPOOLED_PDF = 'export.pdf';
+
+async function drop(session: ExportSession): Promise<void> {
+  await session.queue.catch(() => undefined);
+  await session.pdf?.discard();
+  await rm(session.folder, { recursive: true, force: true });
+}
+
 /**
  * Page-by-page exports: the page streams each encoded spread here as soon as it is drawn, so it
- * never holds more than one spread, and only the host ever holds the whole document.
- * One run at a time per window: beginning a new one drops any run a closed page left behind.
+ * never holds more than one spread, and the host spools them to disk until the destination is
+ * known. One run at a time per window: beginning a new one drops any run a closed page left behind.
+ * `spoolRoot`: where each run's private folder is made (readable by this user only).
  */
-export function createExportSessions(desktop: Pick<Desktop, 'showSaveDialog'>): ExportSessions {
+export function createExportSessions(
+  desktop: Pick<Desktop, 'showSaveDialog'>,
+  spoolRoot: string = tmpdir(),
+): ExportSessions {
   const sessions = new Map<string, ExportSession>();
 
   const sessionOf = (exportId: string): ExportSession => {
@@ -46,37 +67,69 @@ export function createExportSessions(desktop: Pick<Desktop, 'showSaveDialog'>): 
 
   return {
     async begin({ format, pdfPage, pdfOutputIntent }) {
+      for (const old of sessions.values()) void drop(old);
       sessions.clear();
       const exportId = randomBytes(12).toString('hex');
-      const pdf =
-        format === 'pdf'
-          ? await ExportPdf.create(pdfPage as ExportPdfPage, { outputIntent: pdfOutputIntent !== false })
-          : null;
-      sessions.set(exportId, { format, pdf, images: [], pages: 0 });
+      const folder = await mkdtemp(path.join(spoolRoot, 'lumenfold-export-'));
+      try {
+        const pdf =
+          format === 'pdf'
+            ? await StreamedPdf.create(path.join(folder, SPOOLED_PDF), pdfPage as ExportPdfPage, {
+                outputIntent: pdfOutputIntent !== false,
+              })
+            : null;
+        sessions.set(exportId, { format, folder, pdf, images: [], queue: Promise.resolve() });
+      } catch (err) {
+        await rm(folder, { recursive: true, force: true });
+        throw err;
+      }
       return { ok: true, exportId };
     },
 
-    async addPage(exportId, bytes) {
+    addPage(exportId, bytes) {
       const session = sessionOf(exportId);
-      if (session.pdf) await session.pdf.addJpegPage(bytes);
-      else session.images.push(bytes);
-      session.pages++;
+      const taken = session.queue.then(async () => {
+        if (session.pdf) {
+          await session.pdf.addJpegPage(bytes);
+          return;
+        }
+        const file = path.join(session.folder, `page-${session.images.length + 1}`);
+        await writeFile(file, bytes);
+        session.images.push(file);
+      });
+      session.queue = taken.catch(() => undefined);
+      return taken;
     },
 
     async finish(exportId, suggestedName) {
       const session = sessionOf(exportId);
       sessions.delete(exportId);
-      const chosen = await askExportDestination(desktop, session.format, suggestedName);
-      if (!chosen) return { ok: false };
-      if (session.pdf) {
-        await writeFileReplacing(chosen, await session.pdf.save());
-        return { ok: true, path: chosen };
+      try {
+        await session.queue;
+        const chosen = await askExportDestination(desktop, session.format, suggestedName);
+        if (!chosen) return { ok: false };
+        if (session.pdf) {
+          const pdf = session.pdf;
+          session.pdf = null;
+          await pdf.finish();
+          await copyFileReplacing(chosen, path.join(session.folder, SPOOLED_PDF));
+          return { ok: true, path: chosen };
+        }
+        // Awaited here, so the spool folder outlives the copies.
+        return await writeExportImages(
+          chosen,
+          session.format,
+          session.images.map((file) => ({ file })),
+        );
+      } finally {
+        await drop(session);
       }
-      return writeExportImages(chosen, session.format, session.images);
     },
 
     abort(exportId) {
+      const session = sessions.get(exportId);
       sessions.delete(exportId);
+      if (session) void drop(session);
     },
   };
 }

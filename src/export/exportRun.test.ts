@@ -313,3 +313,102 @@ describe('runExport', () => {
     expect(progress.at(-1)).toBe(100);
   });
 });
+
+describe('drawing the next spread while the last one is encoded', () => {
+  const COLOURS = ['#ff0000', '#00ff00', '#0000ff', '#ffff00'];
+
+  it('hands pages over in spread order with at most two rasters alive, whatever each encode takes', async () => {
+    const spreads = COLOURS.map((background) => spread({ background }));
+    const a = album(spreads, []);
+    let alive = 0;
+    let most = 0;
+    const order: string[] = [];
+    const { env } = scriptedEnv(images);
+    const { d, calls, progress } = deps({
+      render: async (job) => {
+        const raster = await renderSpreadRaster({ ...job, env });
+        alive++;
+        most = Math.max(most, alive);
+        order.push(`drawn ${job.spreadIndex}`);
+        const encode = raster.encode?.bind(raster);
+        // The first spread encodes slowest, so the second is drawn and waits behind it.
+        raster.encode = async (...args) => {
+          await new Promise((r) => setTimeout(r, [40, 5, 20, 0][job.spreadIndex]));
+          const bytes = await (encode as NonNullable<typeof encode>)(...args);
+          alive--;
+          order.push(`encoded ${job.spreadIndex}`);
+          return bytes;
+        };
+        return raster;
+      },
+    });
+    await runExport(request({ album: a, chosen: [0, 1, 2, 3], format: 'jpeg' }), d);
+    const firsts = await Promise.all(
+      calls[0].files.map(async (file) => [...(await sharp(file).raw().toBuffer()).subarray(0, 3)]),
+    );
+    expect(firsts.map((rgb) => rgb.map((v) => (v > 128 ? 'f' : '0')).join(''))).toEqual([
+      'f00',
+      '0f0',
+      '00f',
+      'ff0',
+    ]);
+    expect(most).toBe(2);
+    // The second spread is drawn while the first encodes; the third waits for the first to be through.
+    expect(order.indexOf('drawn 1')).toBeLessThan(order.indexOf('encoded 0'));
+    expect(order.indexOf('encoded 0')).toBeLessThan(order.indexOf('drawn 2'));
+    expect(progress.map((p) => Math.round(p * 10) / 10)).toEqual([
+      0, 11.3, 22.5, 33.8, 45, 56.3, 67.5, 78.8, 90, 100,
+    ]);
+  });
+
+  it('reads a photo once for spreads in a row and again after a spread without it', async () => {
+    const p = (id: string) => photo(id);
+    const a = album(
+      [
+        spread({ slots: { '0': placement('a'), '1': placement('b') } }),
+        spread({ slots: { '0': placement('a') } }),
+        spread({ slots: { '0': placement('c') } }),
+        spread({ slots: { '0': placement('a') } }),
+      ],
+      [p('a'), p('b'), p('c')],
+    );
+    const { env, attempts } = scriptedEnv({
+      'wedding-photo://local/lib/a.jpg': solid('#ff0000'),
+      'wedding-photo://local/lib/b.jpg': solid('#00ff00'),
+      'wedding-photo://local/lib/c.jpg': solid('#0000ff'),
+    });
+    const { d, calls } = deps({ render: (job) => renderSpreadRaster({ ...job, env }) });
+    await runExport(request({ album: a, chosen: [0, 1, 2, 3], format: 'jpeg' }), d);
+    expect(calls[0].files).toHaveLength(4);
+    expect(attempts.filter((url) => url.endsWith('/a.jpg'))).toHaveLength(2);
+    expect(attempts.filter((url) => url.endsWith('/b.jpg'))).toHaveLength(1);
+  });
+
+  it('stops at an encoding failure without handing over a later page', async () => {
+    const a = album(
+      COLOURS.map((background) => spread({ background })),
+      [],
+    );
+    const pages: number[] = [];
+    const { env } = scriptedEnv(images);
+    const { d, calls, messages } = deps({
+      render: async (job) => {
+        const raster = await renderSpreadRaster({ ...job, env });
+        if (job.spreadIndex === 1) raster.encode = () => Promise.reject(new Error('encoder out of memory'));
+        return raster;
+      },
+    });
+    const addPage = d.output.addExportPage;
+    d.output = {
+      ...d.output,
+      addExportPage: (arg) => {
+        pages.push(pages.length);
+        return addPage(arg);
+      },
+    };
+    await runExport(request({ album: a, chosen: [0, 1, 2, 3], format: 'jpeg' }), d);
+    expect(messages).toEqual(['Export failed: encoder out of memory']);
+    expect(pages).toEqual([0]);
+    expect(calls).toHaveLength(0);
+  });
+});

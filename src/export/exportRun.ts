@@ -6,6 +6,7 @@ import { base64ToBytes, bytesToBase64 } from './colourProfile';
 import { type BleedInches, exportGeometry, type PdfPageSizing } from './pageGeometry';
 import { embedPngChunks, withJpegDensity } from './pngProfile';
 import {
+  createPrintImages,
   type ExportFailure,
   type ExportScale,
   photoNumberMap,
@@ -156,12 +157,17 @@ function release(raster: RasterCanvas): void {
   raster.height = 0;
 }
 
-/** The file bytes of a drawn spread; the page's canvases encode off the main thread through `toBlob`. */
+/**
+ * The file bytes of a drawn spread, encoded off the main thread where the canvas can (the page's
+ * `toBlob`, Node's `encode`), so the next spread is drawn meanwhile.
+ */
 export async function encodeRaster(
   raster: RasterCanvas,
   type: 'image/png' | 'image/jpeg',
   quality?: number,
 ): Promise<Uint8Array> {
+  if (typeof raster.encode === 'function')
+    return raster.encode(type === 'image/png' ? 'png' : 'jpeg', Math.round((quality ?? 0.92) * 100));
   if (typeof raster.toBlob === 'function') {
     const blob = await new Promise<Blob | null>((resolve) => raster.toBlob?.(resolve, type, quality));
     if (!blob) throw new Error('The spread could not be encoded');
@@ -211,10 +217,11 @@ function answered<R extends { ok: boolean; error?: string }>(reply: R): Extract<
 }
 
 /**
- * One export from start to hand-over: spreads rendered strictly one after another, each encoded
- * and handed to the host as soon as it is drawn, so only one raster and one encoded page are alive
- * at a time whatever the album's size. The host writes nothing until every spread has arrived; a
- * run that fails on the way is dropped there.
+ * One export from start to hand-over. Spreads are drawn one after another in album order; while
+ * one is encoded and handed to the host the next is drawn, so at most two rasters and one
+ * encoded page are alive at a time whatever the album's size. Pages reach the host, and the
+ * progress moves, strictly in spread order. The host writes nothing until every spread has
+ * arrived; a run that fails on the way is dropped there.
  */
 export async function runExport(request: ExportRequest, deps: ExportDeps): Promise<void> {
   const { album, templates, format, scale, chosen, proofing } = request;
@@ -223,19 +230,25 @@ export async function runExport(request: ExportRequest, deps: ExportDeps): Promi
   const render = deps.render ?? renderSpreadRaster;
   const failures: ExportFailure[] = [];
   const photoNumbers = proofing ? photoNumberMap(album) : null;
+  const images = createPrintImages();
   const T = chosen.length;
   const geometry = exportGeometry(album.spreadSize, scale, bleed, request.pdfPageSize);
   const share = (fraction: number) => fraction * RENDER_PROGRESS_SHARE;
   let exportId: string | null = null;
+  // The page before the one being drawn: encoding, or on its way to the host.
+  let handingOver: Promise<void> = Promise.resolve();
   deps.progress(0);
   try {
     const begun = answered(
       await output.beginExport({ format, pdfPage: format === 'pdf' ? geometry.pdf : undefined }),
     );
-    exportId = begun.exportId;
+    const id = begun.exportId;
+    exportId = id;
     for (let p = 0; p < T; p++) {
-      deps.progress(share((p + 0.5) / T));
       const index = chosen[p];
+      // The bar tells of this spread only once the one before it has reached the host.
+      const started = handingOver.then(() => deps.progress(share((p + 0.5) / T)));
+      started.catch(() => undefined);
       const raster = await render({
         spread: album.spreads[index],
         spreadIndex: index,
@@ -246,20 +259,26 @@ export async function runExport(request: ExportRequest, deps: ExportDeps): Promi
         proofing,
         photoNumbers,
         failures,
+        images,
+        upcoming: p + 1 < T ? album.spreads[chosen[p + 1]] : undefined,
       });
-      let bytes: Uint8Array;
-      try {
-        bytes = await encodePage(raster, format, geometry.pixelsPerInch);
-      } finally {
-        release(raster);
-      }
-      answered(await output.addExportPage({ exportId, base64: bytesToBase64(bytes) }));
-      deps.progress(share((p + 1) / T));
+      const encoded = encodePage(raster, format, geometry.pixelsPerInch).finally(() => release(raster));
+      encoded.catch(() => undefined);
+      await handingOver;
+      handingOver = (async () => {
+        await started;
+        const bytes = await encoded;
+        answered(await output.addExportPage({ exportId: id, base64: bytesToBase64(bytes) }));
+        deps.progress(share((p + 1) / T));
+      })();
+      handingOver.catch(() => undefined);
     }
-    const finishing = exportId;
+    await handingOver;
     exportId = null;
-    await output.finishExport({ exportId: finishing, suggestedName: album.title });
+    await output.finishExport({ exportId: id, suggestedName: album.title });
   } catch (error) {
+    // No page may reach the host after the run is dropped there.
+    await handingOver.catch(() => undefined);
     if (exportId) await output.abortExport({ exportId }).catch(() => undefined);
     console.error('Export failed', error);
     await deps.message(`Export failed: ${error instanceof Error ? error.message : String(error)}`);

@@ -125,7 +125,8 @@ export function withJpegDensity(jpeg: Uint8Array, pixelsPerInch: number): Uint8A
   const hasJfif =
     jpeg.length >= 18 && jpeg[2] === 0xff && jpeg[3] === 0xe0 && JFIF_ID.every((b, i) => jpeg[6 + i] === b);
   if (hasJfif) {
-    const out = jpeg.slice();
+    // A copy of its own: a Node Buffer's slice is a view into a shared pool.
+    const out = new Uint8Array(jpeg);
     const view = new DataView(out.buffer);
     out[13] = 1;
     view.setUint16(14, density);

@@ -36,6 +36,8 @@ export interface RasterCanvas extends LayerCanvas {
   toDataURL(type?: string, quality?: number): string;
   /** The page's canvases encode asynchronously, off the main thread. */
   toBlob?(callback: (blob: Blob | null) => void, type?: string, quality?: number): void;
+  /** Node's canvas encodes on a worker thread straight to bytes; quality runs 0 to 100. */
+  encode?(format: 'jpeg' | 'png', quality?: number): Promise<Uint8Array>;
 }
 
 /** One attempt at an image: resolves with it decoded, rejects on a read or decode error. */
@@ -66,6 +68,10 @@ export interface RenderJob {
   env?: RasterEnv;
   /** How photos that cannot be drawn show; the album's proof marks when absent. */
   marks?: ExportMarks;
+  /** The run's decoded images, so a photo on two spreads in a row is read once. */
+  images?: PrintImages;
+  /** The spread exported next: its images are read while this one is drawn and encoded. */
+  upcoming?: Spread;
 }
 
 /** What the raster shows in place of a photo it cannot draw, in the slot's own (turned) frame. */
@@ -177,14 +183,59 @@ export const BROWSER_RASTER_ENV: RasterEnv = {
   loadImage: loadImageEl,
 };
 
-type Loaded = { ok: true; image: DrawableImage } | { ok: false; error: unknown };
+/** One image of a spread, as its loads settled. */
+export type Loaded = { ok: true; image: DrawableImage } | { ok: false; error: unknown };
 
-/** Every image the spread draws, loaded all at once, so the drawing order never waits on one. */
-async function loadSpreadImages(
-  spread: Spread,
-  slots: readonly SlotToDraw[],
-  load: ImageLoader,
-): Promise<Map<string, Loaded>> {
+async function loadSettled(url: string, attempts: number, load: ImageLoader): Promise<Loaded> {
+  try {
+    return { ok: true, image: await loadImageElWithRetry(url, attempts, load) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+/**
+ * The images of one export run, by URL, held only for the spread being drawn and the one after
+ * it: the next spread's photos decode while this one is drawn and encoded, and memory stays that
+ * of two spreads whatever the album's length. Nothing outlives the run, so a later export reads
+ * the files afresh.
+ */
+export interface PrintImages {
+  /** Settles once the image is decoded or its last attempt has failed; never rejects. */
+  load(url: string, attempts: number, loader: ImageLoader): Promise<Loaded>;
+  /** Drops every image but these. */
+  keepOnly(urls: ReadonlySet<string>): void;
+}
+
+export function createPrintImages(): PrintImages {
+  const held = new Map<string, Promise<Loaded>>();
+  return {
+    load(url, attempts, loader) {
+      let got = held.get(url);
+      if (!got) {
+        got = loadSettled(url, attempts, loader);
+        held.set(url, got);
+      }
+      return got;
+    },
+    keepOnly(urls) {
+      for (const url of held.keys()) if (!urls.has(url)) held.delete(url);
+    },
+  };
+}
+
+/** The filled slots a spread draws, in stacking order, with the photo each one shows. */
+function drawnSlots(spread: Spread, album: Album, templates: readonly Template[]): SlotToDraw[] {
+  const elements = spreadElements(
+    spread,
+    album.photos as readonly Photo[],
+    findTemplate(spread.templateId, templates),
+  );
+  return elements.flatMap((el) => (el.kind === 'slot' ? [el.slot] : []));
+}
+
+/** Every image a spread draws, by URL, with the number of attempts each one gets. */
+function spreadImageUrls(spread: Spread, slots: readonly SlotToDraw[]): Map<string, number> {
   const wanted = new Map<string, number>();
   for (const slot of slots)
     if (isRasterName(slot.photo.name))
@@ -198,14 +249,19 @@ async function loadSpreadImages(
     // A tile is read once: it only decorates, and a missing one is simply left out.
     if (!wanted.has(url)) wanted.set(url, bg.fit === 'tile' ? 1 : LOAD_ATTEMPTS);
   }
+  return wanted;
+}
+
+/** Every image the spread draws, loaded all at once, so the drawing order never waits on one. */
+async function loadSpreadImages(
+  wanted: ReadonlyMap<string, number>,
+  load: ImageLoader,
+  images: PrintImages,
+): Promise<Map<string, Loaded>> {
   const entries = await Promise.all(
-    [...wanted].map(async ([url, attempts]): Promise<[string, Loaded]> => {
-      try {
-        return [url, { ok: true, image: await loadImageElWithRetry(url, attempts, load) }];
-      } catch (error) {
-        return [url, { ok: false, error }];
-      }
-    }),
+    [...wanted].map(
+      async ([url, attempts]): Promise<[string, Loaded]> => [url, await images.load(url, attempts, load)],
+    ),
   );
   return new Map(entries);
 }
@@ -245,7 +301,13 @@ export async function renderSpreadRaster(job: RenderJob): Promise<RasterCanvas> 
     y: (b / H) * 100,
   });
   const slots = elements.flatMap((el) => (el.kind === 'slot' ? [el.slot] : []));
-  const loaded = await loadSpreadImages(spread, slots, env.loadImage);
+  const images = job.images ?? createPrintImages();
+  const loaded = await loadSpreadImages(spreadImageUrls(spread, slots), env.loadImage, images);
+  const upcoming = job.upcoming
+    ? spreadImageUrls(job.upcoming, drawnSlots(job.upcoming, album, templates))
+    : new Map<string, number>();
+  images.keepOnly(new Set(upcoming.keys()));
+  for (const [url, attempts] of upcoming) void images.load(url, attempts, env.loadImage);
 
   const canvas = env.createCanvas(Math.round((W + 2 * b) * scale), Math.round((H + 2 * b) * scale));
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
