@@ -128,6 +128,40 @@ test.describe('albums at scale', () => {
       await page.keyboard.press('Home');
       await expect(page.locator('.spread-block[data-spread-id="s0"]')).toBeInViewport({ timeout: 15_000 });
     });
+
+    test('the grid draws a few rows of cards, keys reach either end, and it comes back where it was', async ({
+      page,
+    }) => {
+      await expect(page.locator('.album-title')).toHaveText('Ten Thousand');
+      await menu(page, 'View', 'Toggle Grid View');
+      const cards = page.getByRole('listbox', { name: 'Spread cards' }).getByRole('option');
+      const card = (id: string) => page.locator(`.grid-card[data-spread-id="${id}"]`);
+      await expect(card('s0')).toBeVisible();
+      expect(await cards.count()).toBeLessThan(200);
+      await card('s1').click();
+      await page.keyboard.press('End');
+      await expect(card('s9999')).toBeFocused();
+      await expect(card('s9999')).toBeInViewport();
+      await expect(card('s9999').locator('.grid-card-label')).toHaveText('Spread 10000');
+      expect(await cards.count()).toBeLessThan(200);
+      await shoot(page, 'grid-ten-thousand-end');
+      await page.keyboard.press('ArrowUp');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-spread-id'));
+      const columns = 9999 - Number(focused?.slice(1));
+      expect(columns).toBeGreaterThan(1);
+      // A Shift range from the first card clicked spans cards that were never drawn.
+      await card(`s${9999 - columns}`).click({ modifiers: ['Shift'] });
+      await expect(page.locator('.grid-selection')).toContainText(`${9999 - columns} selected`);
+
+      await menu(page, 'View', 'Toggle Grid View');
+      await expect(cards).toHaveCount(0);
+      await menu(page, 'View', 'Toggle Grid View');
+      await expect(card('s9999')).toBeInViewport();
+      await card('s9999').click();
+      await page.keyboard.press('Home');
+      await expect(card('s0')).toBeFocused();
+      await expect(card('s0')).toBeInViewport();
+    });
   });
 
   test.describe('a 100-spread wedding with 2,000 photos', () => {
