@@ -9,6 +9,7 @@ import { expect, test } from './fixtures';
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-scale-${process.pid}`);
 const HUGE = path.join(WORK_DIR, 'huge.lfproject');
 const WEDDING = path.join(WORK_DIR, 'wedding.lfproject');
+const SHOOT = path.join(WORK_DIR, 'shoot.lfproject');
 const SIZE = { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 };
 const DISTINCT_FILES = 40;
 
@@ -107,6 +108,15 @@ test.describe('albums at scale', () => {
       ),
     }));
     await writeFile(WEDDING, project('Wedding', spreads, photos));
+    const shootPhotos = Array.from({ length: 10_000 }, (_, i) => ({
+      ...libraryPhoto(WORK_DIR, i % DISTINCT_FILES),
+      id: `p${i}`,
+      name: `shot-${i}.jpg`,
+    }));
+    await writeFile(
+      SHOOT,
+      project('Whole Shoot', [{ id: 'only', templateId: 'full-bleed', slots: {} }], shootPhotos),
+    );
   });
   test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
 
@@ -161,6 +171,35 @@ test.describe('albums at scale', () => {
       await page.keyboard.press('Home');
       await expect(card('s0')).toBeFocused();
       await expect(card('s0')).toBeInViewport();
+    });
+  });
+
+  test.describe('a library of ten thousand photos', () => {
+    test.use({ hostArgs: [SHOOT] });
+    test('builds only the tiles near the view, down to the last photo', async ({ page }) => {
+      await expect(page.locator('.album-title')).toHaveText('Whole Shoot');
+      const library = page.locator('.library-scroll');
+      const tiles = library.locator('.photo-tile');
+      await expect(tiles.first()).toBeVisible();
+      const first = await tiles.count();
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(200);
+      await expect(page.locator('.library-count')).toHaveText('10000 photos · 10000 unplaced');
+      await library.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const last = page.locator('.photo-tile[data-photo-id="p9999"]');
+      await expect(last).toBeInViewport();
+      await expect(page.locator('.photo-tile[data-photo-id="p0"]')).toHaveCount(0);
+      expect(await tiles.count()).toBeLessThan(200);
+      // A click and the keyboard still reach a tile, and a shift range spans tiles never built.
+      await last.click();
+      await library.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect(last).toHaveCount(1);
+      await page.locator('.photo-tile[data-photo-id="p0"]').click({ modifiers: ['Shift'] });
+      await expect(page.locator('.library-selection-text')).toHaveText(
+        '10000 selected — drag onto an empty spread to auto-match a layout',
+      );
+      await shoot(page, 'library-ten-thousand');
+      console.log(`10,000 photos: ${first} tiles built at open, ${await tiles.count()} after scrolling`);
     });
   });
 

@@ -144,7 +144,7 @@ describe('cards drawn near the view', () => {
     ['in the middle', 50_000, 10_000, { first: 1988, end: 2028 }],
     ['half a row down', 50_050, 10_000, { first: 1988, end: 2028 }],
     ['at the end, ending on the last card', 249_900, 10_000, { first: 9984, end: 10_000 }],
-    ['scrolled past the end', 1e9, 10_000, { first: 9996, end: 10_000 }],
+    ['scrolled past the end', 1e9, 10_000, { first: 9984, end: 10_000 }],
     ['above the top', -500, 10_000, { first: 0, end: 28 }],
     ['in a short album', 0, 3, { first: 0, end: 3 }],
     ['in an empty album', 0, 0, { first: 0, end: 0 }],

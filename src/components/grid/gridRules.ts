@@ -8,6 +8,7 @@ import {
   type Template,
 } from '../../templates';
 import { isRasterName, thumbnailUrl } from '../../utils/media';
+import { type IndexRange, itemsInBand } from '../../utils/rowWindow';
 import { plural } from '../library/libraryView';
 
 export const MIN_CARD_WIDTH = 220;
@@ -157,13 +158,6 @@ export function cardIndexAfterKey(index: number, key: string, columns: number, c
   return Math.min(Math.max(index + step, 0), count - 1);
 }
 
-export interface CardRange {
-  /** First card index drawn. */
-  first: number;
-  /** One past the last card index drawn. */
-  end: number;
-}
-
 /**
  * The cards in whole rows near the visible part of the grid: the rows in view and as many again
  * above and below, so a scroll or a key press seldom meets an empty row. `top` is the scroll
@@ -175,17 +169,22 @@ export function cardsNearView(
   rowPitch: number,
   columns: number,
   count: number,
-): CardRange {
+): IndexRange {
   if (count <= 0 || columns < 1) return { first: 0, end: 0 };
   if (!(rowPitch > 0) || !Number.isFinite(top) || !(viewHeight > 0)) {
     return { first: 0, end: Math.min(count, columns * 4) };
   }
   const rows = Math.ceil(count / columns);
   const viewRows = Math.ceil(viewHeight / rowPitch);
-  const firstVisible = Math.floor(Math.max(0, top) / rowPitch);
-  const firstRow = Math.min(rows - 1, Math.max(0, firstVisible - viewRows));
-  const endRow = Math.min(rows, firstVisible + 2 * viewRows + 1);
-  return { first: firstRow * columns, end: Math.min(count, Math.max(firstRow + 1, endRow) * columns) };
+  // Past the end, the band still holds the last rows.
+  const firstVisible = Math.min(rows - 1, Math.floor(Math.max(0, top) / rowPitch));
+  return itemsInBand(
+    (firstVisible - viewRows) * rowPitch,
+    (firstVisible + 2 * viewRows + 1) * rowPitch,
+    rowPitch,
+    columns,
+    count,
+  );
 }
 
 /** How far to scroll so a row is wholly in view with the least movement; null when it already is. */
