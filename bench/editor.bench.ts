@@ -21,7 +21,7 @@ const THUMB = { width: 1600, height: 1067 };
 function probe() {
   const lf = {
     longTasks: [] as [number, number][],
-    albumArrived: [] as number[],
+    messages: [] as [number, number][],
     firstPaint: null as number | null,
   };
   (window as unknown as { lf: typeof lf }).lf = lf;
@@ -34,7 +34,7 @@ function probe() {
       super(url, protocols);
       // Added before the bridge's own listener, so the time is taken before the album is parsed.
       this.addEventListener('message', (e) => {
-        if (typeof e.data === 'string' && e.data.length > 50_000) lf.albumArrived.push(performance.now());
+        if (typeof e.data === 'string' && e.data.length > 50_000) lf.messages.push([performance.now(), e.data.length]);
       });
     }
   };
@@ -55,7 +55,7 @@ function probe() {
 
 interface Probe {
   longTasks: [number, number][];
-  albumArrived: number[];
+  messages: [number, number][];
   firstPaint: number | null;
 }
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { lf: Probe }).lf);
@@ -178,12 +178,8 @@ async function weddingFigures(context: BrowserContext, dataDir: string, file: st
     const spreadPage = page
       .locator(`.spread-block[data-spread-id="${focusedId}"]`)
       .getByTestId('spread-page');
-    // The last switch's smooth scroll ends before the spread is measured.
-    await page.waitForTimeout(800);
-    const box = await spreadPage.boundingBox();
-    if (!box) throw new Error('focused spread not on screen');
-    // grid-2x3: the first slot's middle is at about a sixth across and a quarter down.
-    await page.mouse.dblclick(box.x + box.width * 0.17, box.y + box.height * 0.27);
+    // A double-click on a filled slot edits the spread with that slot selected.
+    await spreadPage.locator('.slot-aid[data-slot-index="0"]').dblclick();
     const move = spreadPage.getByTitle('Move', { exact: true });
     await move.waitFor();
     await page.waitForTimeout(500);
@@ -231,7 +227,8 @@ async function openingFigures(context: BrowserContext, dataDir: string, file: st
   const { host, page } = await openEditor(context, dataDir, file);
   try {
     const probe = await readProbe(page);
-    const arrived = probe.albumArrived.filter((t) => t <= (probe.firstPaint ?? 0)).at(-1);
+    // The reply carrying the project is the one message about the size of its file.
+    const arrived = probe.messages.find(([, length]) => length >= text.length * 0.9)?.[0];
     if (arrived === undefined) throw new Error('the album message was not seen');
     const open = (probe.firstPaint ?? 0) - arrived;
     const bundle = await build({
