@@ -34,7 +34,8 @@ function probe() {
       super(url, protocols);
       // Added before the bridge's own listener, so the time is taken before the album is parsed.
       this.addEventListener('message', (e) => {
-        if (typeof e.data === 'string' && e.data.length > 50_000) lf.messages.push([performance.now(), e.data.length]);
+        if (typeof e.data === 'string' && e.data.length > 50_000)
+          lf.messages.push([performance.now(), e.data.length]);
       });
     }
   };
@@ -174,6 +175,34 @@ async function weddingFigures(context: BrowserContext, dataDir: string, file: st
       `spread switch: ${ms(median(switches))} median, ${ms(Math.max(...switches))} slowest (target ≤ 50 ms median)`,
     );
 
+    // Steps by their keys and by raw presses: a locator click would wait for the page to be still.
+    const step = async (act: () => Promise<void>) => {
+      await settled(page);
+      const start = await page.evaluate(() => performance.now());
+      await act();
+      await page.waitForTimeout(0);
+      return (await settled(page)) - start;
+    };
+    const zooms: number[] = [];
+    for (let i = 0; i < 3; i++) zooms.push(await step(() => page.keyboard.press('Control+=')));
+    for (let i = 0; i < 3; i++) zooms.push(await step(() => page.keyboard.press('Control+-')));
+    const gridButton = await page
+      .getByTitle('Grid view — see and reorder every spread at once')
+      .boundingBox();
+    if (!gridButton) throw new Error('no grid button');
+    const at = { x: gridButton.x + gridButton.width / 2, y: gridButton.y + gridButton.height / 2 };
+    const backs: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.mouse.click(at.x, at.y);
+      await page.locator('.grid-card').first().waitFor();
+      await page.waitForTimeout(300);
+      backs.push(await step(() => page.mouse.click(at.x, at.y)));
+      await page.locator('.spread-block').first().waitFor();
+    }
+    console.log(
+      `zoom step ${ms(median(zooms))} median, back from the grid ${ms(median(backs))} median (target ≤ 100 ms each)`,
+    );
+
     const focusedId = await page.locator('.spread-block.focused').getAttribute('data-spread-id');
     const spreadPage = page
       .locator(`.spread-block[data-spread-id="${focusedId}"]`)
@@ -198,7 +227,10 @@ async function weddingFigures(context: BrowserContext, dataDir: string, file: st
     console.log(
       `slot drag: frame interval ${ms(median(drag))} median, ${quantile(drag, 0.95).toFixed(1)} ms p95 over ${drag.length} frames (target ≤ 16.7 ms p95)`,
     );
+    const undo = await step(() => page.keyboard.press('Control+z'));
+    const redo = await step(() => page.keyboard.press('Control+Shift+z'));
     await page.keyboard.press('Control+z');
+    console.log(`undo of the drag ${ms(undo)}, redo ${ms(redo)} (target ≤ 100 ms each)`);
 
     const slider = page.locator('.edit-sidebar').getByRole('slider', { name: 'Zoom', exact: true });
     await slider.waitFor();

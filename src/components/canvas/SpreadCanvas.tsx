@@ -75,28 +75,37 @@ const GUESSED_CHROME = { width: 52, height: 110 };
 
 interface StandInProps {
   id: string;
-  width: number;
-  height: number;
   observe: (el: HTMLElement | null) => undefined | (() => void);
 }
 
-/** A spread far from the view: an empty box the size of its block, with nothing drawn. */
-const StandIn = memo(function StandIn({ id, width, height, observe }: StandInProps) {
-  return <li ref={observe} className="spread-stand-in" data-spread-id={id} style={{ width, height }} />;
+/**
+ * A spread far from the view: an empty box the size of its block, with nothing drawn. Its size
+ * comes from the strip's style, so a zoom step or the first measurement of a block restyles one
+ * element instead of rendering a thousand stand-ins again.
+ */
+const StandIn = memo(function StandIn({ id, observe }: StandInProps) {
+  return <li ref={observe} className="spread-stand-in" data-spread-id={id} />;
 });
+
+// The same for every album in this window: an album opened later starts from the size measured.
+let knownChrome = GUESSED_CHROME;
 
 /** Keeps the stand-ins the size of a real block, so the strip does not jump as blocks come and go. */
 function useBlockChrome(
   strip: React.RefObject<HTMLOListElement | null>,
   page: { width: number; height: number },
 ) {
-  const [chrome, setChrome] = useState(GUESSED_CHROME);
+  const [chrome, setChrome] = useState(knownChrome);
   useLayoutEffect(() => {
     const block = strip.current?.querySelector<HTMLElement>('.spread-block:not(.editing)');
     if (!block) return;
     const width = Math.round(block.offsetWidth - page.width);
     const height = Math.round(block.offsetHeight - page.height);
-    setChrome((known) => (width === known.width && height === known.height ? known : { width, height }));
+    setChrome((known) => {
+      if (width === known.width && height === known.height) return known;
+      knownChrome = { width, height };
+      return knownChrome;
+    });
   }, [strip, page.width, page.height]);
   return { width: page.width + chrome.width, height: page.height + chrome.height };
 }
@@ -221,20 +230,22 @@ export function SpreadCanvas() {
         </div>
       )}
       <div className="spread-scroller" ref={scroller}>
-        <ol className="spread-strip" aria-label="Spreads" ref={strip}>
+        <ol
+          className="spread-strip"
+          aria-label="Spreads"
+          ref={strip}
+          style={
+            {
+              '--stand-in-width': `${blockSize.width}px`,
+              '--stand-in-height': `${blockSize.height}px`,
+            } as React.CSSProperties
+          }
+        >
           {order.map((id, position) => {
             const spread = byId.get(id);
             if (!spread) return null;
             if (windowed && !inView.near.has(id) && id !== focusedId && id !== editingId)
-              return (
-                <StandIn
-                  key={id}
-                  id={id}
-                  width={blockSize.width}
-                  height={blockSize.height}
-                  observe={inView.observe}
-                />
-              );
+              return <StandIn key={id} id={id} observe={inView.observe} />;
             const index = albumIndex.get(id) ?? 0;
             return (
               <SpreadBlock
