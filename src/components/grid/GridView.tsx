@@ -214,16 +214,23 @@ export function GridView() {
     setScrollRow(Math.floor(Math.max(0, el.scrollTop - PAGE_MARGIN) / rowPitch));
   }, [rowPitch]);
 
+  useLayoutEffect(
+    () => () => {
+      scrollMemory.set(store, { file: store.getState().currentFilePath, top: lastTop.current });
+    },
+    [store],
+  );
+  // Scrolled back only once the rows have their real height: a guessed one could make the grid
+  // too short for the remembered offset.
+  const restored = useRef(false);
   useLayoutEffect(() => {
     const el = scroller.current;
-    if (!el) return;
+    if (!el || restored.current || cardHeight === null || cardWidth <= 0) return;
+    restored.current = true;
     const remembered = scrollMemory.get(store);
     if (remembered && remembered.file === store.getState().currentFilePath) el.scrollTop = remembered.top;
-    lastTop.current = el.scrollTop;
-    return () => {
-      scrollMemory.set(store, { file: store.getState().currentFilePath, top: lastTop.current });
-    };
-  }, [store]);
+    followScroll();
+  }, [store, cardHeight, cardWidth, followScroll]);
   useLayoutEffect(followScroll, [followScroll]);
 
   // Cards are all one height for a given width; the first one drawn tells it.
