@@ -18,9 +18,25 @@ export const VISIBILITY_MARGIN_PX = 200;
 // The tile's stars and name below its picture, until a tile has been measured.
 const GUESSED_TILE_CHROME = 40;
 
-/** `root` is the scrolling element the strips inside measure the visible part by. */
+/**
+ * `root` is the scrolling element the strips inside measure the visible part by. When the panel
+ * first appears (an album opening), its tiles are built only after the editor's first frame is on
+ * screen: the spread the photographer opened shows first, the library a frame later.
+ */
 export function VisibilityProvider({ root, children }: { root: Element | null; children: ReactNode }) {
-  return <RootContext.Provider value={root}>{children}</RootContext.Provider>;
+  const [shown, setShown] = useState<Element | null>(null);
+  useEffect(() => {
+    if (!root) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setShown(root));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [root]);
+  return <RootContext.Provider value={shown === root ? root : null}>{children}</RootContext.Provider>;
 }
 
 interface VirtualStripProps<T> {
