@@ -127,6 +127,8 @@ test.describe('albums at scale', () => {
       const strip = page.getByRole('list', { name: 'Spreads' });
       await expect(strip.locator('.spread-block').first()).toBeVisible();
       expect(await strip.locator('canvas').count()).toBeLessThan(30);
+      // The far spreads are a few long boxes, not an element each.
+      expect(await strip.locator(':scope > li').count()).toBeLessThan(40);
       await page.locator('.spread-scroller').click({ position: { x: 5, y: 5 } });
       await page.keyboard.press('End');
       const last = page.locator('.spread-block[data-spread-id="s9999"]');
@@ -135,6 +137,7 @@ test.describe('albums at scale', () => {
       await expect(last.locator('.spread-header-label')).toHaveText('Spread 10000');
       await shoot(page, 'strip-ten-thousand-end');
       expect(await strip.locator('canvas').count()).toBeLessThan(30);
+      expect(await strip.locator(':scope > li').count()).toBeLessThan(40);
       await page.keyboard.press('Home');
       await expect(page.locator('.spread-block[data-spread-id="s0"]')).toBeInViewport({ timeout: 15_000 });
     });

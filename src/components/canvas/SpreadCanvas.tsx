@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useAssetStoreApi } from '../../assetStore/react';
 import type { Photo } from '../../model';
@@ -73,19 +73,16 @@ const ALL_MOUNTED_UP_TO = 24;
 // What a block adds around its page (arrows, header, footer), until one has been measured.
 const GUESSED_CHROME = { width: 52, height: 110 };
 
-interface StandInProps {
-  id: string;
-  observe: (el: HTMLElement | null) => undefined | (() => void);
+/**
+ * Spreads far from the view: one empty box as long as the blocks it stands for, with nothing drawn.
+ * Its height comes from the strip's style, so a zoom step restyles one element.
+ */
+function StandIn({ blocks, pitch }: { blocks: number; pitch: number }) {
+  return <li className="spread-stand-in" style={{ width: blocks * pitch - STRIP_GAP }} aria-hidden />;
 }
 
-/**
- * A spread far from the view: an empty box the size of its block, with nothing drawn. Its size
- * comes from the strip's style, so a zoom step or the first measurement of a block restyles one
- * element instead of rendering a thousand stand-ins again.
- */
-const StandIn = memo(function StandIn({ id, observe }: StandInProps) {
-  return <li ref={observe} className="spread-stand-in" data-spread-id={id} />;
-});
+// The strip's gap between blocks, as its style sets it.
+const STRIP_GAP = 36;
 
 // The same for every album in this window: an album opened later starts from the size measured.
 let knownChrome = GUESSED_CHROME;
@@ -138,13 +135,14 @@ export function SpreadCanvas() {
   );
   const scroller = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLOListElement>(null);
-  const inView = useStripWindow(() =>
+  const blockSize = useBlockChrome(strip, pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom));
+  const pitch = blockSize.width + STRIP_GAP;
+  const inView = useStripWindow(scroller, spreads.length, pitch, () =>
     firstShown(
       spreads.map((sp) => sp.id),
       focusedId,
     ),
   );
-  const blockSize = useBlockChrome(strip, pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom));
   const reorder = useSpreadReorder(store);
   const preview = reorder.preview;
 
@@ -217,6 +215,17 @@ export function SpreadCanvas() {
     ? spreads.filter((s) => compareIds.includes(s.id)).map((s) => s.id)
     : (preview?.filter((id) => byId.has(id)) ?? spreads.map((s) => s.id));
   const windowed = order.length > ALL_MOUNTED_UP_TO;
+  let runs = 0;
+  const isFar = (position: number) => {
+    const id = order[position];
+    return (
+      windowed &&
+      id !== undefined &&
+      (position < inView.near.first || position >= inView.near.end) &&
+      id !== focusedId &&
+      id !== editingId
+    );
+  };
   const dragSource = dragPayload?.type === 'photo' && dragPayload.source ? dragPayload.source : null;
 
   return (
@@ -236,7 +245,6 @@ export function SpreadCanvas() {
           ref={strip}
           style={
             {
-              '--stand-in-width': `${blockSize.width}px`,
               '--stand-in-height': `${blockSize.height}px`,
             } as React.CSSProperties
           }
@@ -244,8 +252,15 @@ export function SpreadCanvas() {
           {order.map((id, position) => {
             const spread = byId.get(id);
             if (!spread) return null;
-            if (windowed && !inView.near.has(id) && id !== focusedId && id !== editingId)
-              return <StandIn key={id} id={id} observe={inView.observe} />;
+            if (isFar(position)) {
+              // One box for each run of far spreads, placed where the run ends.
+              if (isFar(position + 1)) return null;
+              let start = position;
+              while (isFar(start - 1)) start--;
+              // Keyed by its place among the boxes, so a moving window resizes them instead of
+              // replacing them under a running scroll.
+              return <StandIn key={`far-${runs++}`} blocks={position - start + 1} pitch={pitch} />;
+            }
             const index = albumIndex.get(id) ?? 0;
             return (
               <SpreadBlock
