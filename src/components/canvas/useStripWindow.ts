@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type IndexRange, itemsInBand } from '../../utils/rowWindow';
+import { followScrollAndSize } from '../app/followScroll';
 
 /**
  * Which spreads of the strip are near the visible part of it, at two distances. Those within two
@@ -48,22 +49,7 @@ function useScrolledNear(
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    let frame = 0;
-    const soon = () => {
-      if (!frame)
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          measure();
-        });
-    };
-    el.addEventListener('scroll', soon, { passive: true });
-    const observer = new ResizeObserver(soon);
-    observer.observe(el);
-    return () => {
-      cancelAnimationFrame(frame);
-      el.removeEventListener('scroll', soon);
-      observer.disconnect();
-    };
+    return followScrollAndSize(el, measure);
   }, [scroller, measure]);
   return range;
 }

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { type IndexRange, itemsInBand } from '../../utils/rowWindow';
+import { followScrollAndSize } from '../app/followScroll';
 
 const RootContext = createContext<Element | null>(null);
 
@@ -99,22 +100,7 @@ export function VirtualStrip<T>({ items, size, keyOf, children }: VirtualStripPr
 
   useEffect(() => {
     if (!root) return;
-    let frame = 0;
-    const soon = () => {
-      if (!frame)
-        frame = requestAnimationFrame(() => {
-          frame = 0;
-          measure();
-        });
-    };
-    root.addEventListener('scroll', soon, { passive: true });
-    const observer = new ResizeObserver(soon);
-    observer.observe(root);
-    return () => {
-      cancelAnimationFrame(frame);
-      root.removeEventListener('scroll', soon);
-      observer.disconnect();
-    };
+    return followScrollAndSize(root, measure);
   }, [root, measure]);
 
   // Strips above may have grown or shrunk with this render; where this one starts is read again.
