@@ -207,9 +207,11 @@ export function SpreadCanvas() {
     [store],
   );
 
+  // Once per change of the spreads, not per frame of a gesture that re-renders the strip.
+  const albumIndex = useMemo(() => new Map(spreads.map((s, i) => [s.id, i])), [spreads]);
+  const byId = useMemo(() => new Map(spreads.map((s) => [s.id, s])), [spreads]);
+
   if (!pageSize) return null;
-  const albumIndex = new Map(spreads.map((s, i) => [s.id, i]));
-  const byId = new Map(spreads.map((s) => [s.id, s]));
   const comparing = compareIds !== null;
   const order = comparing
     ? spreads.filter((s) => compareIds.includes(s.id)).map((s) => s.id)
