@@ -9,6 +9,7 @@ import { expect, test } from './fixtures';
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-scale-${process.pid}`);
 const HUGE = path.join(WORK_DIR, 'huge.lfproject');
 const WEDDING = path.join(WORK_DIR, 'wedding.lfproject');
+const SHOOT = path.join(WORK_DIR, 'shoot.lfproject');
 const SIZE = { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 };
 const DISTINCT_FILES = 40;
 
@@ -107,6 +108,15 @@ test.describe('albums at scale', () => {
       ),
     }));
     await writeFile(WEDDING, project('Wedding', spreads, photos));
+    const shootPhotos = Array.from({ length: 10_000 }, (_, i) => ({
+      ...libraryPhoto(WORK_DIR, i % DISTINCT_FILES),
+      id: `p${i}`,
+      name: `shot-${i}.jpg`,
+    }));
+    await writeFile(
+      SHOOT,
+      project('Whole Shoot', [{ id: 'only', templateId: 'full-bleed', slots: {} }], shootPhotos),
+    );
   });
   test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
 
@@ -117,6 +127,8 @@ test.describe('albums at scale', () => {
       const strip = page.getByRole('list', { name: 'Spreads' });
       await expect(strip.locator('.spread-block').first()).toBeVisible();
       expect(await strip.locator('canvas').count()).toBeLessThan(30);
+      // The far spreads are a few long boxes, not an element each.
+      expect(await strip.locator(':scope > li').count()).toBeLessThan(40);
       await page.locator('.spread-scroller').click({ position: { x: 5, y: 5 } });
       await page.keyboard.press('End');
       const last = page.locator('.spread-block[data-spread-id="s9999"]');
@@ -125,8 +137,72 @@ test.describe('albums at scale', () => {
       await expect(last.locator('.spread-header-label')).toHaveText('Spread 10000');
       await shoot(page, 'strip-ten-thousand-end');
       expect(await strip.locator('canvas').count()).toBeLessThan(30);
+      expect(await strip.locator(':scope > li').count()).toBeLessThan(40);
       await page.keyboard.press('Home');
       await expect(page.locator('.spread-block[data-spread-id="s0"]')).toBeInViewport({ timeout: 15_000 });
+    });
+
+    test('the grid draws a few rows of cards, keys reach either end, and it comes back where it was', async ({
+      page,
+    }) => {
+      await expect(page.locator('.album-title')).toHaveText('Ten Thousand');
+      await menu(page, 'View', 'Toggle Grid View');
+      const cards = page.getByRole('listbox', { name: 'Spread cards' }).getByRole('option');
+      const card = (id: string) => page.locator(`.grid-card[data-spread-id="${id}"]`);
+      await expect(card('s0')).toBeVisible();
+      expect(await cards.count()).toBeLessThan(200);
+      await card('s1').click();
+      await page.keyboard.press('End');
+      await expect(card('s9999')).toBeFocused();
+      await expect(card('s9999')).toBeInViewport();
+      await expect(card('s9999').locator('.grid-card-label')).toHaveText('Spread 10000');
+      expect(await cards.count()).toBeLessThan(200);
+      await shoot(page, 'grid-ten-thousand-end');
+      await page.keyboard.press('ArrowUp');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-spread-id'));
+      const columns = 9999 - Number(focused?.slice(1));
+      expect(columns).toBeGreaterThan(1);
+      // A Shift range from the first card clicked spans cards that were never drawn.
+      await card(`s${9999 - columns}`).click({ modifiers: ['Shift'] });
+      await expect(page.locator('.grid-selection')).toContainText(`${9999 - columns} selected`);
+
+      await menu(page, 'View', 'Toggle Grid View');
+      await expect(cards).toHaveCount(0);
+      await menu(page, 'View', 'Toggle Grid View');
+      await expect(card('s9999')).toBeInViewport();
+      await card('s9999').click();
+      await page.keyboard.press('Home');
+      await expect(card('s0')).toBeFocused();
+      await expect(card('s0')).toBeInViewport();
+    });
+  });
+
+  test.describe('a library of ten thousand photos', () => {
+    test.use({ hostArgs: [SHOOT] });
+    test('builds only the tiles near the view, down to the last photo', async ({ page }) => {
+      await expect(page.locator('.album-title')).toHaveText('Whole Shoot');
+      const library = page.locator('.library-scroll');
+      const tiles = library.locator('.photo-tile');
+      await expect(tiles.first()).toBeVisible();
+      const first = await tiles.count();
+      expect(first).toBeGreaterThan(0);
+      expect(first).toBeLessThan(200);
+      await expect(page.locator('.library-count')).toHaveText('10000 photos · 10000 unplaced');
+      await library.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      const last = page.locator('.photo-tile[data-photo-id="p9999"]');
+      await expect(last).toBeInViewport();
+      await expect(page.locator('.photo-tile[data-photo-id="p0"]')).toHaveCount(0);
+      expect(await tiles.count()).toBeLessThan(200);
+      // A click and the keyboard still reach a tile, and a shift range spans tiles never built.
+      await last.click();
+      await library.evaluate((el) => el.scrollTo({ top: 0 }));
+      await expect(last).toHaveCount(1);
+      await page.locator('.photo-tile[data-photo-id="p0"]').click({ modifiers: ['Shift'] });
+      await expect(page.locator('.library-selection-text')).toHaveText(
+        '10000 selected — drag onto an empty spread to auto-match a layout',
+      );
+      await shoot(page, 'library-ten-thousand');
+      console.log(`10,000 photos: ${first} tiles built at open, ${await tiles.count()} after scrolling`);
     });
   });
 

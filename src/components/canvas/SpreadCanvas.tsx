@@ -1,5 +1,5 @@
 import { Plus } from 'lucide-react';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useAssetStoreApi } from '../../assetStore/react';
 import type { Photo } from '../../model';
@@ -74,30 +74,36 @@ const ALL_MOUNTED_UP_TO = 24;
 // What a block adds around its page (arrows, header, footer), until one has been measured.
 const GUESSED_CHROME = { width: 52, height: 110 };
 
-interface StandInProps {
-  id: string;
-  width: number;
-  height: number;
-  observe: (el: HTMLElement | null) => undefined | (() => void);
+/**
+ * Spreads far from the view: one empty box as long as the blocks it stands for, with nothing drawn.
+ * Its height comes from the strip's style, so a zoom step restyles one element.
+ */
+function StandIn({ blocks, pitch }: { blocks: number; pitch: number }) {
+  return <li className="spread-stand-in" style={{ width: blocks * pitch - STRIP_GAP }} aria-hidden />;
 }
 
-/** A spread far from the view: an empty box the size of its block, with nothing drawn. */
-const StandIn = memo(function StandIn({ id, width, height, observe }: StandInProps) {
-  return <li ref={observe} className="spread-stand-in" data-spread-id={id} style={{ width, height }} />;
-});
+// The strip's gap between blocks, as its style sets it.
+const STRIP_GAP = 36;
+
+// The same for every album in this window: an album opened later starts from the size measured.
+let knownChrome = GUESSED_CHROME;
 
 /** Keeps the stand-ins the size of a real block, so the strip does not jump as blocks come and go. */
 function useBlockChrome(
   strip: React.RefObject<HTMLOListElement | null>,
   page: { width: number; height: number },
 ) {
-  const [chrome, setChrome] = useState(GUESSED_CHROME);
+  const [chrome, setChrome] = useState(knownChrome);
   useLayoutEffect(() => {
     const block = strip.current?.querySelector<HTMLElement>('.spread-block:not(.editing)');
     if (!block) return;
     const width = Math.round(block.offsetWidth - page.width);
     const height = Math.round(block.offsetHeight - page.height);
-    setChrome((known) => (width === known.width && height === known.height ? known : { width, height }));
+    setChrome((known) => {
+      if (width === known.width && height === known.height) return known;
+      knownChrome = { width, height };
+      return knownChrome;
+    });
   }, [strip, page.width, page.height]);
   return { width: page.width + chrome.width, height: page.height + chrome.height };
 }
@@ -130,13 +136,14 @@ export function SpreadCanvas() {
   );
   const scroller = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLOListElement>(null);
-  const inView = useStripWindow(() =>
+  const blockSize = useBlockChrome(strip, pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom));
+  const pitch = blockSize.width + STRIP_GAP;
+  const inView = useStripWindow(scroller, spreads.length, pitch, () =>
     firstShown(
       spreads.map((sp) => sp.id),
       focusedId,
     ),
   );
-  const blockSize = useBlockChrome(strip, pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom));
   const reorder = useSpreadReorder(store);
   const preview = reorder.preview;
 
@@ -201,14 +208,27 @@ export function SpreadCanvas() {
     [store],
   );
 
+  // Once per change of the spreads, not per frame of a gesture that re-renders the strip.
+  const albumIndex = useMemo(() => new Map(spreads.map((s, i) => [s.id, i])), [spreads]);
+  const byId = useMemo(() => new Map(spreads.map((s) => [s.id, s])), [spreads]);
+
   if (!pageSize) return null;
-  const albumIndex = new Map(spreads.map((s, i) => [s.id, i]));
-  const byId = new Map(spreads.map((s) => [s.id, s]));
   const comparing = compareIds !== null;
   const order = comparing
     ? spreads.filter((s) => compareIds.includes(s.id)).map((s) => s.id)
     : (preview?.filter((id) => byId.has(id)) ?? spreads.map((s) => s.id));
   const windowed = order.length > ALL_MOUNTED_UP_TO;
+  let runs = 0;
+  const isFar = (position: number) => {
+    const id = order[position];
+    return (
+      windowed &&
+      id !== undefined &&
+      (position < inView.near.first || position >= inView.near.end) &&
+      id !== focusedId &&
+      id !== editingId
+    );
+  };
   const dragSource = dragPayload?.type === 'photo' && dragPayload.source ? dragPayload.source : null;
 
   return (
@@ -222,20 +242,28 @@ export function SpreadCanvas() {
         </div>
       )}
       <div className="spread-scroller" ref={scroller}>
-        <ol className="spread-strip" aria-label="Spreads" ref={strip}>
+        <ol
+          className="spread-strip"
+          aria-label="Spreads"
+          ref={strip}
+          style={
+            {
+              '--stand-in-height': `${blockSize.height}px`,
+            } as React.CSSProperties
+          }
+        >
           {order.map((id, position) => {
             const spread = byId.get(id);
             if (!spread) return null;
-            if (windowed && !inView.near.has(id) && id !== focusedId && id !== editingId)
-              return (
-                <StandIn
-                  key={id}
-                  id={id}
-                  width={blockSize.width}
-                  height={blockSize.height}
-                  observe={inView.observe}
-                />
-              );
+            if (isFar(position)) {
+              // One box for each run of far spreads, placed where the run ends.
+              if (isFar(position + 1)) return null;
+              let start = position;
+              while (isFar(start - 1)) start--;
+              // Keyed by its place among the boxes, so a moving window resizes them instead of
+              // replacing them under a running scroll.
+              return <StandIn key={`far-${runs++}`} blocks={position - start + 1} pitch={pitch} />;
+            }
             const index = albumIndex.get(id) ?? 0;
             return (
               <ErrorBoundary

@@ -1,30 +1,57 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type IndexRange, itemsInBand } from '../../utils/rowWindow';
+import { followScrollAndSize } from '../app/followScroll';
 
 /**
  * Which spreads of the strip are near the visible part of it, at two distances. Those within two
- * views on either side mount a real block; the others stand in as empty boxes of the same size, so
- * a 10,000-spread album holds a handful of blocks. Of the mounted blocks, only those within a
+ * views on either side mount a real block, found by arithmetic from the scroll offset since every
+ * block has the same width; the rest of the strip is a few empty boxes of the right length, so a
+ * 10,000-spread album holds a handful of elements. Of the mounted blocks, only those within a
  * quarter view of the visible part draw their canvas, so a zoom step or an undo draws only what
  * can be seen; the others draw when they scroll near.
  */
-export function useStripWindow(startIds: () => readonly string[]) {
-  const mounted = useNearSet(startIds, '0px 200%');
+export function useStripWindow(
+  scroller: React.RefObject<HTMLElement | null>,
+  count: number,
+  pitch: number,
+  startIds: () => readonly string[],
+) {
+  const near = useScrolledNear(scroller, count, pitch);
   const drawn = useNearSet(startIds, '0px 25%');
-
   const observe = useCallback(
-    (el: HTMLElement | null) => {
-      if (!el) return;
-      const stopMounted = mounted.observe(el);
-      const stopDrawn = drawn.observe(el);
-      return () => {
-        stopMounted();
-        stopDrawn();
-      };
-    },
-    [mounted.observe, drawn.observe],
+    (el: HTMLElement | null) => (el ? drawn.observe(el) : undefined),
+    [drawn.observe],
   );
+  return { near, visible: drawn.ids, observe };
+}
 
-  return { near: mounted.ids, visible: drawn.ids, observe };
+const NO_RANGE: IndexRange = { first: 0, end: 0 };
+
+/** The positions of the blocks within two views of the visible part of the strip. */
+function useScrolledNear(
+  scroller: React.RefObject<HTMLElement | null>,
+  count: number,
+  pitch: number,
+): IndexRange {
+  const [range, setRange] = useState<IndexRange>(NO_RANGE);
+  const measure = useCallback(() => {
+    const el = scroller.current;
+    const strip = el?.firstElementChild as HTMLElement | null | undefined;
+    if (!el || !strip) return;
+    const left =
+      el.scrollLeft - strip.offsetLeft - (Number.parseFloat(getComputedStyle(strip).paddingLeft) || 0);
+    const view = el.clientWidth;
+    const next = itemsInBand(left - 2 * view, left + 3 * view, pitch, 1, count);
+    setRange((known) => (known.first === next.first && known.end === next.end ? known : next));
+  }, [scroller, count, pitch]);
+
+  useLayoutEffect(measure, [measure]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    return followScrollAndSize(el, measure);
+  }, [scroller, measure]);
+  return range;
 }
 
 function useNearSet(startIds: () => readonly string[], rootMargin: string) {

@@ -107,10 +107,13 @@ export function EditorScreen() {
           toast: showToast,
         }),
       },
+      // On the next frame: a spread far along the strip has no block until the strip has rendered.
       scrollSpreadIntoView: (id) =>
-        document
-          .querySelector(`[data-spread-id="${CSS.escape(id)}"]`)
-          ?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' }),
+        requestAnimationFrame(() =>
+          document
+            .querySelector(`[data-spread-id="${CSS.escape(id)}"]`)
+            ?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' }),
+        ),
     }),
     [store, flows, bridge],
   );

@@ -4,7 +4,7 @@ import {
   type MouseEvent,
   memo,
   useCallback,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -24,12 +24,14 @@ import {
   cardCountText,
   cardIndexAfterKey,
   cardSlots,
+  cardsNearView,
   clickSelection,
   compareIds,
   GRID_HINT,
   type GridSelection,
   gridColumns,
   gridSummary,
+  scrollToShowRow,
 } from './gridRules';
 import './grid.css';
 
@@ -37,28 +39,51 @@ type ModifierKeys = Pick<MouseEvent, 'metaKey' | 'ctrlKey' | 'shiftKey'>;
 
 const NO_SELECTION: GridSelection = { ids: [], anchor: null };
 
-function useColumns(element: React.RefObject<HTMLElement | null>): number {
-  const [columns, setColumns] = useState(1);
-  useEffect(() => {
+const PAGE_MARGIN = 20;
+// A card's label line and padding around its 2 : 1 thumbnail, until a card has been measured.
+const GUESSED_CARD_CHROME = 48;
+
+interface GridMetrics {
+  columns: number;
+  cardWidth: number;
+  viewHeight: number;
+}
+
+function useGridMetrics(element: React.RefObject<HTMLElement | null>): GridMetrics {
+  const [metrics, setMetrics] = useState<GridMetrics>({ columns: 1, cardWidth: 0, viewHeight: 0 });
+  useLayoutEffect(() => {
     const el = element.current;
     if (!el) return;
     const measure = () => {
       const style = getComputedStyle(el);
       const inner =
         el.clientWidth - Number.parseFloat(style.paddingLeft) - Number.parseFloat(style.paddingRight);
-      setColumns(gridColumns(inner));
+      const columns = gridColumns(inner);
+      const cardWidth = Math.max(0, (inner - CARD_GAP * (columns - 1)) / columns);
+      const viewHeight = el.clientHeight;
+      setMetrics((m) =>
+        m.columns === columns && m.cardWidth === cardWidth && m.viewHeight === viewHeight
+          ? m
+          : { columns, cardWidth, viewHeight },
+      );
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
   }, [element]);
-  return columns;
+  return metrics;
 }
+
+// Where the grid was scrolled to, per album store and file, so coming back from a spread or
+// from compare mode shows the same cards.
+const scrollMemory = new WeakMap<object, { file: string | null; top: number }>();
 
 interface CardProps {
   spread: Spread;
   index: number;
+  columns: number;
+  cardCount: number;
   template: Template;
   photosById: ReadonlyMap<string, Photo>;
   selected: boolean;
@@ -87,6 +112,9 @@ const GridCard = memo(function GridCard(props: CardProps) {
       aria-label={label}
       role="option"
       aria-selected={props.selected}
+      aria-posinset={index + 1}
+      aria-setsize={props.cardCount}
+      style={{ gridRow: Math.floor(index / props.columns) + 1, gridColumn: (index % props.columns) + 1 }}
       tabIndex={0}
       draggable
       onClick={(e) => props.onClick(e, spread.id)}
@@ -159,13 +187,70 @@ export function GridView() {
   // Lives only while the grid is shown: the view unmounts when it closes.
   const [selection, setSelection] = useState<GridSelection>(NO_SELECTION);
   const { preview, dragged, onDragStart, onDragEnter, onDragEnd } = useSpreadReorder(store);
-  const list = useRef<HTMLDivElement>(null);
-  const columns = useColumns(list);
+  const scroller = useRef<HTMLDivElement>(null);
+  const { columns, cardWidth, viewHeight } = useGridMetrics(scroller);
+  const [cardHeight, setCardHeight] = useState<number | null>(null);
+  const rowHeight = cardHeight ?? cardWidth / 2 + GUESSED_CARD_CHROME;
+  const rowPitch = rowHeight + CARD_GAP;
+  const [scrollRow, setScrollRow] = useState(0);
+  // The card holding the keyboard focus stays mounted wherever the view scrolls, so keys keep working.
+  const [activeId, setActiveId] = useState<string | null>(null);
+  const pendingFocus = useRef<string | null>(null);
 
   const albumOrder = useMemo(() => (spreads ?? []).map((s) => s.id), [spreads]);
   const byId = useMemo(() => new Map((spreads ?? []).map((s) => [s.id, s])), [spreads]);
   const photosById = useMemo(() => new Map((photos ?? []).map((p) => [p.id, p])), [photos]);
   const selected = useMemo(() => compareIds(selection.ids, albumOrder), [selection.ids, albumOrder]);
+  const selectedSet = useMemo(() => new Set(selected), [selected]);
+  const shown = useMemo(
+    () => preview?.filter((id) => byId.has(id)) ?? albumOrder,
+    [preview, byId, albumOrder],
+  );
+
+  const lastTop = useRef(0);
+  const followScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    lastTop.current = el.scrollTop;
+    setScrollRow(Math.floor(Math.max(0, el.scrollTop - PAGE_MARGIN) / rowPitch));
+  }, [rowPitch]);
+
+  useLayoutEffect(
+    () => () => {
+      scrollMemory.set(store, { file: store.getState().currentFilePath, top: lastTop.current });
+    },
+    [store],
+  );
+  // Scrolled back only once the rows have their real height: a guessed one could make the grid
+  // too short for the remembered offset.
+  const restored = useRef(false);
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el || restored.current || cardHeight === null || cardWidth <= 0) return;
+    restored.current = true;
+    const remembered = scrollMemory.get(store);
+    if (remembered && remembered.file === store.getState().currentFilePath) el.scrollTop = remembered.top;
+    followScroll();
+  }, [store, cardHeight, cardWidth, followScroll]);
+  useLayoutEffect(followScroll, [followScroll]);
+
+  // Cards are all one height for a given width; the first one drawn tells it.
+  useLayoutEffect(() => {
+    const card = scroller.current?.querySelector<HTMLElement>('.grid-card');
+    const height = card?.offsetHeight;
+    if (height && Math.abs(height - (cardHeight ?? 0)) > 0.5) setCardHeight(height);
+  });
+
+  useLayoutEffect(() => {
+    const id = pendingFocus.current;
+    if (!id) return;
+    const card = scroller.current?.querySelector<HTMLElement>(
+      `.grid-card[data-spread-id="${CSS.escape(id)}"]`,
+    );
+    if (!card) return;
+    pendingFocus.current = null;
+    card.focus({ preventScroll: true });
+  });
 
   const onClick = useCallback(
     (e: ModifierKeys, id: string) => {
@@ -190,19 +275,38 @@ export function GridView() {
       setSelection(NO_SELECTION);
       return;
     }
-    const cardsShown = Array.from(e.currentTarget.querySelectorAll<HTMLElement>('.grid-card'));
-    const from = cardsShown.indexOf(e.target as HTMLElement);
+    const from = shown.indexOf((e.target as HTMLElement).dataset.spreadId ?? '');
     if (from < 0 || e.altKey || e.metaKey || e.ctrlKey) return;
-    const to = cardIndexAfterKey(from, e.key, columns, cardsShown.length);
+    const to = cardIndexAfterKey(from, e.key, columns, shown.length);
     if (to === null) return;
     e.preventDefault();
-    cardsShown[to]?.focus();
-    cardsShown[to]?.scrollIntoView({ block: 'nearest' });
+    const el = scroller.current;
+    if (el) {
+      const rowTop = PAGE_MARGIN + Math.floor(to / columns) * rowPitch;
+      const next = scrollToShowRow(
+        el.scrollTop,
+        el.clientHeight,
+        rowTop - PAGE_MARGIN,
+        rowHeight + 2 * PAGE_MARGIN,
+      );
+      if (next !== null) el.scrollTop = next;
+      followScroll();
+    }
+    pendingFocus.current = shown[to] ?? null;
+    setActiveId(shown[to] ?? null);
   };
 
   if (!spreads) return null;
-  const shown = preview?.filter((id) => byId.has(id)) ?? albumOrder;
   const canCompare = selected.length >= 2;
+  const near = cardsNearView(scrollRow * rowPitch, viewHeight, rowPitch, columns, shown.length);
+  const drawn: number[] = [];
+  for (let i = near.first; i < near.end; i++) drawn.push(i);
+  for (const keep of [activeId, dragged.current]) {
+    const at = keep ? shown.indexOf(keep) : -1;
+    if (at >= 0 && (at < near.first || at >= near.end)) drawn.push(at);
+  }
+  drawn.sort((a, b) => a - b);
+  const rows = Math.max(1, Math.ceil(shown.length / columns));
 
   return (
     <div className="grid-view">
@@ -228,16 +332,22 @@ export function GridView() {
           </span>
         )}
       </div>
-      <div className="grid-scroller" ref={list}>
+      <div className="grid-scroller" ref={scroller} onScroll={followScroll}>
         <div
           className="grid-cards"
           role="listbox"
           aria-multiselectable
           aria-label="Spread cards"
           onKeyDown={onCardsKeyDown}
-          style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: CARD_GAP }}
+          onFocus={(e) => setActiveId((e.target as HTMLElement).dataset.spreadId ?? null)}
+          style={{
+            gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+            gridTemplateRows: `repeat(${rows}, ${rowHeight}px)`,
+            gap: CARD_GAP,
+          }}
         >
-          {shown.map((id, position) => {
+          {drawn.map((position) => {
+            const id = shown[position] as string;
             const spread = byId.get(id);
             if (!spread) return null;
             return (
@@ -254,9 +364,11 @@ export function GridView() {
                 <GridCard
                   spread={spread}
                   index={position}
+                  columns={columns}
+                  cardCount={shown.length}
                   template={findTemplate(spread.templateId, customTemplates)}
                   photosById={photosById}
-                  selected={selected.includes(id)}
+                  selected={selectedSet.has(id)}
                   dragging={preview !== null && dragged.current === id}
                   onClick={onClick}
                   onOpen={onOpen}

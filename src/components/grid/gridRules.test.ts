@@ -6,11 +6,13 @@ import {
   cardCountText,
   cardIndexAfterKey,
   cardSlots,
+  cardsNearView,
   clickSelection,
   compareIds,
   type GridSelection,
   gridColumns,
   gridSummary,
+  scrollToShowRow,
 } from './gridRules';
 
 const order = ['s1', 's2', 's3', 's4', 's5', 's6', 's7', 's8', 's9'];
@@ -132,6 +134,36 @@ describe('keyboard focus between cards', () => {
     [5, 'a', null],
   ])('from card %d, %s goes to %s in 10 cards of 4 columns', (from, key, to) => {
     expect(cardIndexAfterKey(from, key, 4, 10)).toBe(to);
+  });
+});
+
+describe('cards drawn near the view', () => {
+  // Rows of 100 px pitch, a view of 300 px: the three rows in view and three on either side.
+  it.each([
+    ['at the top', 0, 10_000, { first: 0, end: 28 }],
+    ['in the middle', 50_000, 10_000, { first: 1988, end: 2028 }],
+    ['half a row down', 50_050, 10_000, { first: 1988, end: 2028 }],
+    ['at the end, ending on the last card', 249_900, 10_000, { first: 9984, end: 10_000 }],
+    ['scrolled past the end', 1e9, 10_000, { first: 9984, end: 10_000 }],
+    ['above the top', -500, 10_000, { first: 0, end: 28 }],
+    ['in a short album', 0, 3, { first: 0, end: 3 }],
+    ['in an empty album', 0, 0, { first: 0, end: 0 }],
+  ])('%s', (_, top, count, range) => {
+    expect(cardsNearView(top, 300, 100, 4, count)).toEqual(range);
+  });
+
+  it('draws a few rows before the grid has been measured rather than none or all', () => {
+    expect(cardsNearView(0, 0, 100, 4, 10_000)).toEqual({ first: 0, end: 16 });
+    expect(cardsNearView(0, 300, 0, 4, 10_000)).toEqual({ first: 0, end: 16 });
+  });
+
+  it.each([
+    ['above the view', 500, 200, 100, 200],
+    ['below the view', 500, 800, 100, 600],
+    ['in view', 500, 550, 100, null],
+    ['taller than the view, below', 500, 900, 400, 1000],
+  ])('scrolls the least to show a row %s', (_, top, rowTop, rowHeight, next) => {
+    expect(scrollToShowRow(top, 300, rowTop, rowHeight)).toBe(next);
   });
 });
 

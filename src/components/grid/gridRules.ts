@@ -8,6 +8,7 @@ import {
   type Template,
 } from '../../templates';
 import { isRasterName, thumbnailUrl } from '../../utils/media';
+import { type IndexRange, itemsInBand } from '../../utils/rowWindow';
 import { plural } from '../library/libraryView';
 
 export const MIN_CARD_WIDTH = 220;
@@ -155,4 +156,45 @@ export function cardIndexAfterKey(index: number, key: string, columns: number, c
   )[key];
   if (step === undefined) return null;
   return Math.min(Math.max(index + step, 0), count - 1);
+}
+
+/**
+ * The cards in whole rows near the visible part of the grid: the rows in view and as many again
+ * above and below, so a scroll or a key press seldom meets an empty row. `top` is the scroll
+ * offset measured from the first row's top edge; `rowPitch` a row's height plus the gap below it.
+ */
+export function cardsNearView(
+  top: number,
+  viewHeight: number,
+  rowPitch: number,
+  columns: number,
+  count: number,
+): IndexRange {
+  if (count <= 0 || columns < 1) return { first: 0, end: 0 };
+  if (!(rowPitch > 0) || !Number.isFinite(top) || !(viewHeight > 0)) {
+    return { first: 0, end: Math.min(count, columns * 4) };
+  }
+  const rows = Math.ceil(count / columns);
+  const viewRows = Math.ceil(viewHeight / rowPitch);
+  // Past the end, the band still holds the last rows.
+  const firstVisible = Math.min(rows - 1, Math.floor(Math.max(0, top) / rowPitch));
+  return itemsInBand(
+    (firstVisible - viewRows) * rowPitch,
+    (firstVisible + 2 * viewRows + 1) * rowPitch,
+    rowPitch,
+    columns,
+    count,
+  );
+}
+
+/** How far to scroll so a row is wholly in view with the least movement; null when it already is. */
+export function scrollToShowRow(
+  top: number,
+  viewHeight: number,
+  rowTop: number,
+  rowHeight: number,
+): number | null {
+  if (rowTop < top) return rowTop;
+  if (rowTop + rowHeight > top + viewHeight) return rowTop + rowHeight - viewHeight;
+  return null;
 }

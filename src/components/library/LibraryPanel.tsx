@@ -30,12 +30,13 @@ import {
 } from './libraryView';
 import { PhotoTile, type TileActions } from './PhotoTile';
 import { useFileDropZone } from './useFileDropZone';
-import { VirtualSlot, VisibilityProvider } from './visibility';
+import { VirtualStrip, VisibilityProvider } from './visibility';
 import './library.css';
 
 const EMPTY_PHOTOS: Photo[] = [];
 const EMPTY_BINS: Bin[] = [];
 const NO_SPREADS: { slots: Record<string, { photoId: string } | null> }[] = [];
+const photoKey = (photo: Photo) => photo.id;
 
 export { carriesFiles } from './useFileDropZone';
 
@@ -287,22 +288,18 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
                     {groupHeading(group)}
                   </h3>
                 )}
-                <div className="library-strip" data-background>
-                  {group.photos.map((photo) => (
-                    <VirtualSlot key={photo.id} size={size}>
-                      {() => (
-                        <PhotoTile
-                          photo={photo}
-                          useCount={useCounts.get(photo.id) ?? 0}
-                          bins={bins}
-                          selected={selected.has(photo.id)}
-                          size={size}
-                          actions={actions}
-                        />
-                      )}
-                    </VirtualSlot>
-                  ))}
-                </div>
+                <VirtualStrip items={group.photos} size={size} keyOf={photoKey}>
+                  {(photo) => (
+                    <PhotoTile
+                      photo={photo}
+                      useCount={useCounts.get(photo.id) ?? 0}
+                      bins={bins}
+                      selected={selected.has(photo.id)}
+                      size={size}
+                      actions={actions}
+                    />
+                  )}
+                </VirtualStrip>
               </Fragment>
             ))
           )}
