@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type {
@@ -70,6 +70,7 @@ export function createExportSessions(
       for (const old of sessions.values()) void drop(old);
       sessions.clear();
       const exportId = randomBytes(12).toString('hex');
+      await mkdir(spoolRoot, { recursive: true, mode: 0o700 });
       const folder = await mkdtemp(path.join(spoolRoot, 'lumenfold-export-'));
       try {
         const pdf =

@@ -40,6 +40,7 @@ import {
   saveAlbum,
   saveAlbumToPath,
 } from './projectFiles';
+import { exportSpoolDir } from './staleTemps';
 import { APP_VERSION } from './version';
 
 export type Handler<C extends RequestChannel> = (arg: unknown) => Promise<RequestReply<C>>;
@@ -249,7 +250,7 @@ export function createHandlers(
   const recent = storeHandlers(ctx, JSON_STORES.recentProjects, Array.isArray, 'expected a list');
   const templates = storeHandlers(ctx, JSON_STORES.customTemplates, Array.isArray, 'expected a list');
   const assets = storeHandlers(ctx, JSON_STORES.assets, Array.isArray, 'expected a list');
-  const exportSessions = createExportSessions(desktop);
+  const exportSessions = createExportSessions(desktop, exportSpoolDir(ctx.dataDir));
   const progress = (update: ImportProgress) => desktop.sendToUi('import-progress', update);
 
   return {

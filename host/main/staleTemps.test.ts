@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHandlers } from './handlers';
 import { createTestHost, type TestHost } from './scriptedDesktop';
-import { removeStaleDataTemps, STALE_TEMP_AGE_MS } from './staleTemps';
+import { exportSpoolDir, removeStaleDataTemps, STALE_TEMP_AGE_MS } from './staleTemps';
 
 let host: TestHost;
 afterEach(() => host.cleanup());
@@ -62,12 +62,24 @@ describe('temporary files left by killed saves', () => {
     await put(path.join(dataDir, 'settings.json'), OLD);
     await put(path.join(thumbs, 'IMG_1-thumb.jpg'), OLD);
     await put(path.join(thumbs, 'IMG_2-thumb.png.99aabbcc.tmp'), 0);
+    await put(path.join(thumbs, 'IMG_3-0123abcd-full.jpg.0a1b2c3d.tmp'), OLD);
+    const spool = exportSpoolDir(dataDir);
+    await put(path.join(spool, 'lumenfold-export-killed', 'page-1'), OLD);
+    await put(path.join(spool, 'lumenfold-export-running', 'page-1'), 0);
+    await utimes(
+      path.join(spool, 'lumenfold-export-killed'),
+      new Date(Date.now() - OLD),
+      new Date(Date.now() - OLD),
+    );
 
     const removed = await removeStaleDataTemps(dataDir, [thumbs, path.join(dataDir, 'missing')]);
     expect(removed.map((f) => path.basename(f)).sort()).toEqual([
       '.settings.json.00112233aabb.tmp',
       'IMG_1-thumb.jpg.0a1b2c3d.tmp',
+      'IMG_3-0123abcd-full.jpg.0a1b2c3d.tmp',
+      'lumenfold-export-killed',
     ]);
+    expect(await readdir(spool)).toEqual(['lumenfold-export-running']);
     expect((await readdir(thumbs)).sort()).toEqual(['IMG_1-thumb.jpg', 'IMG_2-thumb.png.99aabbcc.tmp']);
   });
 });

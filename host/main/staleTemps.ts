@@ -6,7 +6,9 @@ import path from 'node:path';
 export const STALE_TEMP_AGE_MS = 60_000;
 
 const ATOMIC_TEMP_RE = /^\..+\.[0-9a-f]{12}\.tmp$/;
-const THUMB_TEMP_RE = /-thumb\.(jpg|png)\.[0-9a-f]{8}\.tmp$/;
+// Thumbnails and the full-size renditions of photos the page cannot show are written alike.
+const THUMB_TEMP_RE = /-(thumb|full)\.(jpg|png)\.[0-9a-f]{8}\.tmp$/;
+const EXPORT_SPOOL_RE = /^lumenfold-export-/;
 
 /** The hidden file an atomic write of `target` goes through before it is renamed over it. */
 export function atomicTempPath(target: string): string {
@@ -56,7 +58,34 @@ export async function removeStaleProjectTemps(projectPath: string, now = Date.no
   );
 }
 
-/** Leftovers in the data folder: its JSON stores' temporary files and half-written thumbnails. */
+/** Where an export run keeps its pages until they are written: one private folder per run. */
+export function exportSpoolDir(dataDir: string): string {
+  return path.join(dataDir, 'export-spool');
+}
+
+/** Runs of a host that was stopped mid-export; each is a folder of pages nobody will finish. */
+async function removeStaleExportSpools(dataDir: string, now: number): Promise<string[]> {
+  const root = exportSpoolDir(dataDir);
+  const removed: string[] = [];
+  for (const name of await readdir(root).catch(() => [] as string[])) {
+    if (!EXPORT_SPOOL_RE.test(name)) continue;
+    const folder = path.join(root, name);
+    try {
+      const info = await lstat(folder);
+      if (!info.isDirectory() || now - info.mtimeMs < STALE_TEMP_AGE_MS) continue;
+      await rm(folder, { recursive: true });
+      removed.push(folder);
+    } catch {
+      // Gone already.
+    }
+  }
+  return removed;
+}
+
+/**
+ * Leftovers in the data folder: its JSON stores' temporary files, half-written thumbnails and the
+ * page spools of exports that never finished.
+ */
 export async function removeStaleDataTemps(
   dataDir: string,
   thumbFolders: readonly string[],
@@ -67,5 +96,6 @@ export async function removeStaleDataTemps(
     for (const file of await removeStaleTemps(folder, (name) => THUMB_TEMP_RE.test(name), now))
       removed.push(file);
   }
+  removed.push(...(await removeStaleExportSpools(dataDir, now)));
   return removed;
 }
