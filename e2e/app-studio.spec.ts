@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 import { writeImage } from '../host/testing/imageFixtures';
-import { menu, shoot } from './appHelpers';
+import { dragPointer, libraryPhoto, menu, percentBox, shoot, writeShots } from './appHelpers';
 import { expect, test } from './fixtures';
 
 // The host rewrites per-install files in place, so a poll may read one mid-write: such a read is no answer yet.
@@ -137,6 +137,9 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   await expect(page.locator('.modal')).toContainText('Delete 2 selected slots?');
   await page.locator('.modal').getByRole('button', { name: 'Cancel' }).click();
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
+  // The group box covers the selected slots and offers no menu; edit mode starts again without it.
+  await page.keyboard.press('Escape');
+  await firstPage.dblclick();
   await page.locator('.post-block').first().locator('.post-slot').first().click({ button: 'right' });
   await slotMenu.getByRole('menuitem', { name: 'Remove from slot' }).click();
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 1 placed');
@@ -373,4 +376,63 @@ test.describe('a post set handed over at start', () => {
       .toMatchObject([{ path: HANDED_FILE, title: 'Handed Posts', spreadCount: 2, kind: 'instagram' }]);
     await shoot(page, 'studio-handed-over');
   });
+});
+
+test('a slot on a post moves and resizes by pointer, each one undo step', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  await writeShots(dataDir, 1);
+  const file = path.join(dataDir, 'edit.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Edit Set',
+      format: { key: '1x1', label: 'Square 1:1', wPx: 1080, hPx: 1080 },
+      posts: [{ id: 'a', templateId: 'ig-full', slots: { 0: { photoId: 'p0' } } }],
+      photos: [libraryPhoto(dataDir, 0)],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  const post = page.locator('.post-block').first();
+  const slot = post.locator('.post-slot').first();
+  // Whole percents: a handle is grabbed within a pixel of its centre.
+  const box = async () => (await percentBox(slot)).map(Math.round);
+  await post.locator('.post-page').dblclick();
+  await slot.click();
+  const handles = post.getByTestId('slot-handles');
+  await expect(handles).toBeVisible();
+  await expect(handles.getByTitle('Delete Slot', { exact: true })).toBeVisible();
+  await expect(handles.getByTitle('Rotate (Shift to snap 15°)')).toBeVisible();
+
+  // The south-east corner pulled in by a fifth of the page on both axes.
+  const pageBox = (await post.locator('.post-page').boundingBox())!;
+  const corner = (await handles.locator('[data-handle="se"]').boundingBox())!;
+  const from = { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 };
+  await dragPointer(page, from, { x: from.x - pageBox.width / 5, y: from.y - pageBox.height / 5 });
+  await expect.poll(box).toEqual([0, 0, 80, 80]);
+
+  const move = (await handles.getByTitle('Move', { exact: true }).boundingBox())!;
+  const grip = { x: move.x + move.width / 2, y: move.y + move.height / 2 };
+  // Half a percent past the slide's middle: the centre lands on it.
+  const past = pageBox.width / 200;
+  await dragPointer(page, grip, { x: grip.x + pageBox.width / 10 + past, y: grip.y + pageBox.height / 20 });
+  const centreX = async () => {
+    const [x, , w] = await percentBox(slot);
+    return Math.round((x + w / 2) * 10) / 10;
+  };
+  await expect.poll(centreX).toBe(50);
+  await expect.poll(box).toEqual([10, 5, 80, 80]);
+  await shoot(page, 'studio-slot-moved');
+
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect.poll(box).toEqual([0, 0, 80, 80]);
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect.poll(box).toEqual([0, 0, 100, 100]);
+  await page.getByTitle('Redo', { exact: true }).click();
+  await page.getByTitle('Redo', { exact: true }).click();
+  await expect.poll(box).toEqual([10, 5, 80, 80]);
 });
