@@ -1,7 +1,7 @@
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { writeImage } from '../host/testing/imageFixtures';
 import { dragPointer, libraryPhoto, menu, percentBox, shoot, writeShots } from './appHelpers';
@@ -435,4 +435,76 @@ test('a slot on a post moves and resizes by pointer, each one undo step', async 
   await page.getByTitle('Redo', { exact: true }).click();
   await page.getByTitle('Redo', { exact: true }).click();
   await expect.poll(box).toEqual([10, 5, 80, 80]);
+});
+
+test('the Edit Post sidebar: a zoom drag is one undo step, a text is added and rewritten', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  await writeShots(dataDir, 1);
+  const file = path.join(dataDir, 'sidebar.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Sidebar Set',
+      format: { key: '4x5', label: 'Portrait 4:5', wPx: 1080, hPx: 1350 },
+      posts: [{ id: 'a', templateId: 'ig-full', slots: { 0: { photoId: 'p0' } } }],
+      photos: [libraryPhoto(dataDir, 0)],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  const post = page.locator('.post-block').first();
+  const undo = page.getByTitle('Undo', { exact: true });
+  await post.locator('.post-page').dblclick();
+  const bar = page.getByRole('complementary', { name: 'Edit Post' });
+  await expect(bar.getByRole('heading', { name: 'Edit Post' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Apply to all posts' })).toBeVisible();
+  await post.locator('.post-slot').first().click();
+  await expect(bar.getByRole('tab', { name: 'Image' })).toHaveAttribute('aria-selected', 'true');
+  // Posts print no inches: neither the crop preview nor a resolution line.
+  await expect(bar.getByTestId('slot-section')).toBeVisible();
+  await expect(bar.getByTestId('crop-preview')).toHaveCount(0);
+  await expect(bar.getByTestId('effective-resolution')).toHaveCount(0);
+
+  const outputOf = (slider: Locator) => slider.locator('xpath=..').locator('output');
+  const zoom = bar.getByRole('slider', { name: 'Zoom' });
+  const readout = outputOf(zoom);
+  const picture = () =>
+    post
+      .locator('canvas')
+      .first()
+      .evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  const before = await picture();
+  const track = (await zoom.boundingBox())!;
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + 4, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * 0.5, y, { steps: 10 });
+  // The post shows the zoom while the slider moves, and nothing is recorded yet.
+  await expect.poll(picture).not.toBe(before);
+  await expect(undo).toBeDisabled();
+  await page.mouse.up();
+  await expect(undo).toBeEnabled();
+  await expect(readout).not.toHaveText('100%');
+  await undo.click();
+  await expect(readout).toHaveText('100%');
+  await expect(undo).toBeDisabled();
+
+  await bar.getByRole('tab', { name: 'Text' }).click();
+  await bar.getByRole('button', { name: 'Title', exact: true }).click();
+  await expect(bar.getByTestId('text-section')).toBeVisible();
+  await expect(outputOf(bar.getByRole('slider', { name: 'Line spacing' }))).toHaveText(/^\d+%$/);
+  const words = bar.getByRole('textbox', { name: 'Text' });
+  await words.fill('Summer Sale');
+  await words.press('Tab');
+  await shoot(page, 'studio-edit-sidebar');
+  await page.getByTitle('Save', { exact: true }).click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  const saved = JSON.parse(await readFile(file, 'utf8'));
+  expect(saved.posts[0].frames).toMatchObject([{ kind: 'text', text: 'Summer Sale' }]);
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect(words).not.toHaveValue('Summer Sale');
 });

@@ -5,6 +5,7 @@ import { useAssetStoreApi } from '../../assetStore/react';
 import { useIgStore, useServices } from '../app/AppContext';
 import { useBottomPanelResize } from '../app/useBottomPanelResize';
 import { PhotoStrip } from './PhotoStrip';
+import { PostEditSidebar } from './PostEditSidebar';
 import { PostFilmstrip } from './PostFilmstrip';
 import { PostGrid } from './PostGrid';
 import { StudioSidePanel } from './StudioSidePanel';
@@ -75,6 +76,7 @@ export function StudioScreen() {
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Posts'}>
             {canvasView === 'grid' ? <PostGrid /> : <PostFilmstrip />}
           </section>
+          {canvasView !== 'grid' && <PostEditSidebar />}
           {canvasView !== 'grid' && assetsOpen && <StudioSidePanel onClose={closeAssets} />}
         </div>
         {/* biome-ignore lint/a11y/useSemanticElements: a focusable splitter is a separator role; an <hr> cannot take focus or keys */}

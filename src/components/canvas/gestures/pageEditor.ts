@@ -131,11 +131,15 @@ const SHARED_OPS = [
 
 export type SharedOps = Pick<PageEditorOps, (typeof SHARED_OPS)[number]>;
 
-/** A store's own operations of those names; they read their state when called, not here. */
+/** A store's own operations of these names; they read their state when called, not here. */
+export function pickOps<T, K extends keyof T>(state: T, names: readonly K[]): Pick<T, K> {
+  const picked: Partial<Pick<T, K>> = {};
+  for (const name of names) picked[name] = state[name];
+  return picked as Pick<T, K>;
+}
+
 export function sharedOps(state: SharedOps): SharedOps {
-  const picked: Partial<SharedOps> = {};
-  for (const name of SHARED_OPS) Object.assign(picked, { [name]: state[name] });
-  return picked as SharedOps;
+  return pickOps(state, SHARED_OPS);
 }
 
 function albumView(s: AlbumStore): EditorView {
