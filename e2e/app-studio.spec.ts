@@ -508,3 +508,27 @@ test('the Edit Post sidebar: a zoom drag is one undo step, a text is added and r
   await page.getByTitle('Undo', { exact: true }).click();
   await expect(words).not.toHaveValue('Summer Sale');
 });
+
+test('a photo dragged out of its slot onto an empty one moves there', async ({ page, dialogs, dataDir }) => {
+  await writeShots(dataDir, 1);
+  const file = path.join(dataDir, 'duo.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Duo Set',
+      format: { key: '1x1', label: 'Square 1:1', wPx: 1080, hPx: 1080 },
+      posts: [{ id: 'a', templateId: 'ig-duo-v', slots: { 0: { photoId: 'p0' } } }],
+      photos: [libraryPhoto(dataDir, 0)],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  const slots = page.locator('.post-block').first().locator('.post-slot');
+  await expect(slots.nth(0)).toHaveClass(/filled/);
+  await slots.nth(0).dragTo(slots.nth(1));
+  await expect(slots.nth(1)).toHaveClass(/filled/);
+  await expect(slots.nth(0)).not.toHaveClass(/filled/);
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect(slots.nth(0)).toHaveClass(/filled/);
+});

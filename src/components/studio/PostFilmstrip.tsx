@@ -15,7 +15,7 @@ import { useAssetStoreApi } from '../../assetStore/react';
 import { clampSpan, type IgFormat, type IgPost, type Photo } from '../../model';
 import { drawnSlotRects } from '../../render';
 import { allIgTemplates, findIgTemplate, type IgTemplate } from '../../templates';
-import { DRAG_DATA_TYPE, dragState, endDrag, parseDragPayload } from '../../utils/dragPayload';
+import { beginDrag, DRAG_DATA_TYPE, dragState, endDrag, parseDragPayload } from '../../utils/dragPayload';
 import { useIgStore, useServices } from '../app/AppContext';
 import { withLiveRects } from '../canvas/drawInputs';
 import { slotAtPoint } from '../canvas/dropPlan';
@@ -60,6 +60,7 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
   const live = spreadLiveOf(igLive);
   const rects = useMemo(() => drawnSlotRects(post, template, withLiveRects(live)), [post, template, live]);
   const page = useRef<HTMLDivElement>(null);
+  const drawingHere = useIgStore((s) => s.igDrawingSlotPostId === post.id);
   const span = clampSpan(post.span);
   const filled = Object.values(post.slots).some(Boolean);
   const ig = () => igStore.getState();
@@ -189,7 +190,7 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: a click on the background clears the selection; Escape does so from the keyboard */}
         <div
           ref={page}
-          className={`post-page${editing ? ' editing' : ''}`}
+          className={`post-page${editing ? ' editing' : ''}${drawingHere ? ' drawing' : ''}`}
           data-gesture-page
           onDoubleClick={() => ig().enterEditMode(post.id)}
           onMouseDown={onPagePress}
@@ -222,6 +223,18 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
                 className={`post-slot${placement ? ' filled' : ''}${selected ? ' selected' : ''}${dragging ? ' droppable' : ''}`}
                 data-slot-index={index}
                 style={{ left: `${rect.x}%`, top: `${rect.y}%`, width: `${rect.w}%`, height: `${rect.h}%` }}
+                // A photo leaves its slot by dragging, unless the slot is the one being edited.
+                draggable={Boolean(placement) && !selected && !drawingHere}
+                onDragStart={(e) => {
+                  if (!placement) return;
+                  e.stopPropagation();
+                  beginDrag(e.dataTransfer, {
+                    type: 'photo',
+                    photoId: placement.photoId,
+                    source: { spreadId: post.id, slotIndex: index },
+                  });
+                }}
+                onDragEnd={endDrag}
                 onDragOver={allowDrop}
                 onDrop={(e) => drop(e, index)}
                 onContextMenu={(e) => {
