@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { writeImage } from '../host/testing/imageFixtures';
-import { dragPointer, libraryPhoto, menu, percentBox, shoot, writeShots } from './appHelpers';
+import { dragPointer, libraryPhoto, menu, newAlbum, percentBox, shoot, writeShots } from './appHelpers';
 import { expect, test } from './fixtures';
 
 // The host rewrites per-install files in place, so a poll may read one mid-write: such a read is no answer yet.
@@ -531,4 +531,27 @@ test('a photo dragged out of its slot onto an empty one moves there', async ({ p
   await expect(slots.nth(0)).not.toHaveClass(/filled/);
   await page.getByTitle('Undo', { exact: true }).click();
   await expect(slots.nth(0)).toHaveClass(/filled/);
+});
+
+test("the photo strip's height carries over to the album editor's library", async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'strip.lfproject');
+  await writeFile(file, postSetJson('Strip Set'));
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  const handle = page.getByRole('separator', { name: 'Resize photo strip' });
+  const start = Number(await handle.getAttribute('aria-valuenow'));
+  await handle.focus();
+  await page.keyboard.press('Shift+ArrowUp');
+  await expect(handle).toHaveAttribute('aria-valuenow', String(start + 40));
+  await page.getByTitle('Back to projects').click();
+  await newAlbum(page, 'Strip Album');
+  await dialogs.cancel();
+  await expect(page.getByRole('separator', { name: 'Resize photo library' })).toHaveAttribute(
+    'aria-valuenow',
+    String(start + 40),
+  );
 });
