@@ -509,7 +509,11 @@ test('the Edit Post sidebar: a zoom drag is one undo step, a text is added and r
   await expect(words).not.toHaveValue('Summer Sale');
 });
 
-test('a photo dragged out of its slot onto an empty one moves there', async ({ page, dialogs, dataDir }) => {
+test('a photo dragged out of its slot onto an empty one moves there; two slots selected edit as a group', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
   await writeShots(dataDir, 1);
   const file = path.join(dataDir, 'duo.lfproject');
   await writeFile(
@@ -531,6 +535,27 @@ test('a photo dragged out of its slot onto an empty one moves there', async ({ p
   await expect(slots.nth(0)).not.toHaveClass(/filled/);
   await page.getByTitle('Undo', { exact: true }).click();
   await expect(slots.nth(0)).toHaveClass(/filled/);
+
+  // Both slots selected: the sidebar's group section in the studio's words, and a group box.
+  await page.locator('.post-page').first().dblclick();
+  await page.keyboard.press('ControlOrMeta+a');
+  const bar = page.getByRole('complementary', { name: 'Edit Post' });
+  const group = bar.getByTestId('slot-group-section');
+  await expect(group.getByRole('heading', { level: 3 })).toHaveText([
+    '2 Slots Selected',
+    'Opacity',
+    'Border & Corners',
+  ]);
+  await expect(group).toContainText(
+    'Drag the dashed box on the canvas to move the group, or a corner to resize it together.',
+  );
+  await expect(group.getByRole('button', { name: 'Move to new spread →' })).toHaveCount(0);
+  await expect(group.getByRole('slider', { name: 'Corner radius' })).toHaveAttribute('max', '200');
+  await expect(page.getByTestId('group-box')).toBeVisible();
+  await shoot(page, 'studio-group');
+  await group.getByRole('button', { name: 'Delete Selected Slots' }).click();
+  await expect(page.locator('.modal')).toHaveText(/Delete 2 selected slots\?/);
+  await page.locator('.modal').getByRole('button', { name: 'Cancel' }).click();
 });
 
 test("the photo strip's height carries over to the album editor's library", async ({
