@@ -435,6 +435,27 @@ test('a slot on a post moves and resizes by pointer, each one undo step', async 
   await page.getByTitle('Redo', { exact: true }).click();
   await page.getByTitle('Redo', { exact: true }).click();
   await expect.poll(box).toEqual([10, 5, 80, 80]);
+
+  // A quarter turn by the rotate handle keeps the slot selected; a turned slot has no resize handles.
+  const knob = (await handles.getByTitle('Rotate (Shift to snap 15°)').boundingBox())!;
+  const slotBox = (await slot.boundingBox())!;
+  const centre = { x: slotBox.x + slotBox.width / 2, y: slotBox.y + slotBox.height / 2 };
+  const reach = centre.y - (knob.y + knob.height / 2);
+  await page.keyboard.down('Shift');
+  await dragPointer(
+    page,
+    { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 },
+    {
+      x: centre.x + reach,
+      y: centre.y,
+    },
+  );
+  await page.keyboard.up('Shift');
+  await expect(handles).toBeVisible();
+  await expect(handles.locator('[data-handle]')).toHaveCount(0);
+  await expect(slot).toHaveAttribute('style', /rotate\(90deg\)/);
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect(handles.locator('[data-handle]')).toHaveCount(8);
 });
 
 test('the Edit Post sidebar: a zoom drag is one undo step, a text is added and rewritten', async ({

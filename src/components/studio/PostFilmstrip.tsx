@@ -103,6 +103,13 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
     return { x: ((e.clientX - r.left) / r.width) * 100, y: ((e.clientY - r.top) / r.height) * 100 };
   };
   // The slot a press lands on, topmost first and inside its turned box, as on a spread.
+  // A running turn shows in the slot's box too, so its outline and hit area follow the picture.
+  const turnOf = (index: number) => {
+    const placement = post.slots[String(index)];
+    if (!placement) return 0;
+    const turning = live?.kind === 'slot' && Number(live.key) === index ? live.patch.boxRotation : undefined;
+    return typeof turning === 'number' ? turning : Number(placement.boxRotation) || 0;
+  };
   const slotUnder = (e: { clientX: number; clientY: number }) => {
     const hit = rects.map((rect, index) => {
       const placement = post.slots[String(index)];
@@ -110,7 +117,7 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
         index,
         rect,
         zIndex: placement ? Number(placement.zIndex) || 0 : 0,
-        boxRotation: placement ? Number(placement.boxRotation) || 0 : 0,
+        boxRotation: turnOf(index),
       };
     });
     const units = { width: span * format.wPx, height: format.hPx };
@@ -222,7 +229,13 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
                 key={index}
                 className={`post-slot${placement ? ' filled' : ''}${selected ? ' selected' : ''}${dragging ? ' droppable' : ''}`}
                 data-slot-index={index}
-                style={{ left: `${rect.x}%`, top: `${rect.y}%`, width: `${rect.w}%`, height: `${rect.h}%` }}
+                style={{
+                  left: `${rect.x}%`,
+                  top: `${rect.y}%`,
+                  width: `${rect.w}%`,
+                  height: `${rect.h}%`,
+                  transform: turnOf(index) ? `rotate(${turnOf(index)}deg)` : undefined,
+                }}
                 // A photo leaves its slot by dragging, unless the slot is the one being edited.
                 draggable={Boolean(placement) && !selected && !drawingHere}
                 onDragStart={(e) => {

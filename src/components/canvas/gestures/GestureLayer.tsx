@@ -326,7 +326,14 @@ export function PageGestureOverlay({ editor, spreadId }: { editor: PageEditor; s
     const filled = Boolean(spread.slots[String(selectedSlot)]);
     const startRect = rectsNow()[selectedSlot] ?? rect;
     return (
-      <div className="gesture-box" style={boxStyle(rect, turn)} data-testid="slot-handles">
+      // biome-ignore lint/a11y/noStaticElementInteractions: the click of a handle outside the slot stops here, before the page would clear the selection
+      // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do from the keyboard; the handles are pointer aids
+      <div
+        className="gesture-box"
+        style={boxStyle(rect, turn)}
+        data-testid="slot-handles"
+        onClick={(e) => e.stopPropagation()}
+      >
         <ElementButtons
           onMove={(e) => start(e, (env, p) => slotMove(env, p, selectedSlot, startRect))}
           removeTitle={rules.tooltips.deleteSlot}
