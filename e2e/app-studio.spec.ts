@@ -528,6 +528,19 @@ test('the Edit Post sidebar: a zoom drag is one undo step, a text is added and r
   expect(saved.posts[0].frames).toMatchObject([{ kind: 'text', text: 'Summer Sale' }]);
   await page.getByTitle('Undo', { exact: true }).click();
   await expect(words).not.toHaveValue('Summer Sale');
+
+  // A frame's stroke reads "Thickness"; a shape's gradient fill has short labels and only the angle.
+  await bar.getByRole('tab', { name: 'Frames' }).click();
+  await bar.getByRole('button', { name: 'Thin Border', exact: true }).click();
+  await expect(bar.getByTestId('frame-section').getByRole('slider', { name: 'Thickness' })).toBeVisible();
+  await bar.getByRole('tab', { name: 'Shapes' }).click();
+  await bar.getByRole('button', { name: 'Heart', exact: true }).click();
+  const shape = bar.getByTestId('frame-section');
+  await shape.getByRole('button', { name: 'Gradient', exact: true }).click();
+  await expect(shape.getByRole('slider', { name: 'Start α' })).toBeVisible();
+  await expect(shape.getByRole('slider', { name: 'End α' })).toBeVisible();
+  await expect(shape.getByRole('slider', { name: 'Angle', exact: true })).toBeVisible();
+  await expect(shape.getByRole('button', { name: '↓', exact: true })).toHaveCount(0);
 });
 
 test('a photo dragged out of its slot onto an empty one moves there; two slots selected edit as a group', async ({
