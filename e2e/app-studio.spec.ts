@@ -456,6 +456,11 @@ test('a slot on a post moves and resizes by pointer, each one undo step', async 
   await expect(slot).toHaveAttribute('style', /rotate\(90deg\)/);
   await page.getByTitle('Undo', { exact: true }).click();
   await expect(handles.locator('[data-handle]')).toHaveCount(8);
+
+  // With the slot copied, the page's background beside it offers to paste it.
+  await page.keyboard.press('ControlOrMeta+c');
+  await post.locator('.post-page').click({ button: 'right', position: { x: 6, y: pageBox.height - 6 } });
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['Paste']);
 });
 
 test('the Edit Post sidebar: a zoom drag is one undo step, a text is added and rewritten', async ({

@@ -205,7 +205,9 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
           onDragOver={allowDrop}
           onDrop={(e) => drop(e, null)}
           onContextMenu={(e) => {
-            if (e.target !== e.currentTarget || !editing) return;
+            // The picture fills the page, so the background is wherever no slot is; slots and
+            // decorations answer their own right-clicks.
+            if (!editing || slotUnder(e) !== null) return;
             const items = pageMenuItems(post.id, canPaste, ig);
             if (items.length > 0) openContextMenu(e, items);
             else e.preventDefault();
