@@ -186,7 +186,8 @@ test.describe('A post set with a spanning post', () => {
 
     await block(0).locator('.post-page').dblclick();
     await expect(block(0)).toContainText('Editing');
-    await panel.getByRole('button', { name: 'Save as Template' }).click();
+    const sidebar = page.getByRole('complementary', { name: 'Edit Post' });
+    await sidebar.getByRole('button', { name: 'Save as Template' }).click();
     const ask = page.getByRole('dialog', { name: 'Name this template:' });
     await ask.getByRole('textbox').fill('Beach duo');
     await ask.getByRole('button', { name: 'OK' }).click();
@@ -217,20 +218,20 @@ test.describe('A post set with a spanning post', () => {
     expect(corner).toEqual([0xf3, 0xe9, 0xdc]);
 
     // The post now on the saved design can overwrite it, and can widen into a two-slide carousel.
-    await panel.getByRole('button', { name: 'Update existing template…' }).click();
-    await expect(panel).toContainText(
+    await sidebar.getByRole('button', { name: 'Update existing template…' }).click();
+    await expect(sidebar).toContainText(
       'Updates the template in use on this post. Pick a different one below to overwrite that instead.',
     );
-    await expect(panel.getByRole('combobox', { name: 'Template to overwrite' })).toHaveValue(/.+/);
-    await panel.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(sidebar.getByRole('combobox', { name: 'Template to overwrite' })).toHaveValue(/.+/);
+    await sidebar.getByRole('button', { name: 'Update', exact: true }).click();
     const question = page.locator('.modal');
     await expect(question).toContainText(
       `Overwrite "Beach duo" with this post's current layout and design? This replaces the saved template and can't be undone.`,
     );
     await question.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Updated "Beach duo"')).toBeVisible();
-    await panel.getByRole('button', { name: '2×', exact: true }).click();
-    await expect(panel.getByRole('button', { name: '2×', exact: true })).toHaveAttribute(
+    await sidebar.getByRole('button', { name: '2×', exact: true }).click();
+    await expect(sidebar.getByRole('button', { name: '2×', exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -258,7 +259,10 @@ test.describe('A post set with a spanning post', () => {
     await page.locator('.post-block').first().locator('.post-page').dblclick();
     await page.getByRole('button', { name: 'Templates', exact: true }).click();
     const panel = page.getByRole('complementary', { name: 'Asset Library' });
-    await panel.getByRole('button', { name: 'Save as Template' }).click();
+    await page
+      .getByRole('complementary', { name: 'Edit Post' })
+      .getByRole('button', { name: 'Save as Template' })
+      .click();
     const ask = page.getByRole('dialog', { name: 'Name this template:' });
     await ask.getByRole('textbox').fill('Beach duo');
     await ask.getByRole('button', { name: 'OK' }).click();

@@ -1,10 +1,10 @@
 import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { writeImage } from '../host/testing/imageFixtures';
-import { menu, shoot } from './appHelpers';
+import { dragPointer, libraryPhoto, menu, newAlbum, percentBox, shoot, writeShots } from './appHelpers';
 import { expect, test } from './fixtures';
 
 // The host rewrites per-install files in place, so a poll may read one mid-write: such a read is no answer yet.
@@ -137,6 +137,9 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   await expect(page.locator('.modal')).toContainText('Delete 2 selected slots?');
   await page.locator('.modal').getByRole('button', { name: 'Cancel' }).click();
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
+  // The group box covers the selected slots and offers no menu; edit mode starts again without it.
+  await page.keyboard.press('Escape');
+  await firstPage.dblclick();
   await page.locator('.post-block').first().locator('.post-slot').first().click({ button: 'right' });
   await slotMenu.getByRole('menuitem', { name: 'Remove from slot' }).click();
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 1 placed');
@@ -373,4 +376,257 @@ test.describe('a post set handed over at start', () => {
       .toMatchObject([{ path: HANDED_FILE, title: 'Handed Posts', spreadCount: 2, kind: 'instagram' }]);
     await shoot(page, 'studio-handed-over');
   });
+});
+
+test('a slot on a post moves and resizes by pointer, each one undo step', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  await writeShots(dataDir, 1);
+  const file = path.join(dataDir, 'edit.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Edit Set',
+      format: { key: '1x1', label: 'Square 1:1', wPx: 1080, hPx: 1080 },
+      posts: [{ id: 'a', templateId: 'ig-full', slots: { 0: { photoId: 'p0' } } }],
+      photos: [libraryPhoto(dataDir, 0)],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  const post = page.locator('.post-block').first();
+  const slot = post.locator('.post-slot').first();
+  // Whole percents: a handle is grabbed within a pixel of its centre.
+  const box = async () => (await percentBox(slot)).map(Math.round);
+  await post.locator('.post-page').dblclick();
+  await slot.click();
+  const handles = post.getByTestId('slot-handles');
+  await expect(handles).toBeVisible();
+  await expect(handles.getByTitle('Delete Slot', { exact: true })).toBeVisible();
+  await expect(handles.getByTitle('Rotate (Shift to snap 15°)')).toBeVisible();
+
+  // The south-east corner pulled in by a fifth of the page on both axes.
+  const pageBox = (await post.locator('.post-page').boundingBox())!;
+  const corner = (await handles.locator('[data-handle="se"]').boundingBox())!;
+  const from = { x: corner.x + corner.width / 2, y: corner.y + corner.height / 2 };
+  await dragPointer(page, from, { x: from.x - pageBox.width / 5, y: from.y - pageBox.height / 5 });
+  await expect.poll(box).toEqual([0, 0, 80, 80]);
+
+  const move = (await handles.getByTitle('Move', { exact: true }).boundingBox())!;
+  const grip = { x: move.x + move.width / 2, y: move.y + move.height / 2 };
+  // Half a percent past the slide's middle: the centre lands on it.
+  const past = pageBox.width / 200;
+  await dragPointer(page, grip, { x: grip.x + pageBox.width / 10 + past, y: grip.y + pageBox.height / 20 });
+  const centreX = async () => {
+    const [x, , w] = await percentBox(slot);
+    return Math.round((x + w / 2) * 10) / 10;
+  };
+  await expect.poll(centreX).toBe(50);
+  await expect.poll(box).toEqual([10, 5, 80, 80]);
+  await shoot(page, 'studio-slot-moved');
+
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect.poll(box).toEqual([0, 0, 80, 80]);
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect.poll(box).toEqual([0, 0, 100, 100]);
+  await page.getByTitle('Redo', { exact: true }).click();
+  await page.getByTitle('Redo', { exact: true }).click();
+  await expect.poll(box).toEqual([10, 5, 80, 80]);
+
+  // A quarter turn by the rotate handle keeps the slot selected; a turned slot has no resize handles.
+  const knob = (await handles.getByTitle('Rotate (Shift to snap 15°)').boundingBox())!;
+  const slotBox = (await slot.boundingBox())!;
+  const centre = { x: slotBox.x + slotBox.width / 2, y: slotBox.y + slotBox.height / 2 };
+  const reach = centre.y - (knob.y + knob.height / 2);
+  await page.keyboard.down('Shift');
+  await dragPointer(
+    page,
+    { x: knob.x + knob.width / 2, y: knob.y + knob.height / 2 },
+    {
+      x: centre.x + reach,
+      y: centre.y,
+    },
+  );
+  await page.keyboard.up('Shift');
+  await expect(handles).toBeVisible();
+  await expect(handles.locator('[data-handle]')).toHaveCount(0);
+  await expect(slot).toHaveAttribute('style', /rotate\(90deg\)/);
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect(handles.locator('[data-handle]')).toHaveCount(8);
+
+  // With the slot copied, the page's background beside it offers to paste it.
+  await page.keyboard.press('ControlOrMeta+c');
+  await post.locator('.post-page').click({ button: 'right', position: { x: 6, y: pageBox.height - 6 } });
+  await expect(page.getByRole('menu').getByRole('menuitem')).toHaveText(['Paste']);
+});
+
+test('the Edit Post sidebar: a zoom drag is one undo step, a text is added and rewritten', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  // A picture with detail: a zoom of one flat colour would look the same.
+  await writeImage(path.join(dataDir, 'shot-0.jpg'), 'jpeg', { width: 300, height: 200, seed: 3 });
+  const file = path.join(dataDir, 'sidebar.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Sidebar Set',
+      format: { key: '4x5', label: 'Portrait 4:5', wPx: 1080, hPx: 1350 },
+      posts: [{ id: 'a', templateId: 'ig-full', slots: { 0: { photoId: 'p0' } } }],
+      photos: [libraryPhoto(dataDir, 0)],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  const post = page.locator('.post-block').first();
+  const undo = page.getByTitle('Undo', { exact: true });
+  await post.locator('.post-page').dblclick();
+  const bar = page.getByRole('complementary', { name: 'Edit Post' });
+  await expect(bar.getByRole('heading', { name: 'Edit Post' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Apply to all posts' })).toBeVisible();
+  await post.locator('.post-slot').first().click();
+  await expect(bar.getByRole('tab', { name: 'Image' })).toHaveAttribute('aria-selected', 'true');
+  // Posts print no inches: neither the crop preview nor a resolution line.
+  await expect(bar.getByTestId('slot-section')).toBeVisible();
+  await expect(bar.getByTestId('crop-preview')).toHaveCount(0);
+  await expect(bar.getByTestId('effective-resolution')).toHaveCount(0);
+
+  const outputOf = (slider: Locator) => slider.locator('xpath=..').locator('output');
+  const zoom = bar.getByRole('slider', { name: 'Zoom' });
+  const readout = outputOf(zoom);
+  const picture = () =>
+    post
+      .locator('canvas')
+      .first()
+      .evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  // Measured once the photo has arrived and the post stopped changing.
+  let before = await picture();
+  await expect
+    .poll(async () => {
+      const now = await picture();
+      const settled = now === before;
+      before = now;
+      return settled;
+    })
+    .toBe(true);
+  await zoom.scrollIntoViewIfNeeded();
+  const track = (await zoom.boundingBox())!;
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + 4, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * 0.5, y, { steps: 10 });
+  // The post shows the zoom while the slider moves, and nothing is recorded yet.
+  await expect.poll(picture).not.toBe(before);
+  await expect(undo).toBeDisabled();
+  await page.mouse.up();
+  await expect(undo).toBeEnabled();
+  await expect(readout).not.toHaveText('100%');
+  await undo.click();
+  await expect(readout).toHaveText('100%');
+  await expect(undo).toBeDisabled();
+
+  await bar.getByRole('tab', { name: 'Text' }).click();
+  await bar.getByRole('button', { name: 'Title', exact: true }).click();
+  await expect(bar.getByTestId('text-section')).toBeVisible();
+  await expect(outputOf(bar.getByRole('slider', { name: 'Line spacing' }))).toHaveText(/^\d+%$/);
+  const words = bar.getByRole('textbox', { name: 'Text' });
+  await words.fill('Summer Sale');
+  await words.press('Tab');
+  await shoot(page, 'studio-edit-sidebar');
+  await page.getByTitle('Save', { exact: true }).click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  const saved = JSON.parse(await readFile(file, 'utf8'));
+  expect(saved.posts[0].frames).toMatchObject([{ kind: 'text', text: 'Summer Sale' }]);
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect(words).not.toHaveValue('Summer Sale');
+
+  // A frame's stroke reads "Thickness"; a shape's gradient fill has short labels and only the angle.
+  await bar.getByRole('tab', { name: 'Frames' }).click();
+  await bar.getByRole('button', { name: 'Thin Border', exact: true }).click();
+  await expect(bar.getByTestId('frame-section').getByRole('slider', { name: 'Thickness' })).toBeVisible();
+  await bar.getByRole('tab', { name: 'Shapes' }).click();
+  await bar.getByRole('button', { name: 'Heart', exact: true }).click();
+  const shape = bar.getByTestId('frame-section');
+  await shape.getByRole('button', { name: 'Gradient', exact: true }).click();
+  await expect(shape.getByRole('slider', { name: 'Start α' })).toBeVisible();
+  await expect(shape.getByRole('slider', { name: 'End α' })).toBeVisible();
+  await expect(shape.getByRole('slider', { name: 'Angle', exact: true })).toBeVisible();
+  await expect(shape.getByRole('button', { name: '↓', exact: true })).toHaveCount(0);
+});
+
+test('a photo dragged out of its slot onto an empty one moves there; two slots selected edit as a group', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  await writeShots(dataDir, 1);
+  const file = path.join(dataDir, 'duo.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Duo Set',
+      format: { key: '1x1', label: 'Square 1:1', wPx: 1080, hPx: 1080 },
+      posts: [{ id: 'a', templateId: 'ig-duo-v', slots: { 0: { photoId: 'p0' } } }],
+      photos: [libraryPhoto(dataDir, 0)],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  const slots = page.locator('.post-block').first().locator('.post-slot');
+  await expect(slots.nth(0)).toHaveClass(/filled/);
+  await slots.nth(0).dragTo(slots.nth(1));
+  await expect(slots.nth(1)).toHaveClass(/filled/);
+  await expect(slots.nth(0)).not.toHaveClass(/filled/);
+  await page.getByTitle('Undo', { exact: true }).click();
+  await expect(slots.nth(0)).toHaveClass(/filled/);
+
+  // Both slots selected: the sidebar's group section in the studio's words, and a group box.
+  await page.locator('.post-page').first().dblclick();
+  await page.keyboard.press('ControlOrMeta+a');
+  const bar = page.getByRole('complementary', { name: 'Edit Post' });
+  const group = bar.getByTestId('slot-group-section');
+  await expect(group.getByRole('heading', { level: 3 })).toHaveText([
+    '2 Slots Selected',
+    'Opacity',
+    'Border & Corners',
+  ]);
+  await expect(group).toContainText(
+    'Drag the dashed box on the canvas to move the group, or a corner to resize it together.',
+  );
+  await expect(group.getByRole('button', { name: 'Move to new spread →' })).toHaveCount(0);
+  await expect(group.getByRole('slider', { name: 'Corner radius' })).toHaveAttribute('max', '200');
+  await expect(page.getByTestId('group-box')).toBeVisible();
+  await shoot(page, 'studio-group');
+  await group.getByRole('button', { name: 'Delete Selected Slots' }).click();
+  await expect(page.locator('.modal')).toHaveText(/Delete 2 selected slots\?/);
+  await page.locator('.modal').getByRole('button', { name: 'Cancel' }).click();
+});
+
+test("the photo strip's height carries over to the album editor's library", async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'strip.lfproject');
+  await writeFile(file, postSetJson('Strip Set'));
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  const handle = page.getByRole('separator', { name: 'Resize photo strip' });
+  const start = Number(await handle.getAttribute('aria-valuenow'));
+  await handle.focus();
+  await page.keyboard.press('Shift+ArrowUp');
+  await expect(handle).toHaveAttribute('aria-valuenow', String(start + 40));
+  await page.getByTitle('Back to projects').click();
+  await newAlbum(page, 'Strip Album');
+  await dialogs.cancel();
+  await expect(page.getByRole('separator', { name: 'Resize photo library' })).toHaveAttribute(
+    'aria-valuenow',
+    String(start + 40),
+  );
 });

@@ -366,6 +366,7 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
         .join(' ')}
       style={{ width: size.width, height: size.height }}
       data-testid="spread-page"
+      data-gesture-page
       onDragOver={onDragOver}
       onDragLeave={onDragLeave}
       onDrop={onDrop}

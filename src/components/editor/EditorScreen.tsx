@@ -1,17 +1,10 @@
-import {
-  type PointerEvent as ReactPointerEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { startAutosave } from '../../app/autosave';
 import { EDITOR_ACTIONS, type EditorEnv, isMenuActionId, runMenuAction } from '../../app/editorActions';
-import { clampLibraryPanelHeight, LIBRARY_PANEL_START_HEIGHT } from '../../app/panelHeight';
 import { askChoice, confirmDialog, showToast } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { useBottomPanelResize } from '../app/useBottomPanelResize';
 import { AssetLibraryPanel } from '../assets/AssetLibraryPanel';
 import { createAutoBuildCommand } from '../autoBuild/autoBuildCommand';
 import { installBuildIntoNSpreads } from '../autoBuild/devHook';
@@ -22,55 +15,12 @@ import { ImportWizard } from '../importWizard/ImportWizard';
 import { LibraryPanel } from '../library/LibraryPanel';
 import { QuickImportDialog } from '../quickImport/QuickImportDialog';
 import { EditSidebar } from '../sidebar/EditSidebar';
-import { dragFrom } from '../templates/pointerDrag';
 import { TemplateBrowser } from '../templates/TemplateBrowser';
 import { TemplateEditor } from '../templates/TemplateEditor';
 import { SettingsPopover } from './SettingsPopover';
 import { TopBar } from './TopBar';
 import { useEditorKeyboard } from './useEditorKeyboard';
 import { useThumbnailUpgrade } from './useThumbnailUpgrade';
-
-// Outlives the editor screen: the panel keeps its height until the application closes.
-let libraryPanelHeight = LIBRARY_PANEL_START_HEIGHT;
-
-function useLibraryPanelResize(area: React.RefObject<HTMLDivElement | null>) {
-  const [height, setHeight] = useState(libraryPanelHeight);
-  const apply = useCallback((next: number) => {
-    libraryPanelHeight = next;
-    setHeight(next);
-  }, []);
-
-  useEffect(() => {
-    const refit = () => {
-      const areaHeight = area.current?.clientHeight;
-      if (areaHeight) apply(clampLibraryPanelHeight(libraryPanelHeight, areaHeight));
-    };
-    refit();
-    window.addEventListener('resize', refit);
-    return () => window.removeEventListener('resize', refit);
-  }, [area, apply]);
-
-  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    const startY = event.clientY;
-    const startHeight = libraryPanelHeight;
-    dragFrom(event, (e) => {
-      const areaHeight = area.current?.clientHeight ?? window.innerHeight;
-      apply(clampLibraryPanelHeight(startHeight + (startY - e.clientY), areaHeight));
-    });
-  };
-
-  const onKeyDown = (event: React.KeyboardEvent) => {
-    const step = event.shiftKey ? 40 : 10;
-    const delta = event.key === 'ArrowUp' ? step : event.key === 'ArrowDown' ? -step : 0;
-    if (!delta) return;
-    event.preventDefault();
-    event.stopPropagation();
-    const areaHeight = area.current?.clientHeight ?? window.innerHeight;
-    apply(clampLibraryPanelHeight(libraryPanelHeight + delta, areaHeight));
-  };
-
-  return { height, onPointerDown, onKeyDown };
-}
 
 export function EditorScreen() {
   const { store, flows, bridge, mac } = useServices();
@@ -88,7 +38,7 @@ export function EditorScreen() {
   const [templateEditorOpen, setTemplateEditorOpen] = useState(false);
 
   const body = useRef<HTMLDivElement>(null);
-  const panel = useLibraryPanelResize(body);
+  const panel = useBottomPanelResize(body);
 
   const env = useMemo<EditorEnv>(
     () => ({

@@ -3,18 +3,19 @@ import { showToast } from '../../app/uiPrimitives';
 import { useAssetStore } from '../../assetStore/react';
 import type { BackgroundFit, Spread } from '../../model';
 import { thumbnailUrl } from '../../utils/media';
-import { useServices } from '../app/AppContext';
 import { backgroundFromAsset } from '../assets/assetPanelView';
 import { ChoiceButtons, ColourField, percent, Section, Slider } from './controls';
-import { APPLIED_TO_ALL_TOAST, BACKGROUND_PRESETS, capitalised, checkMarkColour } from './sidebarModel';
+import { useSidebarEditor } from './sidebarEditor';
+import { BACKGROUND_PRESETS, capitalised, checkMarkColour } from './sidebarModel';
 
 const FITS = (['cover', 'contain', 'tile'] as const).map((value) => ({ value, label: capitalised(value) }));
 const ASSETS_SHOWN = 12;
 
-/** The spread's colour and its background picture. */
+/** The page's colour and its background picture. */
 export function BackgroundSection({ spread }: { spread: Spread }) {
-  const { store } = useServices();
-  const ops = () => store.getState();
+  const editor = useSidebarEditor();
+  const ops = () => editor.ops();
+  const { variant } = editor;
   const assets = useAssetStore((s) => s.assets);
   const current = (spread.background || '').toLowerCase();
   const image = spread.backgroundImage;
@@ -32,7 +33,7 @@ export function BackgroundSection({ spread }: { spread: Spread }) {
               aria-label={p.name}
               aria-pressed={current === p.value}
               style={{ background: p.value }}
-              onClick={() => ops().setSpreadBackground(spread.id, p.value)}
+              onClick={() => ops().setBackground(spread.id, p.value)}
             >
               {current === p.value && <Check size={14} color={checkMarkColour(p.value)} strokeWidth={3} />}
             </button>
@@ -42,17 +43,17 @@ export function BackgroundSection({ spread }: { spread: Spread }) {
           <ColourField
             label="Custom"
             value={spread.background || '#ffffff'}
-            onCommit={(c) => ops().setSpreadBackground(spread.id, c)}
+            onCommit={(c) => ops().setBackground(spread.id, c)}
           />
           <button
             type="button"
             className="btn btn-sm"
             onClick={() => {
-              ops().setAllSpreadsBackground(spread.background || '#ffffff');
-              showToast(APPLIED_TO_ALL_TOAST, 'success');
+              ops().setAllBackgrounds(spread.background || '#ffffff');
+              if (variant.applyToAllToast) showToast(variant.applyToAllToast, 'success');
             }}
           >
-            Apply to all spreads
+            {variant.applyToAllLabel}
           </button>
         </div>
       </Section>
@@ -63,7 +64,7 @@ export function BackgroundSection({ spread }: { spread: Spread }) {
               label="Background fit"
               choices={FITS}
               current={(image.fit ?? 'cover') as BackgroundFit}
-              onPick={(fit) => ops().patchSpreadBackgroundImage(spread.id, { fit })}
+              onPick={(fit) => ops().patchBackgroundImage(spread.id, { fit })}
             />
             <Slider
               label="Opacity"
@@ -71,12 +72,12 @@ export function BackgroundSection({ spread }: { spread: Spread }) {
               max={100}
               suffix="%"
               value={percent(image.opacity ?? 1)}
-              onCommit={(v) => ops().patchSpreadBackgroundImage(spread.id, { opacity: v / 100 })}
+              onCommit={(v) => ops().patchBackgroundImage(spread.id, { opacity: v / 100 })}
             />
             <button
               type="button"
               className="btn btn-sm sb-danger"
-              onClick={() => ops().clearSpreadBackgroundImage(spread.id)}
+              onClick={() => ops().clearBackgroundImage(spread.id)}
             >
               Remove image
             </button>
@@ -91,7 +92,7 @@ export function BackgroundSection({ spread }: { spread: Spread }) {
                 type="button"
                 className="sb-asset"
                 title={a.name}
-                onClick={() => ops().setSpreadBackgroundImage(spread.id, backgroundFromAsset(a))}
+                onClick={() => ops().setBackgroundImage(spread.id, backgroundFromAsset(a))}
               >
                 <img src={thumbnailUrl(a)} alt={a.name} loading="lazy" draggable={false} />
               </button>

@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import './sidebar.css';
 import { FRAME_STYLES, type FrameElement, SHAPES, type Spread, TEXT_PRESETS } from '../../model';
-import { useAlbumStore, useServices } from '../app/AppContext';
+import type { AlbumStoreApi } from '../../store';
+import { type AppServices, useAlbumStore, useServices } from '../app/AppContext';
+import { albumEditorFor } from '../canvas/gestures/GestureLayer';
 import { LayoutSection } from '../templates/LayoutSection';
 import { BackgroundSection } from './BackgroundSection';
 import { Section } from './controls';
@@ -9,6 +11,12 @@ import { FrameSection } from './FrameSection';
 import { ImageSection } from './ImageSection';
 import { SlotGroupSection } from './SlotGroupSection';
 import { SlotSection } from './SlotSection';
+import {
+  albumSidebarEditor,
+  type SidebarEditor,
+  SidebarEditorProvider,
+  useSidebarEditor,
+} from './sidebarEditor';
 import {
   decorationKind,
   SIDEBAR_TABS,
@@ -22,15 +30,31 @@ import { TextSection } from './TextSection';
 
 const NO_INDEXES: number[] = [];
 
+const albumSidebars = new WeakMap<AlbumStoreApi, SidebarEditor>();
+
+function albumSidebarFor(services: AppServices): SidebarEditor {
+  let editor = albumSidebars.get(services.store);
+  if (!editor) {
+    editor = albumSidebarEditor(albumEditorFor(services));
+    albumSidebars.set(services.store, editor);
+  }
+  return editor;
+}
+
 /** The panel beside the canvas while a spread is edited: exact values for everything on it. */
 export function EditSidebar() {
+  const services = useServices();
   const spreadId = useAlbumStore((s) => s.editingSpreadId);
   const spread = useAlbumStore((s) => s.album?.spreads.find((x) => x.id === s.editingSpreadId));
   if (!spreadId || !spread) return null;
-  return <EditPanel spread={spread} />;
+  return (
+    <SidebarEditorProvider value={albumSidebarFor(services)}>
+      <AlbumEditPanel spread={spread} />
+    </SidebarEditorProvider>
+  );
 }
 
-function EditPanel({ spread }: { spread: Spread }) {
+function AlbumEditPanel({ spread }: { spread: Spread }) {
   const selectedSlot = useAlbumStore((s) => s.selectedSlot);
   const selectedFrame = useAlbumStore((s) => s.selectedFrame);
   const multi = useAlbumStore((s) => s.multiSelectedSlotIndexes ?? NO_INDEXES);
@@ -44,6 +68,23 @@ function EditPanel({ spread }: { spread: Spread }) {
     multiSelectedSlotIndexes: multi,
     frame,
   };
+  return <EditPanel spread={spread} selection={selection} layout={<LayoutSection spreadId={spread.id} />} />;
+}
+
+/**
+ * The sidebar's sections for the page being edited, a spread or a post, driven through the
+ * editor of the provider above it. `layout` is the editor's own section above the background.
+ */
+export function EditPanel({
+  spread,
+  selection,
+  layout,
+}: {
+  spread: Spread;
+  selection: SidebarSelection;
+  layout: ReactNode;
+}) {
+  const { variant } = useSidebarEditor();
   const key = selectionKey(selection);
   const [tab, setTab] = useState<SidebarTab>('Image');
   // Another group is another section: its controls start again from their fixed values.
@@ -59,10 +100,10 @@ function EditPanel({ spread }: { spread: Spread }) {
   });
 
   return (
-    <aside className="side-panel edit-sidebar" aria-label="Edit Mode">
-      <h2 className="side-panel-title">Edit Mode</h2>
+    <aside className="side-panel edit-sidebar" aria-label={variant.title}>
+      <h2 className="side-panel-title">{variant.title}</h2>
       <div className="edit-sidebar-body">
-        <LayoutSection spreadId={spread.id} />
+        {layout}
         <BackgroundSection spread={spread} />
         <div className="sb-tabs" role="tablist" aria-label="Edit">
           {SIDEBAR_TABS.map((t) => (
@@ -95,7 +136,7 @@ interface TabProps {
 }
 
 function ImageTab({ spread, selection }: TabProps) {
-  const { store } = useServices();
+  const editor = useSidebarEditor();
   const group = slotGroup(selection);
   if (group.length >= 2) return <SlotGroupSection spreadId={spread.id} indexes={group} />;
   const index = selection.selectedSlotIndex;
@@ -105,11 +146,11 @@ function ImageTab({ spread, selection }: TabProps) {
   return (
     <div className="sb-stack">
       <h3 className="sb-heading">Empty Slot</h3>
-      <p className="field-hint">Drag a photo onto it to fill it, or move/resize it directly on the canvas.</p>
+      <p className="field-hint">{editor.variant.emptySlotHint}</p>
       <button
         type="button"
         className="btn btn-sm sb-danger"
-        onClick={() => store.getState().deleteSlot(spread.id, index)}
+        onClick={() => editor.ops().deleteSlot(spread.id, index)}
       >
         Delete Slot
       </button>
@@ -146,7 +187,7 @@ function AddButtons({
 }
 
 function FramesTab({ spread, selection }: TabProps) {
-  const { store } = useServices();
+  const editor = useSidebarEditor();
   const frame = selection.frame;
   const kind = frame ? decorationKind(frame) : null;
   return (
@@ -154,7 +195,7 @@ function FramesTab({ spread, selection }: TabProps) {
       <AddButtons
         title="Add Frame"
         items={FRAME_STYLES}
-        onAdd={(key) => store.getState().addFrame(spread.id, key as FrameElement['style'])}
+        onAdd={(key) => editor.ops().addFrame(spread.id, key as FrameElement['style'])}
       />
       {frame?.kind === 'image' && <ImageSection spreadId={spread.id} frame={frame} />}
       {frame?.kind === 'frame' && kind === 'frame' && <FrameSection spread={spread} frame={frame} />}
@@ -163,14 +204,14 @@ function FramesTab({ spread, selection }: TabProps) {
 }
 
 function ShapesTab({ spread, selection }: TabProps) {
-  const { store } = useServices();
+  const editor = useSidebarEditor();
   const frame = selection.frame;
   return (
     <div className="sb-stack">
       <AddButtons
         title="Add Shape"
         items={SHAPES}
-        onAdd={(key) => store.getState().addFrame(spread.id, key as FrameElement['style'])}
+        onAdd={(key) => editor.ops().addFrame(spread.id, key as FrameElement['style'])}
       />
       {frame?.kind === 'frame' && decorationKind(frame) === 'shape' && (
         <FrameSection spread={spread} frame={frame} />
@@ -180,7 +221,7 @@ function ShapesTab({ spread, selection }: TabProps) {
 }
 
 function TextTab({ spread, selection }: TabProps) {
-  const { store } = useServices();
+  const editor = useSidebarEditor();
   const frame = selection.frame;
   return (
     <div className="sb-stack">
@@ -189,7 +230,7 @@ function TextTab({ spread, selection }: TabProps) {
         items={TEXT_PRESETS}
         onAdd={(key) => {
           const preset = TEXT_PRESETS.find((p) => p.key === key);
-          if (preset) store.getState().addText(spread.id, preset.overrides);
+          if (preset) editor.ops().addText(spread.id, preset.overrides);
         }}
       />
       {frame?.kind === 'text' && <TextSection spreadId={spread.id} frame={frame} />}

@@ -2,10 +2,10 @@ import type { FrameElement, Spread } from '../../model';
 import { FRAME_STYLES, SHAPES } from '../../model';
 import { isShapeStyle } from '../../render';
 import type { LiveAdjust } from '../../store';
-import { useServices } from '../app/AppContext';
 import { ChoiceButtons, ColourField, LayerButtons, percent, Slider } from './controls';
 import { GradientControls } from './GradientControls';
 import { SlotSection } from './SlotSection';
+import { useSidebarEditor } from './sidebarEditor';
 import { boundNote } from './sidebarModel';
 
 const FILL_TYPES = [
@@ -19,8 +19,9 @@ function styleLabel(style: string): string {
 
 /** A border frame or a shape; a frame bound to a filled slot also shows that slot's photo settings. */
 export function FrameSection({ spread, frame }: { spread: Spread; frame: FrameElement }) {
-  const { store } = useServices();
-  const ops = () => store.getState();
+  const editor = useSidebarEditor();
+  const { variant } = editor;
+  const ops = () => editor.ops();
   const shape = isShapeStyle(frame.style);
   const kind = shape ? 'Shape' : 'Frame';
   const set = (fields: Partial<FrameElement>) => ops().setFrameStyle(spread.id, frame.id, fields);
@@ -30,7 +31,7 @@ export function FrameSection({ spread, frame }: { spread: Spread; frame: FrameEl
     key: frame.id,
     patch,
   });
-  const bound = frame.boundSlotIndex ?? null;
+  const bound = variant.boundFrames ? (frame.boundSlotIndex ?? null) : null;
   const boundPlacement = bound !== null ? spread.slots[String(bound)] : undefined;
 
   return (
@@ -55,7 +56,12 @@ export function FrameSection({ spread, frame }: { spread: Spread; frame: FrameEl
             onPick={(fillType) => set({ fillType })}
           />
           {frame.fillType === 'gradient' ? (
-            <GradientControls value={frame} preview={(g) => frameLive({ ...g })} onCommit={(g) => set(g)} />
+            <GradientControls
+              value={frame}
+              look={variant.frameGradient}
+              preview={(g) => frameLive({ ...g })}
+              onCommit={(g) => set(g)}
+            />
           ) : (
             <ColourField label="Fill" value={frame.color} onCommit={(color) => set({ color })} />
           )}
@@ -64,7 +70,7 @@ export function FrameSection({ spread, frame }: { spread: Spread; frame: FrameEl
         <>
           <ColourField label="Color" value={frame.color} onCommit={(color) => set({ color })} />
           <Slider
-            label="Border thickness"
+            label={variant.strokeLabel}
             min={1}
             max={24}
             suffix="px"
@@ -125,8 +131,8 @@ export function DecorationSliders({
   frame: { id: string; scale: number; rotation: number; opacity: number };
   children?: React.ReactNode;
 }) {
-  const { store } = useServices();
-  const set = (fields: Record<string, number>) => store.getState().setFrameStyle(spreadId, frame.id, fields);
+  const editor = useSidebarEditor();
+  const set = (fields: Record<string, number>) => editor.ops().setFrameStyle(spreadId, frame.id, fields);
   const live = (patch: LiveAdjust['patch']): LiveAdjust => ({
     spreadId,
     kind: 'frame',

@@ -2,6 +2,7 @@ import type { GradientOrigin, GradientShape } from '../../model';
 import { GRADIENT_ORIGINS } from '../../render';
 import type { LiveAdjust } from '../../store';
 import { ChoiceButtons, ColourField, percent, Slider } from './controls';
+import type { GradientLook } from './sidebarEditor';
 import { GRADIENT_DIRECTIONS, type GradientFields, gradientFields, swapGradientEnds } from './sidebarModel';
 
 const SHAPES = [
@@ -15,11 +16,15 @@ const DIRECTIONS = GRADIENT_DIRECTIONS.map((d) => ({ value: d.angle, label: d.la
  * The colours, alphas, shape and direction of a gradient; a slot overlay and a shape's fill share
  * them. Every change hands on the whole set of fields with the changed ones laid over it.
  */
+const FULL_LOOK: GradientLook = { shortLabels: false, swapEnds: true, directions: true };
+
 export function GradientControls({
   value,
   onCommit,
   preview,
+  look = FULL_LOOK,
 }: {
+  look?: GradientLook;
   /** The overlay or the shape holding the gradient fields; other fields are not handed on. */
   value: Partial<GradientFields>;
   onCommit: (fields: GradientFields) => void;
@@ -29,15 +34,16 @@ export function GradientControls({
   const change = (fields: Partial<GradientFields>) => onCommit({ ...shown, ...fields });
   const previewWith = (fields: Partial<GradientFields>) => preview({ ...shown, ...fields });
   const shape: GradientShape = shown.gradientShape;
+  const short = look.shortLabels;
   return (
     <div className="sb-stack">
       <ColourField
-        label="Start color"
+        label={short ? 'Start' : 'Start color'}
         value={shown.gradientStart}
         onCommit={(gradientStart) => change({ gradientStart })}
       />
       <Slider
-        label="Start alpha"
+        label={short ? 'Start α' : 'Start alpha'}
         min={0}
         max={100}
         suffix="%"
@@ -46,12 +52,12 @@ export function GradientControls({
         onCommit={(v) => change({ gradientStartOpacity: v / 100 })}
       />
       <ColourField
-        label="End color"
+        label={short ? 'End' : 'End color'}
         value={shown.gradientEnd}
         onCommit={(gradientEnd) => change({ gradientEnd })}
       />
       <Slider
-        label="End alpha"
+        label={short ? 'End α' : 'End alpha'}
         min={0}
         max={100}
         suffix="%"
@@ -74,12 +80,14 @@ export function GradientControls({
         />
       ) : (
         <>
-          <ChoiceButtons
-            label="Gradient direction"
-            choices={DIRECTIONS}
-            current={shown.gradientAngle}
-            onPick={(gradientAngle) => change({ gradientAngle })}
-          />
+          {look.directions && (
+            <ChoiceButtons
+              label="Gradient direction"
+              choices={DIRECTIONS}
+              current={shown.gradientAngle}
+              onPick={(gradientAngle) => change({ gradientAngle })}
+            />
+          )}
           <Slider
             label="Angle"
             min={0}
@@ -91,9 +99,11 @@ export function GradientControls({
           />
         </>
       )}
-      <button type="button" className="btn btn-sm" onClick={() => onCommit(swapGradientEnds(shown))}>
-        Swap ends
-      </button>
+      {look.swapEnds && (
+        <button type="button" className="btn btn-sm" onClick={() => onCommit(swapGradientEnds(shown))}>
+          Swap ends
+        </button>
+      )}
     </div>
   );
 }

@@ -1,8 +1,8 @@
 import type { ImageElement } from '../../model';
 import type { LiveAdjust } from '../../store';
-import { useServices } from '../app/AppContext';
 import { ChoiceButtons, LayerButtons, Slider } from './controls';
 import { DecorationSliders } from './FrameSection';
+import { useSidebarEditor } from './sidebarEditor';
 import { capitalised } from './sidebarModel';
 
 type ImageFit = 'contain' | 'cover' | 'fill';
@@ -10,8 +10,8 @@ const FITS = (['contain', 'cover', 'fill'] as const).map((value) => ({ value, la
 
 /** An overlay picture from the Asset Library. */
 export function ImageSection({ spreadId, frame }: { spreadId: string; frame: ImageElement }) {
-  const { store } = useServices();
-  const ops = () => store.getState();
+  const editor = useSidebarEditor();
+  const ops = () => editor.ops();
   const set = (fields: Record<string, unknown>) => ops().setFrameStyle(spreadId, frame.id, fields);
   const live = (patch: LiveAdjust['patch']): LiveAdjust => ({
     spreadId,

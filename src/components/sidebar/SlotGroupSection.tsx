@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { confirmDialog } from '../../app/uiPrimitives';
 import { SLOT_BORDER_COLOR } from '../../model';
-import { useServices } from '../app/AppContext';
-import { ColourField, Slider } from './controls';
+import { ColourField, Section, Slider } from './controls';
+import { useSidebarEditor } from './sidebarEditor';
 import { borderFor } from './sidebarModel';
 
 /**
@@ -10,8 +10,10 @@ import { borderFor } from './sidebarModel';
  * the slots may differ; a change sets every slot of the group alike.
  */
 export function SlotGroupSection({ spreadId, indexes }: { spreadId: string; indexes: number[] }) {
-  const { store } = useServices();
-  const ops = () => store.getState();
+  const editor = useSidebarEditor();
+  const { group, borderWidthMax, cornerRadiusMax } = editor.variant;
+  const ops = () => editor.ops();
+  const split = editor.ops().splitSlotsToNewSpread;
   const [colour, setColour] = useState(SLOT_BORDER_COLOR);
   const [width, setWidth] = useState(4);
   const [radius, setRadius] = useState(0);
@@ -19,66 +21,65 @@ export function SlotGroupSection({ spreadId, indexes }: { spreadId: string; inde
   const n = indexes.length;
 
   const remove = async () => {
-    if (await confirmDialog(`Delete ${n} selected slots? Photos will return to the unplaced pool.`))
-      ops().deleteSlots(spreadId, indexes);
+    if (await confirmDialog(group.deleteQuestion(n))) ops().deleteSlots(spreadId, indexes);
   };
 
   return (
     <div className="sb-stack" data-testid="slot-group-section">
       <h3 className="sb-heading">{n} Slots Selected</h3>
-      <p className="field-hint">
-        Drag the dashed box on the canvas to move the group together, or any corner to resize it.
-      </p>
-      <Slider
-        label="Opacity"
-        min={0}
-        max={100}
-        suffix="%"
-        value={opacity}
-        preview={(v) => ({ spreadId, kind: 'slot', key: indexes[0], patch: { opacity: v / 100 } })}
-        onCommit={(v) => {
-          setOpacity(v);
-          ops().setGroupOpacity(spreadId, indexes, v / 100);
-        }}
-      />
-      <ColourField
-        label="Border color"
-        value={colour}
-        onCommit={(color) => {
-          setColour(color);
-          if (width > 0) ops().setSlotsBorder(spreadId, indexes, { color, width });
-        }}
-      />
-      <Slider
-        label="Border width"
-        min={0}
-        max={20}
-        suffix="px"
-        value={width}
-        onCommit={(v) => {
-          setWidth(v);
-          ops().setSlotsBorder(spreadId, indexes, borderFor(colour, v));
-        }}
-      />
-      <Slider
-        label="Corner radius"
-        min={0}
-        max={80}
-        suffix="px"
-        value={radius}
-        onCommit={(v) => {
-          setRadius(v);
-          ops().setSlotsRadius(spreadId, indexes, v);
-        }}
-      />
+      <p className="field-hint">{group.hint}</p>
+      <Headed title={group.headings ? 'Opacity' : null}>
+        <Slider
+          label="Opacity"
+          min={0}
+          max={100}
+          suffix="%"
+          value={opacity}
+          preview={(v) => ({ spreadId, kind: 'slot', key: indexes[0], patch: { opacity: v / 100 } })}
+          onCommit={(v) => {
+            setOpacity(v);
+            ops().setGroupOpacity(spreadId, indexes, v / 100);
+          }}
+        />
+      </Headed>
+      <Headed title={group.headings ? 'Border & Corners' : null}>
+        <ColourField
+          label="Border color"
+          value={colour}
+          onCommit={(color) => {
+            setColour(color);
+            if (width > 0) ops().setSlotsBorder(spreadId, indexes, { color, width });
+          }}
+        />
+        <Slider
+          label="Border width"
+          min={0}
+          max={borderWidthMax}
+          suffix="px"
+          value={width}
+          onCommit={(v) => {
+            setWidth(v);
+            ops().setSlotsBorder(spreadId, indexes, borderFor(colour, v));
+          }}
+        />
+        <Slider
+          label="Corner radius"
+          min={0}
+          max={cornerRadiusMax}
+          suffix="px"
+          value={radius}
+          onCommit={(v) => {
+            setRadius(v);
+            ops().setSlotsRadius(spreadId, indexes, v);
+          }}
+        />
+      </Headed>
       <div className="sb-choices">
-        <button
-          type="button"
-          className="btn btn-sm"
-          onClick={() => ops().splitSlotsToNewSpread(spreadId, indexes)}
-        >
-          Move to new spread →
-        </button>
+        {split && (
+          <button type="button" className="btn btn-sm" onClick={() => split(spreadId, indexes)}>
+            Move to new spread →
+          </button>
+        )}
         <button type="button" className="btn btn-sm sb-danger" onClick={() => void remove()}>
           Delete Selected Slots
         </button>
@@ -88,4 +89,11 @@ export function SlotGroupSection({ spreadId, indexes }: { spreadId: string; inde
       </div>
     </div>
   );
+}
+
+/** Controls under a heading of their own, or straight in the panel without one. */
+function Headed({ title, children }: { title: string | null; children: React.ReactNode }) {
+  if (title) return <Section title={title}>{children}</Section>;
+  // The controls stand in the panel's own stack, so the album's group keeps its flat look.
+  return children;
 }

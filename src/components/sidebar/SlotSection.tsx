@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
 import type { SlotPlacement, Spread } from '../../model';
 import { newSlotGradient, SLOT_BORDER_COLOR } from '../../model';
 import type { LiveAdjust } from '../../store';
-import { displayedSlotRects, findTemplate } from '../../templates';
 import { effectivePpi, mediaUrl } from '../../utils/media';
-import { useAlbumStore, useServices } from '../app/AppContext';
 import { CropPreview, type Offsets } from './CropPreview';
 import { ChoiceButtons, ColourField, LayerButtons, NumberField, percent, Section, Slider } from './controls';
 import { GradientControls } from './GradientControls';
+import { useSidebarEditor } from './sidebarEditor';
 import { borderFor, resolutionLine, slotBoxInches } from './sidebarModel';
 import { useLivePreview } from './useLivePreview';
 
@@ -28,12 +28,14 @@ export function SlotSection({
   placement: SlotPlacement;
   withPreview: boolean;
 }) {
-  const { store } = useServices();
-  const ops = () => store.getState();
+  const editor = useSidebarEditor();
+  const { variant } = editor;
+  const ops = () => editor.ops();
   const spreadId = spread.id;
-  const photo = useAlbumStore((s) => s.album?.photos.find((p) => p.id === placement.photoId));
-  const pageSize = useAlbumStore((s) => s.album?.spreadSize);
-  const customTemplates = useAlbumStore((s) => s.customTemplates);
+  const store = editor.gestures.store;
+  const photo = useStore(store, (s) => editor.photo(s, placement.photoId));
+  const pageSize = useStore(store, (s) => editor.pageInches(s));
+  const printAids = withPreview && variant.printAids;
   const live = useLivePreview();
   const slotLive = (patch: LiveAdjust['patch']): LiveAdjust => ({
     spreadId,
@@ -71,7 +73,7 @@ export function SlotSection({
       ops().setSlotOffset(spreadId, slotIndex, offsetX, offsetY);
   };
 
-  const rect = displayedSlotRects(spread, findTemplate(spread.templateId, customTemplates))[slotIndex];
+  const rect = printAids ? editor.gestures.slotRects(store.getState(), spread)[slotIndex] : undefined;
   const box = rect && pageSize ? slotBoxInches(rect, pageSize) : null;
   const known = Boolean(photo?.naturalWidth && photo?.naturalHeight && box && box.w > 0 && box.h > 0);
   const ppi =
@@ -82,7 +84,7 @@ export function SlotSection({
 
   return (
     <div className="sb-stack" data-testid="slot-section">
-      {withPreview && known && photo && box && (
+      {printAids && known && photo && box && (
         <CropPreview
           src={mediaUrl(photo.path, photo.version)}
           inputs={{
@@ -127,7 +129,7 @@ export function SlotSection({
         preview={(v) => slotLive({ zoom: v / 100 })}
         onCommit={(v) => ops().setSlotZoom(spreadId, slotIndex, v / 100)}
       />
-      {withPreview && ppi !== undefined && (
+      {printAids && ppi !== undefined && (
         <p className="sb-ppi" data-testid="effective-resolution">
           {resolutionLine(ppi)}
         </p>
@@ -174,7 +176,7 @@ export function SlotSection({
         <Slider
           label="Border width"
           min={0}
-          max={20}
+          max={variant.borderWidthMax}
           suffix="px"
           value={borderWidth}
           onCommit={(v) => ops().setSlotsBorder(spreadId, [slotIndex], borderFor(borderColour, v))}
@@ -182,7 +184,7 @@ export function SlotSection({
         <Slider
           label="Corner radius"
           min={0}
-          max={80}
+          max={variant.cornerRadiusMax}
           suffix="px"
           value={placement.radius}
           onCommit={(v) => ops().setSlotsRadius(spreadId, [slotIndex], v)}
@@ -229,6 +231,7 @@ export function SlotSection({
         {placement.gradient && (
           <GradientControls
             value={placement.gradient}
+            look={variant.slotGradient}
             preview={(g) => slotLive({ gradient: { fillType: 'gradient', ...g } })}
             onCommit={(g) => ops().setSlotGradient(spreadId, slotIndex, { fillType: 'gradient', ...g })}
           />

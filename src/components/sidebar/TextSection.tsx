@@ -1,15 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { TEXT_HIGHLIGHT_COLOR, type TextElement } from '../../model';
 import type { LiveAdjust } from '../../store';
-import { useServices } from '../app/AppContext';
 import { FontPicker } from '../fontPicker/FontPicker';
 import { ColourField, LayerButtons, percent, Section, Slider } from './controls';
+import { useSidebarEditor } from './sidebarEditor';
 import { useLivePreview } from './useLivePreview';
 
 /** The words of a text decoration and how they are set. */
 export function TextSection({ spreadId, frame }: { spreadId: string; frame: TextElement }) {
-  const { store } = useServices();
-  const ops = () => store.getState();
+  const editor = useSidebarEditor();
+  const { variant } = editor;
+  const ops = () => editor.ops();
   const set = (fields: Partial<TextElement>) => ops().setFrameStyle(spreadId, frame.id, fields);
   const live = (patch: LiveAdjust['patch']): LiveAdjust => ({
     spreadId,
@@ -78,7 +79,7 @@ export function TextSection({ spreadId, frame }: { spreadId: string; frame: Text
       <Slider
         label="Size"
         min={16}
-        max={240}
+        max={variant.textSizeMax}
         suffix="px"
         value={frame.fontSize}
         preview={(v) => live({ fontSize: v })}
@@ -93,16 +94,28 @@ export function TextSection({ spreadId, frame }: { spreadId: string; frame: Text
         preview={(v) => live({ letterSpacing: v })}
         onCommit={(letterSpacing) => set({ letterSpacing })}
       />
-      <Slider
-        label="Line spacing"
-        min={0.8}
-        max={3}
-        step={0.05}
-        format={(v) => v.toFixed(2)}
-        value={frame.lineHeight}
-        preview={(v) => live({ lineHeight: v })}
-        onCommit={(lineHeight) => set({ lineHeight })}
-      />
+      {variant.lineSpacingPercent ? (
+        <Slider
+          label="Line spacing"
+          min={80}
+          max={300}
+          suffix="%"
+          value={percent(frame.lineHeight)}
+          preview={(v) => live({ lineHeight: v / 100 })}
+          onCommit={(v) => set({ lineHeight: v / 100 })}
+        />
+      ) : (
+        <Slider
+          label="Line spacing"
+          min={0.8}
+          max={3}
+          step={0.05}
+          format={(v) => v.toFixed(2)}
+          value={frame.lineHeight}
+          preview={(v) => live({ lineHeight: v })}
+          onCommit={(lineHeight) => set({ lineHeight })}
+        />
+      )}
       <fieldset className="sb-choices" aria-label="Text style">
         {toggles.map((t) => (
           <button

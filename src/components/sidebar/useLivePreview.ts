@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import type { LiveAdjust } from '../../store';
-import { useServices } from '../app/AppContext';
+import { setSidebarLive, useSidebarEditor } from './sidebarEditor';
 
 export interface LivePreview {
   /** Shows the record on the canvas, at most once per display frame. */
@@ -14,7 +14,7 @@ export interface LivePreview {
  * whole drag costs no snapshot and ends as one undo step.
  */
 export function useLivePreview(): LivePreview {
-  const { store } = useServices();
+  const editor = useSidebarEditor();
   const frame = useRef<number | null>(null);
   const latest = useRef<LiveAdjust | null>(null);
   const preview = useMemo<LivePreview>(
@@ -24,17 +24,17 @@ export function useLivePreview(): LivePreview {
         if (frame.current !== null) return;
         frame.current = requestAnimationFrame(() => {
           frame.current = null;
-          if (latest.current) store.getState().setLiveAdjust(latest.current);
+          if (latest.current) setSidebarLive(editor, latest.current);
         });
       },
       clear() {
         if (frame.current !== null) cancelAnimationFrame(frame.current);
         frame.current = null;
-        if (latest.current) store.getState().setLiveAdjust(null);
+        if (latest.current) setSidebarLive(editor, null);
         latest.current = null;
       },
     }),
-    [store],
+    [editor],
   );
   // A control taken away mid-gesture leaves no stale preview on the canvas.
   useEffect(() => () => preview.clear(), [preview]);

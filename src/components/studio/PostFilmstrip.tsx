@@ -8,17 +8,22 @@ import {
   Scissors,
   Trash2,
 } from 'lucide-react';
-import { type DragEvent, memo, useEffect, useMemo } from 'react';
+import { type DragEvent, memo, type MouseEvent as ReactMouseEvent, useEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { openContextMenu, showToast } from '../../app/uiPrimitives';
 import { useAssetStoreApi } from '../../assetStore/react';
 import { clampSpan, type IgFormat, type IgPost, type Photo } from '../../model';
-import { allIgTemplates, displayedSlotRects, findIgTemplate, type IgTemplate } from '../../templates';
-import { DRAG_DATA_TYPE, dragState, endDrag, parseDragPayload } from '../../utils/dragPayload';
+import { drawnSlotRects } from '../../render';
+import { allIgTemplates, findIgTemplate, type IgTemplate } from '../../templates';
+import { beginDrag, DRAG_DATA_TYPE, dragState, endDrag, parseDragPayload } from '../../utils/dragPayload';
 import { useIgStore, useServices } from '../app/AppContext';
+import { withLiveRects } from '../canvas/drawInputs';
+import { slotAtPoint } from '../canvas/dropPlan';
+import { PageGestureOverlay, pagePress } from '../canvas/gestures/GestureLayer';
 import { PostPicture } from './PostPicture';
 import { planPostDrop } from './postDrop';
 import { pageMenuItems, slotMenuItems } from './postMenus';
+import { postEditorFor, spreadLiveOf } from './postPageEditor';
 import { layoutFooter, postHeaderLabel, postLabels, SPLIT_DONE_TEXT, seamPositions } from './studioView';
 import { type LiveReorder, useLiveReorder } from './useLiveReorder';
 
@@ -50,7 +55,12 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
   const dragging = useStore(dragState, (s) => s.dragging);
   const canPaste = useIgStore((s) => s.igClipboard !== null);
   const template = findIgTemplate(post.templateId, templates);
-  const rects = useMemo(() => displayedSlotRects(post, template), [post, template]);
+  const editor = postEditorFor(igStore);
+  const igLive = useIgStore((s) => (s.igLiveAdjust?.postId === post.id ? s.igLiveAdjust : null));
+  const live = spreadLiveOf(igLive);
+  const rects = useMemo(() => drawnSlotRects(post, template, withLiveRects(live)), [post, template, live]);
+  const page = useRef<HTMLDivElement>(null);
+  const drawingHere = useIgStore((s) => s.igDrawingSlotPostId === post.id);
   const span = clampSpan(post.span);
   const filled = Object.values(post.slots).some(Boolean);
   const ig = () => igStore.getState();
@@ -85,6 +95,52 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
   const allowDrop = (e: DragEvent) => {
     if (!dragState.getState().payload && !Array.from(e.dataTransfer.types).includes(DRAG_DATA_TYPE)) return;
     e.preventDefault();
+  };
+
+  const pointOf = (e: { clientX: number; clientY: number }) => {
+    const r = page.current?.getBoundingClientRect();
+    if (!r || r.width <= 0 || r.height <= 0) return { x: 50, y: 50 };
+    return { x: ((e.clientX - r.left) / r.width) * 100, y: ((e.clientY - r.top) / r.height) * 100 };
+  };
+  // The slot a press lands on, topmost first and inside its turned box, as on a spread.
+  // A running turn shows in the slot's box too, so its outline and hit area follow the picture.
+  const turnOf = (index: number) => {
+    const placement = post.slots[String(index)];
+    if (!placement) return 0;
+    const turning = live?.kind === 'slot' && Number(live.key) === index ? live.patch.boxRotation : undefined;
+    return typeof turning === 'number' ? turning : Number(placement.boxRotation) || 0;
+  };
+  const slotUnder = (e: { clientX: number; clientY: number }) => {
+    const hit = rects.map((rect, index) => {
+      const placement = post.slots[String(index)];
+      return {
+        index,
+        rect,
+        zIndex: placement ? Number(placement.zIndex) || 0 : 0,
+        boxRotation: turnOf(index),
+      };
+    });
+    const units = { width: span * format.wPx, height: format.hPx };
+    return slotAtPoint(hit, pointOf(e), units);
+  };
+  const onPagePress = (e: ReactMouseEvent<HTMLDivElement>) => {
+    if (e.button !== 0) return;
+    const i = slotUnder(e);
+    const at = {
+      spreadId: post.id,
+      slotIndex: i,
+      slotFilled: i !== null && Boolean(post.slots[String(i)]),
+      point: pointOf(e),
+      page: e.currentTarget,
+      zoom,
+    };
+    if (pagePress(editor, e, at)) e.stopPropagation();
+  };
+  const onPageClick = (e: ReactMouseEvent) => {
+    // Any slot is an element: its own press decides the selection; only the background clears it.
+    if (!editing || slotUnder(e) !== null) return;
+    ig().deselectSlot();
+    ig().deselectFrame();
   };
 
   const split = () => {
@@ -138,25 +194,33 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
           <ChevronLeft size={14} />
         </button>
         {/* biome-ignore lint/a11y/noStaticElementInteractions: the page is a drawing surface; its keys live in the studio's key table */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: a click on the background clears the selection; Escape does so from the keyboard */}
         <div
-          className={`post-page${editing ? ' editing' : ''}`}
+          ref={page}
+          className={`post-page${editing ? ' editing' : ''}${drawingHere ? ' drawing' : ''}`}
+          data-gesture-page
           onDoubleClick={() => ig().enterEditMode(post.id)}
-          onMouseDown={(e) => {
-            if (editing && e.target === e.currentTarget) {
-              ig().deselectSlot();
-              ig().deselectFrame();
-            }
-          }}
+          onMouseDown={onPagePress}
+          onClick={onPageClick}
           onDragOver={allowDrop}
           onDrop={(e) => drop(e, null)}
           onContextMenu={(e) => {
-            if (e.target !== e.currentTarget || !editing) return;
+            // The picture fills the page, so the background is wherever no slot is; slots and
+            // decorations answer their own right-clicks.
+            if (!editing || slotUnder(e) !== null) return;
             const items = pageMenuItems(post.id, canPaste, ig);
             if (items.length > 0) openContextMenu(e, items);
             else e.preventDefault();
           }}
         >
-          <PostPicture post={post} format={format} photos={props.photos} templates={templates} scale={zoom} />
+          <PostPicture
+            post={post}
+            format={format}
+            photos={props.photos}
+            templates={templates}
+            scale={zoom}
+            live={live}
+          />
           {rects.map((rect, index) => {
             const placement = post.slots[String(index)];
             const selected = editing && (props.selectedSlot === index || props.alsoSelected.includes(index));
@@ -167,13 +231,25 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
                 key={index}
                 className={`post-slot${placement ? ' filled' : ''}${selected ? ' selected' : ''}${dragging ? ' droppable' : ''}`}
                 data-slot-index={index}
-                style={{ left: `${rect.x}%`, top: `${rect.y}%`, width: `${rect.w}%`, height: `${rect.h}%` }}
-                onMouseDown={(e) => {
-                  if (!editing) return;
-                  e.stopPropagation();
-                  if (e.shiftKey || e.metaKey || e.ctrlKey) ig().toggleSlotMultiSelect(post.id, index);
-                  else ig().selectSlot(post.id, index);
+                style={{
+                  left: `${rect.x}%`,
+                  top: `${rect.y}%`,
+                  width: `${rect.w}%`,
+                  height: `${rect.h}%`,
+                  transform: turnOf(index) ? `rotate(${turnOf(index)}deg)` : undefined,
                 }}
+                // A photo leaves its slot by dragging, unless the slot is the one being edited.
+                draggable={Boolean(placement) && !selected && !drawingHere}
+                onDragStart={(e) => {
+                  if (!placement) return;
+                  e.stopPropagation();
+                  beginDrag(e.dataTransfer, {
+                    type: 'photo',
+                    photoId: placement.photoId,
+                    source: { spreadId: post.id, slotIndex: index },
+                  });
+                }}
+                onDragEnd={endDrag}
                 onDragOver={allowDrop}
                 onDrop={(e) => drop(e, index)}
                 onContextMenu={(e) => {
@@ -191,6 +267,7 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
           {seamPositions(span).map((x) => (
             <span key={x} className="post-seam" style={{ left: `${x}%` }} aria-hidden />
           ))}
+          <PageGestureOverlay editor={editor} spreadId={post.id} />
         </div>
         <button
           type="button"

@@ -1,9 +1,11 @@
 import { memo, useEffect, useRef } from 'react';
-import type { IgFormat, IgPost, Photo } from '../../model';
+import type { IgFormat, IgPost, Photo, Spread } from '../../model';
 import { postCanvasPx } from '../../model';
 import { type DrawableImage, drawSpread, screenImageUrls } from '../../render';
+import type { LiveAdjust } from '../../store';
 import { findIgTemplate, type IgTemplate } from '../../templates';
 import { screenImages } from '../canvas/imageCache';
+import { withLiveValue } from '../canvas/pageDraw';
 
 function layerCanvas(width: number, height: number) {
   const canvas = document.createElement('canvas');
@@ -24,13 +26,17 @@ export function drawPost(
   templates: readonly IgTemplate[],
   pixelsPerUnit: number,
   image: (url: string) => DrawableImage | null = (url) => screenImages.get(url),
+  live: LiveAdjust | null = null,
 ) {
   const template = findIgTemplate(post.templateId, templates);
   const size = postCanvasPx(format, post);
-  drawSpread(ctx, { ...size, pixelsPerUnit }, { ...post, templateId: template.id }, photos, [template], {
+  // A running gesture shows through its live value, laid over the post exactly as on a spread.
+  const shown = withLiveValue({ ...post, templateId: template.id } as unknown as Spread, live);
+  drawSpread(ctx, { ...size, pixelsPerUnit }, shown.spread, photos, [template], {
     image,
     createCanvas: layerCanvas,
     urls: screenImageUrls(),
+    liveRects: shown.liveRects,
   });
 }
 
@@ -45,8 +51,11 @@ export const PostPicture = memo(function PostPicture({
   templates,
   scale,
   slice,
+  live = null,
 }: {
   post: IgPost;
+  /** The running gesture's value on this post, if any. */
+  live?: LiveAdjust | null;
   format: Pick<IgFormat, 'wPx' | 'hPx'>;
   photos: readonly Photo[];
   templates: readonly IgTemplate[];
@@ -78,7 +87,7 @@ export const PostPicture = memo(function PostPicture({
       if (!ctx) return;
       const pixelsPerUnit = (width * ratio) / (slice === undefined ? size.width : format.wPx);
       if (slice) ctx.translate(-slice * format.wPx * pixelsPerUnit, 0);
-      drawPost(ctx, post, format, photos, templates, pixelsPerUnit, image);
+      drawPost(ctx, post, format, photos, templates, pixelsPerUnit, image, live);
     };
     paint();
     const stop = screenImages.subscribe((url) => {
@@ -88,7 +97,7 @@ export const PostPicture = memo(function PostPicture({
       stop();
       cancelAnimationFrame(frame);
     };
-  }, [post, format, photos, templates, width, height, size.width, slice]);
+  }, [post, format, photos, templates, width, height, size.width, slice, live]);
 
   return <canvas ref={canvas} className="post-picture" style={{ width, height }} />;
 });

@@ -6,8 +6,10 @@ import { useIgStore, useServices } from '../app/AppContext';
 import { useBottomPanelResize } from '../app/useBottomPanelResize';
 import { PostExportDialog } from './export/PostExportDialog';
 import { PhotoStrip } from './PhotoStrip';
+import { PostEditSidebar } from './PostEditSidebar';
 import { PostFilmstrip } from './PostFilmstrip';
 import { PostGrid } from './PostGrid';
+import { PostLayoutSection } from './panel/PostLayoutSection';
 import { PhonePreview } from './preview/PhonePreview';
 import { type StudioPanelTab, StudioSidePanel } from './StudioSidePanel';
 import { StudioTopBar } from './StudioTopBar';
@@ -84,6 +86,9 @@ export function StudioScreen() {
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Posts'}>
             {canvasView === 'grid' ? <PostGrid /> : <PostFilmstrip />}
           </section>
+          {canvasView !== 'grid' && (
+            <PostEditSidebar layoutSection={(postId) => <PostLayoutSection postId={postId} />} />
+          )}
           {canvasView !== 'grid' && panelTab && (
             <StudioSidePanel tab={panelTab} onTabChange={setPanelTab} onClose={closePanel} />
           )}

@@ -3,30 +3,14 @@ import type { Asset } from '../../assetStore';
 import { useIgStore, useServices } from '../app/AppContext';
 import { AssetLibraryPanel, type AssetTarget, type PanelTab } from '../assets/AssetLibraryPanel';
 import { backgroundFromAsset, STUDIO_ASSET_WORDING } from '../assets/assetPanelView';
-import { PostLayoutSection } from './panel/PostLayoutSection';
 import { TemplatesTab } from './panel/TemplatesTab';
 import { assetTargetPostId } from './panel/targetPost';
 
 /** The tabs of the studio's side panel. */
 export type StudioPanelTab = 'templates' | 'asset' | 'logo';
 
-function LayoutsTab({ cardSize }: { cardSize: number }) {
-  const editingId = useIgStore((s) => s.igEditingPostId);
-  return (
-    <>
-      {/* Saving a layout needs the edited post at hand until the post sidebar shows it. */}
-      {editingId && (
-        <div className="ig-templates-tools">
-          <PostLayoutSection postId={editingId} />
-        </div>
-      )}
-      <TemplatesTab cardSize={cardSize} />
-    </>
-  );
-}
-
 const STUDIO_TABS: readonly PanelTab[] = [
-  { key: 'templates', label: 'Templates', render: (size) => <LayoutsTab cardSize={size} /> },
+  { key: 'templates', label: 'Templates', render: (size) => <TemplatesTab cardSize={size} /> },
 ];
 
 /** The studio's side panel: its layouts, and the shared Asset Library acting on posts and worded for them. */

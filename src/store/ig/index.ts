@@ -23,7 +23,7 @@ export {
 } from './customTemplates';
 export { igDefaultRectFor } from './decorations';
 export type { IgPackImportResult } from './packs';
-export { syncPost } from './postEdit';
+export { postDisplayedRects, syncPost } from './postEdit';
 export { APPLY_PAGE_TEMPLATE_QUESTION, DELETE_POST_QUESTION, POST_NOT_FOUND } from './posts';
 export type { IgSlotRef } from './slots';
 export * from './state';

@@ -4,9 +4,7 @@ import { create, useStore } from 'zustand';
 import type { AlbumApi } from '../../../../host/bridge/contract';
 import { confirmDialog, openContextMenu, showToast } from '../../../app/uiPrimitives';
 import type { Frame, SlotRect, Spread } from '../../../model';
-import { drawnSlotRects } from '../../../render';
-import type { AlbumStoreApi, LiveAdjust } from '../../../store';
-import { findTemplate } from '../../../templates';
+import type { AlbumStore, AlbumStoreApi, LiveAdjust } from '../../../store';
 import { useServices } from '../../app/AppContext';
 import { installPageGestures, type PagePress } from '../pageGestures';
 import {
@@ -33,6 +31,7 @@ import {
 import { boundingBox, HANDLES, type Handle } from './geometry';
 import { alignmentGuides } from './guides';
 import { decorationMenu, groupMenu, type MenuPorts, slotMenu } from './menus';
+import { albumPageEditor, type PageEditor, pageOf, pageSlotRects, viewOf } from './pageEditor';
 import './gestures.css';
 
 /** Screen pixels between an element's top edge and its rotate handle. */
@@ -86,18 +85,19 @@ function swallowNextClick() {
   setTimeout(() => window.removeEventListener('click', stopClick, { capture: true }), 0);
 }
 
-function envFor(store: AlbumStoreApi, spreadId: string, page: Element): GestureEnv {
+function envFor(editor: PageEditor, spreadId: string, page: Element): GestureEnv {
   const r = page.getBoundingClientRect();
   return {
-    store,
-    live: liveWriter(store),
+    editor,
+    live: liveWriter(editor),
     spreadId,
     page: { left: r.left, top: r.top, width: r.width, height: r.height },
   };
 }
 
-function pageOf(el: Element): Element {
-  return el.closest('[data-testid="spread-page"]') ?? el;
+/** The page element a handle sits on: the spread's or the post's. */
+function pageElementOf(el: Element): Element {
+  return el.closest('[data-gesture-page]') ?? el;
 }
 
 interface Services {
@@ -109,13 +109,28 @@ function menuPorts(services: Services): MenuPorts {
   return { ...services, toast: showToast, confirm: confirmDialog };
 }
 
+const albumEditors = new WeakMap<AlbumStoreApi, PageEditor<AlbumStore>>();
+
+/** The album store as the gestures drive it; one per store, so pages can compare it cheaply. */
+export function albumEditorFor(services: Services): PageEditor {
+  let editor = albumEditors.get(services.store);
+  if (!editor) {
+    const ports = menuPorts(services);
+    editor = albumPageEditor(services.store, {
+      decoration: (spreadId, frame) => decorationMenu(ports, spreadId, frame),
+      group: (spreadId, slots, frames) => groupMenu(ports, spreadId, slots, frames),
+    });
+    albumEditors.set(services.store, editor);
+  }
+  return editor as PageEditor;
+}
+
 /** A press on the page itself (not on a handle): drawing, slot clicks and pans, or the marquee. */
-function pagePress(services: Services, e: ReactMouseEvent, at: PagePress): boolean {
-  const { store } = services;
-  const s = store.getState();
+export function pagePress(editor: PageEditor, e: ReactMouseEvent, at: PagePress): boolean {
+  const s = viewOf(editor);
   const press = pointerOf(e);
-  if (s.drawingSlotSpreadId === at.spreadId) {
-    const env = envFor(store, at.spreadId, at.page);
+  if (s.drawingId === at.spreadId) {
+    const env = envFor(editor, at.spreadId, at.page);
     spanView.setState({ spreadId: at.spreadId, rect: null, kind: 'draw' });
     follow(
       drawSlot(env, press, (rect) => spanView.setState({ rect })),
@@ -124,13 +139,13 @@ function pagePress(services: Services, e: ReactMouseEvent, at: PagePress): boole
     );
     return true;
   }
-  if (s.editingSpreadId !== at.spreadId) return false;
-  const env = envFor(store, at.spreadId, at.page);
+  if (s.editingId !== at.spreadId) return false;
+  const env = envFor(editor, at.spreadId, at.page);
   if (at.slotIndex !== null && at.slotFilled) {
-    const spread = spreadOf(store, at.spreadId);
-    const rect = spread ? spreadSlotRects(store, spread)[at.slotIndex] : undefined;
-    const selected = s.selectedSlot?.spreadId === at.spreadId && s.selectedSlot.slotIndex === at.slotIndex;
-    const canPan = selected && groupSize(groupMembers(store, at.spreadId)) < 2;
+    const spread = spreadOf(editor, at.spreadId);
+    const rect = spread ? spreadSlotRects(editor, spread)[at.slotIndex] : undefined;
+    const selected = s.selectedSlot?.pageId === at.spreadId && s.selectedSlot.slotIndex === at.slotIndex;
+    const canPan = selected && groupSize(groupMembers(editor, at.spreadId)) < 2;
     const px = {
       width: ((rect?.w ?? 0) / 100) * env.page.width,
       height: ((rect?.h ?? 0) / 100) * env.page.height,
@@ -156,8 +171,7 @@ function pagePress(services: Services, e: ReactMouseEvent, at: PagePress): boole
 }
 
 /** What a spread shows while a live value runs: slot rects, decoration rects and turns. */
-function shownGeometry(spread: Spread, store: AlbumStoreApi, live: LiveAdjust | null) {
-  const template = findTemplate(spread.templateId, store.getState().customTemplates);
+function shownGeometry(spread: Spread, editor: PageEditor, live: LiveAdjust | null) {
   const mine = live?.spreadId === spread.id ? live : null;
   const liveSlotRects: Record<number, SlotRect> = {};
   const liveFrames: Record<string, SlotRect> = {};
@@ -167,7 +181,7 @@ function shownGeometry(spread: Spread, store: AlbumStoreApi, live: LiveAdjust | 
     Object.assign(liveSlotRects, mine.patch.slotRects ?? {});
     Object.assign(liveFrames, mine.patch.frameRects ?? {});
   }
-  const slots = drawnSlotRects(spread, template, liveSlotRects);
+  const slots = pageSlotRects(editor, spread).map((r, i) => liveSlotRects[i] ?? r);
   const boxRotation = (i: number) => {
     if (mine?.kind === 'slot' && Number(mine.key) === i && typeof mine.patch.boxRotation === 'number')
       return mine.patch.boxRotation;
@@ -209,9 +223,9 @@ function Handles({ onPress }: { onPress: (e: ReactMouseEvent, handle: Handle) =>
   );
 }
 
-function stopped(handler: (e: ReactMouseEvent) => void) {
+function stopped(handler: (e: ReactMouseEvent) => void, anyButton = false) {
   return (e: ReactMouseEvent) => {
-    if (e.button !== 0) return;
+    if (e.button !== 0 && !anyButton) return;
     e.stopPropagation();
     e.preventDefault();
     handler(e);
@@ -261,35 +275,48 @@ function screenCentre(env: GestureEnv, r: SlotRect) {
   };
 }
 
+/** The album's overlay on each spread page. */
 export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number }) {
-  const services = useServices() as Services;
-  const { store } = services;
-  const editing = useStore(store, (s) => s.editingSpreadId === spreadId);
-  const spread = useStore(store, (s) => s.album?.spreads.find((x) => x.id === spreadId));
-  const live = useStore(store, (s) => s.liveAdjust);
-  const selectedSlot = useStore(store, (s) =>
-    s.selectedSlot?.spreadId === spreadId ? s.selectedSlot.slotIndex : null,
-  );
-  const selectedFrame = useStore(store, (s) =>
-    s.selectedFrame?.spreadId === spreadId ? s.selectedFrame.frameId : null,
-  );
-  const multiSlots = useStore(store, (s) => s.multiSelectedSlotIndexes);
-  const multiFrames = useStore(store, (s) => s.multiSelectedFrameIds);
+  const editor = albumEditorFor(useServices() as Services);
+  return <PageGestureOverlay editor={editor} spreadId={spreadId} />;
+}
+
+const NO_FRAME_IDS: readonly string[] = [];
+
+/** Handles, group box, guides and the marquee of one page, driven through its editor. */
+export function PageGestureOverlay({ editor, spreadId }: { editor: PageEditor; spreadId: string }) {
+  const { store, rules } = editor;
+  const view = (s: unknown) => editor.view(s);
+  const editing = useStore(store, (s) => view(s).editingId === spreadId);
+  const spread = useStore(store, (s) => editor.page(s, spreadId));
+  const live = useStore(store, (s) => view(s).live);
+  const selectedSlot = useStore(store, (s) => {
+    const sel = view(s).selectedSlot;
+    return sel?.pageId === spreadId ? sel.slotIndex : null;
+  });
+  const selectedFrame = useStore(store, (s) => {
+    const sel = view(s).selectedFrame;
+    return sel?.pageId === spreadId ? sel.frameId : null;
+  });
+  const multiSlots = useStore(store, (s) => view(s).multiSlotIndexes);
+  const multiFramesAll = useStore(store, (s) => view(s).multiFrameIds);
+  const multiFrames = rules.groupDecorations ? multiFramesAll : NO_FRAME_IDS;
   const span = useStore(spanView);
   if (!spread) return null;
   const spanHere = span.spreadId === spreadId && span.rect;
   if (!editing) {
     return spanHere ? <div className={`gesture-span ${span.kind}`} style={boxStyle(span.rect!)} /> : null;
   }
-  const geo = shownGeometry(spread, store, live);
+  const geo = shownGeometry(spread, editor, live);
+  const ops = () => editor.ops();
+  const rectsNow = () => pageSlotRects(editor, pageOf(editor, spreadId) ?? spread);
   const groupSlots = [...(selectedSlot !== null ? [selectedSlot] : []), ...multiSlots];
   const groupFrames = multiFrames.filter((id) => spread.frames.some((f) => f.id === id));
   const inGroup = groupSlots.length + groupFrames.length >= 2;
   const start = (e: ReactMouseEvent, make: (env: GestureEnv, press: PointerAt) => Gesture) => {
-    const env = envFor(store, spreadId, pageOf(e.currentTarget));
+    const env = envFor(editor, spreadId, pageElementOf(e.currentTarget));
     follow(make(env, pointerOf(e)), env.live);
   };
-  const ports = menuPorts(services);
 
   const slotBox = (() => {
     if (selectedSlot === null || inGroup) return null;
@@ -297,19 +324,26 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
     if (!rect) return null;
     const turn = geo.boxRotation(selectedSlot);
     const filled = Boolean(spread.slots[String(selectedSlot)]);
-    const startRect = spreadSlotRects(store, spread)[selectedSlot] ?? rect;
+    const startRect = rectsNow()[selectedSlot] ?? rect;
     return (
-      <div className="gesture-box" style={boxStyle(rect, turn)} data-testid="slot-handles">
+      // biome-ignore lint/a11y/noStaticElementInteractions: the click of a handle outside the slot stops here, before the page would clear the selection
+      // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do from the keyboard; the handles are pointer aids
+      <div
+        className="gesture-box"
+        style={boxStyle(rect, turn)}
+        data-testid="slot-handles"
+        onClick={(e) => e.stopPropagation()}
+      >
         <ElementButtons
           onMove={(e) => start(e, (env, p) => slotMove(env, p, selectedSlot, startRect))}
-          removeTitle="Delete Slot (removes the frame, not just the photo)"
+          removeTitle={rules.tooltips.deleteSlot}
           removeLabel="Delete Slot"
-          onRemove={() => store.getState().deleteSlot(spreadId, selectedSlot)}
+          onRemove={() => ops().deleteSlot(spreadId, selectedSlot)}
         />
         {filled && (
           <span
             className="gesture-rotate"
-            title="Rotate photo (Shift to snap 15°)"
+            title={rules.tooltips.rotateSlot}
             style={{ top: -ROTATE_HANDLE_OFFSET }}
             onMouseDown={stopped((e) =>
               start(e, (env, p) =>
@@ -323,9 +357,7 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
         {turn === 0 && (
           <Handles
             onPress={(e, h) =>
-              start(e, (env, p) =>
-                slotResize(env, p, selectedSlot, startRect, h, spreadSlotRects(store, spread)),
-              )
+              start(e, (env, p) => slotResize(env, p, selectedSlot, startRect, h, rectsNow()))
             }
           />
         )}
@@ -341,13 +373,12 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
     const marked = multiFrames.includes(f.id);
     const bound = boundSlot(f) !== null;
     const onMouseDown = stopped((e) => {
-      const s = store.getState();
       if (!selected || inGroup) {
-        s.selectFrame(spreadId, f.id);
+        ops().selectFrame(spreadId, f.id);
         return;
       }
       start(e, (env, p) =>
-        frameRectGesture(env, p, f, frameRect(f, spreadSlotRects(store, spread)), {
+        frameRectGesture(env, p, f, frameRect(f, rectsNow()), {
           action: 'move',
           byBody: true,
         }),
@@ -355,7 +386,7 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
     });
     const onContextMenu = (e: ReactMouseEvent) => {
       e.stopPropagation();
-      openContextMenu(e, decorationMenu(ports, spreadId, f));
+      openContextMenu(e, editor.menus.decoration(spreadId, f));
     };
     const resizable = f.kind === 'text' || turn === 0;
     return (
@@ -386,15 +417,15 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
             <ElementButtons
               onMove={(e) =>
                 start(e, (env, p) =>
-                  frameRectGesture(env, p, f, frameRect(f, spreadSlotRects(store, spread)), {
+                  frameRectGesture(env, p, f, frameRect(f, rectsNow()), {
                     action: 'move',
                     byBody: false,
                   }),
                 )
               }
-              removeTitle="Remove frame"
-              removeLabel="Remove frame"
-              onRemove={() => store.getState().deleteFrame(spreadId, f.id)}
+              removeTitle={rules.tooltips.removeFrame}
+              removeLabel={rules.tooltips.removeFrame}
+              onRemove={() => ops().deleteFrame(spreadId, f.id)}
             />
             {f.kind !== 'text' && (
               <span
@@ -414,7 +445,7 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
               <Handles
                 onPress={(e, h) =>
                   start(e, (env, p) =>
-                    frameRectGesture(env, p, f, frameRect(f, spreadSlotRects(store, spread)), {
+                    frameRectGesture(env, p, f, frameRect(f, rectsNow()), {
                       action: 'resize',
                       handle: h,
                     }),
@@ -430,7 +461,8 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
 
   const groupBox = (() => {
     if (!inGroup) return null;
-    const members = groupMembers(store, spreadId);
+    const members = groupMembers(editor, spreadId);
+    const groupMenu = editor.menus.group;
     const liveBox = geo.mine?.kind === 'group' ? geo.mine.patch.frame : undefined;
     const box = liveBox ?? boundingBox([...members.slots.values(), ...members.frames.values()]);
     if (!box) return null;
@@ -439,22 +471,25 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
         className="gesture-group"
         style={boxStyle(box)}
         data-testid="group-box"
-        onMouseDown={stopped((e) =>
-          start(e, (env, p) => groupGesture(env, p, groupMembers(store, spreadId), { action: 'move' })),
+        onMouseDown={stopped(
+          (e) =>
+            start(e, (env, p) => groupGesture(env, p, groupMembers(editor, spreadId), { action: 'move' })),
+          rules.groupAnyButton,
         )}
         onClick={(e) => e.stopPropagation()}
         onContextMenu={(e) => {
           e.stopPropagation();
-          openContextMenu(
-            e,
-            groupMenu(ports, spreadId, [...members.slots.keys()], [...members.frames.keys()]),
-          );
+          if (!groupMenu) {
+            e.preventDefault();
+            return;
+          }
+          openContextMenu(e, groupMenu(spreadId, [...members.slots.keys()], [...members.frames.keys()]));
         }}
       >
         <Handles
           onPress={(e, h) =>
             start(e, (env, p) =>
-              groupGesture(env, p, groupMembers(store, spreadId), { action: 'resize', handle: h }),
+              groupGesture(env, p, groupMembers(editor, spreadId), { action: 'resize', handle: h }),
             )
           }
         />
@@ -471,9 +506,11 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
       live: m.patch.frame,
       action: m.patch.action,
       subject,
-      slots: spreadSlotRects(store, spread),
+      slots: rectsNow(),
       ownIndex,
       group: subject === 'group' ? new Set(groupSlots) : undefined,
+      centreLinesX: rules.centreLinesX(spread),
+      groupGaps: rules.groupGaps,
     });
     return (
       <div className="gesture-guides" data-testid="guides">
@@ -515,7 +552,7 @@ export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number })
 /** Plugs direct manipulation into every spread page; answers the uninstall. */
 export function installCanvasGestures(services: Services): () => void {
   return installPageGestures({
-    press: (e, at) => pagePress(services, e, at),
+    press: (e, at) => pagePress(albumEditorFor(services), e, at),
     Overlay: GestureOverlay,
   });
 }

@@ -16,6 +16,7 @@ import {
   slotMove,
   slotPress,
 } from './controllers';
+import { albumPageEditor } from './pageEditor';
 
 /** A page of 1000 × 500 screen pixels at the origin: 10 px across and 5 px down are 1 %. */
 const PAGE = { left: 0, top: 0, width: 1000, height: 500 };
@@ -34,11 +35,12 @@ function harness() {
   );
   t.store.getState().enterEditMode('A');
   const frames: (() => void)[] = [];
-  const live = liveWriter(t.store, (run) => {
+  const editor = albumPageEditor(t.store, { decoration: () => [] });
+  const live = liveWriter(editor, (run) => {
     frames.push(run);
     return () => frames.splice(frames.indexOf(run), 1);
   });
-  const env: GestureEnv = { store: t.store, live, spreadId: 'A', page: PAGE };
+  const env: GestureEnv = { editor, live, spreadId: 'A', page: PAGE };
   const flush = () => {
     for (const f of frames.splice(0)) f();
   };
@@ -195,7 +197,7 @@ describe('gestures through the real store', () => {
       setSlotGroupFrames: (...a) => (called.push('setSlotGroupFrames'), s.setSlotGroupFrames(...a)),
       setGroupElementRects: (...a) => (called.push('setGroupElementRects'), s.setGroupElementRects(...a)),
     });
-    h.drag(groupGesture(h.env, { x: 0, y: 0 }, groupMembers(h.store, 'A'), { action: 'move' }), [
+    h.drag(groupGesture(h.env, { x: 0, y: 0 }, groupMembers(h.env.editor, 'A'), { action: 'move' }), [
       { x: 20, y: 0 },
       { x: 40, y: 0 },
     ]);

@@ -1,7 +1,5 @@
 import type { Frame, SlotRect, Spread } from '../../../model';
-import { drawnSlotRects } from '../../../render';
-import type { AlbumStoreApi, LiveAdjust } from '../../../store';
-import { findTemplate } from '../../../templates';
+import type { LiveAdjust } from '../../../store';
 import {
   boundingBox,
   DRAG_THRESHOLD,
@@ -20,6 +18,7 @@ import {
   snapSizeToSiblings,
   spanRect,
 } from './geometry';
+import { type PageEditor, pageOf, pageSlotRects, viewOf } from './pageEditor';
 
 /** A pointer position in screen pixels, with the modifiers a gesture reads. */
 export interface PointerAt {
@@ -48,7 +47,7 @@ export const animationFrames: FrameScheduler = (run) => {
   return () => cancelAnimationFrame(id);
 };
 
-export function liveWriter(store: AlbumStoreApi, schedule: FrameScheduler = animationFrames): LiveWriter {
+export function liveWriter(editor: PageEditor, schedule: FrameScheduler = animationFrames): LiveWriter {
   let pending: LiveAdjust | null = null;
   let cancel: (() => void) | null = null;
   return {
@@ -56,7 +55,7 @@ export function liveWriter(store: AlbumStoreApi, schedule: FrameScheduler = anim
       pending = value;
       cancel ??= schedule(() => {
         cancel = null;
-        if (pending) store.getState().setLiveAdjust(pending);
+        if (pending) editor.ops().setLive(pending);
         pending = null;
       });
     },
@@ -64,15 +63,16 @@ export function liveWriter(store: AlbumStoreApi, schedule: FrameScheduler = anim
       cancel?.();
       cancel = null;
       pending = null;
-      store.getState().setLiveAdjust(null);
+      editor.ops().setLive(null);
     },
   };
 }
 
-/** What every gesture on one page needs: the store, the live writer, and the page's screen box. */
+/** What every gesture on one page needs: the editor, the live writer, and the page's screen box. */
 export interface GestureEnv {
-  store: AlbumStoreApi;
+  editor: PageEditor;
   live: LiveWriter;
+  /** The spread or post the gesture works on. */
   spreadId: string;
   /** The page's on-screen box at the press, in screen pixels. */
   page: { left: number; top: number; width: number; height: number };
@@ -91,14 +91,19 @@ const pointIn = (env: GestureEnv, at: PointerAt) => ({
 const travelled = (from: PointerAt, to: PointerAt) =>
   Math.hypot(to.x - from.x, to.y - from.y) >= DRAG_THRESHOLD;
 
-export function spreadOf(store: AlbumStoreApi, spreadId: string): Spread | undefined {
-  return store.getState().album?.spreads.find((s) => s.id === spreadId);
+export function spreadOf(editor: PageEditor, spreadId: string): Spread | undefined {
+  return pageOf(editor, spreadId);
 }
 
 /** The slot rects the spread shows now: each slot's own frame, else the template's. */
-export function spreadSlotRects(store: AlbumStoreApi, spread: Spread): SlotRect[] {
-  return drawnSlotRects(spread, findTemplate(spread.templateId, store.getState().customTemplates));
+export function spreadSlotRects(editor: PageEditor, spread: Spread): SlotRect[] {
+  return pageSlotRects(editor, spread);
 }
+
+const linesOf = (env: GestureEnv) => {
+  const page = pageOf(env.editor, env.spreadId);
+  return page ? env.editor.rules.centreLinesX(page) : undefined;
+};
 
 /** A decoration's unscaled rect: a bound one takes its slot's. */
 export function frameRect(frame: Frame, slotRects: readonly (SlotRect | undefined)[]): SlotRect {
@@ -145,12 +150,13 @@ function rectGesture(
 }
 
 export function slotMove(env: GestureEnv, press: PointerAt, index: number, start: SlotRect): Gesture {
+  const lines = linesOf(env);
   return rectGesture(env, press, {
     threshold: false,
     start,
-    next: (dx, dy) => snapCentre(movedInside(start, dx, dy)),
+    next: (dx, dy) => snapCentre(movedInside(start, dx, dy), lines),
     live: (frame) => ({ spreadId: env.spreadId, kind: 'slot', key: index, patch: { frame, action: 'move' } }),
-    commit: (rect) => env.store.getState().setSlotFrame(env.spreadId, index, rect),
+    commit: (rect) => env.editor.ops().setSlotFrame(env.spreadId, index, rect),
   });
 }
 
@@ -167,7 +173,9 @@ export function slotResize(
     start,
     next: (dx, dy, at) => {
       const rect = resizeRect(start, handle, dx, dy, Boolean(at.shift));
-      return at.shift ? rect : snapSizeToSiblings(rect, start, handle, siblings, index);
+      return at.shift || !env.editor.rules.sizeSnap
+        ? rect
+        : snapSizeToSiblings(rect, start, handle, siblings, index);
     },
     live: (frame) => ({
       spreadId: env.spreadId,
@@ -175,7 +183,7 @@ export function slotResize(
       key: index,
       patch: { frame, action: 'resize' },
     }),
-    commit: (rect) => env.store.getState().setSlotFrame(env.spreadId, index, rect),
+    commit: (rect) => env.editor.ops().setSlotFrame(env.spreadId, index, rect),
   });
 }
 
@@ -188,20 +196,21 @@ export function frameRectGesture(
   how: { action: 'move'; byBody: boolean } | { action: 'resize'; handle: Handle },
 ): Gesture {
   const slot = boundSlot(frame);
+  const lines = linesOf(env);
   return rectGesture(env, press, {
     threshold: how.action === 'move' && how.byBody,
     start,
     next: (dx, dy, at) => {
       if (how.action === 'resize') return resizeRect(start, how.handle, dx, dy, Boolean(at.shift));
       // A free decoration may hang past the edge, for a bleed; a bound one stays with its slot on the page.
-      return snapCentre(slot === null ? moveBy(start, dx, dy) : movedInside(start, dx, dy));
+      return snapCentre(slot === null ? moveBy(start, dx, dy) : movedInside(start, dx, dy), lines);
     },
     live: (rect) =>
       slot === null
         ? { spreadId: env.spreadId, kind: 'frame', key: frame.id, patch: { frame: rect, action: how.action } }
         : { spreadId: env.spreadId, kind: 'slot', key: slot, patch: { frame: rect, action: how.action } },
     commit: (rect) => {
-      const s = env.store.getState();
+      const s = env.editor.ops();
       if (slot === null) s.setFrameRect(env.spreadId, frame.id, rect);
       else s.setSlotFrame(env.spreadId, slot, rect);
     },
@@ -229,7 +238,7 @@ export function rotation(
       this.move(at);
       env.live.clear();
       if (last === null || last === startValue) return;
-      const s = env.store.getState();
+      const s = env.editor.ops();
       if (target.kind === 'slot') s.setSlotBoxRotation(env.spreadId, target.index, last);
       else s.setFrameStyle(env.spreadId, target.frameId, { rotation: last });
     },
@@ -244,7 +253,7 @@ export function slotPress(
   slotPx: { width: number; height: number },
   canPan: boolean,
 ): Gesture {
-  const placement = spreadOf(env.store, env.spreadId)?.slots[String(index)];
+  const placement = spreadOf(env.editor, env.spreadId)?.slots[String(index)];
   const startX = Number(placement?.offsetX) || 0;
   const startY = Number(placement?.offsetY) || 0;
   let started = false;
@@ -263,7 +272,7 @@ export function slotPress(
       if (started) {
         this.move(at);
         env.live.clear();
-        env.store.getState().setSlotOffset(env.spreadId, index, last.offsetX, last.offsetY);
+        env.editor.ops().setSlotOffset(env.spreadId, index, last.offsetX, last.offsetY);
         return;
       }
       clickSlot(env, index, withModifier(press, at));
@@ -275,7 +284,7 @@ const withModifier = (...points: PointerAt[]) => points.some((p) => p.shift || p
 
 /** A click on a slot: with Shift, Ctrl or Cmd it joins or leaves the selection, else it is the selection. */
 function clickSlot(env: GestureEnv, index: number, toggle: boolean) {
-  const s = env.store.getState();
+  const s = env.editor.ops();
   if (toggle) s.toggleSlotMultiSelect(env.spreadId, index);
   else s.selectSlot(env.spreadId, index);
 }
@@ -305,10 +314,10 @@ function spanGesture(
 
 export function drawSlot(env: GestureEnv, press: PointerAt, shown: (rect: SlotRect | null) => void): Gesture {
   return spanGesture(env, press, shown, (rect) => {
-    const s = env.store.getState();
-    if (rect.w >= MIN_ELEMENT_SIZE && rect.h >= MIN_ELEMENT_SIZE) s.addSlot(env.spreadId, rect);
+    if (rect.w >= MIN_ELEMENT_SIZE && rect.h >= MIN_ELEMENT_SIZE)
+      env.editor.ops().addSlot(env.spreadId, rect);
     // Too small or not, one press is one try: the mode ends either way.
-    env.store.getState().setDrawingSlotSpreadId(null);
+    env.editor.ops().endSlotDrawing();
   });
 }
 
@@ -337,15 +346,17 @@ export function marquee(
         if (opts.emptySlot != null) clickSlot(env, opts.emptySlot, withModifier(press));
         return;
       }
-      const spread = spreadOf(env.store, env.spreadId);
+      const spread = spreadOf(env.editor, env.spreadId);
       if (!spread) return;
-      const slots = spreadSlotRects(env.store, spread);
+      const slots = spreadSlotRects(env.editor, spread);
       const slotIndexes = slots.flatMap((r, i) => (r && overlaps(r, rect) ? [i] : []));
-      const frameIds = spread.frames
-        .filter((f) => boundSlot(f) === null && overlaps(scaledRect(f, frameRect(f, slots)), rect))
-        .map((f) => f.id);
+      const frameIds = env.editor.rules.groupDecorations
+        ? spread.frames
+            .filter((f) => boundSlot(f) === null && overlaps(scaledRect(f, frameRect(f, slots)), rect))
+            .map((f) => f.id)
+        : [];
       if (slotIndexes.length || frameIds.length)
-        env.store.getState().setMarqueeGroupSelection(env.spreadId, slotIndexes, frameIds);
+        env.editor.ops().setMarqueeSelection(env.spreadId, slotIndexes, frameIds);
     },
   );
 }
@@ -363,22 +374,22 @@ export interface GroupMembers {
   frames: Map<string, SlotRect>;
 }
 
-export function groupMembers(store: AlbumStoreApi, spreadId: string): GroupMembers {
-  const s = store.getState();
-  const spread = spreadOf(store, spreadId);
+export function groupMembers(editor: PageEditor, spreadId: string): GroupMembers {
+  const s = viewOf(editor);
+  const spread = spreadOf(editor, spreadId);
   const slots = new Map<number, SlotRect>();
   const frames = new Map<string, SlotRect>();
   if (!spread) return { slots, frames };
-  const rects = spreadSlotRects(store, spread);
+  const rects = spreadSlotRects(editor, spread);
   const indexes = [
-    ...(s.selectedSlot?.spreadId === spreadId ? [s.selectedSlot.slotIndex] : []),
-    ...s.multiSelectedSlotIndexes,
+    ...(s.selectedSlot?.pageId === spreadId ? [s.selectedSlot.slotIndex] : []),
+    ...s.multiSlotIndexes,
   ];
   for (const i of indexes) {
     const r = rects[i];
     if (r) slots.set(i, r);
   }
-  for (const id of s.multiSelectedFrameIds) {
+  for (const id of s.multiFrameIds) {
     const f = spread.frames.find((x) => x.id === id);
     if (f) frames.set(id, frameRect(f, rects));
   }
@@ -402,6 +413,7 @@ export function groupGesture(
   const box = boundingBox(rects) ?? { x: 0, y: 0, w: 0, h: 0 };
   let started = how.action === 'resize';
   let last: SlotRect[] | null = null;
+  const lines = linesOf(env);
   const split = (list: SlotRect[]) => ({
     slotRects: Object.fromEntries(slotKeys.map((k, i) => [k, list[i]!])) as Record<number, SlotRect>,
     frameRects: Object.fromEntries(frameKeys.map((k, i) => [k, list[slotKeys.length + i]!])) as Record<
@@ -416,7 +428,7 @@ export function groupGesture(
       const { dx, dy } = percent(env, press, at);
       let frame: SlotRect;
       if (how.action === 'move') {
-        const t = groupTravel(box, dx, dy);
+        const t = groupTravel(box, dx, dy, lines);
         last = rects.map((r) => moveBy(r, t.dx, t.dy));
         frame = t.box;
       } else {
@@ -435,7 +447,7 @@ export function groupGesture(
       env.live.clear();
       if (!started || !last || last.every((r, i) => sameRect(r, rects[i]!))) return;
       const { slotRects, frameRects } = split(last);
-      const s = env.store.getState();
+      const s = env.editor.ops();
       if (frameKeys.length) s.setGroupElementRects(env.spreadId, slotRects, frameRects);
       else s.setSlotGroupFrames(env.spreadId, slotRects);
     },

@@ -8,6 +8,7 @@ import {
   pointerAngle,
   resizeRect,
   rotatedAngle,
+  slideCentreLinesX,
   snapCentre,
   snapSizeToSiblings,
   spanRect,
@@ -150,5 +151,25 @@ describe('alignmentGuides', () => {
       ownIndex: 0,
     });
     expect(resize.bars.filter((b) => b.kind === 'size').map((b) => b.rect.x)).toEqual([60, 60, 19.5, 19.5]);
+  });
+  it("a post's guides: its slides' lines instead of the spread's, and no gaps for a moved group", () => {
+    const slots = [r(10, 10, 20, 80), r(32, 10, 20, 80), r(54, 10, 20, 80)];
+    const twoSlides = slideCentreLinesX(2);
+    expect(twoSlides).toEqual([25, 75, 0, 50, 100]);
+    // Centred 0.4 right of the seam between two slides.
+    const onSeam = alignmentGuides({
+      live: r(40.4, 5, 20, 80),
+      action: 'move',
+      subject: 'frame',
+      slots,
+      ownIndex: null,
+      centreLinesX: twoSlides,
+    });
+    expect(onSeam.lines).toEqual([{ kind: 'centre', axis: 'x', at: 50 }]);
+    const group = { live: slots[1]!, action: 'move', subject: 'group', slots, ownIndex: null } as const;
+    const withGaps = alignmentGuides({ ...group, group: new Set([1]) });
+    const without = alignmentGuides({ ...group, group: new Set([1]), groupGaps: false });
+    expect(withGaps.gaps).toHaveLength(2);
+    expect([without.gaps, without.bars]).toEqual([[], []]);
   });
 });

@@ -14,13 +14,24 @@ export const HANDLES: readonly Handle[] = ['nw', 'n', 'ne', 'e', 'se', 's', 'sw'
 const clamp = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
 
 /** The fold first, then the page middles: a rect near both never hesitates between them. */
-const CENTRE_LINES_X = [50, 25, 75] as const;
+export const SPREAD_CENTRE_LINES_X: readonly number[] = [50, 25, 75];
 const CENTRE_LINE_Y = 50;
 
-export function snapCentre(rect: SlotRect): SlotRect {
+/**
+ * The lines across a post of `span` slides that a moved box's centre snaps to: every slide's
+ * middle, then every slide border, so a box can sit centred on a seam as well as on a slide.
+ */
+export function slideCentreLinesX(span: number): number[] {
+  const s = Math.max(1, Math.round(span) || 1);
+  const centres = Array.from({ length: s }, (_, i) => ((i + 0.5) / s) * 100);
+  const borders = Array.from({ length: s + 1 }, (_, i) => (i / s) * 100);
+  return [...centres, ...borders];
+}
+
+export function snapCentre(rect: SlotRect, linesX: readonly number[] = SPREAD_CENTRE_LINES_X): SlotRect {
   const cx = rect.x + rect.w / 2;
   const cy = rect.y + rect.h / 2;
-  const lineX = CENTRE_LINES_X.find((c) => Math.abs(c - cx) <= CENTRE_SNAP);
+  const lineX = linesX.find((c) => Math.abs(c - cx) <= CENTRE_SNAP);
   return {
     ...rect,
     x: lineX === undefined ? rect.x : lineX - rect.w / 2,
@@ -162,9 +173,14 @@ export function boundingBox(rects: readonly SlotRect[]): SlotRect | null {
 }
 
 /** The travel of a group move: the box kept on the spread, then its centre snapped. */
-export function groupTravel(box: SlotRect, dx: number, dy: number) {
+export function groupTravel(
+  box: SlotRect,
+  dx: number,
+  dy: number,
+  linesX: readonly number[] = SPREAD_CENTRE_LINES_X,
+) {
   const moved = movedInside(box, dx, dy);
-  const snapped = snapCentre(moved);
+  const snapped = snapCentre(moved, linesX);
   return { dx: snapped.x - box.x, dy: snapped.y - box.y, box: snapped };
 }
 

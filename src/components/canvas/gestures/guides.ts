@@ -1,5 +1,13 @@
 import type { SlotRect } from '../../../model';
-import { CENTRE_SNAP, EDGE_ALIGN, GAP_EQUAL, nearestNeighbours, SIZE_EQUAL, type Side } from './geometry';
+import {
+  CENTRE_SNAP,
+  EDGE_ALIGN,
+  GAP_EQUAL,
+  nearestNeighbours,
+  SIZE_EQUAL,
+  type Side,
+  SPREAD_CENTRE_LINES_X,
+} from './geometry';
 
 export interface GuideLine {
   kind: 'centre' | 'edge';
@@ -27,6 +35,10 @@ export interface GuideInput {
   slots: readonly (SlotRect | undefined)[];
   ownIndex: number | null;
   group?: ReadonlySet<number>;
+  /** The vertical centre lines of the page; the spread's fold and page middles when absent. */
+  centreLinesX?: readonly number[];
+  /** Whether a moved group box shows equal gaps too (false: only a single slot does). */
+  groupGaps?: boolean;
 }
 
 const opposite: Record<Side, Side> = { left: 'right', right: 'left', top: 'bottom', bottom: 'top' };
@@ -69,7 +81,7 @@ export function alignmentGuides(input: GuideInput): Guides {
     }
   }
 
-  if (subject === 'slot' || (subject === 'group' && action === 'move')) {
+  if (subject === 'slot' || (subject === 'group' && action === 'move' && input.groupGaps !== false)) {
     const n = nearestNeighbours(live, slots, ownIndex, input.group);
     for (const [a, b] of [
       ['left', 'right'],
@@ -89,8 +101,8 @@ export function alignmentGuides(input: GuideInput): Guides {
   if (action === 'move') {
     const cx = live.x + live.w / 2;
     const cy = live.y + live.h / 2;
-    const lineX = [50, 25, 75].find((c) => Math.abs(c - cx) <= CENTRE_SNAP);
-    if (lineX !== undefined) out.lines.push({ kind: 'centre', axis: 'x', at: lineX });
+    for (const at of input.centreLinesX ?? SPREAD_CENTRE_LINES_X)
+      if (Math.abs(at - cx) <= CENTRE_SNAP) out.lines.push({ kind: 'centre', axis: 'x', at });
     if (Math.abs(cy - 50) <= CENTRE_SNAP) out.lines.push({ kind: 'centre', axis: 'y', at: 50 });
   }
 

@@ -97,7 +97,21 @@ export function slotMenu(ports: MenuPorts, spreadId: string, index: number): Con
   ]);
 }
 
-export function decorationMenu(ports: MenuPorts, spreadId: string, frame: Frame): ContextMenuItem[] {
+/** What a decoration's menu calls: the album store and the post-set store both offer it. */
+export interface DecorationMenuOps {
+  duplicateFrame(pageId: string, frameId: string): void;
+  selectFrame(pageId: string, frameId: string): void;
+  copyElement(): void;
+  setFrameStyle(pageId: string, frameId: string, fields: Partial<Frame>): void;
+  convertFrameToSlot(pageId: string, frameId: string): void;
+  deleteFrame(pageId: string, frameId: string): void;
+}
+
+export function decorationMenu(
+  ports: { store: { getState(): DecorationMenuOps } },
+  spreadId: string,
+  frame: Frame,
+): ContextMenuItem[] {
   const op = () => ports.store.getState();
   const shape = frame.kind === 'frame' && isShapeKey(frame.style);
   return joined([
