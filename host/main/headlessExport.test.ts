@@ -138,6 +138,52 @@ describe('the command-line export', () => {
     expect(await sharp(out).metadata()).toMatchObject({ format: 'jpeg', width: 4800, height: 2400 });
   });
 
+  it('draws texts in the faces the app ships, not in a fallback face', async () => {
+    const text = (id: string, fontFamily: string) => ({
+      id: `t-${id}`,
+      kind: 'text',
+      text: 'Anna & Ben',
+      x: 10,
+      y: 30,
+      w: 80,
+      h: 40,
+      fontSize: 200,
+      fontFamily,
+      color: '#000000',
+      align: 'center',
+    });
+    const fonts = join(dir, 'fonts.lfproject');
+    await writeFile(
+      fonts,
+      JSON.stringify({
+        title: 'Fonts',
+        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+        spreads: ['Great Vibes', 'Montserrat'].map((family, i) => ({
+          id: `s${i}`,
+          templateId: 'full-bleed',
+          slots: {},
+          background: '#ffffff',
+          frames: [text(String(i), family)],
+        })),
+        photos: [],
+        bins: [],
+      }),
+    );
+    await mkdir(join(dir, 'fonts'));
+    const result = await run(fonts, '--format', 'png', '--scale', '1', '--out', join(dir, 'fonts', 'f.png'));
+    expect(result.status).toBe(EXIT_EXPORTED);
+    const ink = (file: string) =>
+      sharp(join(dir, 'fonts', file))
+        .greyscale()
+        .raw()
+        .toBuffer();
+    const [script, sans] = await Promise.all([ink('f-page-1.png'), ink('f-page-2.png')]);
+    let differing = 0;
+    for (let i = 0; i < script.length; i++) if (Math.abs(script[i] - sans[i]) > 64) differing++;
+    // Two faces as unlike as a script and a geometric sans differ over a good part of the text's area.
+    expect(differing).toBeGreaterThan(10000);
+  });
+
   it('exits 2 for a project it cannot read and for a folder it cannot write to', async () => {
     const broken = join(dir, 'broken.lfproject');
     await writeFile(broken, '{"title": "half a file');

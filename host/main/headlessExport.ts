@@ -16,6 +16,7 @@ import {
   type RasterEnv,
   renderSpreadRaster,
 } from '../../src/export/rasterise';
+import { registerBundledFonts } from '../../src/fonts/nodeFonts';
 import { type Album, isAlbumRecord, normaliseAlbum } from '../../src/model';
 import { allTemplates, type Template } from '../../src/templates';
 import { MEDIA_URL_PREFIX, mediaUrlPrefix } from '../../src/utils/media';
@@ -149,6 +150,8 @@ export async function headlessExport(argv: readonly string[], io: HeadlessExport
     return EXIT_FAILED;
   }
   const options = parsed.options;
+  // The page loads the shipped faces itself; Skia knows only the system's fonts until told.
+  registerBundledFonts();
   let album: Album;
   let templates: Template[];
   try {
