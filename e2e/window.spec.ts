@@ -179,6 +179,34 @@ test('closing the window with unsaved work asks; Cancel keeps window and work, D
   expect(page.isClosed()).toBe(true);
 });
 
+test('closing the window while words are still being typed in a text asks, and Save keeps them', async ({
+  windowPage: page,
+  windowDialogs: dialogs,
+  appWindow,
+  workDir,
+}) => {
+  const file = path.join(workDir, 'typing.lfproject');
+  await newAlbum(page, 'Typing');
+  await dialogs.saveAs(file);
+  const spread = page.getByTestId('spread-page').first();
+  const box = await spread.boundingBox();
+  if (!box) throw new Error('the spread is not on screen');
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  const sidebar = page.getByRole('complementary', { name: 'Edit Mode' });
+  await sidebar.getByRole('tab', { name: 'Text' }).click();
+  await sidebar.getByRole('button', { name: 'Heading', exact: true }).click();
+  await page.keyboard.press('ControlOrMeta+s');
+  await expect(page.getByTitle('Unsaved changes')).toHaveCount(0);
+  // Words typed, never left: the text box commits them only when it loses the focus.
+  await sidebar.getByRole('textbox', { name: 'Text' }).fill('Anna & Ben');
+
+  await page.close({ runBeforeUnload: true });
+  await dialogs.answerMessageBox('Save', 'You have unsaved changes.');
+  await appWindow.closed;
+  const saved = JSON.parse(await readFile(file, 'utf8'));
+  expect(saved.spreads[0].frames.map((f: { text: string }) => f.text)).toEqual(['Anna & Ben']);
+});
+
 /** A folder with one SVG and a text file, dropped on a new album's Asset Library, adds one asset. */
 async function dropArtworkFolder(
   window: Pick<HostWindow, 'context' | 'page'>,
