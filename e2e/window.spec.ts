@@ -7,7 +7,7 @@ import { importPaths } from '../host/main/importPipeline';
 import { type HostWindow, MIN_WINDOW_SIZE, openHostWindow } from '../host/shells/web/hostWindow';
 import { startWebShell, type WebShell } from '../host/shells/web/server';
 import { writeImage } from '../host/testing/imageFixtures';
-import { newAlbum } from './appHelpers';
+import { newAlbum, pagePoint } from './appHelpers';
 import { findChromium } from './chromium';
 import { expect, test as lumenfold, REPO_ROOT, ShellDialogs } from './fixtures';
 
@@ -188,10 +188,8 @@ test('closing the window while words are still being typed in a text asks, and S
   const file = path.join(workDir, 'typing.lfproject');
   await newAlbum(page, 'Typing');
   await dialogs.saveAs(file);
-  const spread = page.getByTestId('spread-page').first();
-  const box = await spread.boundingBox();
-  if (!box) throw new Error('the spread is not on screen');
-  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+  const middle = await pagePoint(page.getByTestId('spread-page').first(), 50, 50);
+  await page.mouse.dblclick(middle.x, middle.y);
   const sidebar = page.getByRole('complementary', { name: 'Edit Mode' });
   await sidebar.getByRole('tab', { name: 'Text' }).click();
   await sidebar.getByRole('button', { name: 'Heading', exact: true }).click();
