@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { PDFDocument, PDFName } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { copyHeicFixture, HEIC_FIXTURE_SIZE } from '../testing/imageFixtures';
 import {
   EXIT_EXPORTED,
   EXIT_FAILED,
@@ -182,6 +183,33 @@ describe('the command-line export', () => {
     for (let i = 0; i < script.length; i++) if (Math.abs(script[i] - sans[i]) > 64) differing++;
     // Two faces as unlike as a script and a geometric sans differ over a good part of the text's area.
     expect(differing).toBeGreaterThan(10000);
+  });
+
+  it('draws a phone HEIC from its own file instead of marking it missing', async () => {
+    await copyHeicFixture(join(dir, 'phone.heic'));
+    const phone = join(dir, 'phone.lfproject');
+    await writeFile(
+      phone,
+      JSON.stringify({
+        title: 'Phone',
+        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+        spreads: [{ id: 'h', templateId: 'full-bleed', slots: { 0: { photoId: 'p1' } } }],
+        photos: [
+          {
+            ...libraryPhoto('p1', 'phone.heic'),
+            naturalWidth: HEIC_FIXTURE_SIZE.width,
+            naturalHeight: HEIC_FIXTURE_SIZE.height,
+          },
+        ],
+        bins: [],
+      }),
+    );
+    const out = join(dir, 'phone.png');
+    const result = await run(phone, '--format', 'png', '--scale', '1', '--out', out);
+    expect(result).toMatchObject({ status: EXIT_EXPORTED, lines: [`Wrote ${out}`] });
+    // The fixture is a smooth gradient: no part of it is the dark hatching of a missing photo.
+    const { channels } = await sharp(out).stats();
+    expect(Math.min(...channels.slice(0, 3).map((c) => c.mean))).toBeGreaterThan(60);
   });
 
   it('exits 2 for a project it cannot read and for a folder it cannot write to', async () => {

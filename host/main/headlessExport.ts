@@ -26,6 +26,7 @@ import { exportKind, exportTargets } from './exportFiles';
 import { createExportSessions } from './exportSessions';
 import { mediaPathFromUrl } from './media';
 import { errorText, writeFileAtomic } from './projectFiles';
+import { needsRendition, renditionBytes } from './renditions';
 
 export const EXPORT_USAGE =
   'Usage: npm run export -- album.lfproject --format pdf|png|jpeg --scale 1|2|3 [--spreads 1-4] [--proofing] --out PATH';
@@ -107,7 +108,9 @@ export async function loadLocalImage(url: string) {
   const prefix = mediaUrlPrefix();
   if (!url.startsWith(prefix) && !url.startsWith(MEDIA_URL_PREFIX))
     throw new Error(`not a local file: ${url}`);
-  return loadImage(await readFile(mediaPathFromUrl(url)));
+  const path = mediaPathFromUrl(url);
+  // Skia reads no HEIC: it gets the same JPEG rendition the app's export draws.
+  return loadImage(needsRendition(path) ? await renditionBytes(path) : await readFile(path));
 }
 
 export const NODE_RASTER_ENV: RasterEnv = {
