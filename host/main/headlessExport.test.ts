@@ -73,6 +73,14 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
+/** A 12 × 24" album file `{name}.lfproject` in the test folder. */
+async function writeAlbum(name: string, spreads: unknown[], photos: unknown[]) {
+  const file = join(dir, `${name}.lfproject`);
+  const spreadSize = { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 };
+  await writeFile(file, JSON.stringify({ title: name, spreadSize, spreads, photos, bins: [] }));
+  return file;
+}
+
 function run(...args: string[]) {
   const io = { lines: [] as string[], errors: [] as string[] };
   const done = headlessExport(args, {
@@ -153,22 +161,16 @@ describe('the command-line export', () => {
       color: '#000000',
       align: 'center',
     });
-    const fonts = join(dir, 'fonts.lfproject');
-    await writeFile(
-      fonts,
-      JSON.stringify({
-        title: 'Fonts',
-        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
-        spreads: ['Great Vibes', 'Montserrat'].map((family, i) => ({
-          id: `s${i}`,
-          templateId: 'full-bleed',
-          slots: {},
-          background: '#ffffff',
-          frames: [text(String(i), family)],
-        })),
-        photos: [],
-        bins: [],
-      }),
+    const fonts = await writeAlbum(
+      'fonts',
+      ['Great Vibes', 'Montserrat'].map((family, i) => ({
+        id: `s${i}`,
+        templateId: 'full-bleed',
+        slots: {},
+        background: '#ffffff',
+        frames: [text(String(i), family)],
+      })),
+      [],
     );
     await mkdir(join(dir, 'fonts'));
     const result = await run(fonts, '--format', 'png', '--scale', '1', '--out', join(dir, 'fonts', 'f.png'));
@@ -187,22 +189,16 @@ describe('the command-line export', () => {
 
   it('draws a phone HEIC from its own file instead of marking it missing', async () => {
     await copyHeicFixture(join(dir, 'phone.heic'));
-    const phone = join(dir, 'phone.lfproject');
-    await writeFile(
-      phone,
-      JSON.stringify({
-        title: 'Phone',
-        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
-        spreads: [{ id: 'h', templateId: 'full-bleed', slots: { 0: { photoId: 'p1' } } }],
-        photos: [
-          {
-            ...libraryPhoto('p1', 'phone.heic'),
-            naturalWidth: HEIC_FIXTURE_SIZE.width,
-            naturalHeight: HEIC_FIXTURE_SIZE.height,
-          },
-        ],
-        bins: [],
-      }),
+    const phone = await writeAlbum(
+      'phone',
+      [{ id: 'h', templateId: 'full-bleed', slots: { 0: { photoId: 'p1' } } }],
+      [
+        {
+          ...libraryPhoto('p1', 'phone.heic'),
+          naturalWidth: HEIC_FIXTURE_SIZE.width,
+          naturalHeight: HEIC_FIXTURE_SIZE.height,
+        },
+      ],
     );
     const out = join(dir, 'phone.png');
     const result = await run(phone, '--format', 'png', '--scale', '1', '--out', out);
