@@ -584,4 +584,18 @@ test.describe('edit sidebar', () => {
     await expect(sidebar(page)).toHaveCount(0);
     expect((await saved(page)).spreads[0].frames[0].text).toBe('Just Married');
   });
+
+  test('words still being typed are in the file Cmd+S writes, and typing goes on where it was', async ({
+    page,
+  }) => {
+    await editSlot0(page);
+    await spreadPage(page).locator('.deco-aid[data-frame-id="t1"]').click();
+    const words = sidebar(page).getByRole('textbox', { name: 'Text' });
+    await words.fill('Just Married');
+    expect((await saved(page)).spreads[0].frames[0].text).toBe('Just Married');
+    await expect(words).toBeFocused();
+    await page.keyboard.type('!');
+    await words.press('Tab');
+    expect((await saved(page)).spreads[0].frames[0].text).toBe('Just Married!');
+  });
 });

@@ -7,7 +7,7 @@ import { importPaths } from '../host/main/importPipeline';
 import { type HostWindow, MIN_WINDOW_SIZE, openHostWindow } from '../host/shells/web/hostWindow';
 import { startWebShell, type WebShell } from '../host/shells/web/server';
 import { writeImage } from '../host/testing/imageFixtures';
-import { newAlbum } from './appHelpers';
+import { newAlbum, pagePoint } from './appHelpers';
 import { findChromium } from './chromium';
 import { expect, test as lumenfold, REPO_ROOT, ShellDialogs } from './fixtures';
 
@@ -177,6 +177,32 @@ test('closing the window with unsaved work asks; Cancel keeps window and work, D
   await dialogs.answerMessageBox("Don't Save", 'You have unsaved changes.');
   await appWindow.closed;
   expect(page.isClosed()).toBe(true);
+});
+
+test('closing the window while words are still being typed in a text asks, and Save keeps them', async ({
+  windowPage: page,
+  windowDialogs: dialogs,
+  appWindow,
+  workDir,
+}) => {
+  const file = path.join(workDir, 'typing.lfproject');
+  await newAlbum(page, 'Typing');
+  await dialogs.saveAs(file);
+  const middle = await pagePoint(page.getByTestId('spread-page').first(), 50, 50);
+  await page.mouse.dblclick(middle.x, middle.y);
+  const sidebar = page.getByRole('complementary', { name: 'Edit Mode' });
+  await sidebar.getByRole('tab', { name: 'Text' }).click();
+  await sidebar.getByRole('button', { name: 'Heading', exact: true }).click();
+  await page.keyboard.press('ControlOrMeta+s');
+  await expect(page.getByTitle('Unsaved changes')).toHaveCount(0);
+  // Words typed, never left: the text box commits them only when it loses the focus.
+  await sidebar.getByRole('textbox', { name: 'Text' }).fill('Anna & Ben');
+
+  await page.close({ runBeforeUnload: true });
+  await dialogs.answerMessageBox('Save', 'You have unsaved changes.');
+  await appWindow.closed;
+  const saved = JSON.parse(await readFile(file, 'utf8'));
+  expect(saved.spreads[0].frames.map((f: { text: string }) => f.text)).toEqual(['Anna & Ben']);
 });
 
 /** A folder with one SVG and a text file, dropped on a new album's Asset Library, adds one asset. */

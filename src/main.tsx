@@ -28,6 +28,17 @@ const pageStorage: Pick<Storage, 'getItem' | 'setItem'> = {
   setItem: (key, value) => window.localStorage.setItem(key, value),
 };
 
+/**
+ * Sidebar fields commit their value when they are left. A save leaves the focused field and
+ * returns to it at once, so the words being typed are written and typing goes on in place.
+ */
+function commitFocusedField() {
+  const field = document.activeElement;
+  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+  field.blur();
+  field.focus({ preventScroll: true });
+}
+
 function start(root: HTMLElement, bridge: AlbumApi) {
   // Subscribed before the first render: the host may hand over a file as soon as the page loads.
   const handedOverPaths = createHandedOverPaths(bridge);
@@ -63,6 +74,7 @@ function start(root: HTMLElement, bridge: AlbumApi) {
     toast: showToast,
     confirm: confirmDialog,
     openPostSet: igFlows.open,
+    commitPendingEdit: commitFocusedField,
   });
   syncUnsavedState(
     [unsavedFlagOf(store, (s) => s.unsaved), unsavedFlagOf(igStore, (s) => s.igUnsaved)],

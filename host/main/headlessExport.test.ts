@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { PDFDocument, PDFName } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { copyHeicFixture, HEIC_FIXTURE_SIZE } from '../testing/imageFixtures';
 import {
   EXIT_EXPORTED,
   EXIT_FAILED,
@@ -72,6 +73,14 @@ beforeAll(async () => {
 });
 afterAll(() => rm(dir, { recursive: true, force: true }));
 
+/** A 12 × 24" album file `{name}.lfproject` in the test folder. */
+async function writeAlbum(name: string, spreads: unknown[], photos: unknown[]) {
+  const file = join(dir, `${name}.lfproject`);
+  const spreadSize = { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 };
+  await writeFile(file, JSON.stringify({ title: name, spreadSize, spreads, photos, bins: [] }));
+  return file;
+}
+
 function run(...args: string[]) {
   const io = { lines: [] as string[], errors: [] as string[] };
   const done = headlessExport(args, {
@@ -136,6 +145,67 @@ describe('the command-line export', () => {
     const result = await run(project, '--format', 'jpeg', '--scale', '2', '--spreads', '1', '--out', out);
     expect(result).toMatchObject({ status: EXIT_EXPORTED, lines: [`Wrote ${out}`] });
     expect(await sharp(out).metadata()).toMatchObject({ format: 'jpeg', width: 4800, height: 2400 });
+  });
+
+  it('draws texts in the faces the app ships, not in a fallback face', async () => {
+    const text = (id: string, fontFamily: string) => ({
+      id: `t-${id}`,
+      kind: 'text',
+      text: 'Anna & Ben',
+      x: 10,
+      y: 30,
+      w: 80,
+      h: 40,
+      fontSize: 200,
+      fontFamily,
+      color: '#000000',
+      align: 'center',
+    });
+    const fonts = await writeAlbum(
+      'fonts',
+      ['Great Vibes', 'Montserrat'].map((family, i) => ({
+        id: `s${i}`,
+        templateId: 'full-bleed',
+        slots: {},
+        background: '#ffffff',
+        frames: [text(String(i), family)],
+      })),
+      [],
+    );
+    await mkdir(join(dir, 'fonts'));
+    const result = await run(fonts, '--format', 'png', '--scale', '1', '--out', join(dir, 'fonts', 'f.png'));
+    expect(result.status).toBe(EXIT_EXPORTED);
+    const ink = (file: string) =>
+      sharp(join(dir, 'fonts', file))
+        .greyscale()
+        .raw()
+        .toBuffer();
+    const [script, sans] = await Promise.all([ink('f-page-1.png'), ink('f-page-2.png')]);
+    let differing = 0;
+    for (let i = 0; i < script.length; i++) if (Math.abs(script[i] - sans[i]) > 64) differing++;
+    // Two faces as unlike as a script and a geometric sans differ over a good part of the text's area.
+    expect(differing).toBeGreaterThan(10000);
+  });
+
+  it('draws a phone HEIC from its own file instead of marking it missing', async () => {
+    await copyHeicFixture(join(dir, 'phone.heic'));
+    const phone = await writeAlbum(
+      'phone',
+      [{ id: 'h', templateId: 'full-bleed', slots: { 0: { photoId: 'p1' } } }],
+      [
+        {
+          ...libraryPhoto('p1', 'phone.heic'),
+          naturalWidth: HEIC_FIXTURE_SIZE.width,
+          naturalHeight: HEIC_FIXTURE_SIZE.height,
+        },
+      ],
+    );
+    const out = join(dir, 'phone.png');
+    const result = await run(phone, '--format', 'png', '--scale', '1', '--out', out);
+    expect(result).toMatchObject({ status: EXIT_EXPORTED, lines: [`Wrote ${out}`] });
+    // The fixture is a smooth gradient: no part of it is the dark hatching of a missing photo.
+    const { channels } = await sharp(out).stats();
+    expect(Math.min(...channels.slice(0, 3).map((c) => c.mean))).toBeGreaterThan(60);
   });
 
   it('exits 2 for a project it cannot read and for a folder it cannot write to', async () => {

@@ -16,6 +16,7 @@ import {
   type RasterEnv,
   renderSpreadRaster,
 } from '../../src/export/rasterise';
+import { registerBundledFonts } from '../../src/fonts/nodeFonts';
 import { type Album, isAlbumRecord, normaliseAlbum } from '../../src/model';
 import { allTemplates, type Template } from '../../src/templates';
 import { MEDIA_URL_PREFIX, mediaUrlPrefix } from '../../src/utils/media';
@@ -25,6 +26,7 @@ import { exportKind, exportTargets } from './exportFiles';
 import { createExportSessions } from './exportSessions';
 import { mediaPathFromUrl } from './media';
 import { errorText, writeFileAtomic } from './projectFiles';
+import { needsRendition, renditionBytes } from './renditions';
 
 export const EXPORT_USAGE =
   'Usage: npm run export -- album.lfproject --format pdf|png|jpeg --scale 1|2|3 [--spreads 1-4] [--proofing] --out PATH';
@@ -106,7 +108,9 @@ export async function loadLocalImage(url: string) {
   const prefix = mediaUrlPrefix();
   if (!url.startsWith(prefix) && !url.startsWith(MEDIA_URL_PREFIX))
     throw new Error(`not a local file: ${url}`);
-  return loadImage(await readFile(mediaPathFromUrl(url)));
+  const path = mediaPathFromUrl(url);
+  // Skia reads no HEIC: it gets the same JPEG rendition the app's export draws.
+  return loadImage(needsRendition(path) ? await renditionBytes(path) : await readFile(path));
 }
 
 export const NODE_RASTER_ENV: RasterEnv = {
@@ -149,6 +153,8 @@ export async function headlessExport(argv: readonly string[], io: HeadlessExport
     return EXIT_FAILED;
   }
   const options = parsed.options;
+  // The page loads the shipped faces itself; Skia knows only the system's fonts until told.
+  registerBundledFonts();
   let album: Album;
   let templates: Template[];
   try {

@@ -35,14 +35,19 @@ async function isFresh(rendition: string, sourcePath: string): Promise<boolean> 
   return made?.isFile() === true && Math.abs(made.mtimeMs - source.mtimeMs) < 1;
 }
 
-async function writeRendition(sourcePath: string, out: string): Promise<string> {
-  if (await isFresh(out, sourcePath)) return out;
-  const source = await stat(sourcePath);
-  const bytes = await transcodeImage(sourcePath, (image) =>
+/** The full-resolution JPEG that stands in for `sourcePath`; throws when it cannot be decoded. */
+export function renditionBytes(sourcePath: string): Promise<Buffer> {
+  return transcodeImage(sourcePath, (image) =>
     image
       .flatten({ background: '#ffffff' })
       .jpeg({ quality: RENDITION_JPEG_QUALITY, chromaSubsampling: '4:4:4' }),
   );
+}
+
+async function writeRendition(sourcePath: string, out: string): Promise<string> {
+  if (await isFresh(out, sourcePath)) return out;
+  const source = await stat(sourcePath);
+  const bytes = await renditionBytes(sourcePath);
   await mkdir(dirname(out), { recursive: true });
   const temp = thumbTempPath(out);
   try {

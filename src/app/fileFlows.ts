@@ -30,6 +30,11 @@ export interface FileFlowDeps {
   confirm?(message: string): Promise<boolean>;
   /** Opens a post-set record in the Instagram studio and answers its recent entry. */
   openPostSet(record: Record<string, unknown>, path: string): RecentEntryInput | null;
+  /**
+   * Hands a field's words still being typed (committed only when the field is left) to the store,
+   * so that a save writes what the screen shows.
+   */
+  commitPendingEdit?(): void;
 }
 
 export const MSG_SAVED = 'Album saved';
@@ -142,6 +147,7 @@ export function createFileFlows(deps: FileFlowDeps) {
     );
 
   async function saveAsNow() {
+    deps.commitPendingEdit?.();
     const album = store.getState().album;
     if (!album) return;
     const path = await writeWithDialog(album);
@@ -152,6 +158,7 @@ export function createFileFlows(deps: FileFlowDeps) {
   }
 
   async function saveNow() {
+    deps.commitPendingEdit?.();
     const { album, currentFilePath } = store.getState();
     if (!album) return;
     if (!currentFilePath) return saveAsNow();
@@ -168,6 +175,7 @@ export function createFileFlows(deps: FileFlowDeps) {
   const saveAs = () => guarded(saveAsNow);
 
   async function saveAndClose() {
+    deps.commitPendingEdit?.();
     const { album, currentFilePath } = store.getState();
     if (!album) return;
     if (currentFilePath) {

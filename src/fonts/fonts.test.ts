@@ -8,7 +8,7 @@ import { BUNDLED_FONT_URLS } from './bundledFontUrls';
 import { distinctFamilies, fontChoices, quotedFamily } from './fontChoices';
 import { FONT_GROUPS } from './fontGroups';
 import { installedFontReader } from './installedFonts';
-import { fontFilePath, registerBundledFonts } from './testFonts';
+import { fontFilePath, registerBundledFonts } from './nodeFonts';
 
 const RECOMMENDED = FONT_GROUPS.map((g) => g.group);
 

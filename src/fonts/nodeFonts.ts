@@ -1,4 +1,5 @@
-// The shipped font files registered with Node's canvas, for tests that draw text in them.
+// The shipped font files registered with Node's canvas, so texts drawn outside the page (the
+// command-line export, tests) use the very faces the app ships.
 import { createRequire } from 'node:module';
 import { GlobalFonts } from '@napi-rs/canvas';
 import { BUNDLED_FONTS } from './bundledFonts';
