@@ -25,7 +25,7 @@ import { JSON_STORES, readJsonStore } from './dataStores';
 import { exportKind, exportTargets } from './exportFiles';
 import { createExportSessions } from './exportSessions';
 import { mediaPathFromUrl } from './media';
-import { errorText, writeFileAtomic } from './projectFiles';
+import { errorText } from './projectFiles';
 import { needsRendition, renditionBytes } from './renditions';
 
 export const EXPORT_USAGE =
@@ -137,11 +137,6 @@ async function installTemplates(io: HeadlessExportIo): Promise<Template[]> {
     io.err(line.map(String).join(' ')),
   );
   return allTemplates(Array.isArray(custom) ? (custom as Template[]) : []);
-}
-
-function dataUrlBytes(dataUrl: string): Buffer {
-  const comma = dataUrl.indexOf(',');
-  return Buffer.from(comma < 0 ? '' : dataUrl.slice(comma + 1), 'base64');
 }
 
 /** Runs one export; resolves to the exit status. */

@@ -66,7 +66,7 @@ export function TextSection({ spreadId, frame }: { spreadId: string; frame: Text
           value={text}
           onChange={(e) => {
             // Words typed are unsaved work before they are committed: closing the window asks.
-            if (!ops().unsaved) ops().setUnsaved(true);
+            ops().markTyping();
             typed.current = e.target.value;
             setText(e.target.value);
             preview.show(live({ text: e.target.value }));

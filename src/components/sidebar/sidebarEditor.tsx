@@ -43,6 +43,8 @@ export interface SidebarOps {
   clearBackgroundImage(pageId: string): void;
   /** Only the album moves slots out to a page of their own. */
   splitSlotsToNewSpread?(pageId: string, indexes: number[]): void;
+  /** Words typed and not yet committed are unsaved work: closing the window must ask. */
+  markTyping(): void;
 }
 
 /** How a gradient's controls look: the studio's are shorter. */
@@ -154,6 +156,9 @@ export function albumSidebarEditor(gestures: PageEditor): SidebarEditor {
       patchBackgroundImage: (...a) => op().patchSpreadBackgroundImage(...a),
       clearBackgroundImage: (...a) => op().clearSpreadBackgroundImage(...a),
       splitSlotsToNewSpread: (...a) => op().splitSlotsToNewSpread(...a),
+      markTyping: () => {
+        if (!op().unsaved) op().setUnsaved(true);
+      },
     }),
     photo: (s, id) => (s as AlbumStore).album?.photos.find((p) => p.id === id),
     pageInches: (s) => (s as AlbumStore).album?.spreadSize ?? null,

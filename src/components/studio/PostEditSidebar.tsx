@@ -52,6 +52,9 @@ export function postSidebarEditor(igStore: StoreApi<IgStore>): SidebarEditor {
       setBackgroundImage: (...a) => op().setPostBackgroundImage(...a),
       patchBackgroundImage: (...a) => op().patchPostBackgroundImage(...a),
       clearBackgroundImage: (...a) => op().clearPostBackgroundImage(...a),
+      markTyping: () => {
+        if (!op().igUnsaved) op().igSetUnsaved(true);
+      },
     }),
     photo: (s, id) => (s as IgStore).igProject?.photos.find((p) => p.id === id),
     pageInches: () => null,
