@@ -153,7 +153,15 @@ describe('cutting a post into slides', () => {
     const { env } = scriptedEnv({});
     const backed = post({
       background: '#00ff00',
-      backgroundImage: { path: '/lib/gone.jpg', thumbPath: null, fit: 'cover', opacity: 1 },
+      backgroundImage: {
+        assetId: 'gone',
+        path: '/lib/gone.jpg',
+        thumbPath: null,
+        isVector: false,
+        fit: 'cover',
+        opacity: 1,
+        position: 'center',
+      },
     });
     vi.useFakeTimers();
     const rendering = renderPostSlides({
