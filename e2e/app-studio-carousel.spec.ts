@@ -99,6 +99,18 @@ test.describe('A post set with a spanning post', () => {
     const darkest = await Promise.all(files.map(minimum));
     expect(darkest.slice(0, 3).every((v) => v < 250)).toBe(true);
     expect(darkest[3]).toBe(255);
+
+    // The browser's JPEG encoder writes a colour profile of its own; an exported JPEG carries none.
+    await page.getByRole('button', { name: 'Export', exact: true }).click();
+    await dialog.getByRole('radio', { name: 'JPEG (one per post)' }).check();
+    await dialog.getByRole('radio', { name: 'Current post only' }).check();
+    await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+    const jpeg = path.join(OUT_DIR, 'single', 'beach-day.jpg');
+    await mkdir(path.dirname(jpeg), { recursive: true });
+    await dialogs.saveAs(jpeg, { title: 'Export album' });
+    await expect(dialog).toBeHidden();
+    const meta = await sharp(jpeg).metadata();
+    expect([meta.format, meta.width, meta.height, meta.icc]).toEqual(['jpeg', 1080, 1350, undefined]);
   });
 
   test('the phone preview swipes through every slide, the spanning post one part per swipe, and closes', async ({

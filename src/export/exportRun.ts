@@ -4,7 +4,7 @@ import { displayedSlotRects, findTemplate, type Template } from '../templates';
 import { effectivePpi, PPI_CRITICAL, PPI_GOOD, ppiTier } from '../utils/media';
 import { base64ToBytes, bytesToBase64 } from './colourProfile';
 import { type BleedInches, exportGeometry, type PdfPageSizing } from './pageGeometry';
-import { embedPngChunks, withJpegDensity } from './pngProfile';
+import { embedPngChunks, withJpegDensity, withoutJpegProfile } from './pngProfile';
 import {
   createPrintImages,
   type ExportFailure,
@@ -183,7 +183,10 @@ export async function encodeRaster(
  */
 export async function encodePage(raster: RasterCanvas, format: ExportFormat, pixelsPerInch: number) {
   if (format === 'png') return embedPngChunks(await encodeRaster(raster, 'image/png'), pixelsPerInch);
-  return withJpegDensity(await encodeRaster(raster, 'image/jpeg', JPEG_QUALITY), pixelsPerInch);
+  return withJpegDensity(
+    withoutJpegProfile(await encodeRaster(raster, 'image/jpeg', JPEG_QUALITY)),
+    pixelsPerInch,
+  );
 }
 
 export interface ExportRequest {

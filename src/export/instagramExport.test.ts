@@ -149,6 +149,34 @@ describe('cutting a post into slides', () => {
     expect(pixelAt(unsupported, 800, 675)).toBe('#ffffff');
     expect(pixelAt(unsupported, 560, 675)).toBe('#00ff00');
   });
+  it('leaves out a background picture it cannot read without writing a diagnostic line', async () => {
+    const { env } = scriptedEnv({});
+    const backed = post({
+      background: '#00ff00',
+      backgroundImage: {
+        assetId: 'gone',
+        path: '/lib/gone.jpg',
+        thumbPath: null,
+        isVector: false,
+        fit: 'cover',
+        opacity: 1,
+        position: 'center',
+      },
+    });
+    vi.useFakeTimers();
+    const rendering = renderPostSlides({
+      post: backed,
+      project: project([backed]),
+      templates: IG_BUILT_IN_TEMPLATES,
+      scale: 1,
+      env,
+    });
+    await vi.runAllTimersAsync();
+    const [slide] = await rendering;
+    vi.useRealTimers();
+    expect(pixelAt(slide, 540, 675)).toBe('#00ff00');
+    expect(vi.mocked(console.warn).mock.calls.map(([line]) => line)).toEqual([]);
+  });
 });
 
 describe('choosing posts and naming the output', () => {

@@ -139,6 +139,7 @@ export function postRenderJob(job: IgRenderJob, failures: ExportFailure[] = []):
     failures,
     env: job.env,
     marks: IG_MARKS,
+    quietBackground: true,
   };
 }
 

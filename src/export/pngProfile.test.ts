@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bytesToBase64 } from './colourProfile';
-import { crc32, embedPngProfile, withJpegDensity } from './pngProfile';
+import { crc32, embedPngProfile, withJpegDensity, withoutJpegProfile } from './pngProfile';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -52,5 +52,26 @@ describe('withJpegDensity', () => {
       expect([meta.format, meta.width, meta.density]).toEqual(['jpeg', 8, 300]);
     }
     expect(withJpegDensity(new Uint8Array([1, 2, 3, 4]), 300)).toEqual(new Uint8Array([1, 2, 3, 4]));
+  });
+});
+
+describe('withoutJpegProfile', () => {
+  it('drops the colour profile the browser writes into a JPEG and keeps the picture', async () => {
+    const picture = sharp({ create: { width: 8, height: 4, channels: 3, background: '#336699' } });
+    const profiled = new Uint8Array(await picture.clone().withIccProfile('srgb').jpeg().toBuffer());
+    expect((await sharp(profiled).metadata()).icc).toBeDefined();
+    const plain = withoutJpegProfile(withJpegDensity(profiled, 72));
+    const meta = await sharp(plain).metadata();
+    expect([meta.format, meta.width, meta.height, meta.density, meta.icc]).toEqual([
+      'jpeg',
+      8,
+      4,
+      72,
+      undefined,
+    ]);
+    expect(await sharp(plain).raw().toBuffer()).toEqual(await sharp(profiled).raw().toBuffer());
+    const bare = withJpegDensity(new Uint8Array(await picture.jpeg().toBuffer()), 72);
+    expect(withoutJpegProfile(bare)).toEqual(bare);
+    expect(withoutJpegProfile(new Uint8Array([1, 2, 3, 4]))).toEqual(new Uint8Array([1, 2, 3, 4]));
   });
 });

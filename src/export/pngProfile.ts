@@ -142,3 +142,36 @@ export function withJpegDensity(jpeg: Uint8Array, pixelsPerInch: number): Uint8A
   out.set(jpeg.subarray(2), 2 + app0.length);
   return out;
 }
+
+const ICC_ID = [0x49, 0x43, 0x43, 0x5f, 0x50, 0x52, 0x4f, 0x46, 0x49, 0x4c, 0x45, 0x00];
+
+/**
+ * The JPEG without the "ICC_PROFILE" segments Chromium's encoder writes: exported JPEGs carry no
+ * profile, only PNGs and PDFs do. Anything that does not read as a JPEG comes back unchanged.
+ */
+export function withoutJpegProfile(jpeg: Uint8Array): Uint8Array {
+  if (jpeg.length < 4 || jpeg[0] !== 0xff || jpeg[1] !== 0xd8) return jpeg;
+  const kept: Uint8Array[] = [jpeg.subarray(0, 2)];
+  let at = 2;
+  let dropped = false;
+  // Header segments run up to the start of scan; the entropy-coded data after it is kept whole.
+  while (at + 4 <= jpeg.length && jpeg[at] === 0xff) {
+    const marker = jpeg[at + 1];
+    if (marker === 0xda) break;
+    const end = at + 2 + ((jpeg[at + 2] << 8) | jpeg[at + 3]);
+    if (end > jpeg.length) return jpeg;
+    const isProfile = marker === 0xe2 && ICC_ID.every((b, i) => jpeg[at + 4 + i] === b);
+    if (isProfile) dropped = true;
+    else kept.push(jpeg.subarray(at, end));
+    at = end;
+  }
+  if (!dropped) return jpeg;
+  kept.push(jpeg.subarray(at));
+  const out = new Uint8Array(kept.reduce((n, part) => n + part.length, 0));
+  let offset = 0;
+  for (const part of kept) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}

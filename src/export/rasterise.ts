@@ -68,6 +68,8 @@ export interface RenderJob {
   env?: RasterEnv;
   /** How photos that cannot be drawn show; the album's proof marks when absent. */
   marks?: ExportMarks;
+  /** A background picture that cannot be read is left out without a log line (posts). */
+  quietBackground?: boolean;
   /** The run's decoded images, so a photo on two spreads in a row is read once. */
   images?: PrintImages;
   /** The spread exported next: its images are read while this one is drawn and encoded. */
@@ -327,7 +329,7 @@ export async function renderSpreadRaster(job: RenderJob): Promise<RasterCanvas> 
   };
 
   const bg = spread.backgroundImage;
-  if (bg?.path && bg.fit !== 'tile') {
+  if (bg?.path && bg.fit !== 'tile' && !job.quietBackground) {
     const error = failedError(PRINT_IMAGE_URLS.background(bg.path, bg.thumbPath ?? null));
     if (error !== undefined)
       console.warn('Failed to load spread background image for export', bg.path, error);
