@@ -227,7 +227,7 @@ async function weddingFigures(context: BrowserContext, dataDir: string, file: st
     console.log(
       `slot drag: frame interval ${ms(median(drag))} median, ${quantile(drag, 0.95).toFixed(1)} ms p95 over ${drag.length} frames (target ≤ 16.7 ms p95)`,
     );
-    const redoButton = page.getByTitle('Redo (Cmd+Shift+Z)');
+    const redoButton = page.getByTitle(/^Redo \(/);
     const undo = await step(() => page.keyboard.press('Control+z'));
     if (await redoButton.isDisabled()) throw new Error('the drag did not undo');
     const redo = await step(() => page.keyboard.press('Control+Shift+z'));

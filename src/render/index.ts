@@ -40,6 +40,7 @@ export {
   spreadElements,
 } from './spread';
 export type { DrawableImage, ImageUrls, LayerCanvas, PlaceholderReason, RenderEnv } from './surface';
+export { imageSize } from './surface';
 export { drawText, layoutText, type TextLayout, textBox } from './text';
 export { breakLines } from './textLayout';
 export { tornOutline } from './torn';

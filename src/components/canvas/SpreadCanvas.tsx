@@ -13,7 +13,7 @@ import { installCanvasGestures } from './gestures/GestureLayer';
 import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
 import { SpreadBlock } from './SpreadBlock';
 import { useSpreadReorder } from './useSpreadReorder';
-import { firstShown, useStripWindow } from './useStripWindow';
+import { blocksAcross, firstShown, useStripWindow } from './useStripWindow';
 import './canvas.css';
 
 const NO_SPREADS: never[] = [];
@@ -142,6 +142,8 @@ export function SpreadCanvas() {
     firstShown(
       spreads.map((sp) => sp.id),
       focusedId,
+      // The window is at least as wide as the strip, so no block in view waits for the observer.
+      blocksAcross(window.innerWidth, pitch),
     ),
   );
   const reorder = useSpreadReorder(store);

@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { openContextMenu, showToast } from '../../app/uiPrimitives';
 import { bundledFontsPending, textFamilies } from '../../fonts/fontFaces';
 import type { Photo, SlotRect, Spread } from '../../model';
-import { drawnSlotRects, type ImageUrls, screenImageUrls } from '../../render';
+import { type DrawableImage, drawnSlotRects, type ImageUrls, screenImageUrls } from '../../render';
 import type { ImageSource, LiveAdjust } from '../../store';
 import { findTemplate, type Template } from '../../templates';
 import {
@@ -21,6 +21,7 @@ import { type BlockDrawInputs, drawInputsChanged, withLiveRects } from './drawIn
 import { type HitSlot, planSpreadDrop, slotAtPoint, smartDropToast } from './dropPlan';
 import { pageScreenSize } from './geometry';
 import { openSlotMenu } from './gestures/GestureLayer';
+import { glideImages } from './glideImages';
 import { screenImages } from './imageCache';
 import { ppiTooltip } from './labels';
 import { drawPage, drawScreenPlaceholder, type PageMotion, pageBoxes } from './pageDraw';
@@ -107,10 +108,12 @@ function usePageCanvas(props: SpreadPageProps) {
     const h = Math.max(1, Math.round(size.height * ratio));
     if (el.width !== w) el.width = w;
     if (el.height !== h) el.height = h;
+    let glide: ((url: string, image: DrawableImage) => DrawableImage) | null = null;
     const paint = (motion: PageMotion | null) => {
       const missing = new Set<string>();
-      // A gesture on the selected slot shows the thumbnail: decoding the full file each frame would stall it.
-      const fullSlot = live ? null : selectedSlotIndex;
+      // A gesture on the selected slot, or a glide, shows the thumbnail: drawing the full file each
+      // frame would stall it.
+      const fullSlot = live || motion ? null : selectedSlotIndex;
       drawPage(
         ctx,
         spread,
@@ -120,7 +123,7 @@ function usePageCanvas(props: SpreadPageProps) {
           image: (url) => {
             const img = screenImages.get(url);
             if (!img) missing.add(url);
-            return img;
+            return img && motion && glide ? glide(url, img) : img;
           },
           createCanvas: (cw, ch) =>
             Object.assign(document.createElement('canvas'), { width: cw, height: ch }),
@@ -148,6 +151,14 @@ function usePageCanvas(props: SpreadPageProps) {
       paint(null);
       return;
     }
+    glide = glideImages(
+      spread,
+      photos,
+      screenImageUrls(null),
+      { from: from.slots, to: target.slots },
+      { width: widthIn * 100, height: heightIn * 100 },
+      zoom * ratio,
+    );
     let frame = 0;
     const start = performance.now();
     const step = (now: number) => {

@@ -16,11 +16,17 @@ type Entry =
   | { state: 'failed' }
   | { state: 'ready'; image: DecodedImage; bytes: number; usedAt: number };
 
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
 /**
  * Fetches the file and decodes it on the browser's decoding threads: drawing an <img> that has
  * not been decoded yet decodes it on the page's own thread, in the middle of a frame.
  */
 export const decodeOffThread: Decode = async (url) => {
+  // Requested once the frame that asked for it is on screen: a first draw asks for every picture
+  // of the spreads in view, and issuing those requests took half of that draw's time.
+  await afterNextFrame();
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${response.status} for ${url}`);
   return createImageBitmap(await response.blob());

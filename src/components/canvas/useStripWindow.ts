@@ -93,8 +93,18 @@ function useNearSet(startIds: () => readonly string[], rootMargin: string) {
   return { ids, observe };
 }
 
-/** Spreads shown as real blocks before the strip has reported what is in view. */
-export function firstShown(order: readonly string[], focusedId: string | null, count = 6): string[] {
+/**
+ * How many blocks of `pitch` pixels a view `viewWidth` wide can show, with the quarter view on
+ * either side where blocks already draw: what the first mount draws before the strip has measured
+ * itself. Drawing six spreads where one or two are seen was most of the editor's first mount.
+ */
+export function blocksAcross(viewWidth: number, pitch: number): number {
+  if (!(viewWidth > 0 && pitch > 0)) return 1;
+  return Math.ceil((1.5 * viewWidth) / pitch) + 1;
+}
+
+/** Spreads drawn before the strip has reported what is in view: `count` around the focused one. */
+export function firstShown(order: readonly string[], focusedId: string | null, count: number): string[] {
   const at = focusedId ? Math.max(0, order.indexOf(focusedId)) : 0;
   const from = Math.max(0, at - Math.floor(count / 2));
   return order.slice(from, from + count);
