@@ -312,6 +312,21 @@ describe('runExport', () => {
     expect(messages[0]).toMatch(/^Export failed: (out of memory|EACCES: permission denied)$/);
     expect(progress.at(-1)).toBe(100);
   });
+
+  it.each<[string, { ok: false; error?: string }, string[]]>([
+    [
+      'a refused write fails the run',
+      { ok: false, error: 'destination is read-only' },
+      ['Export failed: destination is read-only'],
+    ],
+    ['a closed save dialog ends it quietly', { ok: false }, []],
+  ])('%s', async (_what, reply, expected) => {
+    const { d, messages, progress } = deps();
+    d.output = { ...d.output, finishExport: async () => reply };
+    await runExport(request({ album: album([spread()], []) }), d);
+    expect(messages).toEqual(expected);
+    expect(progress.at(-1)).toBe(100);
+  });
 });
 
 describe('drawing the next spread while the last one is encoded', () => {

@@ -219,6 +219,11 @@ function answered<R extends { ok: boolean; error?: string }>(reply: R): Extract<
   return reply as Extract<R, { ok: true }>;
 }
 
+/** The host's answer to the write: a refusal fails the run; a closed save dialog ends it quietly. */
+export function writtenOrCancelled(reply: { ok: boolean; error?: string }): void {
+  if (!reply.ok && reply.error) throw new Error(reply.error);
+}
+
 /**
  * One export from start to hand-over. Spreads are drawn one after another in album order; while
  * one is encoded and handed to the host the next is drawn, so at most two rasters and one
@@ -278,7 +283,7 @@ export async function runExport(request: ExportRequest, deps: ExportDeps): Promi
     }
     await handingOver;
     exportId = null;
-    await output.finishExport({ exportId: id, suggestedName: album.title });
+    writtenOrCancelled(await output.finishExport({ exportId: id, suggestedName: album.title }));
   } catch (error) {
     // No page may reach the host after the run is dropped there.
     await handingOver.catch(() => undefined);

@@ -313,4 +313,17 @@ describe('runIgExport', () => {
     expect(messages).toEqual(['Export failed: disk full']);
     expect([handed.name, readdirSync(folder)]).toEqual([undefined, []]);
   });
+
+  it('reports a write the host refuses instead of ending quietly', async () => {
+    const { env } = scriptedEnv({});
+    const { output } = hostOutput();
+    const messages: string[] = [];
+    await runIgExport(request({ chosen: [2] }), {
+      output: { ...output, finishExport: async () => ({ ok: false, error: 'destination is read-only' }) },
+      env,
+      progress: () => undefined,
+      message: async (t) => messages.push(t),
+    });
+    expect(messages).toEqual(['Export failed: destination is read-only']);
+  });
 });

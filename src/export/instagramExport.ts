@@ -9,6 +9,7 @@ import {
   type ExportFormat,
   encodePage,
   type PagesChoice,
+  writtenOrCancelled,
 } from './exportRun';
 import { INTERFACE_FONT } from './labels';
 import { POINTS_PER_EXPORT_PIXEL } from './pageGeometry';
@@ -268,7 +269,7 @@ export async function runIgExport(request: IgExportRequest, deps: IgExportDeps):
     }
     const finishing = exportId;
     exportId = null;
-    await output.finishExport({ exportId: finishing, suggestedName: project.title });
+    writtenOrCancelled(await output.finishExport({ exportId: finishing, suggestedName: project.title }));
   } catch (error) {
     if (exportId) await output.abortExport({ exportId }).catch(() => undefined);
     console.error('Export failed', error);
