@@ -17,15 +17,7 @@ import type { ExportScale } from '../../export/rasterise';
 import { allTemplates } from '../../templates';
 import { PPI_GOOD } from '../../utils/media';
 import { useAlbumStore, useServices } from '../app/AppContext';
-import {
-  ChoiceGroup,
-  ExportFooter,
-  ExportModal,
-  RangeFields,
-  renderAfterPaint,
-  tellUser,
-  useMountedFlag,
-} from './ExportParts';
+import { ChoiceGroup, ExportFooter, ExportModal, RangeFields, useExportRun } from './ExportParts';
 
 const FORMATS: { value: ExportFormat; label: string }[] = [
   { value: 'pdf', label: 'PDF document' },
@@ -83,11 +75,8 @@ function ExportDialogBody({ onClose }: { onClose(): void }) {
   const [from, setFrom] = useState(1);
   const [to, setTo] = useState(Math.max(1, N));
   const [proofing, setProofing] = useState(false);
-  const [exporting, setExporting] = useState(false);
-  const [progress, setProgress] = useState(0);
   const [dismissed, setDismissed] = useState(false);
-
-  const mounted = useMountedFlag();
+  const { exporting, progress, start } = useExportRun(onClose, CLOSE_DELAY_MS);
 
   const templates = useMemo(() => allTemplates(customTemplates), [customTemplates]);
   const chosen = useMemo(
@@ -117,19 +106,7 @@ function ExportDialogBody({ onClose }: { onClose(): void }) {
 
   const startExport = () => {
     const request: ExportRequest = { album, templates, format, scale, chosen, proofing, bleed, pdfPageSize };
-    setExporting(true);
-    setProgress(0);
-    void runExport(request, {
-      output: bridge,
-      progress: (p) => mounted.current && setProgress(p),
-      message: tellUser,
-      render: renderAfterPaint,
-    }).finally(() => {
-      if (!mounted.current) return;
-      setExporting(false);
-      setProgress(100);
-      setTimeout(() => mounted.current && onClose(), CLOSE_DELAY_MS);
-    });
+    start((deps) => runExport(request, { ...deps, output: bridge }));
   };
 
   const showWarning = !dismissed && (analysis.blank.length > 0 || analysis.flagged.length > 0);

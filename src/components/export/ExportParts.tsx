@@ -1,22 +1,22 @@
 import { X } from 'lucide-react';
-import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { askChoice } from '../../app/uiPrimitives';
 import { clampSpreadNumber } from '../../export/exportRun';
-import type { RenderJob } from '../../export/rasterise';
+import type { RasterCanvas, RenderJob } from '../../export/rasterise';
 import { renderSpreadRaster } from '../../export/rasterise';
 import { bundledFontsReady } from '../../fonts/fontFaces';
 import './export.css';
 
 // The album's and the studio's export dialogs share their frame, fields and footer.
 
-export function tellUser(text: string): Promise<unknown> {
+function tellUser(text: string): Promise<unknown> {
   return askChoice(undefined, text, [{ label: 'OK', value: true, primary: true }]);
 }
 
 // Lets the page paint the progress bar before the next spread's drawing holds the thread.
 const nextPaint = () => new Promise<void>((resolve) => setTimeout(resolve, 16));
 
-export async function renderAfterPaint(job: RenderJob) {
+async function renderAfterPaint(job: RenderJob) {
   // The print must show the same glyphs as the screen: its shipped fonts load before it draws.
   await Promise.all([nextPaint(), bundledFontsReady(job.spread.frames)]);
   return renderSpreadRaster(job);
@@ -49,7 +49,7 @@ export function ChoiceGroup<T extends string | number>({
 }
 
 /** Whether the dialog is still shown: a run outlives a closed dialog and must not set its state. */
-export function useMountedFlag(): RefObject<boolean> {
+function useMountedFlag(): RefObject<boolean> {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -58,6 +58,38 @@ export function useMountedFlag(): RefObject<boolean> {
     };
   }, []);
   return mounted;
+}
+
+/** What a dialog hands its run: the bar's setter, the message box and the paced renderer. */
+export interface DialogRunDeps {
+  progress(percent: number): void;
+  message(text: string): Promise<unknown>;
+  render(job: RenderJob): Promise<RasterCanvas>;
+}
+
+/**
+ * A dialog's run: the bar shows while it goes, fills when it ends, whatever the outcome, and the
+ * dialog closes after `closeDelayMs`. A run outliving a closed dialog leaves its state alone.
+ */
+export function useExportRun(onClose: () => void, closeDelayMs: number) {
+  const [exporting, setExporting] = useState(false);
+  const [progress, setProgress] = useState(0);
+  const mounted = useMountedFlag();
+  const start = (run: (deps: DialogRunDeps) => Promise<void>) => {
+    setExporting(true);
+    setProgress(0);
+    void run({
+      progress: (p) => mounted.current && setProgress(p),
+      message: tellUser,
+      render: renderAfterPaint,
+    }).finally(() => {
+      if (!mounted.current) return;
+      setExporting(false);
+      setProgress(100);
+      setTimeout(() => mounted.current && onClose(), closeDelayMs);
+    });
+  };
+  return { exporting, progress, start };
 }
 
 /** The modal frame: a click beside it, its close button or Escape closes it; focus returns after. */

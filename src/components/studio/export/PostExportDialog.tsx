@@ -11,15 +11,7 @@ import {
 import type { ExportScale } from '../../../export/rasterise';
 import { allIgTemplates } from '../../../templates';
 import { useIgStore, useServices } from '../../app/AppContext';
-import {
-  ChoiceGroup,
-  ExportFooter,
-  ExportModal,
-  RangeFields,
-  renderAfterPaint,
-  tellUser,
-  useMountedFlag,
-} from '../../export/ExportParts';
+import { ChoiceGroup, ExportFooter, ExportModal, RangeFields, useExportRun } from '../../export/ExportParts';
 
 const FORMATS: { value: ExportFormat; label: string }[] = [
   { value: 'png', label: 'PNG (one per post)' },
@@ -56,10 +48,7 @@ function PostExportDialogBody({ onClose }: { onClose(): void }) {
   const [posts, setPosts] = useState<PagesChoice>('all');
   const [from, setFrom] = useState(1);
   const [to, setTo] = useState(Math.max(1, N));
-  const [exporting, setExporting] = useState(false);
-  const [progress, setProgress] = useState(0);
-
-  const mounted = useMountedFlag();
+  const { exporting, progress, start } = useExportRun(onClose, IG_CLOSE_DELAY_MS);
 
   const templates = useMemo(() => allIgTemplates(customTemplates), [customTemplates]);
   const chosen = useMemo(
@@ -72,19 +61,7 @@ function PostExportDialogBody({ onClose }: { onClose(): void }) {
 
   const startExport = () => {
     const request: IgExportRequest = { project, templates, format, scale, chosen };
-    setExporting(true);
-    setProgress(0);
-    void runIgExport(request, {
-      output: bridge,
-      progress: (p) => mounted.current && setProgress(p),
-      message: tellUser,
-      render: renderAfterPaint,
-    }).finally(() => {
-      if (!mounted.current) return;
-      setExporting(false);
-      setProgress(100);
-      setTimeout(() => mounted.current && onClose(), IG_CLOSE_DELAY_MS);
-    });
+    start((deps) => runIgExport(request, { ...deps, output: bridge }));
   };
 
   return (
