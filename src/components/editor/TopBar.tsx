@@ -64,6 +64,20 @@ export function BarButton({
   );
 }
 
+/** The project's kind and its unsaved mark, alike in both workspaces. */
+export function ProjectStatus({ badge, unsaved }: { badge: string; unsaved: boolean }) {
+  return (
+    <>
+      <span className="badge" title={badge}>
+        {badge}
+      </span>
+      {unsaved && (
+        <span className="unsaved-dot" title="Unsaved changes" role="img" aria-label="Unsaved changes" />
+      )}
+    </>
+  );
+}
+
 export interface TopBarProps {
   run: (actionId: string) => void;
   saving: boolean;
@@ -96,12 +110,7 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
           </span>
           {album.clientName && <span className="album-client">{album.clientName}</span>}
         </div>
-        <span className="badge" title={badge}>
-          {badge}
-        </span>
-        {unsaved && (
-          <span className="unsaved-dot" title="Unsaved changes" role="img" aria-label="Unsaved changes" />
-        )}
+        <ProjectStatus badge={badge} unsaved={unsaved} />
       </div>
 
       <div className="top-bar-tools">

@@ -15,7 +15,7 @@ import {
 import { useStore } from 'zustand';
 import { useIgStore, useServices } from '../app/AppContext';
 import { ProductMark } from '../app/ProductMark';
-import { BarButton, keepFocusWithWork } from '../editor/TopBar';
+import { BarButton, keepFocusWithWork, ProjectStatus } from '../editor/TopBar';
 import type { StudioPanelTab } from './StudioSidePanel';
 import { studioBadge } from './studioView';
 
@@ -56,12 +56,7 @@ export function StudioTopBar({ panelTab, onTogglePanel, onPreview, onExport, onB
             {project.title}
           </span>
         </div>
-        <span className="badge" title={badge}>
-          {badge}
-        </span>
-        {unsaved && (
-          <span className="unsaved-dot" title="Unsaved changes" role="img" aria-label="Unsaved changes" />
-        )}
+        <ProjectStatus badge={badge} unsaved={unsaved} />
       </div>
 
       <div className="top-bar-tools">
