@@ -74,6 +74,11 @@ describe('streamed drops', () => {
     expect((await put('c.jpg', new Uint8Array(1), { group: into.group, folder: '..' })).status).toBe(400);
     uploads.release([folder]);
     await expect.poll(incoming).toEqual([]);
+
+    // An import that names the pictures inside the staged folder releases it too.
+    const again = await put('d.jpg', new Uint8Array(10), { group: 'a1b2c3d4e5f60718', folder: 'Party' });
+    uploads.release([((await again.json()) as { path: string }).path]);
+    await expect.poll(incoming).toEqual([]);
   });
 
   it.each([

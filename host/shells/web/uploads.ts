@@ -126,9 +126,11 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
       if (!Array.isArray(paths)) return;
       for (const p of paths) {
         if (typeof p !== 'string') continue;
-        // A staged file sits in its drop folder; a staged folder is the drop folder's only entry.
-        const folder = path.dirname(p);
-        if (staged.has(folder)) drop(folder);
+        // A staged file sits in its drop folder; a staged folder is the drop folder's only entry,
+        // and an import may name the files inside it rather than the folder.
+        for (const folder of [path.dirname(p), path.dirname(path.dirname(p))]) {
+          if (staged.has(folder)) drop(folder);
+        }
       }
     },
     async clear() {
