@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -79,6 +79,23 @@ describe('streamed drops', () => {
     const again = await put('d.jpg', new Uint8Array(10), { group: 'a1b2c3d4e5f60718', folder: 'Party' });
     uploads.release([((await again.json()) as { path: string }).path]);
     await expect.poll(incoming).toEqual([]);
+  });
+
+  it('answers in words when the staging folder cannot be made, and keeps serving', async () => {
+    await writeFile(path.join(dataDir, 'incoming'), 'in the way');
+    const reply = await put('a.jpg', new Uint8Array(10));
+    expect(reply.status).toBe(500);
+    expect(await reply.text()).toMatch(/^Could not stage the dropped file: .*(EEXIST|ENOTDIR)/);
+    await rm(path.join(dataDir, 'incoming'));
+    expect((await put('a.jpg', new Uint8Array(10))).status).toBe(200);
+  });
+
+  it('a second file of the same name in one staged folder leaves the first one whole', async () => {
+    const into = { group: '0d2f7c1e-5a4b-4e8f-9c3d-1b2a3c4d5e6f', folder: 'Reception' };
+    const first = await put('a.jpg', new Uint8Array(10).fill(7), into);
+    const staged = ((await first.json()) as { path: string }).path;
+    expect((await put('a.jpg', new Uint8Array(3), into)).status).toBe(409);
+    expect(new Uint8Array(await readFile(staged))).toEqual(new Uint8Array(10).fill(7));
   });
 
   it.each([

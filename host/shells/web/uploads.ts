@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { HostLog } from '../../main/desktop';
+import { errorText } from '../../main/projectFiles';
 import { answerText, NO_SNIFF } from './staticFiles';
 
 /** The largest dropped file a page may stream in; a shoot's RAW-sized JPEG fits many times over. */
@@ -14,6 +15,8 @@ const STAGED_FOR_MS = 15 * 60 * 1000;
 const INCOMING_FOLDER = 'incoming';
 
 class TooLarge extends Error {}
+
+const isErrno = (error: unknown, code: string) => (error as NodeJS.ErrnoException | null)?.code === code;
 
 /** A file name as the page gave it, or null when it could name anything but one file in one folder. */
 export function uploadName(raw: string | null): string | null {
@@ -96,7 +99,14 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
         req.resume();
         return answerText(res, 413, 'File too large', NO_SNIFF);
       }
-      const folder = await stagingFolder(group, folderName);
+      let folder: string;
+      try {
+        folder = await stagingFolder(group, folderName);
+      } catch (error) {
+        log('Could not stage a dropped file', name, error);
+        req.resume();
+        return answerText(res, 500, `Could not stage the dropped file: ${errorText(error)}`, NO_SNIFF);
+      }
       const file = path.join(folder, name);
       let received = 0;
       const limit = new Transform({
@@ -108,6 +118,11 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
       try {
         await pipeline(req, limit, createWriteStream(file, { flags: 'wx', mode: 0o600 }));
       } catch (error) {
+        // A name already staged in this folder belongs to an earlier upload, which stays whole.
+        if (isErrno(error, 'EEXIST')) {
+          req.resume();
+          return answerText(res, 409, 'A file of this name is staged already', NO_SNIFF);
+        }
         // A file of a folder leaves the rest of its folder staged.
         if (folderName) await rm(file, { force: true }).catch(() => {});
         else drop(folder);
