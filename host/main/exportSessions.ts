@@ -29,6 +29,8 @@ interface ExportSession {
   images: string[];
   /** Pages are taken one after another, even if a page sends the next before the last is through. */
   queue: Promise<void>;
+  /** The first page that could not be taken: the document would lack it, so the run can only fail. */
+  failed: Error | null;
 }
 
 export interface ExportSessions {
@@ -41,10 +43,18 @@ export interface ExportSessions {
 
 const SPOOLED_PDF = 'export.pdf';
 
+/**
+ * Never rejects: a spool that cannot be removed now (a file held open by another program) is
+ * removed at the next start, and must neither fail an export already written nor end the host.
+ */
 async function drop(session: ExportSession): Promise<void> {
   await session.queue.catch(() => undefined);
   await session.pdf?.discard();
-  await rm(session.folder, { recursive: true, force: true });
+  await rm(session.folder, { recursive: true, force: true }).catch(() => undefined);
+}
+
+function spoiled(session: ExportSession): Error {
+  return new Error(`An earlier page of this export could not be taken: ${session.failed?.message}`);
 }
 
 /**
@@ -79,7 +89,7 @@ export function createExportSessions(
                 outputIntent: pdfOutputIntent !== false,
               })
             : null;
-        sessions.set(exportId, { format, folder, pdf, images: [], queue: Promise.resolve() });
+        sessions.set(exportId, { format, folder, pdf, images: [], queue: Promise.resolve(), failed: null });
       } catch (err) {
         await rm(folder, { recursive: true, force: true });
         throw err;
@@ -90,13 +100,19 @@ export function createExportSessions(
     addPage(exportId, bytes) {
       const session = sessionOf(exportId);
       const taken = session.queue.then(async () => {
-        if (session.pdf) {
-          await session.pdf.addJpegPage(bytes);
-          return;
+        if (session.failed) throw spoiled(session);
+        try {
+          if (session.pdf) {
+            await session.pdf.addJpegPage(bytes);
+            return;
+          }
+          const file = path.join(session.folder, `page-${session.images.length + 1}`);
+          await writeFile(file, bytes);
+          session.images.push(file);
+        } catch (err) {
+          session.failed = err instanceof Error ? err : new Error(String(err));
+          throw err;
         }
-        const file = path.join(session.folder, `page-${session.images.length + 1}`);
-        await writeFile(file, bytes);
-        session.images.push(file);
       });
       session.queue = taken.catch(() => undefined);
       return taken;
@@ -107,6 +123,7 @@ export function createExportSessions(
       sessions.delete(exportId);
       try {
         await session.queue;
+        if (session.failed) throw spoiled(session);
         const chosen = await askExportDestination(desktop, session.format, suggestedName);
         if (!chosen) return { ok: false };
         if (session.pdf) {
