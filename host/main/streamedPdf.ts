@@ -50,8 +50,17 @@ export class StreamedPdf {
     return pdf;
   }
 
+  /**
+   * A write may take only part of the bytes (a nearly full disk takes what fits, then fails the
+   * next): the rest is written until all is down or the disk says no, so every offset holds.
+   */
   private async write(bytes: Uint8Array): Promise<void> {
-    await this.file.write(bytes);
+    let done = 0;
+    while (done < bytes.length) {
+      const { bytesWritten } = await this.file.write(bytes, done, bytes.length - done);
+      if (bytesWritten <= 0) throw new Error('The disk took none of the export');
+      done += bytesWritten;
+    }
     this.offset += bytes.length;
   }
 
