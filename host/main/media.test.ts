@@ -1,4 +1,6 @@
-import { appendFile, mkdir, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { constants } from 'node:fs';
+import { appendFile, mkdir, open, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { text } from 'node:stream/consumers';
@@ -104,6 +106,28 @@ describe('handleMediaRequest', () => {
     expect(reply.headers['Content-Type']).toBe('application/octet-stream');
     expect(await text(reply.body as Readable)).toBe('raw');
   });
+
+  it.runIf(process.platform !== 'win32')(
+    'answers 404 at once when what it opens turned into a pipe after the check',
+    async () => {
+      const photo = path.join(host.scratch, 'IMG_7.heic');
+      const pipe = path.join(host.scratch, 'swapped-in');
+      await writeFile(photo, 'heic');
+      execFileSync('mkfifo', [pipe]);
+      try {
+        // Opened for reading, a pipe waits for a writer that never comes and holds a disk thread.
+        const reply = await handleMediaRequest(urlOf(photo), { rendition: async () => pipe });
+        expect(reply.status).toBe(404);
+        expect(reply.body).toMatch(/^Not found: Not a regular file/);
+      } finally {
+        // Lets a reader that did block go, so a failing run still ends.
+        await open(pipe, constants.O_WRONLY | constants.O_NONBLOCK)
+          .then((h) => h.close())
+          .catch(() => {});
+      }
+    },
+    2000,
+  );
 
   it.each([
     ['a missing file', () => urlOf(path.join(host.scratch, 'gone.jpg'))],

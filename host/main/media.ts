@@ -1,3 +1,4 @@
+import { constants } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
@@ -82,7 +83,9 @@ export async function handleMediaRequest(url: string, options: MediaOptions = {}
     if (!(await stat(requested)).isFile()) throw new Error(`Not a regular file: ${requested}`);
     const filePath =
       options.rendition && needsRendition(requested) ? await options.rendition(requested) : requested;
-    const handle = await open(filePath, 'r');
+    // Between the check and the open a file may be swapped for a pipe, whose open would wait for a
+    // writer forever; without blocking it opens at once and the check below refuses it.
+    const handle = await open(filePath, constants.O_RDONLY | (constants.O_NONBLOCK ?? 0));
     try {
       const info = await handle.stat();
       if (!info.isFile()) throw new Error(`Not a regular file: ${filePath}`);
