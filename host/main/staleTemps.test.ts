@@ -66,11 +66,11 @@ describe('temporary files left by killed saves', () => {
     const spool = exportSpoolDir(dataDir);
     await put(path.join(spool, 'lumenfold-export-killed', 'page-1'), OLD);
     await put(path.join(spool, 'lumenfold-export-running', 'page-1'), 0);
-    await utimes(
-      path.join(spool, 'lumenfold-export-killed'),
-      new Date(Date.now() - OLD),
-      new Date(Date.now() - OLD),
-    );
+    // A long PDF run only appends to its one file, so its folder's own time stands still.
+    await put(path.join(spool, 'lumenfold-export-writing', 'export.pdf'), 0);
+    for (const run of ['lumenfold-export-killed', 'lumenfold-export-writing']) {
+      await utimes(path.join(spool, run), new Date(Date.now() - OLD), new Date(Date.now() - OLD));
+    }
 
     const removed = await removeStaleDataTemps(dataDir, [thumbs, path.join(dataDir, 'missing')]);
     expect(removed.map((f) => path.basename(f)).sort()).toEqual([
@@ -79,7 +79,7 @@ describe('temporary files left by killed saves', () => {
       'IMG_3-0123abcd-full.jpg.0a1b2c3d.tmp',
       'lumenfold-export-killed',
     ]);
-    expect(await readdir(spool)).toEqual(['lumenfold-export-running']);
+    expect((await readdir(spool)).sort()).toEqual(['lumenfold-export-running', 'lumenfold-export-writing']);
     expect((await readdir(thumbs)).sort()).toEqual(['IMG_1-thumb.jpg', 'IMG_2-thumb.png.99aabbcc.tmp']);
   });
 });

@@ -63,6 +63,19 @@ export function exportSpoolDir(dataDir: string): string {
   return path.join(dataDir, 'export-spool');
 }
 
+/**
+ * When a run last wrote: a PDF run appends to its one document, which leaves its folder's own time
+ * where it was, so the newest of its files counts too.
+ */
+async function lastWritten(folder: string, folderMtimeMs: number): Promise<number> {
+  let newest = folderMtimeMs;
+  for (const name of await readdir(folder).catch(() => [] as string[])) {
+    const info = await lstat(path.join(folder, name)).catch(() => null);
+    if (info) newest = Math.max(newest, info.mtimeMs);
+  }
+  return newest;
+}
+
 /** Runs of a host that was stopped mid-export; each is a folder of pages nobody will finish. */
 async function removeStaleExportSpools(dataDir: string, now: number): Promise<string[]> {
   const root = exportSpoolDir(dataDir);
@@ -72,7 +85,8 @@ async function removeStaleExportSpools(dataDir: string, now: number): Promise<st
     const folder = path.join(root, name);
     try {
       const info = await lstat(folder);
-      if (!info.isDirectory() || now - info.mtimeMs < STALE_TEMP_AGE_MS) continue;
+      if (!info.isDirectory() || now - (await lastWritten(folder, info.mtimeMs)) < STALE_TEMP_AGE_MS)
+        continue;
       await rm(folder, { recursive: true });
       removed.push(folder);
     } catch {
