@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rename, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -108,6 +108,28 @@ describe('serving a HEIC to the page', () => {
     if (edited.status === 200) (edited.body as Readable).destroy();
     expect(await madeAt()).toBeCloseTo((await stat(heic)).mtimeMs, -1);
     expect(await readFile(renditionPath(dataDir, heic))).not.toEqual(kept);
+  });
+
+  it('a request after an editor saved never joins the decode of the version it replaced', async () => {
+    // sharp reads a JPEG whatever its name: a large one keeps the first decode busy for a while.
+    const heic = join(root, 'photos', 'IMG_9.heic');
+    await mkdir(join(root, 'photos'), { recursive: true });
+    const picture = (background: string) =>
+      sharp({ create: { width: 4000, height: 3000, channels: 3, background } })
+        .jpeg()
+        .toBuffer();
+    await writeFile(heic, await picture('#d00000'));
+    await writeFile(`${heic}.saved`, await picture('#0000d0'));
+    const first = ensureRendition(dataDir, heic);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Saved the way editors do: a new file renamed over the old one, with a time of its own.
+    await rename(`${heic}.saved`, heic);
+    const later = new Date(Date.now() + 60_000);
+    await utimes(heic, later, later);
+    const [r, , b] = await rgbAt(await ensureRendition(dataDir, heic), 10, 10);
+    expect(b).toBeGreaterThan(150);
+    expect(r).toBeLessThan(60);
+    await first;
   });
 
   it('answers 404 when the HEIC cannot be decoded, and serves other files as they are', async () => {

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import type { Stats } from 'node:fs';
 import { mkdir, rename, stat, unlink, utimes, writeFile } from 'node:fs/promises';
 import { basename, dirname, extname, join } from 'node:path';
 import { readImageSize, transcodeImage } from './images';
@@ -28,10 +29,16 @@ export function renditionPath(dataDir: string, sourcePath: string): string {
   return join(thumbsDir(dataDir), `${stem}-${digest}-full.jpg`);
 }
 
-const inFlight = new Map<string, Promise<string>>();
+type SourceVersion = Pick<Stats, 'mtimeMs' | 'size' | 'ino'>;
 
-async function isFresh(rendition: string, sourcePath: string): Promise<boolean> {
-  const [made, source] = await Promise.all([stat(rendition).catch(() => null), stat(sourcePath)]);
+/** Decodes under way, with the version of the source each one started from. */
+const inFlight = new Map<string, { made: Promise<string>; source: SourceVersion }>();
+
+const sameVersion = (a: SourceVersion, b: SourceVersion) =>
+  a.mtimeMs === b.mtimeMs && a.size === b.size && a.ino === b.ino;
+
+async function isFresh(rendition: string, source: SourceVersion): Promise<boolean> {
+  const made = await stat(rendition).catch(() => null);
   return made?.isFile() === true && Math.abs(made.mtimeMs - source.mtimeMs) < 1;
 }
 
@@ -44,15 +51,15 @@ export function renditionBytes(sourcePath: string): Promise<Buffer> {
   );
 }
 
-async function writeRendition(sourcePath: string, out: string): Promise<string> {
-  if (await isFresh(out, sourcePath)) return out;
-  const source = await stat(sourcePath);
+async function writeRendition(sourcePath: string, source: Stats, out: string): Promise<string> {
+  if (await isFresh(out, source)) return out;
   const bytes = await renditionBytes(sourcePath);
   await mkdir(dirname(out), { recursive: true });
   const temp = thumbTempPath(out);
   try {
     await writeFile(temp, bytes);
-    // Stamped with the source's time: a later save over the source, whatever its clock, is newer.
+    // Stamped with the time the source had before it was read: a save over the source meanwhile,
+    // or later whatever its clock, is newer.
     await utimes(temp, source.atimeMs / 1000, source.mtimeMs / 1000);
     await rename(temp, out);
   } catch (err) {
@@ -65,14 +72,20 @@ async function writeRendition(sourcePath: string, out: string): Promise<string> 
 /**
  * The displayable rendition of `sourcePath`, decoded once and kept until the source changes
  * (an external editor's save makes it newer). Requests that arrive while it is being made wait
- * for the same decode. Throws when the source cannot be read or decoded.
+ * for the same decode, unless the source changed since it began: that one would answer the
+ * picture the editor replaced. Throws when the source cannot be read or decoded.
  */
-export function ensureRendition(dataDir: string, sourcePath: string): Promise<string> {
+export async function ensureRendition(dataDir: string, sourcePath: string): Promise<string> {
   const out = renditionPath(dataDir, sourcePath);
+  const source = await stat(sourcePath);
   const running = inFlight.get(out);
-  if (running) return running;
-  const made = writeRendition(sourcePath, out).finally(() => inFlight.delete(out));
-  inFlight.set(out, made);
+  if (running) {
+    if (sameVersion(running.source, source)) return running.made;
+    await running.made.catch(() => undefined);
+    return ensureRendition(dataDir, sourcePath);
+  }
+  const made = writeRendition(sourcePath, source, out).finally(() => inFlight.delete(out));
+  inFlight.set(out, { made, source });
   return made;
 }
 
