@@ -1,9 +1,9 @@
-import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { claimInstance, parseHandover } from './singleInstance';
+import { channelPath, claimInstance, parseHandover } from './singleInstance';
 
 let dataDir: string;
 const releases: Array<() => Promise<void>> = [];
@@ -65,6 +65,16 @@ describe.skipIf(process.platform === 'win32')('one instance per data folder', ()
     expect(handed).toEqual([['/a.lfproject'], ['/b.lfproject']]);
   });
 
+  it('a data folder too deep for a socket address runs alone rather than on a cut-short address', async () => {
+    // The system would silently cut the address and make the socket outside the private folder.
+    const deep = path.join(dataDir, 'd'.repeat(110));
+    const claim = await claimInstance(deep, [], quiet, quiet);
+    expect(claim).toMatchObject({ kind: 'alone', reason: expect.stringMatching(/too long/) });
+    const everything = await readdir(dataDir, { recursive: true });
+    expect(everything.filter((name) => !name.startsWith('d'.repeat(110)))).toEqual([]);
+    expect(await readdir(path.join(deep, 'instance'))).toEqual([]);
+  });
+
   it.each([
     ['{"files":["/x.lfproject"]}', ['/x.lfproject']],
     ['{"files":"/x.lfproject"}', null],
@@ -72,5 +82,33 @@ describe.skipIf(process.platform === 'win32')('one instance per data folder', ()
     ['{', null],
   ])('reads %s', (line, expected) => {
     expect(parseHandover(line)).toEqual(expected);
+  });
+});
+
+describe.skipIf(process.platform === 'win32')('the Windows pipe of a data folder', () => {
+  const PIPE_RE = /^\\\\\.\\pipe\\lumenfold-[0-9a-f]{32}$/;
+  const pipeOf = async (folder: string) => {
+    await mkdir(folder, { recursive: true, mode: 0o700 });
+    return channelPath(folder, 'win32');
+  };
+
+  it('is named by a secret of the folder, not by its path, which any other user could work out', async () => {
+    const folder = path.join(dataDir, 'instance');
+    const name = await pipeOf(folder);
+    expect(name).toMatch(PIPE_RE);
+    expect(await pipeOf(folder)).toBe(name);
+    expect(await Promise.all([pipeOf(folder), pipeOf(folder)])).toEqual([name, name]);
+    expect((await stat(path.join(folder, 'pipe-name'))).mode & 0o777).toBe(0o600);
+    await rm(folder, { recursive: true });
+    expect(await pipeOf(folder)).not.toBe(name);
+  });
+
+  it('mends a damaged name file', async () => {
+    const folder = path.join(dataDir, 'instance');
+    await mkdir(folder, { recursive: true });
+    await writeFile(path.join(folder, 'pipe-name'), 'garbage\n');
+    const name = await pipeOf(folder);
+    expect(name).toMatch(PIPE_RE);
+    expect(await pipeOf(folder)).toBe(name);
   });
 });

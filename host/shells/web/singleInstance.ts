@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { chmod, lstat, mkdir, unlink } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { chmod, link, lstat, mkdir, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import path from 'node:path';
 import type { HostLog } from '../../main/desktop';
@@ -28,11 +28,56 @@ async function privateFolder(dataDir: string): Promise<string> {
   return folder;
 }
 
-export function channelPath(folder: string, dataDir: string, platform = process.platform): string {
-  if (platform !== 'win32') return path.join(folder, 'socket');
-  // Windows pipes live in their own namespace; a pipe is private to its creator's session by default.
-  const id = createHash('sha256').update(path.resolve(dataDir).toLowerCase()).digest('hex').slice(0, 24);
-  return `\\\\.\\pipe\\lumenfold-${id}`;
+// What the system keeps of a socket's address (sun_path, less its closing zero). A longer one is
+// cut short without a word, which would put the socket outside the private folder.
+const SOCKET_PATH_MAX_BYTES: Partial<Record<NodeJS.Platform, number>> = { linux: 107 };
+const BSD_SOCKET_PATH_MAX_BYTES = 103;
+const PIPE_SECRET_RE = /^[0-9a-f]{32}$/;
+
+/**
+ * Windows pipes share one namespace across the machine, and a pipe's default access list lets any
+ * local user open it for reading. A name others could work out from the data folder's path could
+ * be taken by them before we start, and a later start would hand its files to their pipe. So the
+ * name carries a secret kept in the private folder, inside the user's own profile; handing files
+ * over needs write access, which the default list gives only the owner, the system and
+ * administrators.
+ */
+async function pipeSecret(folder: string): Promise<string> {
+  const file = path.join(folder, 'pipe-name');
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const known = await readFile(file, 'utf8').catch((error: NodeJS.ErrnoException) => {
+      if (error.code === 'ENOENT') return null;
+      throw error;
+    });
+    if (known !== null && PIPE_SECRET_RE.test(known.trim())) return known.trim();
+    // Written whole under a name of its own, then put in place: two starts at once agree on one.
+    const temp = `${file}.${randomBytes(4).toString('hex')}.tmp`;
+    await writeFile(temp, `${randomBytes(16).toString('hex')}\n`, { mode: 0o600 });
+    try {
+      // A folder on a disk without hard links still gets its name, only without that guarantee.
+      if (known === null) {
+        await link(temp, file).catch(async (error: NodeJS.ErrnoException) => {
+          if (error.code !== 'EEXIST') await rename(temp, file);
+        });
+      }
+      // A damaged name file is replaced.
+      else await rename(temp, file);
+    } finally {
+      await unlink(temp).catch(() => {});
+    }
+  }
+  throw new Error(`${file} could not be read back`);
+}
+
+/** Where the channel of the data folder whose private folder is `folder` listens. */
+export async function channelPath(folder: string, platform = process.platform): Promise<string> {
+  if (platform === 'win32') return `\\\\.\\pipe\\lumenfold-${await pipeSecret(folder)}`;
+  const socket = path.join(folder, 'socket');
+  const max = SOCKET_PATH_MAX_BYTES[platform] ?? BSD_SOCKET_PATH_MAX_BYTES;
+  if (Buffer.byteLength(socket) > max) {
+    throw new Error(`the data folder's path is too long for a socket address (${socket})`);
+  }
+  return socket;
 }
 
 type HandOver = 'accepted' | 'nobody' | 'no-answer';
@@ -125,7 +170,7 @@ export async function claimInstance(
 ): Promise<InstanceClaim> {
   let address: string;
   try {
-    address = channelPath(await privateFolder(dataDir), dataDir);
+    address = await channelPath(await privateFolder(dataDir));
   } catch (error) {
     return { kind: 'alone', reason: error instanceof Error ? error.message : String(error) };
   }
