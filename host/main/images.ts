@@ -1,4 +1,4 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import sharp, { type Sharp } from 'sharp';
 
@@ -17,13 +17,27 @@ const HEVC_BYTES_PER_PIXEL = 12;
 
 export class DecodeBudgetError extends Error {}
 
-/** Refuses, from the size a header declares, a decode that would take more than the budget. */
-export function checkDecodeBudget(width: number, height: number, bytesPerPixel: number): void {
-  const bytes = width * height * bytesPerPixel;
+// libheif is handed the whole file, and copies it into its own memory.
+const HEVC_FILE_COPIES = 2;
+
+/**
+ * Refuses, from the size a header declares (and the bytes of a file the decoder takes whole), a
+ * decode that would take more than the budget.
+ */
+export function checkDecodeBudget(
+  width: number,
+  height: number,
+  bytesPerPixel: number,
+  { fileBytes = 0, fileCopies = 0 } = {},
+): void {
+  const pixelBytes = width * height * bytesPerPixel;
+  const bytes = pixelBytes + fileBytes * fileCopies;
   if (!(bytes > DECODE_BUDGET_BYTES)) return;
   const gb = (n: number) => `${Number((n / 1e9).toFixed(1))} GB`;
+  // The message names what takes most of it.
+  const file = fileBytes * fileCopies > pixelBytes ? ` from a ${Math.round(fileBytes / 1e6)} MB file` : '';
   throw new DecodeBudgetError(
-    `Image too large to decode: ${width} × ${height} pixels would need about ${gb(bytes)}, over the ${gb(DECODE_BUDGET_BYTES)} decode limit`,
+    `Image too large to decode: ${width} × ${height} pixels${file} would need about ${gb(bytes)}, over the ${gb(DECODE_BUDGET_BYTES)} decode limit`,
   );
 }
 
@@ -64,7 +78,11 @@ async function decodeHevc(path: string): Promise<Sharp | null> {
     .metadata()
     .catch(() => null);
   if (meta?.format !== 'heif' || meta.compression !== 'hevc') return null;
-  checkDecodeBudget(meta.width ?? 0, meta.height ?? 0, HEVC_BYTES_PER_PIXEL);
+  const { size } = await stat(path);
+  checkDecodeBudget(meta.width ?? 0, meta.height ?? 0, HEVC_BYTES_PER_PIXEL, {
+    fileBytes: size,
+    fileCopies: HEVC_FILE_COPIES,
+  });
   const image = await loadHeicDecoder()({ buffer: await readFile(path) });
   return sharp(Buffer.from(image.data.buffer, image.data.byteOffset, image.data.byteLength), {
     raw: { width: image.width, height: image.height, channels: 4 },

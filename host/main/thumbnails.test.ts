@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import sharp from 'sharp';
@@ -138,6 +138,16 @@ describe('generateThumbnail', () => {
       'a HEIC claiming 16000 × 12000 pixels',
       (p: string) => writeOversizedHeic(`${p}.heic`, 16000, 12000),
       /^Image too large to decode: 16000 × 12000 pixels would need about 2\.3 GB, over the 1 GB decode limit$/,
+    ],
+    // Its decoder takes the whole file, twice over: the declared size alone says nothing of that.
+    [
+      'a small HEIC padded out to 600 MB',
+      async (p: string) => {
+        const heic = await copyHeicFixture(`${p}.heic`);
+        await truncate(heic, 600e6);
+        return heic;
+      },
+      /^Image too large to decode: .*600 MB file/,
     ],
   ])('refuses %s before decoding it', async (_label, make, reason) => {
     expect(await generateThumbnail(await make(join(dir, 'bomb')), { thumbDir: dir, log })).toBeNull();
