@@ -1,6 +1,6 @@
 import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { resolveDataDir, resolveResourcesDir } from '../host/main/dataDir';
+import { DATA_DIR_MODE, resolveDataDir, resolveResourcesDir } from '../host/main/dataDir';
 import { projectPathFromArgs } from '../host/main/openPaths';
 import { findBrowser, hasDisplay } from '../host/shells/web/browser';
 import { type HostWindow, openHostWindow } from '../host/shells/web/hostWindow';
@@ -58,7 +58,7 @@ async function main() {
   }
   const resourcesDir = resolveResourcesDir();
   const dataDir = resolveDataDir();
-  mkdirSync(dataDir, { recursive: true });
+  mkdirSync(dataDir, { recursive: true, mode: DATA_DIR_MODE });
   const log = (line: string, ...details: unknown[]) => console.error(line, ...details);
 
   // Files handed over by later starts wait here until the shell is up.

@@ -5,6 +5,9 @@ import { APP_NAME } from './version';
 
 type Env = Record<string, string | undefined>;
 
+/** A data folder is made private, as the desktop's own per-user folders are. */
+export const DATA_DIR_MODE = 0o700;
+
 /**
  * The per-install data folder: `LUMENFOLD_DATA_DIR` when set (tests, portable installs),
  * otherwise the platform's per-user application-data folder.

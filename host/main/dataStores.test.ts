@@ -1,4 +1,4 @@
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHandlers } from './handlers';
@@ -91,6 +91,14 @@ describe('saving per-install records', () => {
     expect(reply).toMatchObject({ ok: false, error: expect.stringContaining('Invalid request') });
     expect(await readFile(path.join(host.ctx.dataDir, file), 'utf8')).toBe('"kept"');
   });
+
+  it.skipIf(process.platform === 'win32')(
+    'makes a missing data folder that other users of the machine cannot read',
+    async () => {
+      expect(await createHandlers(host.ctx)['save-settings']({ a: 1 })).toEqual({ ok: true });
+      expect((await stat(host.ctx.dataDir)).mode & 0o777).toBe(0o700);
+    },
+  );
 
   it('reports a write failure as ok false with the error text', async () => {
     // The data folder is a file, so nothing can be written inside it.

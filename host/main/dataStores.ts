@@ -1,5 +1,6 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { DATA_DIR_MODE } from './dataDir';
 import type { HostLog } from './desktop';
 import { writeFileAtomic } from './projectFiles';
 
@@ -66,7 +67,8 @@ export async function writeJsonStore(dataDir: string, store: JsonStore, value: u
   const write = previous
     .catch(() => {})
     .then(async () => {
-      await mkdir(dataDir, { recursive: true });
+      // Only the user may look into their library, projects list and thumbnails of clients' photos.
+      await mkdir(dataDir, { recursive: true, mode: DATA_DIR_MODE });
       await writeFileAtomic(file, text);
     });
   writeQueues.set(file, write);
