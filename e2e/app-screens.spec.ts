@@ -124,6 +124,13 @@ test('arrow keys move between spreads in the filmstrip only, and the library pan
   await page.keyboard.press('ArrowUp');
   await expect.poll(async () => (await panel.boundingBox())!.height).toBe(110);
   expect(await page.locator('.spread-block').allTextContents()).toEqual(rows);
+  await expect(handle).toHaveAttribute('aria-orientation', 'horizontal');
+  await expect(handle).toHaveAttribute('aria-valuemin', '100');
+  await expect(handle).toHaveAttribute('aria-valuemax', String(Math.round(area.height / 2)));
+  await page.keyboard.press('End');
+  await expect(handle).toHaveAttribute('aria-valuenow', String(Math.round(area.height / 2)));
+  await page.keyboard.press('Home');
+  await expect.poll(async () => (await panel.boundingBox())!.height).toBe(100);
   await expect(page.getByTitle('Undo (Ctrl+Z)')).toBeDisabled();
 });
 
