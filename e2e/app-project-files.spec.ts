@@ -258,6 +258,36 @@ test.describe('autosave', () => {
       .poll(() => readJsonWhenWhole(path.join(dataDir, 'settings.json')))
       .toEqual({ autosaveIntervalMs: 0, keptFromElsewhere: 'yes' });
   });
+
+  test('writes the words still being typed, and typing goes on at the caret', async ({
+    page,
+    dialogs,
+    workDir,
+  }) => {
+    const file = path.join(workDir, 'words.lfproject');
+    await newAlbum(page, 'Words');
+    await dialogs.saveAs(file);
+    await expect.poll(() => readJsonWhenWhole(file)).toMatchObject({ title: 'Words' });
+    await page.locator('.spread-block').first().getByTestId('spread-page').dblclick();
+    const bar = page.getByRole('complementary', { name: 'Edit Mode' });
+    await bar.getByRole('tab', { name: 'Text' }).click();
+    await bar.getByRole('button', { name: 'Title', exact: true }).click();
+
+    const words = bar.getByRole('textbox', { name: 'Text' });
+    await words.fill('Anna & Ben');
+    for (let i = 0; i < 4; i++) await words.press('ArrowLeft');
+    const storedText = async () => {
+      const album = (await readJsonWhenWhole(file)) as { spreads: { frames: { text?: string }[] }[] } | null;
+      return album?.spreads[0].frames.at(-1)?.text;
+    };
+    await expect.poll(storedText, { timeout: 5000 }).toBe('Anna & Ben');
+    await expect(unsavedDot(page)).toHaveCount(0);
+
+    await expect(words).toBeFocused();
+    await page.keyboard.type(' &');
+    await expect(words).toHaveValue('Anna & & Ben');
+    await expect.poll(storedText, { timeout: 5000 }).toBe('Anna & & Ben');
+  });
 });
 
 test('a damaged or foreign file shows its toast and keeps what was open', async ({

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 /** Screenshots for looking at the screens by eye; taken only when LF_SHOTS names a folder. */
@@ -124,6 +124,13 @@ test('arrow keys move between spreads in the filmstrip only, and the library pan
   await page.keyboard.press('ArrowUp');
   await expect.poll(async () => (await panel.boundingBox())!.height).toBe(110);
   expect(await page.locator('.spread-block').allTextContents()).toEqual(rows);
+  await expect(handle).toHaveAttribute('aria-orientation', 'horizontal');
+  await expect(handle).toHaveAttribute('aria-valuemin', '100');
+  await expect(handle).toHaveAttribute('aria-valuemax', String(Math.round(area.height / 2)));
+  await page.keyboard.press('End');
+  await expect(handle).toHaveAttribute('aria-valuenow', String(Math.round(area.height / 2)));
+  await page.keyboard.press('Home');
+  await expect.poll(async () => (await panel.boundingBox())!.height).toBe(100);
   await expect(page.getByTitle('Undo (Ctrl+Z)')).toBeDisabled();
 });
 
@@ -162,6 +169,43 @@ test.describe('the smallest main window', () => {
       const box = (await page.locator(part).boundingBox())!;
       expect(box.x + box.width, part).toBeLessThanOrEqual(tools.x);
     }
+  });
+
+  /** A real click where the element is drawn now: nothing may scroll it into view first. */
+  async function clickInPlace(page: Page, target: Locator) {
+    await expect(target).toBeInViewport({ ratio: 1 });
+    const box = (await target.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    const hit = await target.evaluate(
+      (el, [px, py]) => el.contains(document.elementFromPoint(px, py)),
+      [x, y],
+    );
+    expect(hit, 'nothing covers it').toBe(true);
+    await page.mouse.click(x, y);
+  }
+
+  test('edit mode keeps its tabs and Done within reach without scrolling', async ({ page, dialogs }) => {
+    await page.getByRole('button', { name: /New Album/ }).click();
+    await page.getByRole('button', { name: 'Start Blank' }).click();
+    await dialogs.cancel();
+    await page.locator('.spread-block').first().getByTestId('spread-page').dblclick();
+    const bar = page.getByRole('complementary', { name: 'Edit Mode' });
+    await expect(bar).toBeVisible();
+    // Where a taller spread or a longer panel would put them out of sight.
+    await page.locator('.spread-scroller').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await bar.locator('.edit-sidebar-body').evaluate((el) => el.scrollTo(0, 0));
+    await expect(bar.getByRole('tabpanel')).not.toBeInViewport();
+    await shoot(page, 'edit-mode-small');
+
+    for (const name of ['Image', 'Frames', 'Shapes', 'Text'])
+      await expect(bar.getByRole('tab', { name })).toBeInViewport({ ratio: 1 });
+    await clickInPlace(page, bar.getByRole('tab', { name: 'Text' }));
+    await expect(bar.getByRole('tab', { name: 'Text' })).toHaveAttribute('aria-selected', 'true');
+    await expect(bar.getByText('Add Text')).toBeInViewport();
+
+    await clickInPlace(page, page.getByRole('button', { name: 'Done' }));
+    await expect(bar).toHaveCount(0);
   });
 });
 

@@ -108,7 +108,7 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   await expect.poll(() => slotColour(0.25, 0.25)).not.toEqual([255, 255, 255]);
   await expect.poll(() => slotColour(0.25, 0.01)).toEqual([255, 255, 255]);
 
-  await page.getByTitle('Undo', { exact: true }).click();
+  await page.getByTitle('Undo (Ctrl+Z)').click();
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 0 placed');
   await page.keyboard.press('ControlOrMeta+Shift+z');
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
@@ -188,7 +188,7 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   const headers = page.locator('.post-header');
   await headers.nth(1).dragTo(headers.nth(0));
   await expect(page.locator('.post-label')).toHaveText(['Post 1', 'Posts 2–3 · spans 2', 'Post 4']);
-  await page.getByTitle('Undo', { exact: true }).click();
+  await page.getByTitle('Undo (Ctrl+Z)').click();
   await expect(page.locator('.post-label')).toHaveText(['Posts 1–2 · spans 2', 'Post 3', 'Post 4']);
 
   await page.getByTitle('Zoom in').click();
@@ -428,12 +428,12 @@ test('a slot on a post moves and resizes by pointer, each one undo step', async 
   await expect.poll(box).toEqual([10, 5, 80, 80]);
   await shoot(page, 'studio-slot-moved');
 
-  await page.getByTitle('Undo', { exact: true }).click();
+  await page.getByTitle('Undo (Ctrl+Z)').click();
   await expect.poll(box).toEqual([0, 0, 80, 80]);
-  await page.getByTitle('Undo', { exact: true }).click();
+  await page.getByTitle('Undo (Ctrl+Z)').click();
   await expect.poll(box).toEqual([0, 0, 100, 100]);
-  await page.getByTitle('Redo', { exact: true }).click();
-  await page.getByTitle('Redo', { exact: true }).click();
+  await page.getByTitle('Redo (Ctrl+Shift+Z)').click();
+  await page.getByTitle('Redo (Ctrl+Shift+Z)').click();
   await expect.poll(box).toEqual([10, 5, 80, 80]);
 
   // A quarter turn by the rotate handle keeps the slot selected; a turned slot has no resize handles.
@@ -454,7 +454,7 @@ test('a slot on a post moves and resizes by pointer, each one undo step', async 
   await expect(handles).toBeVisible();
   await expect(handles.locator('[data-handle]')).toHaveCount(0);
   await expect(slot).toHaveAttribute('style', /rotate\(90deg\)/);
-  await page.getByTitle('Undo', { exact: true }).click();
+  await page.getByTitle('Undo (Ctrl+Z)').click();
   await expect(handles.locator('[data-handle]')).toHaveCount(8);
 
   // With the slot copied, the page's background beside it offers to paste it.
@@ -484,7 +484,7 @@ test('the Edit Post sidebar: a zoom drag is one undo step, a text is added and r
   await page.getByRole('button', { name: /Open Project/ }).click();
   await dialogs.openFile(file);
   const post = page.locator('.post-block').first();
-  const undo = page.getByTitle('Undo', { exact: true });
+  const undo = page.getByTitle('Undo (Ctrl+Z)');
   await post.locator('.post-page').dblclick();
   const bar = page.getByRole('complementary', { name: 'Edit Post' });
   await expect(bar.getByRole('heading', { name: 'Edit Post' })).toBeVisible();
@@ -542,7 +542,7 @@ test('the Edit Post sidebar: a zoom drag is one undo step, a text is added and r
   await expect(page.getByText('Saved', { exact: true })).toBeVisible();
   const saved = JSON.parse(await readFile(file, 'utf8'));
   expect(saved.posts[0].frames).toMatchObject([{ kind: 'text', text: 'Summer Sale' }]);
-  await page.getByTitle('Undo', { exact: true }).click();
+  await page.getByTitle('Undo (Ctrl+Z)').click();
   await expect(words).not.toHaveValue('Summer Sale');
 
   // A frame's stroke reads "Thickness"; a shape's gradient fill has short labels and only the angle.
@@ -583,7 +583,7 @@ test('a photo dragged out of its slot onto an empty one moves there; two slots s
   await slots.nth(0).dragTo(slots.nth(1));
   await expect(slots.nth(1)).toHaveClass(/filled/);
   await expect(slots.nth(0)).not.toHaveClass(/filled/);
-  await page.getByTitle('Undo', { exact: true }).click();
+  await page.getByTitle('Undo (Ctrl+Z)').click();
   await expect(slots.nth(0)).toHaveClass(/filled/);
 
   // Both slots selected: the sidebar's group section in the studio's words, and a group box.

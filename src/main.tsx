@@ -28,15 +28,39 @@ const pageStorage: Pick<Storage, 'getItem' | 'setItem'> = {
   setItem: (key, value) => window.localStorage.setItem(key, value),
 };
 
+// Input types a user types words or numbers into; a range, check box or colour field commits
+// by its own gesture, and leaving one mid-drag would split that drag into two undo steps.
+const TYPED_INPUT_TYPES = new Set(['text', 'search', 'number', 'email', 'url', 'tel']);
+
+// Leaving a field mid-composition would commit an input method's unfinished characters.
+let composing = false;
+document.addEventListener('compositionstart', () => (composing = true), true);
+document.addEventListener('compositionend', () => (composing = false), true);
+
 /**
- * Sidebar fields commit their value when they are left. A save leaves the focused field and
- * returns to it at once, so the words being typed are written and typing goes on in place.
+ * Sidebar fields commit their value when they are left. A save, and every autosave, leaves the
+ * focused field and returns to it at once, caret and scroll as they were, so the words being
+ * typed are written and typing goes on in place.
  */
 function commitFocusedField() {
   const field = document.activeElement;
-  if (!(field instanceof HTMLInputElement || field instanceof HTMLTextAreaElement)) return;
+  const typed =
+    field instanceof HTMLTextAreaElement ||
+    (field instanceof HTMLInputElement && TYPED_INPUT_TYPES.has(field.type));
+  if (!typed || composing) return;
+  const { scrollTop, scrollLeft } = field;
+  // A number field has no caret the page can read or set.
+  const caret = field.selectionStart === null ? null : ([field.selectionStart, field.selectionEnd] as const);
+  const direction = field.selectionDirection ?? undefined;
   field.blur();
+  if (!field.isConnected) return;
   field.focus({ preventScroll: true });
+  if (caret) {
+    const end = field.value.length;
+    field.setSelectionRange(Math.min(caret[0], end), Math.min(caret[1] ?? caret[0], end), direction);
+  }
+  field.scrollTop = scrollTop;
+  field.scrollLeft = scrollLeft;
 }
 
 function start(root: HTMLElement, bridge: AlbumApi) {

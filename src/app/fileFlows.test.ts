@@ -15,7 +15,10 @@ const albumRecord = (title = 'Mia & Leo') => ({
   spreadSize: { key: '12x24', label: '12 × 24"', widthIn: 24, heightIn: 12 },
 });
 
-function harness(initial: Partial<FileFlowState> = {}) {
+function harness(
+  initial: Partial<FileFlowState> = {},
+  commitPendingEdit?: FileFlowDeps['commitPendingEdit'],
+) {
   const recents: RecentEntryInput[] = [];
   const toasts: [string, string | undefined][] = [];
   const store = createStore<FileFlowState>((set) => ({
@@ -63,6 +66,7 @@ function harness(initial: Partial<FileFlowState> = {}) {
     toast: (m, k) => toasts.push([m, k]),
     confirm,
     openPostSet,
+    commitPendingEdit: commitPendingEdit && (() => commitPendingEdit()),
   });
   return { store, bridge, flows, recents, toasts, confirm, postSets };
 }
@@ -195,6 +199,31 @@ describe('autosave tick', () => {
     await h.flows.autosaveTick();
     expect(h.bridge.saveAlbumToPath).toHaveBeenCalledTimes(writes);
     expect(h.toasts).toEqual(writes ? [['Autosaved', 'info']] : []);
+  });
+
+  // Stands in for a text box whose words land in the album only when the box is left.
+  const typingIn = (h: { store: { setState(s: Partial<FileFlowState>): void } }, words: string) => () =>
+    h.store.setState({ album: albumRecord(words), unsaved: true });
+
+  it.each([
+    ['an album with other unsaved changes', true],
+    ['an album whose only change is still being typed', false],
+  ])('writes the words still being typed in %s', async (_name, unsaved) => {
+    const commit = vi.fn();
+    const h = harness({ unsaved, currentFilePath: '/p/a.lfproject' }, commit);
+    commit.mockImplementation(typingIn(h, 'Mia & Leo, June'));
+    await h.flows.autosaveTick();
+    expect(commit).toHaveBeenCalledTimes(1);
+    expect(h.bridge.saveAlbumToPath).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(h.bridge.saveAlbumToPath.mock.calls[0][0].json).title).toBe('Mia & Leo, June');
+    expect(h.store.getState().unsaved).toBe(false);
+  });
+
+  it('leaves the field alone while there is no file to write', async () => {
+    const commit = vi.fn();
+    const h = harness({ currentFilePath: null }, commit);
+    await h.flows.autosaveTick();
+    expect(commit).not.toHaveBeenCalled();
   });
 
   it('stays quiet and unsaved when the write fails', async () => {

@@ -189,6 +189,9 @@ export function createFileFlows(deps: FileFlowDeps) {
   }
 
   async function autosaveTick() {
+    if (!store.getState().album || !store.getState().currentFilePath) return;
+    // The words still being typed are on screen, so they belong in the file as well.
+    deps.commitPendingEdit?.();
     const { album, unsaved, currentFilePath } = store.getState();
     if (!album || !unsaved || !currentFilePath) return;
     const outcome = await writeToPath(album, currentFilePath);

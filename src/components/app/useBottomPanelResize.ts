@@ -6,47 +6,82 @@ import {
   useEffect,
   useState,
 } from 'react';
-import { clampLibraryPanelHeight, LIBRARY_PANEL_START_HEIGHT } from '../../app/panelHeight';
+import {
+  clampLibraryPanelHeight,
+  LIBRARY_PANEL_MIN_HEIGHT,
+  LIBRARY_PANEL_START_HEIGHT,
+} from '../../app/panelHeight';
 import { dragFrom } from '../templates/pointerDrag';
 
 // Outlives the screens: the bottom strip keeps its height, between the editors too, until the
 // application closes.
 let bottomPanelHeight = LIBRARY_PANEL_START_HEIGHT;
 
+/** The tallest the strip may be in an area this high; never below the floor. */
+export const bottomPanelMaxHeight = (areaHeight: number) => clampLibraryPanelHeight(Infinity, areaHeight);
+
+/**
+ * The height a key on the focused handle asks for, or null for a key the handle leaves alone.
+ * The arrows step by 10 pixels (40 with Shift), Home and End go to the floor and the ceiling.
+ */
+export function bottomPanelHeightForKey(
+  key: string,
+  shiftKey: boolean,
+  height: number,
+  areaHeight: number,
+): number | null {
+  const step = shiftKey ? 40 : 10;
+  if (key === 'ArrowUp') return clampLibraryPanelHeight(height + step, areaHeight);
+  if (key === 'ArrowDown') return clampLibraryPanelHeight(height - step, areaHeight);
+  if (key === 'Home') return LIBRARY_PANEL_MIN_HEIGHT;
+  if (key === 'End') return bottomPanelMaxHeight(areaHeight);
+  return null;
+}
+
+export type BottomPanelResize = ReturnType<typeof useBottomPanelResize>;
+
 /** The drag handle above the bottom strip: pointer drags and the arrow keys change its height. */
 export function useBottomPanelResize(area: RefObject<HTMLElement | null>) {
   const [height, setHeight] = useState(bottomPanelHeight);
+  const [areaHeight, setAreaHeight] = useState(() => window.innerHeight);
   const apply = useCallback((next: number) => {
     bottomPanelHeight = next;
     setHeight(next);
   }, []);
 
+  const measure = useCallback(() => {
+    const measured = area.current?.clientHeight || window.innerHeight;
+    setAreaHeight(measured);
+    return measured;
+  }, [area]);
+
   useEffect(() => {
-    const refit = () => {
-      const areaHeight = area.current?.clientHeight;
-      if (areaHeight) apply(clampLibraryPanelHeight(bottomPanelHeight, areaHeight));
-    };
+    const refit = () => apply(clampLibraryPanelHeight(bottomPanelHeight, measure()));
     refit();
     window.addEventListener('resize', refit);
     return () => window.removeEventListener('resize', refit);
-  }, [area, apply]);
-
-  const areaHeight = () => area.current?.clientHeight ?? window.innerHeight;
+  }, [apply, measure]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     const startY = event.clientY;
     const startHeight = bottomPanelHeight;
-    dragFrom(event, (e) => apply(clampLibraryPanelHeight(startHeight + (startY - e.clientY), areaHeight())));
+    const within = measure();
+    dragFrom(event, (e) => apply(clampLibraryPanelHeight(startHeight + (startY - e.clientY), within)));
   };
 
   const onKeyDown = (event: ReactKeyboardEvent) => {
-    const step = event.shiftKey ? 40 : 10;
-    const delta = event.key === 'ArrowUp' ? step : event.key === 'ArrowDown' ? -step : 0;
-    if (!delta) return;
+    const next = bottomPanelHeightForKey(event.key, event.shiftKey, bottomPanelHeight, measure());
+    if (next === null) return;
     event.preventDefault();
     event.stopPropagation();
-    apply(clampLibraryPanelHeight(bottomPanelHeight + delta, areaHeight()));
+    apply(next);
   };
 
-  return { height, onPointerDown, onKeyDown };
+  return {
+    height,
+    minHeight: LIBRARY_PANEL_MIN_HEIGHT,
+    maxHeight: bottomPanelMaxHeight(areaHeight),
+    onPointerDown,
+    onKeyDown,
+  };
 }

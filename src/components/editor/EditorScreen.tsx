@@ -4,6 +4,7 @@ import { startAutosave } from '../../app/autosave';
 import { EDITOR_ACTIONS, type EditorEnv, isMenuActionId, runMenuAction } from '../../app/editorActions';
 import { askChoice, confirmDialog, showToast } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { BottomPanelResizeHandle } from '../app/BottomPanelResizeHandle';
 import { useBottomPanelResize } from '../app/useBottomPanelResize';
 import { AssetLibraryPanel } from '../assets/AssetLibraryPanel';
 import { createAutoBuildCommand } from '../autoBuild/autoBuildCommand';
@@ -128,17 +129,7 @@ export function EditorScreen() {
           )}
           {canvasView !== 'grid' && assetLibraryOpen && <AssetLibraryPanel />}
         </div>
-        {/* biome-ignore lint/a11y/useSemanticElements: a focusable splitter is a separator role; an <hr> cannot take focus or keys */}
-        <div
-          className="resize-handle"
-          role="separator"
-          aria-orientation="horizontal"
-          aria-label="Resize photo library"
-          aria-valuenow={Math.round(panel.height)}
-          tabIndex={0}
-          onPointerDown={panel.onPointerDown}
-          onKeyDown={panel.onKeyDown}
-        />
+        <BottomPanelResizeHandle label="Resize photo library" panel={panel} />
         <section className="library-panel" style={{ height: panel.height }} aria-label="Photo library">
           <LibraryPanel env={env} />
         </section>

@@ -1,8 +1,9 @@
 import { Sparkles } from 'lucide-react';
-import { type FormEvent, useId, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { CUSTOM_SIZE_LIMITS, clampCustomInches } from '../../app/setupFields';
 import { PAGE_SIZES, type PageSize } from '../../model';
 import { useServices } from '../app/AppContext';
+import { ChipChoice, CountSlider, SetupTextField } from './SetupFields';
 import { SetupHeader } from './SetupHeader';
 
 const CUSTOM = 'custom';
@@ -62,7 +63,6 @@ export function AlbumSetup() {
   const [customHeight, setCustomHeight] = useState(12);
   const [spreadCount, setSpreadCount] = useState(1);
   const [splitPages, setSplitPages] = useState(false);
-  const ids = useId();
 
   async function create(quickImport: boolean) {
     const custom = sizeKey === CUSTOM;
@@ -99,70 +99,44 @@ export function AlbumSetup() {
         {/* The custom size fields hold their own values in range, so the browser's checks must not block Enter. */}
         <form className="setup-form" onSubmit={submit} noValidate>
           <div className="field-row">
-            <label className="field">
-              <span className="field-label">Album Title</span>
-              <input
-                className="input"
-                type="text"
-                autoFocus
-                placeholder="Emma & James"
-                value={title}
-                onChange={(e) => setTitle(e.target.value)}
-              />
-            </label>
-            <label className="field">
-              <span className="field-label">
-                Client Name <span className="field-note">(optional)</span>
-              </span>
-              <input
-                className="input"
-                type="text"
-                placeholder="The Whitfields"
-                value={clientName}
-                onChange={(e) => setClientName(e.target.value)}
-              />
-            </label>
+            <SetupTextField
+              label="Album Title"
+              placeholder="Emma & James"
+              value={title}
+              onChange={setTitle}
+              autoFocus
+            />
+            <SetupTextField
+              label="Client Name"
+              note="(optional)"
+              placeholder="The Whitfields"
+              value={clientName}
+              onChange={setClientName}
+            />
           </div>
 
-          <fieldset className="field">
-            <legend className="field-label">Spread Size</legend>
-            <div className="size-chips" role="radiogroup">
-              {sizes.map((size) => (
-                // biome-ignore lint/a11y/useSemanticElements: chips with a drawn preview; the radio role keeps them announced as one choice
-                <button
-                  key={size.key}
-                  type="button"
-                  role="radio"
-                  aria-checked={sizeKey === size.key}
-                  className={sizeKey === size.key ? 'size-chip active' : 'size-chip'}
-                  onClick={() => setSizeKey(size.key)}
-                >
-                  <SizePreview widthIn={size.widthIn} heightIn={size.heightIn} />
-                  <span className="size-chip-label">{size.label}</span>
-                </button>
-              ))}
-            </div>
+          <ChipChoice
+            legend="Spread Size"
+            items={sizes}
+            chosenKey={sizeKey}
+            onChoose={setSizeKey}
+            preview={(size) => <SizePreview widthIn={size.widthIn} heightIn={size.heightIn} />}
+          >
             {sizeKey === CUSTOM && (
               <div className="custom-size">
                 <InchField label="Width (in)" value={customWidth} onChange={setCustomWidth} />
                 <InchField label="Height (in)" value={customHeight} onChange={setCustomHeight} />
               </div>
             )}
-          </fieldset>
+          </ChipChoice>
 
-          <label className="field" htmlFor={`${ids}-spreads`}>
-            <span className="field-label">Number of Spreads ({spreadCount})</span>
-            <input
-              id={`${ids}-spreads`}
-              className="slider"
-              type="range"
-              min={1}
-              max={60}
-              step={1}
-              value={spreadCount}
-              onChange={(e) => setSpreadCount(Number(e.target.value))}
-            />
-          </label>
+          <CountSlider
+            label="Number of Spreads"
+            min={1}
+            max={60}
+            value={spreadCount}
+            onChange={setSpreadCount}
+          />
 
           <label className="checkbox-field">
             <input type="checkbox" checked={splitPages} onChange={(e) => setSplitPages(e.target.checked)} />

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import './sidebar.css';
 import { FRAME_STYLES, type FrameElement, SHAPES, type Spread, TEXT_PRESETS } from '../../model';
 import type { AlbumStoreApi } from '../../store';
@@ -92,20 +92,33 @@ export function EditPanel({
 
   // A new selection opens the tab that edits it; the user may still pick any tab afterwards.
   const shownKey = useRef<string | null>(null);
+  const [revealRequest, setRevealRequest] = useState(0);
+  const openTab = (next: SidebarTab) => {
+    setTab(next);
+    setRevealRequest((n) => n + 1);
+  };
   useEffect(() => {
     if (key === shownKey.current) return;
     shownKey.current = key;
     const next = key ? tabForSelection(selection) : null;
-    if (next) setTab(next);
+    if (next) openTab(next);
   });
+
+  const body = useRef<HTMLDivElement>(null);
+  const tabs = useRef<HTMLDivElement>(null);
+  const tabBody = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (revealRequest && body.current && tabs.current && tabBody.current)
+      revealTabBody(body.current, tabs.current, tabBody.current);
+  }, [revealRequest]);
 
   return (
     <aside className="side-panel edit-sidebar" aria-label={variant.title}>
       <h2 className="side-panel-title">{variant.title}</h2>
-      <div className="edit-sidebar-body">
+      <div className="edit-sidebar-body" ref={body}>
         {layout}
         <BackgroundSection spread={spread} />
-        <div className="sb-tabs" role="tablist" aria-label="Edit">
+        <div className="sb-tabs" role="tablist" aria-label="Edit" ref={tabs}>
           {SIDEBAR_TABS.map((t) => (
             <button
               key={t}
@@ -113,13 +126,19 @@ export function EditPanel({
               role="tab"
               aria-selected={tab === t}
               className={tab === t ? 'sb-tab sb-tab-on' : 'sb-tab'}
-              onClick={() => setTab(t)}
+              onClick={() => openTab(t)}
             >
               {t}
             </button>
           ))}
         </div>
-        <div className="sb-tab-body" role="tabpanel" aria-label={tab} key={`${tab}|${sectionKey}`}>
+        <div
+          className="sb-tab-body"
+          role="tabpanel"
+          aria-label={tab}
+          key={`${tab}|${sectionKey}`}
+          ref={tabBody}
+        >
           {tab === 'Image' && <ImageTab spread={spread} selection={selection} />}
           {tab === 'Frames' && <FramesTab spread={spread} selection={selection} />}
           {tab === 'Shapes' && <ShapesTab spread={spread} selection={selection} />}
@@ -128,6 +147,18 @@ export function EditPanel({
       </div>
     </aside>
   );
+}
+
+/**
+ * In a short window the tabs sit stuck at the panel's bottom edge with their content out of
+ * sight below: opening a tab then scrolls the panel so the tabs lead and the content shows.
+ * Content already partly in view stays where the user put it.
+ */
+function revealTabBody(body: HTMLElement, tabs: HTMLElement, tabBody: HTMLElement) {
+  const visibleBottom = body.getBoundingClientRect().bottom;
+  const contentTop = tabBody.getBoundingClientRect().top;
+  if (contentTop < visibleBottom - 1) return;
+  body.scrollTop += contentTop - body.getBoundingClientRect().top - tabs.offsetHeight;
 }
 
 interface TabProps {

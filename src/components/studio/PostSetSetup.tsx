@@ -1,6 +1,7 @@
-import { type FormEvent, useId, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { DEFAULT_IG_FORMAT_KEY, IG_FORMATS, type IgFormat } from '../../model';
 import { useServices } from '../app/AppContext';
+import { ChipChoice, CountSlider, SetupTextField } from '../setup/SetupFields';
 import { SetupHeader } from '../setup/SetupHeader';
 import './studio.css';
 
@@ -24,7 +25,6 @@ export function PostSetSetup() {
   const [title, setTitle] = useState('');
   const [formatKey, setFormatKey] = useState<string>(DEFAULT_IG_FORMAT_KEY);
   const [postCount, setPostCount] = useState<number>(POST_COUNT_LIMITS.start);
-  const ids = useId();
 
   const create = async (e: FormEvent) => {
     e.preventDefault();
@@ -44,51 +44,30 @@ export function PostSetSetup() {
         />
 
         <form className="setup-form" onSubmit={(e) => void create(e)}>
-          <label className="field">
-            <span className="field-label">Title</span>
-            <input
-              className="input"
-              type="text"
-              autoFocus
-              placeholder="e.g. Spring Launch"
-              value={title}
-              onChange={(e) => setTitle(e.target.value)}
-            />
-          </label>
+          <SetupTextField
+            label="Title"
+            placeholder="e.g. Spring Launch"
+            value={title}
+            onChange={setTitle}
+            autoFocus
+          />
 
-          <fieldset className="field">
-            <legend className="field-label">Format</legend>
-            <div className="size-chips format-chips" role="radiogroup" aria-label="Format">
-              {IG_FORMATS.map((format) => (
-                // biome-ignore lint/a11y/useSemanticElements: chips with a drawn box; the radio role keeps them announced as one choice
-                <button
-                  key={format.key}
-                  type="button"
-                  role="radio"
-                  aria-checked={formatKey === format.key}
-                  className={formatKey === format.key ? 'size-chip active' : 'size-chip'}
-                  onClick={() => setFormatKey(format.key)}
-                >
-                  <AspectBox format={format} />
-                  <span className="size-chip-label">{format.label}</span>
-                </button>
-              ))}
-            </div>
-          </fieldset>
+          <ChipChoice
+            legend="Format"
+            className="format-chips"
+            items={IG_FORMATS}
+            chosenKey={formatKey}
+            onChoose={setFormatKey}
+            preview={(format) => <AspectBox format={format} />}
+          />
 
-          <label className="field" htmlFor={`${ids}-posts`}>
-            <span className="field-label">Number of Posts ({postCount})</span>
-            <input
-              id={`${ids}-posts`}
-              className="slider"
-              type="range"
-              min={POST_COUNT_LIMITS.min}
-              max={POST_COUNT_LIMITS.max}
-              step={1}
-              value={postCount}
-              onChange={(e) => setPostCount(Number(e.target.value))}
-            />
-          </label>
+          <CountSlider
+            label="Number of Posts"
+            min={POST_COUNT_LIMITS.min}
+            max={POST_COUNT_LIMITS.max}
+            value={postCount}
+            onChange={setPostCount}
+          />
 
           <div className="setup-actions">
             <button type="submit" className="btn btn-primary btn-lg">

@@ -3,6 +3,7 @@ import type { StudioEnv } from '../../app/studioActions';
 import { confirmDialog } from '../../app/uiPrimitives';
 import { useAssetStoreApi } from '../../assetStore/react';
 import { useIgStore, useServices } from '../app/AppContext';
+import { BottomPanelResizeHandle } from '../app/BottomPanelResizeHandle';
 import { useBottomPanelResize } from '../app/useBottomPanelResize';
 import { PostExportDialog } from './export/PostExportDialog';
 import { PhotoStrip } from './PhotoStrip';
@@ -93,17 +94,7 @@ export function StudioScreen() {
             <StudioSidePanel tab={panelTab} onTabChange={setPanelTab} onClose={closePanel} />
           )}
         </div>
-        {/* biome-ignore lint/a11y/useSemanticElements: a focusable splitter is a separator role; an <hr> cannot take focus or keys */}
-        <div
-          className="resize-handle"
-          role="separator"
-          aria-orientation="horizontal"
-          aria-label="Resize photo strip"
-          aria-valuenow={Math.round(strip.height)}
-          tabIndex={0}
-          onPointerDown={strip.onPointerDown}
-          onKeyDown={strip.onKeyDown}
-        />
+        <BottomPanelResizeHandle label="Resize photo strip" panel={strip} />
         <section className="library-panel" style={{ height: strip.height }} aria-label="Photos">
           <PhotoStrip />
         </section>

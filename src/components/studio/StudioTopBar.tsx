@@ -13,6 +13,7 @@ import {
   ZoomOut,
 } from 'lucide-react';
 import { useStore } from 'zustand';
+import { keysText } from '../../app/shortcuts';
 import { useIgStore, useServices } from '../app/AppContext';
 import { ProductMark } from '../app/ProductMark';
 import { BarButton, keepFocusWithWork, ProjectStatus } from '../editor/TopBar';
@@ -31,7 +32,7 @@ export interface StudioTopBarProps {
 }
 
 export function StudioTopBar({ panelTab, onTogglePanel, onPreview, onExport, onBack }: StudioTopBarProps) {
-  const { igStore, igFlows } = useServices();
+  const { igStore, igFlows, mac } = useServices();
   const project = useIgStore((s) => s.igProject);
   const zoom = useIgStore((s) => s.igZoom);
   const canvasView = useIgStore((s) => s.igCanvasView);
@@ -60,10 +61,18 @@ export function StudioTopBar({ panelTab, onTogglePanel, onPreview, onExport, onB
       </div>
 
       <div className="top-bar-tools">
-        <BarButton title="Undo" disabled={!canUndo} onClick={() => ig().igUndo()}>
+        <BarButton
+          title={`Undo (${keysText('Cmd+Z', mac)})`}
+          disabled={!canUndo}
+          onClick={() => ig().igUndo()}
+        >
           <Undo2 size={16} />
         </BarButton>
-        <BarButton title="Redo" disabled={!canRedo} onClick={() => ig().igRedo()}>
+        <BarButton
+          title={`Redo (${keysText('Cmd+Shift+Z', mac)})`}
+          disabled={!canRedo}
+          onClick={() => ig().igRedo()}
+        >
           <Redo2 size={16} />
         </BarButton>
         <span className="bar-sep" aria-hidden />
