@@ -12,9 +12,9 @@ const PROJECT = path.join(WORK_DIR, 'grid.lfproject');
 const photo = (i: number) => libraryPhoto(WORK_DIR, i);
 
 const cards = (page: Page) => page.locator('.grid-card');
-const card = (page: Page, id: string) => page.locator(`.grid-card[data-spread-id="${id}"]`);
+const card = (page: Page, id: string) => page.locator(`.grid-card[data-card-id="${id}"]`);
 const cardOrder = (page: Page) =>
-  cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.spreadId));
+  cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.cardId));
 
 test.describe('grid view', () => {
   test.use({ hostArgs: [PROJECT] });
