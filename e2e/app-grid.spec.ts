@@ -109,6 +109,13 @@ test.describe('grid view', () => {
     await expect(card(page, 'd')).toHaveAttribute('aria-selected', 'true');
     await page.keyboard.press('Escape');
     await expect(page.getByText(/^Drag a card to reorder/)).toBeVisible();
+    // With Alt the focused spread itself moves, and the labels follow it.
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect.poll(() => cardOrder(page)).toEqual(['d', 'a', 'b', 'c']);
+    await expect(card(page, 'd')).toBeFocused();
+    await expect(card(page, 'd').locator('.grid-card-label')).toHaveText('Spread 1');
+    await page.keyboard.press('ControlOrMeta+z');
+    await expect.poll(() => cardOrder(page)).toEqual(['a', 'd', 'b', 'c']);
     await card(page, 'b').dblclick();
     await expect(cards(page)).toHaveCount(0);
     await expect(page.locator('.spread-block[data-spread-id="b"]')).toBeVisible();

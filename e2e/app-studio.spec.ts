@@ -631,3 +631,65 @@ test("the photo strip's height carries over to the album editor's library", asyn
     String(start + 40),
   );
 });
+
+test('at 1400 × 900 a 4:5 post opens wholly in view; the post grid reorders and jumps by keyboard', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'portrait.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Portrait Set',
+      format: { key: '4x5', label: 'Portrait 4:5', wPx: 1080, hPx: 1350 },
+      posts: ['a', 'b', 'c', 'd'].map((id) => ({ id, templateId: 'ig-full', slots: {} })),
+      photos: [],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  await expect(page.locator('.zoom-readout')).toHaveText('45%');
+  const area = (await page.getByRole('region', { name: 'Posts' }).boundingBox())!;
+  const block = page.locator('.post-block').first();
+  for (const part of [
+    block.locator('.post-header'),
+    block.locator('.post-page'),
+    block.locator('.post-footer'),
+  ]) {
+    const box = (await part.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(area.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(area.y + area.height);
+  }
+  // Zooming still steps from the fitted size.
+  const before = (await block.locator('.post-page').boundingBox())!.height;
+  await page.getByTitle('Zoom in').click();
+  await expect
+    .poll(async () => (await block.locator('.post-page').boundingBox())!.height / before)
+    .toBeCloseTo(55 / 45, 2);
+
+  await page.getByTitle('Grid view (reorder posts)').click();
+  const cards = page.getByRole('listbox', { name: 'Post cards' }).getByRole('option');
+  const order = () => cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.cardId));
+  const card = (id: string) => page.locator(`.grid-card[data-card-id="${id}"]`);
+  await expect(cards).toHaveCount(4);
+  await card('a').focus();
+  await page.keyboard.press('End');
+  await expect(card('d')).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(card('a')).toBeFocused();
+  // Alt moves the focused card instead of the focus, one undo step each.
+  await page.keyboard.press('Alt+ArrowRight');
+  await expect.poll(order).toEqual(['b', 'a', 'c', 'd']);
+  await expect(card('a')).toBeFocused();
+  await expect(cards.locator('.grid-card-label')).toHaveText(['Post 1', 'Post 2', 'Post 3', 'Post 4']);
+  await page.keyboard.press('Alt+End');
+  await expect.poll(order).toEqual(['b', 'c', 'd', 'a']);
+  await expect(card('a')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect.poll(order).toEqual(['b', 'a', 'c', 'd']);
+  // Cards take no selection in the studio: a click leaves no Compare & Swap behind.
+  await card('c').click({ modifiers: ['ControlOrMeta'] });
+  await expect(page.getByRole('button', { name: 'Compare & Swap' })).toHaveCount(0);
+});
