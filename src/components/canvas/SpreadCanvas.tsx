@@ -11,6 +11,7 @@ import { buildSpreadPhotos, liveFor } from './drawInputs';
 import { autoScrollStep, pageScreenSize } from './geometry';
 import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
 import { SpreadBlock } from './SpreadBlock';
+import { useEndEditOnPressOutside } from './useEndEditOnPressOutside';
 import { useReorderPreview } from './useReorderPreview';
 import { blocksAcross, firstShown, useStripWindow } from './useStripWindow';
 import './canvas.css';
@@ -182,17 +183,12 @@ export function SpreadCanvas() {
     return () => clearTimeout(timer);
   }, [editingId]);
 
-  useEffect(() => {
-    if (!editingId) return;
-    const onPress = (e: MouseEvent) => {
-      const target = e.target as Element | null;
-      if (!target || target.closest(KEEPS_EDIT_MODE)) return;
-      if (target.closest(`.spread-block[data-spread-id="${CSS.escape(editingId)}"]`)) return;
-      store.getState().exitEditMode();
-    };
-    document.addEventListener('mousedown', onPress, true);
-    return () => document.removeEventListener('mousedown', onPress, true);
-  }, [editingId, store]);
+  const exitEditMode = useCallback(() => store.getState().exitEditMode(), [store]);
+  useEndEditOnPressOutside(
+    editingId && `.spread-block[data-spread-id="${CSS.escape(editingId)}"]`,
+    KEEPS_EDIT_MODE,
+    exitEditMode,
+  );
 
   const onNavigate = useCallback(
     (direction: number) => {

@@ -8,7 +8,7 @@ import {
   Scissors,
   Trash2,
 } from 'lucide-react';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { showToast } from '../../app/uiPrimitives';
 import { useAssetStoreApi } from '../../assetStore/react';
@@ -21,6 +21,7 @@ import { buildSpreadPhotos } from '../canvas/drawInputs';
 import { pageScreenSize } from '../canvas/geometry';
 import type { PageKind } from '../canvas/pageKind';
 import { SpreadPage } from '../canvas/SpreadPage';
+import { useEndEditOnPressOutside } from '../canvas/useEndEditOnPressOutside';
 import { useReorderPreview } from '../canvas/useReorderPreview';
 import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 import { spreadLiveOf } from './postPageEditor';
@@ -36,6 +37,10 @@ import {
 } from './studioView';
 
 const NO_POSTS: IgPost[] = [];
+// Presses here keep edit mode: the side panels, menus, the top bar and dialogs work on the edited
+// post. The window's menu bar stands in for a native one, which a press never reaches.
+const KEEPS_EDIT_MODE =
+  '.side-panel, .context-menu, .top-bar, .modal-scrim, [role="dialog"], [role="alertdialog"], [role="menu"], [role="menubar"]';
 const NO_PHOTOS: Photo[] = [];
 
 interface BlockProps {
@@ -261,19 +266,12 @@ export function PostFilmstrip() {
     return lookup.current;
   }, [posts, photos]);
 
-  // A press outside the edited post, its side panels, menus, the top bar and dialogs ends edit mode.
-  useEffect(() => {
-    if (!editingId) return;
-    const onDown = (e: MouseEvent) => {
-      const target = e.target as Element | null;
-      // The window's menu bar stands in for a native one, which a press never reaches.
-      const kept = `.post-block[data-post-id="${CSS.escape(editingId)}"], .side-panel, .context-menu, .top-bar, .modal-scrim, [role="dialog"], [role="alertdialog"], [role="menu"], [role="menubar"]`;
-      if (target?.closest?.(kept)) return;
-      igStore.getState().exitEditMode();
-    };
-    document.addEventListener('mousedown', onDown, true);
-    return () => document.removeEventListener('mousedown', onDown, true);
-  }, [editingId, igStore]);
+  const exitEditMode = useCallback(() => igStore.getState().exitEditMode(), [igStore]);
+  useEndEditOnPressOutside(
+    editingId && `.post-block[data-post-id="${CSS.escape(editingId)}"]`,
+    KEEPS_EDIT_MODE,
+    exitEditMode,
+  );
 
   if (!format) return null;
   const dragSource = dragPayload?.type === 'photo' && dragPayload.source ? dragPayload.source : null;
