@@ -1,13 +1,4 @@
-import {
-  ChevronDown,
-  ChevronLeft,
-  ChevronRight,
-  ChevronUp,
-  GripVertical,
-  Plus,
-  Scissors,
-  Trash2,
-} from 'lucide-react';
+import { Plus, Scissors, Trash2 } from 'lucide-react';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { showToast } from '../../app/uiPrimitives';
@@ -19,6 +10,7 @@ import { dragState } from '../../utils/dragPayload';
 import { useIgStore, useServices } from '../app/AppContext';
 import { buildSpreadPhotos } from '../canvas/drawInputs';
 import { pageScreenSize } from '../canvas/geometry';
+import { PageBlock } from '../canvas/PageBlock';
 import type { PageKind } from '../canvas/pageKind';
 import { SpreadPage } from '../canvas/SpreadPage';
 import { useEndEditOnPressOutside } from '../canvas/useEndEditOnPressOutside';
@@ -97,102 +89,65 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
   };
 
   return (
-    <div
-      className={`post-block${editing ? ' editing' : ''}${props.focused ? ' focused' : ''}${props.dragging ? ' dragging' : ''}`}
-      data-post-id={post.id}
-      onDragEnter={() => props.onHeaderDragEnter(post.id)}
-    >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: the header is the post's drag handle */}
-      <div
-        className="post-header"
-        draggable
-        onDragStart={(e) => props.onHeaderDragStart(e, post.id)}
-        onDragEnd={props.onHeaderDragEnd}
-      >
-        <GripVertical size={14} className="post-grip" aria-hidden />
-        <span className="post-label">{postHeaderLabel(props.label, post)}</span>
-        {editing && (
-          <>
-            <span className="post-editing-badge">Editing</span>
-            <button type="button" className="btn btn-sm post-done" onClick={() => ig().exitEditMode()}>
-              Done
+    <PageBlock
+      classes={{ block: 'post-block', header: 'post-header', label: 'post-label', footer: 'post-footer' }}
+      blockAttrs={{ 'data-post-id': post.id }}
+      editing={editing}
+      focused={props.focused}
+      dragging={props.dragging}
+      label={postHeaderLabel(props.label, post)}
+      onHeaderDragStart={(e) => props.onHeaderDragStart(e, post.id)}
+      onHeaderDragEnter={() => props.onHeaderDragEnter(post.id)}
+      onHeaderDragEnd={props.onHeaderDragEnd}
+      onDone={() => ig().exitEditMode()}
+      arrows={{
+        up: { title: 'Previous layout (↑)', onClick: () => ig().cycleTemplate(post.id, -1) },
+        down: { title: 'Next layout (↓)', onClick: () => ig().cycleTemplate(post.id, 1) },
+        left: { title: 'Previous post (←)', onClick: () => ig().navigatePost(-1) },
+        right: { title: 'Next post (→)', onClick: () => ig().navigatePost(1) },
+      }}
+      footer={
+        <>
+          <span className="post-layout">{layoutFooter(template, templates, post)}</span>
+          {span === 1 && filled && (
+            <button type="button" className="btn btn-sm" onClick={split}>
+              <Scissors size={13} /> Split this photo across 2 posts (panorama carousel)
             </button>
-          </>
-        )}
-      </div>
-      <button
-        type="button"
-        className="post-arrow"
-        title="Previous layout (↑)"
-        aria-label="Previous layout (↑)"
-        onClick={() => ig().cycleTemplate(post.id, -1)}
-      >
-        <ChevronUp size={14} />
-      </button>
-      <div className="post-row">
-        <button
-          type="button"
-          className="post-arrow"
-          title="Previous post (←)"
-          aria-label="Previous post (←)"
-          onClick={() => ig().navigatePost(-1)}
-        >
-          <ChevronLeft size={14} />
-        </button>
-        {/* A post that cannot be drawn keeps its header and footer, so it can still be moved or deleted. */}
-        <ErrorBoundary
-          label={`post ${post.id}`}
-          resetKeys={[post, props.photos, template]}
-          fallback={() => (
-            <SpreadFailed className="spread-page-failed" style={pageScreenSize(pageSize, scale)} />
           )}
-        >
-          <SpreadPage
-            kind={props.kind}
-            spread={shown.page}
-            photos={props.photos}
-            customTemplates={shown.templates}
-            zoom={scale}
-            pageSize={pageSize}
-            editing={editing}
-            focused={props.focused}
-            selectedSlotIndex={props.selectedSlot}
-            live={live}
-            dragSourceSlot={props.dragSourceSlot}
-            seams={seams}
-          />
-        </ErrorBoundary>
-        <button
-          type="button"
-          className="post-arrow"
-          title="Next post (→)"
-          aria-label="Next post (→)"
-          onClick={() => ig().navigatePost(1)}
-        >
-          <ChevronRight size={14} />
-        </button>
-      </div>
-      <button
-        type="button"
-        className="post-arrow"
-        title="Next layout (↓)"
-        aria-label="Next layout (↓)"
-        onClick={() => ig().cycleTemplate(post.id, 1)}
-      >
-        <ChevronDown size={14} />
-      </button>
-      <div className="post-footer">
-        <span className="post-layout">{layoutFooter(template, templates, post)}</span>
-        {span === 1 && filled && (
-          <button type="button" className="btn btn-sm" onClick={split}>
-            <Scissors size={13} /> Split this photo across 2 posts (panorama carousel)
+          <button
+            type="button"
+            className="btn btn-sm btn-ghost"
+            onClick={() => void ig().deletePost(post.id)}
+          >
+            <Trash2 size={13} /> Delete post
           </button>
+        </>
+      }
+    >
+      {/* A post that cannot be drawn keeps its header and footer, so it can still be moved or deleted. */}
+      <ErrorBoundary
+        label={`post ${post.id}`}
+        resetKeys={[post, props.photos, template]}
+        fallback={() => (
+          <SpreadFailed className="spread-page-failed" style={pageScreenSize(pageSize, scale)} />
         )}
-        <button type="button" className="btn btn-sm btn-ghost" onClick={() => void ig().deletePost(post.id)}>
-          <Trash2 size={13} /> Delete post
-        </button>
-      </div>
-    </div>
+      >
+        <SpreadPage
+          kind={props.kind}
+          spread={shown.page}
+          photos={props.photos}
+          customTemplates={shown.templates}
+          zoom={scale}
+          pageSize={pageSize}
+          editing={editing}
+          focused={props.focused}
+          selectedSlotIndex={props.selectedSlot}
+          live={live}
+          dragSourceSlot={props.dragSourceSlot}
+          seams={seams}
+        />
+      </ErrorBoundary>
+    </PageBlock>
   );
 });
 
@@ -200,7 +155,7 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
  * What a block adds around its page (header, arrows, footer), the tallest seen so far. Only ever
  * growing, so a footer that wraps at one scale and not at the next cannot make the fit swing.
  */
-function useFitFactor(row: React.RefObject<HTMLDivElement | null>, postHeightPx: number) {
+function useFitFactor(row: React.RefObject<HTMLOListElement | null>, postHeightPx: number) {
   const [room, setRoom] = useState(0);
   const [chrome, setChrome] = useState(0);
   useLayoutEffect(() => {
@@ -254,7 +209,7 @@ export function PostFilmstrip() {
   );
   // Numbered as shown: while a header is dragged the labels follow the preview.
   const labels = useMemo(() => postLabels(shown), [shown]);
-  const row = useRef<HTMLDivElement>(null);
+  const row = useRef<HTMLOListElement>(null);
   const fit = useFitFactor(row, format?.hPx ?? 0);
   const scale = zoom * fit;
 
@@ -276,7 +231,7 @@ export function PostFilmstrip() {
   if (!format) return null;
   const dragSource = dragPayload?.type === 'photo' && dragPayload.source ? dragPayload.source : null;
   return (
-    <div className="post-filmstrip" ref={row}>
+    <ol className="post-filmstrip" aria-label="Posts" ref={row}>
       {shown.map((post, i) => {
         return (
           <PostBlock
@@ -299,15 +254,17 @@ export function PostFilmstrip() {
           />
         );
       })}
-      <button
-        type="button"
-        className="add-post-card"
-        title="Add a post"
-        onClick={() => igStore.getState().addPost()}
-      >
-        <Plus size={18} />
-        Add Post
-      </button>
-    </div>
+      <li className="add-post-item">
+        <button
+          type="button"
+          className="add-post-card"
+          title="Add a post"
+          onClick={() => igStore.getState().addPost()}
+        >
+          <Plus size={18} />
+          Add Post
+        </button>
+      </li>
+    </ol>
   );
 }
