@@ -1,5 +1,6 @@
 import { ChevronDown, ChevronLeft, ChevronRight, ChevronUp, GripVertical } from 'lucide-react';
 import type { DragEvent, HTMLAttributes, ReactNode, Ref } from 'react';
+import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 
 function ArrowButton({
   title,
@@ -52,6 +53,11 @@ export interface PageBlockProps {
   arrows: { up: BlockArrow; down: BlockArrow; left: BlockArrow; right: BlockArrow };
   /** The page itself. */
   children: ReactNode;
+  /**
+   * A page that cannot be drawn keeps its block, so it can still be moved or deleted: the failure
+   * shows in a box of the page's screen size until one of the keys changes.
+   */
+  pageFailure: { label: string; resetKeys: unknown[]; size: { width: number; height: number } };
   footer: ReactNode;
 }
 
@@ -103,7 +109,13 @@ export function PageBlock(props: PageBlockProps) {
         <ArrowButton className="left" title={arrows.left.title} onClick={arrows.left.onClick}>
           <ChevronLeft size={18} />
         </ArrowButton>
-        {props.children}
+        <ErrorBoundary
+          label={props.pageFailure.label}
+          resetKeys={props.pageFailure.resetKeys}
+          fallback={() => <SpreadFailed className="spread-page-failed" style={props.pageFailure.size} />}
+        >
+          {props.children}
+        </ErrorBoundary>
         <ArrowButton className="right" title={arrows.right.title} onClick={arrows.right.onClick}>
           <ChevronRight size={18} />
         </ArrowButton>

@@ -2,7 +2,6 @@ import { FlipHorizontal2 } from 'lucide-react';
 import { type DragEvent, memo } from 'react';
 import { askText, openContextMenu } from '../../app/uiPrimitives';
 import { useServices } from '../app/AppContext';
-import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 import { pageScreenSize } from './geometry';
 import { headerMenuItems } from './headerMenu';
 import {
@@ -65,6 +64,11 @@ export const SpreadBlock = memo(function SpreadBlock(props: SpreadBlockProps) {
       }}
       editing={editing}
       focused={props.focused}
+      pageFailure={{
+        label: `spread ${spread.id}`,
+        resetKeys: [spread, props.photos, customTemplates],
+        size: pageScreenSize(props.pageSize, props.zoom),
+      }}
       label={spreadLabel(spread, props.labelIndex)}
       headerAttrs={{
         title: HEADER_TOOLTIP,
@@ -120,16 +124,7 @@ export const SpreadBlock = memo(function SpreadBlock(props: SpreadBlockProps) {
         </>
       }
     >
-      {/* A page that cannot be drawn keeps its header, so the spread can still be moved or deleted. */}
-      <ErrorBoundary
-        label={`spread ${spread.id}`}
-        resetKeys={[spread, props.photos, customTemplates]}
-        fallback={() => (
-          <SpreadFailed className="spread-page-failed" style={pageScreenSize(props.pageSize, props.zoom)} />
-        )}
-      >
-        <SpreadPage {...props} />
-      </ErrorBoundary>
+      <SpreadPage {...props} />
     </PageBlock>
   );
 });

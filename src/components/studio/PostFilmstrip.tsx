@@ -15,7 +15,6 @@ import type { PageKind } from '../canvas/pageKind';
 import { SpreadPage } from '../canvas/SpreadPage';
 import { useEndEditOnPressOutside } from '../canvas/useEndEditOnPressOutside';
 import { useReorderPreview } from '../canvas/useReorderPreview';
-import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 import { spreadLiveOf } from './postPageEditor';
 import { postPageKind } from './postPageKind';
 import {
@@ -95,6 +94,11 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
       editing={editing}
       focused={props.focused}
       dragging={props.dragging}
+      pageFailure={{
+        label: `post ${post.id}`,
+        resetKeys: [post, props.photos, template],
+        size: pageScreenSize(pageSize, scale),
+      }}
       label={postHeaderLabel(props.label, post)}
       onHeaderDragStart={(e) => props.onHeaderDragStart(e, post.id)}
       onHeaderDragEnter={() => props.onHeaderDragEnter(post.id)}
@@ -124,29 +128,20 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
         </>
       }
     >
-      {/* A post that cannot be drawn keeps its header and footer, so it can still be moved or deleted. */}
-      <ErrorBoundary
-        label={`post ${post.id}`}
-        resetKeys={[post, props.photos, template]}
-        fallback={() => (
-          <SpreadFailed className="spread-page-failed" style={pageScreenSize(pageSize, scale)} />
-        )}
-      >
-        <SpreadPage
-          kind={props.kind}
-          spread={shown.page}
-          photos={props.photos}
-          customTemplates={shown.templates}
-          zoom={scale}
-          pageSize={pageSize}
-          editing={editing}
-          focused={props.focused}
-          selectedSlotIndex={props.selectedSlot}
-          live={live}
-          dragSourceSlot={props.dragSourceSlot}
-          seams={seams}
-        />
-      </ErrorBoundary>
+      <SpreadPage
+        kind={props.kind}
+        spread={shown.page}
+        photos={props.photos}
+        customTemplates={shown.templates}
+        zoom={scale}
+        pageSize={pageSize}
+        editing={editing}
+        focused={props.focused}
+        selectedSlotIndex={props.selectedSlot}
+        live={live}
+        dragSourceSlot={props.dragSourceSlot}
+        seams={seams}
+      />
     </PageBlock>
   );
 });
