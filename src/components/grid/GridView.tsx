@@ -34,7 +34,7 @@ type ModifierKeys = Pick<MouseEvent, 'metaKey' | 'ctrlKey' | 'shiftKey'>;
 const NO_SELECTION: GridSelection = { ids: [], anchor: null };
 
 const PAGE_MARGIN = 20;
-// A card's label line and padding around its 2 : 1 thumbnail, until a card has been measured.
+// A card's label line and padding around its picture frame, until a card has been measured.
 const GUESSED_CARD_CHROME = 48;
 
 interface GridMetrics {

@@ -28,11 +28,11 @@ import {
 } from './studioView';
 
 const NO_POSTS: IgPost[] = [];
+const NO_PHOTOS: Photo[] = [];
 // Presses here keep edit mode: the side panels, menus, the top bar and dialogs work on the edited
 // post. The window's menu bar stands in for a native one, which a press never reaches.
 const KEEPS_EDIT_MODE =
   '.side-panel, .context-menu, .top-bar, .modal-scrim, [role="dialog"], [role="alertdialog"], [role="menu"], [role="menubar"]';
-const NO_PHOTOS: Photo[] = [];
 
 interface BlockProps {
   post: IgPost;
