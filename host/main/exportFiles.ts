@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { copyFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ExportImagesReply } from '../bridge/contract';
 import type { Desktop } from './desktop';
@@ -38,15 +38,18 @@ export function exportTargets(chosen: string, count: number, extension: string):
 
 /**
  * Written beside the target under a temporary name and renamed over it, so an interrupted or
- * failed write never leaves half a file where a good export stood.
+ * failed write never leaves half a file where a good export stood. A file replaced keeps the
+ * permissions the user gave it, as when it is written over in place.
  */
 async function replaceThrough(target: string, write: (temp: string) => Promise<void>): Promise<void> {
   const temp = path.join(
     path.dirname(target),
     `.${path.basename(target)}.${randomBytes(4).toString('hex')}.tmp`,
   );
+  const replaced = await stat(target).catch(() => null);
   try {
     await write(temp);
+    if (replaced?.isFile()) await chmod(temp, replaced.mode & 0o7777);
     await rename(temp, target);
   } catch (err) {
     await unlink(temp).catch(() => {});
