@@ -107,8 +107,9 @@ export function createSession(port: number, host = '127.0.0.1'): Session {
       const offered = url.searchParams.get(TOKEN_PARAM);
       if (offered !== null) {
         url.searchParams.delete(TOKEN_PARAM);
-        // Redirect so the token leaves the address bar and the history.
-        const location = `${url.pathname}${url.search}`;
+        // Redirect so the token leaves the address bar and the history; a path that begins with
+        // two slashes would read as another host, so it keeps one.
+        const location = `/${url.pathname.replace(/^\/+/, '')}${url.search}`;
         if (hasCookie(req)) return { kind: 'exchange', location, setCookie };
         if (!sameSecret(offered, token)) return { kind: 'refuse', status: 401, reason: 'Unauthorized' };
         if (tokenSpent) return { kind: 'refuse', status: 401, reason: SPENT_TOKEN };
