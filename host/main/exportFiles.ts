@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
 import { chmod, copyFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ExportImagesReply } from '../bridge/contract';
 import type { Desktop } from './desktop';
 import { isDirectory } from './projectFiles';
+import { atomicTempPath, removeStaleTempsBeside } from './staleTemps';
 
 export interface ExportRequest {
   format: string;
@@ -42,10 +42,7 @@ export function exportTargets(chosen: string, count: number, extension: string):
  * permissions the user gave it, as when it is written over in place.
  */
 async function replaceThrough(target: string, write: (temp: string) => Promise<void>): Promise<void> {
-  const temp = path.join(
-    path.dirname(target),
-    `.${path.basename(target)}.${randomBytes(4).toString('hex')}.tmp`,
-  );
+  const temp = atomicTempPath(target);
   const replaced = await stat(target).catch(() => null);
   try {
     await write(temp);
@@ -55,6 +52,8 @@ async function replaceThrough(target: string, write: (temp: string) => Promise<v
     await unlink(temp).catch(() => {});
     throw err;
   }
+  // A large export killed mid-write leaves a hidden file of its size in the user's folder.
+  await removeStaleTempsBeside(target);
 }
 
 export function writeFileReplacing(target: string, bytes: Uint8Array): Promise<void> {
