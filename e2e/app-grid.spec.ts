@@ -12,9 +12,9 @@ const PROJECT = path.join(WORK_DIR, 'grid.lfproject');
 const photo = (i: number) => libraryPhoto(WORK_DIR, i);
 
 const cards = (page: Page) => page.locator('.grid-card');
-const card = (page: Page, id: string) => page.locator(`.grid-card[data-spread-id="${id}"]`);
+const card = (page: Page, id: string) => page.locator(`.grid-card[data-card-id="${id}"]`);
 const cardOrder = (page: Page) =>
-  cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.spreadId));
+  cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.cardId));
 
 test.describe('grid view', () => {
   test.use({ hostArgs: [PROJECT] });
@@ -109,6 +109,13 @@ test.describe('grid view', () => {
     await expect(card(page, 'd')).toHaveAttribute('aria-selected', 'true');
     await page.keyboard.press('Escape');
     await expect(page.getByText(/^Drag a card to reorder/)).toBeVisible();
+    // With Alt the focused spread itself moves, and the labels follow it.
+    await page.keyboard.press('Alt+ArrowLeft');
+    await expect.poll(() => cardOrder(page)).toEqual(['d', 'a', 'b', 'c']);
+    await expect(card(page, 'd')).toBeFocused();
+    await expect(card(page, 'd').locator('.grid-card-label')).toHaveText('Spread 1');
+    await page.keyboard.press('ControlOrMeta+z');
+    await expect.poll(() => cardOrder(page)).toEqual(['a', 'd', 'b', 'c']);
     await card(page, 'b').dblclick();
     await expect(cards(page)).toHaveCount(0);
     await expect(page.locator('.spread-block[data-spread-id="b"]')).toBeVisible();

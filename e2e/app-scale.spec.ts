@@ -148,7 +148,7 @@ test.describe('albums at scale', () => {
       await expect(page.locator('.album-title')).toHaveText('Ten Thousand');
       await menu(page, 'View', 'Toggle Grid View');
       const cards = page.getByRole('listbox', { name: 'Spread cards' }).getByRole('option');
-      const card = (id: string) => page.locator(`.grid-card[data-spread-id="${id}"]`);
+      const card = (id: string) => page.locator(`.grid-card[data-card-id="${id}"]`);
       await expect(card('s0')).toBeVisible();
       expect(await cards.count()).toBeLessThan(200);
       await card('s1').click();
@@ -159,7 +159,7 @@ test.describe('albums at scale', () => {
       expect(await cards.count()).toBeLessThan(200);
       await shoot(page, 'grid-ten-thousand-end');
       await page.keyboard.press('ArrowUp');
-      const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-spread-id'));
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-card-id'));
       const columns = 9999 - Number(focused?.slice(1));
       expect(columns).toBeGreaterThan(1);
       // A Shift range from the first card clicked spans cards that were never drawn.

@@ -222,12 +222,14 @@ test.describe('A post set with a spanning post', () => {
     await card.getByTitle('Apply "Beach duo"').click();
     await expect(page.getByText('Applied "Beach duo"')).toBeVisible();
     await expect(block(2).locator('.post-layout')).toContainText('Beach duo');
-    const corner = await block(2)
-      .locator('.post-page canvas')
-      .evaluate((c: HTMLCanvasElement) =>
-        [...(c.getContext('2d')?.getImageData(1, 1, 1, 1).data ?? [])].slice(0, 3),
-      );
-    expect(corner).toEqual([0xf3, 0xe9, 0xdc]);
+    // Read once the slots have glided from the old layout to the new one.
+    const corner = () =>
+      block(2)
+        .locator('.post-page canvas')
+        .evaluate((c: HTMLCanvasElement) =>
+          [...(c.getContext('2d')?.getImageData(1, 1, 1, 1).data ?? [])].slice(0, 3),
+        );
+    await expect.poll(corner).toEqual([0xf3, 0xe9, 0xdc]);
 
     // The post now on the saved design can overwrite it, and can widen into a two-slide carousel.
     await sidebar.getByRole('button', { name: 'Update existing template…' }).click();

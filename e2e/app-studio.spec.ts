@@ -116,7 +116,7 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   // In an edited post a photo's slot offers the studio's own short menu.
   await firstPage.dblclick();
   await expect(page.locator('.post-block').first()).toContainText('Editing');
-  await page.locator('.post-block').first().locator('.post-slot').first().click({ button: 'right' });
+  await page.locator('.post-block').first().locator('.slot-aid').first().click({ button: 'right' });
   const slotMenu = page.getByRole('menu');
   await expect(slotMenu.getByRole('menuitem')).toHaveText([
     'Duplicate',
@@ -132,7 +132,7 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   await page.keyboard.press('ControlOrMeta+z');
   // Cmd/Ctrl+A selects every slot of the edited post; Delete asks before taking both.
   await page.keyboard.press('ControlOrMeta+a');
-  await expect(page.locator('.post-block').first().locator('.post-slot.selected')).toHaveCount(2);
+  await expect(page.locator('.post-block').first().locator('.slot-aid.selected')).toHaveCount(2);
   await page.keyboard.press('Delete');
   await expect(page.locator('.modal')).toContainText('Delete 2 selected slots?');
   await page.locator('.modal').getByRole('button', { name: 'Cancel' }).click();
@@ -140,7 +140,7 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   // The group box covers the selected slots and offers no menu; edit mode starts again without it.
   await page.keyboard.press('Escape');
   await firstPage.dblclick();
-  await page.locator('.post-block').first().locator('.post-slot').first().click({ button: 'right' });
+  await page.locator('.post-block').first().locator('.slot-aid').first().click({ button: 'right' });
   await slotMenu.getByRole('menuitem', { name: 'Remove from slot' }).click();
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 1 placed');
   await page.keyboard.press('ControlOrMeta+z');
@@ -155,20 +155,20 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
     .click();
   await expect(page.getByText('Now a spanning post — exports as separate carousel slides')).toBeVisible();
   await expect(page.locator('.post-label')).toHaveText(['Posts 1–2 · spans 2', 'Post 3', 'Post 4']);
-  await expect(page.locator('.post-block').first().locator('.post-seam')).toHaveCount(1);
+  await expect(page.locator('.post-block').first().locator('.page-seam')).toHaveCount(1);
   await expect(badge(page)).toHaveText('Portrait 4:5 · 4 posts · 1 placed');
   await shoot(page, 'studio-filmstrip');
 
   await page.getByTitle('Grid view (reorder posts)').click();
   await expect(page.getByTitle('Back to filmstrip')).toBeVisible();
-  await expect(page.locator('.post-grid-summary')).toContainText(
+  await expect(page.locator('.grid-summary')).toContainText(
     '3 posts · 4 carousel slides · 2 photos in library · 1 placed',
   );
   await shoot(page, 'studio-grid');
   // A card dragged onto the first one takes its place; double-clicking a card opens that post.
-  const cards = page.locator('.post-card');
+  const cards = page.locator('.grid-card');
   await cards.nth(2).dragTo(cards.nth(0));
-  await expect(cards.locator('.post-card-label')).toHaveText([/^Post 1/, /^Posts 2–3/, /^Post 4/]);
+  await expect(cards.locator('.grid-card-label')).toHaveText([/^Post 1/, /^Posts 2–3/, /^Post 4/]);
   await cards.nth(0).dblclick();
   await expect(page.locator('.post-block.editing .post-label')).toHaveText('Post 1');
   await expect(page.locator('.post-block.editing')).toContainText('Editing');
@@ -225,9 +225,9 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   // One photo dropped on a slot fills that slot.
   await strip(page)
     .getByRole('button', { name: 'beach.jpg' })
-    .dragTo(page.locator('.post-block').nth(2).locator('.post-slot').first());
+    .dragTo(page.locator('.post-block').nth(2).locator('.slot-aid').first());
   await expect(badge(page)).toHaveText('Portrait 4:5 · 4 posts · 2 placed');
-  await expect(page.locator('.post-block').nth(2).locator('.post-slot.filled')).toHaveCount(1);
+  await expect(page.locator('.post-block').nth(2).locator('.slot-aid.filled')).toHaveCount(1);
 
   // Unsaved work is only left behind once the user agrees.
   await page.getByTitle('Add a post').click();
@@ -398,7 +398,7 @@ test('a slot on a post moves and resizes by pointer, each one undo step', async 
   await page.getByRole('button', { name: /Open Project/ }).click();
   await dialogs.openFile(file);
   const post = page.locator('.post-block').first();
-  const slot = post.locator('.post-slot').first();
+  const slot = post.locator('.slot-aid').first();
   // Whole percents: a handle is grabbed within a pixel of its centre.
   const box = async () => (await percentBox(slot)).map(Math.round);
   await post.locator('.post-page').dblclick();
@@ -438,7 +438,8 @@ test('a slot on a post moves and resizes by pointer, each one undo step', async 
 
   // A quarter turn by the rotate handle keeps the slot selected; a turned slot has no resize handles.
   const knob = (await handles.getByTitle('Rotate (Shift to snap 15°)').boundingBox())!;
-  const slotBox = (await slot.boundingBox())!;
+  // The handles' box stands where the slot ends up; the slot itself may still be gliding there.
+  const slotBox = (await handles.boundingBox())!;
   const centre = { x: slotBox.x + slotBox.width / 2, y: slotBox.y + slotBox.height / 2 };
   const reach = centre.y - (knob.y + knob.height / 2);
   await page.keyboard.down('Shift');
@@ -489,7 +490,7 @@ test('the Edit Post sidebar: a zoom drag is one undo step, a text is added and r
   const bar = page.getByRole('complementary', { name: 'Edit Post' });
   await expect(bar.getByRole('heading', { name: 'Edit Post' })).toBeVisible();
   await expect(bar.getByRole('button', { name: 'Apply to all posts' })).toBeVisible();
-  await post.locator('.post-slot').first().click();
+  await post.locator('.slot-aid').first().click();
   await expect(bar.getByRole('tab', { name: 'Image' })).toHaveAttribute('aria-selected', 'true');
   // Posts print no inches: neither the crop preview nor a resolution line.
   await expect(bar.getByTestId('slot-section')).toBeVisible();
@@ -578,7 +579,7 @@ test('a photo dragged out of its slot onto an empty one moves there; two slots s
   );
   await page.getByRole('button', { name: /Open Project/ }).click();
   await dialogs.openFile(file);
-  const slots = page.locator('.post-block').first().locator('.post-slot');
+  const slots = page.locator('.post-block').first().locator('.slot-aid');
   await expect(slots.nth(0)).toHaveClass(/filled/);
   await slots.nth(0).dragTo(slots.nth(1));
   await expect(slots.nth(1)).toHaveClass(/filled/);
@@ -629,4 +630,66 @@ test("the photo strip's height carries over to the album editor's library", asyn
     'aria-valuenow',
     String(start + 40),
   );
+});
+
+test('at 1400 × 900 a 4:5 post opens wholly in view; the post grid reorders and jumps by keyboard', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'portrait.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Portrait Set',
+      format: { key: '4x5', label: 'Portrait 4:5', wPx: 1080, hPx: 1350 },
+      posts: ['a', 'b', 'c', 'd'].map((id) => ({ id, templateId: 'ig-full', slots: {} })),
+      photos: [],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  await expect(page.locator('.zoom-readout')).toHaveText('45%');
+  const area = (await page.getByRole('region', { name: 'Posts' }).boundingBox())!;
+  const block = page.locator('.post-block').first();
+  for (const part of [
+    block.locator('.post-header'),
+    block.locator('.post-page'),
+    block.locator('.post-footer'),
+  ]) {
+    const box = (await part.boundingBox())!;
+    expect(box.y).toBeGreaterThanOrEqual(area.y);
+    expect(box.y + box.height).toBeLessThanOrEqual(area.y + area.height);
+  }
+  // Zooming still steps from the fitted size.
+  const before = (await block.locator('.post-page').boundingBox())!.height;
+  await page.getByTitle('Zoom in').click();
+  await expect
+    .poll(async () => (await block.locator('.post-page').boundingBox())!.height / before)
+    .toBeCloseTo(55 / 45, 2);
+
+  await page.getByTitle('Grid view (reorder posts)').click();
+  const cards = page.getByRole('listbox', { name: 'Post cards' }).getByRole('option');
+  const order = () => cards.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.cardId));
+  const card = (id: string) => page.locator(`.grid-card[data-card-id="${id}"]`);
+  await expect(cards).toHaveCount(4);
+  await card('a').focus();
+  await page.keyboard.press('End');
+  await expect(card('d')).toBeFocused();
+  await page.keyboard.press('Home');
+  await expect(card('a')).toBeFocused();
+  // Alt moves the focused card instead of the focus, one undo step each.
+  await page.keyboard.press('Alt+ArrowRight');
+  await expect.poll(order).toEqual(['b', 'a', 'c', 'd']);
+  await expect(card('a')).toBeFocused();
+  await expect(cards.locator('.grid-card-label')).toHaveText(['Post 1', 'Post 2', 'Post 3', 'Post 4']);
+  await page.keyboard.press('Alt+End');
+  await expect.poll(order).toEqual(['b', 'c', 'd', 'a']);
+  await expect(card('a')).toBeFocused();
+  await page.keyboard.press('ControlOrMeta+z');
+  await expect.poll(order).toEqual(['b', 'a', 'c', 'd']);
+  // Cards take no selection in the studio: a click leaves no Compare & Swap behind.
+  await card('c').click({ modifiers: ['ControlOrMeta'] });
+  await expect(page.getByRole('button', { name: 'Compare & Swap' })).toHaveCount(0);
 });

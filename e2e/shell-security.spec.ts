@@ -136,6 +136,40 @@ test.describe('the host refuses everything that is not our own window', () => {
   });
 });
 
+/** Sends one request exactly as written and answers the status line it got back. */
+function rawStatusLine({ address, port }: Address, lines: string[]): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, address);
+    let reply = '';
+    socket.on('error', () => {});
+    socket.on('data', (chunk) => {
+      reply += chunk.toString('latin1');
+      if (reply.includes('\r\n')) socket.destroy();
+    });
+    socket.on('close', () => resolve(reply.split('\r\n')[0]));
+    socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+  });
+}
+
+test('a request target that is no URL at all is refused; the host goes on', async ({ host }) => {
+  const ownHost = `${host.address}:${host.port}`;
+  const cookie = await sessionCookie(host);
+  const ours = [`Host: ${ownHost}`, `Origin: ${host.origin}`, `Cookie: ${cookie}`];
+  const socketHeaders = [
+    'Upgrade: websocket',
+    'Connection: Upgrade',
+    `Sec-WebSocket-Key: ${randomBytes(16).toString('base64')}`,
+    'Sec-WebSocket-Version: 13',
+  ];
+  for (const target of ['//[', '//x:99999/']) {
+    expect(await rawStatusLine(host, [`GET ${target} HTTP/1.1`, ...ours])).toBe('HTTP/1.1 400 Bad Request');
+    expect(await rawStatusLine(host, [`GET ${target} HTTP/1.1`, ...ours, ...socketHeaders])).toMatch(
+      /^HTTP\/1\.1 400 /,
+    );
+  }
+  expect((await get(host, '/', { host: ownHost, cookie })).status).toBe(200);
+});
+
 /** One client frame: FIN and opcode in the first byte, masked unless told otherwise. */
 function frame(first: number, payload: Buffer, options: { masked?: boolean; declaredLength?: bigint } = {}) {
   const masked = options.masked ?? true;

@@ -1,9 +1,9 @@
-import { randomBytes } from 'node:crypto';
-import { copyFile, rename, unlink, writeFile } from 'node:fs/promises';
+import { chmod, copyFile, rename, stat, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { ExportImagesReply } from '../bridge/contract';
 import type { Desktop } from './desktop';
 import { isDirectory } from './projectFiles';
+import { atomicTempPath, removeStaleTempsBeside } from './staleTemps';
 
 export interface ExportRequest {
   format: string;
@@ -38,20 +38,22 @@ export function exportTargets(chosen: string, count: number, extension: string):
 
 /**
  * Written beside the target under a temporary name and renamed over it, so an interrupted or
- * failed write never leaves half a file where a good export stood.
+ * failed write never leaves half a file where a good export stood. A file replaced keeps the
+ * permissions the user gave it, as when it is written over in place.
  */
 async function replaceThrough(target: string, write: (temp: string) => Promise<void>): Promise<void> {
-  const temp = path.join(
-    path.dirname(target),
-    `.${path.basename(target)}.${randomBytes(4).toString('hex')}.tmp`,
-  );
+  const temp = atomicTempPath(target);
+  const replaced = await stat(target).catch(() => null);
   try {
     await write(temp);
+    if (replaced?.isFile()) await chmod(temp, replaced.mode & 0o7777);
     await rename(temp, target);
   } catch (err) {
     await unlink(temp).catch(() => {});
     throw err;
   }
+  // A large export killed mid-write leaves a hidden file of its size in the user's folder.
+  await removeStaleTempsBeside(target);
 }
 
 export function writeFileReplacing(target: string, bytes: Uint8Array): Promise<void> {

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { chmod, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
@@ -36,6 +36,23 @@ afterEach(async () => {
 function sessionsIn(spool = path.join(scratch, 'spool')) {
   return createExportSessions({ showSaveDialog: async () => ({ canceled: false, filePath: out }) }, spool);
 }
+
+describe('export runs over an earlier export', () => {
+  it.skipIf(process.platform === 'win32')(
+    'keep the permissions the user gave the file they replace',
+    async () => {
+      await writeFile(out, 'old');
+      await chmod(out, 0o600);
+      const sessions = sessionsIn();
+      const begun = await sessions.begin({ format: 'pdf', pdfPage: page });
+      if (!begun.ok) throw new Error(begun.error);
+      await sessions.addPage(begun.exportId, await jpeg());
+      expect(await sessions.finish(begun.exportId, 'book')).toEqual({ ok: true, path: out });
+      expect((await stat(out)).mode & 0o777).toBe(0o600);
+      expect((await PDFDocument.load(await readFile(out))).getPageCount()).toBe(1);
+    },
+  );
+});
 
 describe('export runs that go wrong', () => {
   it('a page that failed spoils the run: finishing rejects instead of writing a document without it', async () => {

@@ -132,6 +132,14 @@ describe('serving a HEIC to the page', () => {
     await first;
   });
 
+  it('shows a HEIC whose name is as long as the disk allows', async () => {
+    const heic = await copyHeicFixture(join(root, 'photos', `${'Ü'.repeat(125)}.heic`));
+    const reply = await serve(heic);
+    expect(reply.status).toBe(200);
+    if (reply.status === 200)
+      expect((await sharp(await buffer(reply.body as Readable)).metadata()).width).toBe(160);
+  });
+
   it('answers 404 when the HEIC cannot be decoded, and serves other files as they are', async () => {
     const bad = join(root, 'bad.heic');
     await writeFile(bad, 'garbage');

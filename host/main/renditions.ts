@@ -18,13 +18,28 @@ export function needsRendition(filePath: string): boolean {
   return RENDITION_EXTENSIONS.includes(extname(filePath).toLowerCase());
 }
 
+// File names end at 255 bytes; the digest, the suffix and a temporary file's ending need the rest.
+const RENDITION_STEM_MAX_BYTES = 180;
+
+/** The longest start of `text` of at most `max` bytes in UTF-8, never cutting a character. */
+function leadingBytes(text: string, max: number): string {
+  let bytes = 0;
+  let end = 0;
+  for (const char of text) {
+    bytes += Buffer.byteLength(char);
+    if (bytes > max) break;
+    end += char.length;
+  }
+  return text.slice(0, end);
+}
+
 /**
  * Beside the thumbnails, named from the source's own name and a digest of its full path, so two
  * sources of the same name never share a rendition and making it again overwrites the old one.
  */
 export function renditionPath(dataDir: string, sourcePath: string): string {
   const name = basename(sourcePath);
-  const stem = name.slice(0, name.length - extname(name).length);
+  const stem = leadingBytes(name.slice(0, name.length - extname(name).length), RENDITION_STEM_MAX_BYTES);
   const digest = createHash('sha1').update(sourcePath).digest('hex').slice(0, 10);
   return join(thumbsDir(dataDir), `${stem}-${digest}-full.jpg`);
 }

@@ -53,6 +53,22 @@ describe('temporary files left by killed saves', () => {
     expect(await readdir(host.scratch)).toContain('target.txt');
   });
 
+  it('an export removes what a killed export of the same file left beside it', async () => {
+    host = await createTestHost();
+    const handlers = createHandlers(host.ctx);
+    const folder = path.join(host.scratch, 'out');
+    await put(path.join(folder, '.book.pdf.0123456789ab.tmp'), OLD);
+    const kept = ['book.pdf', '.book.pdf.a1b2c3d4e5f6.tmp', '.cover.pdf.0123456789ab.tmp'];
+    await put(path.join(folder, kept[1]), 0);
+    await put(path.join(folder, kept[2]), OLD);
+    host.desktop.answers.save.push(path.join(folder, 'book.pdf'));
+    const pdfBase64 = Buffer.from('%PDF-1.7').toString('base64');
+    expect(await handlers['export-images']({ format: 'pdf', dataUrls: { pdfBase64 } })).toMatchObject({
+      ok: true,
+    });
+    expect((await readdir(folder)).sort()).toEqual([...kept].sort());
+  });
+
   it('at start, the data folder loses stale store temporaries and half-written thumbnails', async () => {
     host = await createTestHost();
     const dataDir = host.ctx.dataDir;

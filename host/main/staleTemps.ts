@@ -47,15 +47,19 @@ export async function removeStaleTemps(
   return removed;
 }
 
-/** Leftovers of killed saves of this one project file, beside it. */
-export async function removeStaleProjectTemps(projectPath: string, now = Date.now()): Promise<string[]> {
-  const real = await realpath(projectPath).catch(() => projectPath);
-  const prefix = `.${path.basename(real)}.`;
+/** Leftovers of killed writes of `target` through `atomicTempPath`, beside it. */
+export function removeStaleTempsBeside(target: string, now = Date.now()): Promise<string[]> {
+  const prefix = `.${path.basename(target)}.`;
   return removeStaleTemps(
-    path.dirname(real),
+    path.dirname(target),
     (name) => name.startsWith(prefix) && ATOMIC_TEMP_RE.test(name),
     now,
   );
+}
+
+/** Leftovers of killed saves of this one project file, beside the file a link points to. */
+export async function removeStaleProjectTemps(projectPath: string, now = Date.now()): Promise<string[]> {
+  return removeStaleTempsBeside(await realpath(projectPath).catch(() => projectPath), now);
 }
 
 /** Where an export run keeps its pages until they are written: one private folder per run. */

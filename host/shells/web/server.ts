@@ -119,7 +119,7 @@ function refuse(res: ServerResponse, verdict: Extract<Verdict, { kind: 'refuse' 
 }
 
 function refuseUpgrade(socket: Duplex, verdict: Extract<Verdict, { kind: 'refuse' }>) {
-  const statusText = verdict.status === 401 ? 'Unauthorized' : 'Forbidden';
+  const statusText = { 400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden' }[verdict.status];
   socket.end(`HTTP/1.1 ${verdict.status} ${statusText}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 

@@ -2,12 +2,13 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 
 export const TOKEN_PARAM = 'token';
+const BAD_TARGET: Verdict = { kind: 'refuse', status: 400, reason: 'Bad request' };
 const SPENT_TOKEN = 'This start address has been used already. Start Lumenfold again to get a new one.';
 
 export type Verdict =
   | { kind: 'allow' }
   | { kind: 'exchange'; location: string; setCookie: string }
-  | { kind: 'refuse'; status: 401 | 403; reason: string };
+  | { kind: 'refuse'; status: 400 | 401 | 403; reason: string };
 
 export interface Session {
   /** Put in the start URL; whoever presents it once gets the session cookie. */
@@ -77,6 +78,15 @@ export function createSession(port: number, host = '127.0.0.1'): Session {
     return undefined;
   }
 
+  /** The request's target, or null for one no URL can be made of (`//[`): a program's, not a page's. */
+  function targetOf(req: Pick<IncomingMessage, 'url'>): URL | null {
+    try {
+      return new URL(req.url ?? '/', origin);
+    } catch {
+      return null;
+    }
+  }
+
   function hasCookie(req: Pick<IncomingMessage, 'headers'>): boolean {
     return sameSecret(cookieValue(req.headers.cookie, cookieName), secret);
   }
@@ -92,12 +102,14 @@ export function createSession(port: number, host = '127.0.0.1'): Session {
     checkRequest(req) {
       const wrongHost = hostVerdict(req);
       if (wrongHost) return wrongHost;
-      const url = new URL(req.url ?? '/', origin);
+      const url = targetOf(req);
+      if (!url) return BAD_TARGET;
       const offered = url.searchParams.get(TOKEN_PARAM);
       if (offered !== null) {
         url.searchParams.delete(TOKEN_PARAM);
-        // Redirect so the token leaves the address bar and the history.
-        const location = `${url.pathname}${url.search}`;
+        // Redirect so the token leaves the address bar and the history; a path that begins with
+        // two slashes would read as another host, so it keeps one.
+        const location = `/${url.pathname.replace(/^\/+/, '')}${url.search}`;
         if (hasCookie(req)) return { kind: 'exchange', location, setCookie };
         if (!sameSecret(offered, token)) return { kind: 'refuse', status: 401, reason: 'Unauthorized' };
         if (tokenSpent) return { kind: 'refuse', status: 401, reason: SPENT_TOKEN };
@@ -110,6 +122,7 @@ export function createSession(port: number, host = '127.0.0.1'): Session {
       const wrongHost = hostVerdict(req);
       if (wrongHost) return wrongHost;
       if (req.headers.origin !== origin) return { kind: 'refuse', status: 403, reason: 'Forbidden origin' };
+      if (!targetOf(req)) return BAD_TARGET;
       return hasCookie(req) ? { kind: 'allow' } : { kind: 'refuse', status: 401, reason: 'Unauthorized' };
     },
   };

@@ -16,7 +16,12 @@ const MAX_REQUEST_BYTES = 64 * 1024;
 const REPLY_TIMEOUT_MS = 5000;
 const ACCEPTED = 'ok\n';
 
-/** The channel lives in a folder only the owner may enter, so only their own processes reach it. */
+/**
+ * The channel lives in a folder only the owner may enter, so only their own processes (and the
+ * administrator) reach it: Node cannot read a Unix socket peer's credentials, and needs not, since
+ * connecting takes search access to the folder and write access to the socket, both the owner's
+ * alone. The folder is refused when it is a link or another user's.
+ */
 async function privateFolder(dataDir: string): Promise<string> {
   const folder = path.join(dataDir, 'instance');
   await mkdir(folder, { recursive: true, mode: 0o700 });

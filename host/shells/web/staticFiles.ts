@@ -79,6 +79,8 @@ export async function serveFile(res: ServerResponse, file: string, headOnly: boo
   }
   const stream = createReadStream(target, length && { end: info.size - 1 });
   stream.on('error', () => res.destroy());
+  // A browser that stops reading (a reload mid-load) would otherwise leave the file open for good.
+  res.on('close', () => stream.destroy());
   stream.pipe(res);
 }
 

@@ -98,6 +98,31 @@ describe('streamed drops', () => {
     expect(new Uint8Array(await readFile(staged))).toEqual(new Uint8Array(10).fill(7));
   });
 
+  it('keeps a staged folder while its files are still coming in, however long the whole drop takes', async () => {
+    const patient = createUploads(dataDir, () => {}, 1000, 400);
+    const at = createServer((req, res) => void patient.receive(req, res));
+    await new Promise<void>((resolve) => at.listen(0, '127.0.0.1', resolve));
+    const into = { group: '5e4d3c2b-1a09-4f8e-8d7c-6b5a49382716', folder: 'Getting Ready' };
+    const send = async (name: string) => {
+      const query = new URLSearchParams({ name, ...into });
+      const url = `http://127.0.0.1:${(at.address() as AddressInfo).port}/u?${query}`;
+      const reply = await fetch(url, { method: 'PUT', body: new Uint8Array(5) });
+      return ((await reply.json()) as { path: string }).path;
+    };
+    try {
+      const first = await send('a.jpg');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      await send('b.jpg');
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect((await readdir(path.dirname(first))).sort()).toEqual(['a.jpg', 'b.jpg']);
+      // Left unclaimed, it still goes in the end.
+      await expect.poll(incoming, { timeout: 2000 }).toEqual([]);
+    } finally {
+      await patient.clear();
+      await new Promise((resolve) => at.close(resolve));
+    }
+  });
+
   it.each([
     ['IMG 1.jpg', 'IMG 1.jpg'],
     ['../escape.jpg', null],

@@ -45,7 +45,12 @@ export interface Uploads {
  * bytes are streamed here, to disk, and imported from there by path like any other drop, so the
  * library's naming, hashing and duplicate rules hold unchanged.
  */
-export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_MAX_BYTES): Uploads {
+export function createUploads(
+  dataDir: string,
+  log: HostLog,
+  maxBytes = UPLOAD_MAX_BYTES,
+  stagedForMs = STAGED_FOR_MS,
+): Uploads {
   const root = path.join(dataDir, INCOMING_FOLDER);
   const staged = new Map<string, NodeJS.Timeout>();
   const groups = new Map<string, Promise<string>>();
@@ -55,11 +60,7 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
     const fresh = async () => {
       await mkdir(root, { recursive: true, mode: 0o700 });
       const folder = await mkdtemp(path.join(root, 'drop-'));
-      staged.set(
-        folder,
-        setTimeout(() => drop(folder), STAGED_FOR_MS),
-      );
-      staged.get(folder)?.unref();
+      keep(folder);
       if (!folderName) return folder;
       await mkdir(path.join(folder, folderName), { mode: 0o700 });
       return path.join(folder, folderName);
@@ -71,6 +72,14 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
     groups.set(group, made);
     made.catch(() => groups.delete(group));
     return made;
+  }
+
+  /** A staged folder's time runs from the last file put in it: a long drop is not cut off midway. */
+  function keep(folder: string) {
+    clearTimeout(staged.get(folder));
+    const timer = setTimeout(() => drop(folder), stagedForMs);
+    timer.unref();
+    staged.set(folder, timer);
   }
 
   function drop(folder: string) {
@@ -108,6 +117,8 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
         return answerText(res, 500, `Could not stage the dropped file: ${errorText(error)}`, NO_SNIFF);
       }
       const file = path.join(folder, name);
+      const dropFolder = folderName ? path.dirname(folder) : folder;
+      if (staged.has(dropFolder)) keep(dropFolder);
       let received = 0;
       const limit = new Transform({
         transform(chunk: Buffer, _encoding, done) {
@@ -134,6 +145,7 @@ export function createUploads(dataDir: string, log: HostLog, maxBytes = UPLOAD_M
         if (!res.headersSent && !res.destroyed) answerText(res, 400, 'Upload failed', NO_SNIFF);
         return;
       }
+      if (staged.has(dropFolder)) keep(dropFolder);
       res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...NO_SNIFF });
       res.end(JSON.stringify({ path: file }));
     },

@@ -1,15 +1,7 @@
-import {
-  ChevronDown,
-  ChevronLeft,
-  ChevronRight,
-  ChevronUp,
-  FlipHorizontal2,
-  GripVertical,
-} from 'lucide-react';
-import { type DragEvent, memo, type ReactNode } from 'react';
+import { FlipHorizontal2 } from 'lucide-react';
+import { type DragEvent, memo } from 'react';
 import { askText, openContextMenu } from '../../app/uiPrimitives';
 import { useServices } from '../app/AppContext';
-import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 import { pageScreenSize } from './geometry';
 import { headerMenuItems } from './headerMenu';
 import {
@@ -22,6 +14,7 @@ import {
   spreadFooter,
   spreadLabel,
 } from './labels';
+import { PageBlock } from './PageBlock';
 import { SpreadPage, type SpreadPageProps } from './SpreadPage';
 
 export interface SpreadBlockProps extends SpreadPageProps {
@@ -35,30 +28,6 @@ export interface SpreadBlockProps extends SpreadPageProps {
   onNavigate(direction: number): void;
   /** Lets the strip follow which blocks are in view. */
   blockRef?: (el: HTMLElement | null) => undefined | (() => void);
-}
-
-function ArrowButton({
-  title,
-  onClick,
-  className,
-  children,
-}: {
-  title: string;
-  onClick(): void;
-  className: string;
-  children: ReactNode;
-}) {
-  return (
-    <button
-      type="button"
-      className={`spread-arrow ${className}`}
-      title={title}
-      aria-label={title}
-      onClick={onClick}
-    >
-      {children}
-    </button>
-  );
 }
 
 export const SpreadBlock = memo(function SpreadBlock(props: SpreadBlockProps) {
@@ -83,29 +52,30 @@ export const SpreadBlock = memo(function SpreadBlock(props: SpreadBlockProps) {
   };
 
   return (
-    <li
-      ref={props.blockRef}
-      className={['spread-block', editing && 'editing', props.focused && 'focused'].filter(Boolean).join(' ')}
-      data-spread-id={spread.id}
-      data-photo-count={props.photos.length}
-      aria-label={spreadLabel(spread, props.albumIndex)}
-      onMouseDown={() => {
-        if (!editing && s().focusedSpreadId !== spread.id) s().setFocusedSpreadId(spread.id);
+    <PageBlock
+      blockRef={props.blockRef}
+      blockAttrs={{
+        'data-spread-id': spread.id,
+        'data-photo-count': props.photos.length,
+        'aria-label': spreadLabel(spread, props.albumIndex),
+        onMouseDown: () => {
+          if (!editing && s().focusedSpreadId !== spread.id) s().setFocusedSpreadId(spread.id);
+        },
       }}
-    >
-      {/* biome-ignore lint/a11y/noStaticElementInteractions: a drag handle; as a button it would take the arrow keys from spread navigation */}
-      <div
-        className="spread-header"
-        title={HEADER_TOOLTIP}
-        // biome-ignore lint/a11y/noNoninteractiveTabindex: focusable so the menu keys reach the header's menu
-        tabIndex={0}
-        draggable
-        onDragStart={(e) => props.onHeaderDragStart(e, spread.id)}
-        onDragEnter={() => props.onHeaderDragEnter(spread.id)}
-        onDragOver={(e) => e.preventDefault()}
-        onDragEnd={props.onHeaderDragEnd}
-        onContextMenu={(e) => openHeaderMenu(e)}
-        onKeyDown={(e) => {
+      editing={editing}
+      focused={props.focused}
+      pageFailure={{
+        label: `spread ${spread.id}`,
+        resetKeys: [spread, props.photos, customTemplates],
+        size: pageScreenSize(props.pageSize, props.zoom),
+      }}
+      label={spreadLabel(spread, props.labelIndex)}
+      headerAttrs={{
+        title: HEADER_TOOLTIP,
+        // Focusable so the menu keys reach the header's menu.
+        tabIndex: 0,
+        onContextMenu: (e) => openHeaderMenu(e),
+        onKeyDown: (e) => {
           // The keyboard's own menu keys open the same menu, placed under the header.
           if (e.key !== 'ContextMenu' && !(e.key === 'F10' && e.shiftKey)) return;
           const r = e.currentTarget.getBoundingClientRect();
@@ -114,64 +84,47 @@ export const SpreadBlock = memo(function SpreadBlock(props: SpreadBlockProps) {
             clientY: r.bottom,
             preventDefault: () => e.preventDefault(),
           });
-        }}
-      >
-        <GripVertical size={14} className="spread-grip" aria-hidden />
-        <span className="spread-header-label">{spreadLabel(spread, props.labelIndex)}</span>
-        {spread.isCover && <span className="spread-badge cover">Cover</span>}
-        <button
-          type="button"
-          className="spread-header-button"
-          title={FLIP_TOOLTIP}
-          aria-label={FLIP_TOOLTIP}
-          onClick={() => s().flipSpread(spread.id)}
-        >
-          <FlipHorizontal2 size={14} />
-        </button>
-        {editing && (
-          <>
-            <span className="spread-badge editing">Editing</span>
-            <button type="button" className="spread-done" onClick={() => s().exitEditMode()}>
-              Done
-            </button>
-          </>
-        )}
-      </div>
-      <ArrowButton className="up" title={PREVIOUS_TEMPLATE_TOOLTIP} onClick={() => cycle(-1)}>
-        <ChevronUp size={16} />
-      </ArrowButton>
-      <div className="spread-page-row">
-        <ArrowButton className="left" title={PREVIOUS_SPREAD_TOOLTIP} onClick={() => props.onNavigate(-1)}>
-          <ChevronLeft size={18} />
-        </ArrowButton>
-        {/* A page that cannot be drawn keeps its header, so the spread can still be moved or deleted. */}
-        <ErrorBoundary
-          label={`spread ${spread.id}`}
-          resetKeys={[spread, props.photos, customTemplates]}
-          fallback={() => (
-            <SpreadFailed className="spread-page-failed" style={pageScreenSize(props.pageSize, props.zoom)} />
-          )}
-        >
-          <SpreadPage {...props} />
-        </ErrorBoundary>
-        <ArrowButton className="right" title={NEXT_SPREAD_TOOLTIP} onClick={() => props.onNavigate(1)}>
-          <ChevronRight size={18} />
-        </ArrowButton>
-      </div>
-      <ArrowButton className="down" title={NEXT_TEMPLATE_TOOLTIP} onClick={() => cycle(1)}>
-        <ChevronDown size={16} />
-      </ArrowButton>
-      <div className="spread-footer">
-        <span className="spread-footer-template">{footer.template}</span>
-        <button
-          type="button"
-          className={spread.matchPhotoCount ? 'match-toggle on' : 'match-toggle'}
-          title={footer.toggleTooltip}
-          onClick={() => s().setMatchPhotoCount(spread.id, !spread.matchPhotoCount)}
-        >
-          {footer.toggle}
-        </button>
-      </div>
-    </li>
+        },
+      }}
+      headerExtras={
+        <>
+          {spread.isCover && <span className="spread-badge cover">Cover</span>}
+          <button
+            type="button"
+            className="spread-header-button"
+            title={FLIP_TOOLTIP}
+            aria-label={FLIP_TOOLTIP}
+            onClick={() => s().flipSpread(spread.id)}
+          >
+            <FlipHorizontal2 size={14} />
+          </button>
+        </>
+      }
+      onHeaderDragStart={(e) => props.onHeaderDragStart(e, spread.id)}
+      onHeaderDragEnter={() => props.onHeaderDragEnter(spread.id)}
+      onHeaderDragEnd={props.onHeaderDragEnd}
+      onDone={() => s().exitEditMode()}
+      arrows={{
+        up: { title: PREVIOUS_TEMPLATE_TOOLTIP, onClick: () => cycle(-1) },
+        down: { title: NEXT_TEMPLATE_TOOLTIP, onClick: () => cycle(1) },
+        left: { title: PREVIOUS_SPREAD_TOOLTIP, onClick: () => props.onNavigate(-1) },
+        right: { title: NEXT_SPREAD_TOOLTIP, onClick: () => props.onNavigate(1) },
+      }}
+      footer={
+        <>
+          <span className="spread-footer-template">{footer.template}</span>
+          <button
+            type="button"
+            className={spread.matchPhotoCount ? 'match-toggle on' : 'match-toggle'}
+            title={footer.toggleTooltip}
+            onClick={() => s().setMatchPhotoCount(spread.id, !spread.matchPhotoCount)}
+          >
+            {footer.toggle}
+          </button>
+        </>
+      }
+    >
+      <SpreadPage {...props} />
+    </PageBlock>
   );
 });

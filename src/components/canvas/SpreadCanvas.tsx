@@ -3,16 +3,16 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useStore } from 'zustand';
 import { useAssetStoreApi } from '../../assetStore/react';
 import type { Photo } from '../../model';
-import type { ImageSource } from '../../store';
 import { dragState, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
+import { albumPageKind } from './albumPageKind';
 import { buildSpreadPhotos, liveFor } from './drawInputs';
 import { autoScrollStep, pageScreenSize } from './geometry';
-import { installCanvasGestures } from './gestures/GestureLayer';
 import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
 import { SpreadBlock } from './SpreadBlock';
-import { useSpreadReorder } from './useSpreadReorder';
+import { useEndEditOnPressOutside } from './useEndEditOnPressOutside';
+import { useReorderPreview } from './useReorderPreview';
 import { blocksAcross, firstShown, useStripWindow } from './useStripWindow';
 import './canvas.css';
 
@@ -111,9 +111,6 @@ function useBlockChrome(
 /** The album's spreads side by side, each drawn by the shared renderer at the current zoom. */
 export function SpreadCanvas() {
   const { store, bridge } = useServices();
-  // Installed while rendering too, so the pages' first render already carries the handles.
-  useMemo(() => installCanvasGestures({ store, bridge }), [store, bridge]);
-  useEffect(() => installCanvasGestures({ store, bridge }), [store, bridge]);
   const spreads = useAlbumStore((s) => s.album?.spreads ?? NO_SPREADS);
   const photos = useAlbumStore((s) => s.album?.photos ?? NO_PHOTOS);
   const pageSize = useAlbumStore((s) => s.album?.spreadSize);
@@ -126,14 +123,7 @@ export function SpreadCanvas() {
   const compareIds = useAlbumStore((s) => s.compareSpreadIds);
   const dragPayload = useStore(dragState, (s) => s.payload);
   const assets = useAssetStoreApi();
-  // Read at drop time: the library may have changed since the drag began.
-  const assetLookup = useCallback(
-    (assetId: string): ImageSource | undefined => {
-      const asset = assets.getState().assets.find((a) => a.id === assetId);
-      return asset && { id: asset.id, path: asset.path, thumbPath: asset.thumbPath, kind: asset.kind };
-    },
-    [assets],
-  );
+  const kind = useMemo(() => albumPageKind({ store, bridge }, assets), [store, bridge, assets]);
   const scroller = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLOListElement>(null);
   const blockSize = useBlockChrome(strip, pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom));
@@ -146,7 +136,10 @@ export function SpreadCanvas() {
       blocksAcross(window.innerWidth, pitch),
     ),
   );
-  const reorder = useSpreadReorder(store);
+  const reorder = useReorderPreview({
+    order: () => (store.getState().album?.spreads ?? []).map((s) => s.id),
+    commit: (from, to) => store.getState().reorderSpreads(from, to),
+  });
   const preview = reorder.preview;
 
   const lookup = useRef<Map<string, readonly Photo[]>>(new Map());
@@ -190,17 +183,12 @@ export function SpreadCanvas() {
     return () => clearTimeout(timer);
   }, [editingId]);
 
-  useEffect(() => {
-    if (!editingId) return;
-    const onPress = (e: MouseEvent) => {
-      const target = e.target as Element | null;
-      if (!target || target.closest(KEEPS_EDIT_MODE)) return;
-      if (target.closest(`.spread-block[data-spread-id="${CSS.escape(editingId)}"]`)) return;
-      store.getState().exitEditMode();
-    };
-    document.addEventListener('mousedown', onPress, true);
-    return () => document.removeEventListener('mousedown', onPress, true);
-  }, [editingId, store]);
+  const exitEditMode = useCallback(() => store.getState().exitEditMode(), [store]);
+  useEndEditOnPressOutside(
+    editingId && `.spread-block[data-spread-id="${CSS.escape(editingId)}"]`,
+    KEEPS_EDIT_MODE,
+    exitEditMode,
+  );
 
   const onNavigate = useCallback(
     (direction: number) => {
@@ -298,7 +286,7 @@ export function SpreadCanvas() {
                   onHeaderDragEnter={reorder.onDragEnter}
                   onHeaderDragEnd={reorder.onDragEnd}
                   onNavigate={onNavigate}
-                  assetLookup={assetLookup}
+                  kind={kind}
                 />
               </ErrorBoundary>
             );

@@ -1,11 +1,10 @@
 import { X } from 'lucide-react';
 import { type DragEvent, type MouseEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
-import { openContextMenu, showToast } from '../../app/uiPrimitives';
 import { bundledFontsPending, textFamilies } from '../../fonts/fontFaces';
 import type { Photo, SlotRect, Spread } from '../../model';
 import { type DrawableImage, drawnSlotRects, type ImageUrls, screenImageUrls } from '../../render';
-import type { ImageSource, LiveAdjust } from '../../store';
+import type { LiveAdjust } from '../../store';
 import { findTemplate, type Template } from '../../templates';
 import {
   beginDrag,
@@ -16,27 +15,30 @@ import {
   setDropTarget,
 } from '../../utils/dragPayload';
 import { effectivePpi, isRasterName, ppiTier } from '../../utils/media';
-import { useServices } from '../app/AppContext';
 import { type BlockDrawInputs, drawInputsChanged, withLiveRects } from './drawInputs';
-import { type HitSlot, planSpreadDrop, slotAtPoint, smartDropToast } from './dropPlan';
+import { type HitSlot, slotAtPoint } from './dropPlan';
 import { pageScreenSize } from './geometry';
-import { openSlotMenu } from './gestures/GestureLayer';
+import { PageGestureOverlay, pagePress } from './gestures/GestureLayer';
 import { glideImages } from './glideImages';
 import { screenImages } from './imageCache';
 import { ppiTooltip } from './labels';
 import { drawPage, drawScreenPlaceholder, type PageMotion, pageBoxes } from './pageDraw';
-import { pageGestures } from './pageGestures';
+import type { PageKind } from './pageKind';
 import { boxesBetween, boxesMoved, easeStandard, MOTION_MS } from './slotMotion';
+import './canvas.css';
 
 const ACCENT = '#e0a15e';
 
 export interface SpreadPageProps extends BlockDrawInputs {
+  /** The page's size at 100 layout units per inch. */
   pageSize: { widthIn: number; heightIn: number };
   focused: boolean;
   /** Far from the view: the canvas keeps what it shows and draws once it scrolls near. */
   offScreen?: boolean;
-  /** Whether the canvas may take an artwork drop: the asset must still be in the library. */
-  assetLookup?: (assetId: string) => ImageSource | undefined;
+  /** Which editor's page this is: the store it drives, its marks and its pointer answers. */
+  kind: PageKind;
+  /** Lines drawn above the content, in percent of the width: a spanning post's slide borders. */
+  seams?: readonly number[];
 }
 
 const slotKey = (spreadId: string, index: number) => `${spreadId}:${index}`;
@@ -138,6 +140,7 @@ function usePageCanvas(props: SpreadPageProps) {
           live,
           dragSourceSlot,
           pageSize: { widthIn, heightIn },
+          marks: props.kind.marks,
           motion,
         },
       );
@@ -194,6 +197,7 @@ function usePageCanvas(props: SpreadPageProps) {
     heightIn,
     loaded,
     offScreen,
+    props.kind.marks,
   ]);
 
   return canvas;
@@ -258,10 +262,28 @@ function PrintBadge({
   );
 }
 
+/** The slot indexes shown as selected on this page: the single selection and the ones beside it. */
+function useSelectedHere(kind: PageKind, pageId: string, selectedIndex: number | null): ReadonlySet<number> {
+  const { editor } = kind;
+  // A string, so an unchanged selection elsewhere does not render this page again.
+  const also = useStore(editor.store, (s) => {
+    const view = editor.view(s);
+    return view.editingId === pageId ? view.multiSlotIndexes.join(',') : '';
+  });
+  return useMemo(() => {
+    const set = new Set(also ? also.split(',').map(Number) : []);
+    if (selectedIndex !== null) set.add(selectedIndex);
+    return set;
+  }, [also, selectedIndex]);
+}
+
+/**
+ * The page of a block: a spread of the album or a post of a post set, drawn by the shared painter
+ * with the editing aids above it. What differs between the two editors comes in through `kind`.
+ */
 export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
-  const services = useServices();
-  const { store } = services;
-  const { spread, photos, customTemplates, zoom, editing, live, pageSize } = props;
+  const { spread, photos, customTemplates, zoom, editing, live, pageSize, kind } = props;
+  const { editor } = kind;
   const canvas = usePageCanvas(props);
   const page = useRef<HTMLDivElement>(null);
   const dropTarget = useStore(dragState, (s) => s.dropTarget);
@@ -269,6 +291,8 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
   const template = findTemplate(spread.templateId, customTemplates);
   const slots = useMemo(() => slotViews(spread, photos, template, live), [spread, photos, template, live]);
   const surface = { width: pageSize.widthIn * 100, height: pageSize.heightIn * 100 };
+  const drawingHere = useStore(editor.store, (s) => editor.view(s).drawingId === spread.id);
+  const selectedHere = useSelectedHere(kind, spread.id, editing ? props.selectedSlotIndex : null);
 
   const pointOf = (e: { clientX: number; clientY: number }) => {
     const r = page.current?.getBoundingClientRect();
@@ -278,6 +302,10 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
   const hitSlots = (): HitSlot[] =>
     slots.map((s) => ({ index: s.index, rect: s.rect, zIndex: s.zIndex, boxRotation: s.boxRotation }));
   const slotUnder = (e: { clientX: number; clientY: number }) => slotAtPoint(hitSlots(), pointOf(e), surface);
+  const hitUnder = (e: { clientX: number; clientY: number }) => {
+    const index = slotUnder(e);
+    return index === null ? null : { index, filled: Boolean(slots[index]?.photo) };
+  };
 
   const onDragOver = (e: DragEvent) => {
     if (!e.dataTransfer.types.includes(DRAG_DATA_TYPE)) return;
@@ -298,34 +326,7 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
       console.debug('Drop error');
       return;
     }
-    const point = pointOf(e);
-    const s = store.getState();
-    const action = planSpreadDrop(payload, spread, point, slotUnder(e), (id) =>
-      Boolean(props.assetLookup?.(id)),
-    );
-    switch (action.kind) {
-      case 'asset': {
-        if (s.editingSpreadId !== spread.id) s.enterEditMode(spread.id);
-        store.getState().addImageElement(spread.id, props.assetLookup?.(action.assetId), action.point);
-        showToast('Added overlay — move & resize it on the canvas', 'success');
-        break;
-      }
-      case 'smart': {
-        const used = s.smartDropPhotos(spread.id, action.photoIds);
-        if (used)
-          showToast(
-            smartDropToast(Math.min(action.photoIds.length, used.slots.length), used.name),
-            'success',
-          );
-        break;
-      }
-      case 'move':
-        s.movePhotoBetweenSlots(action.source, { spreadId: spread.id, slotIndex: action.slotIndex });
-        break;
-      case 'assign':
-        s.assignPhotoToSlot(spread.id, action.slotIndex, action.photoId);
-        break;
-    }
+    kind.drop(spread, payload, pointOf(e), slotUnder(e));
     endDrag();
   };
 
@@ -333,42 +334,25 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
     if (!page.current?.contains(e.relatedTarget as Node | null)) setDropTarget(null);
   };
 
-  const onDoubleClick = (e: MouseEvent) => {
-    const s = store.getState();
-    s.enterEditMode(spread.id);
-    const i = slotUnder(e);
-    if (i !== null && slots[i]?.photo) store.getState().selectSlot(spread.id, i);
-  };
-
   const onBackgroundClick = (e: MouseEvent) => {
-    const s = store.getState();
-    if (s.editingSpreadId !== spread.id) return;
+    if (editor.view(editor.store.getState()).editingId !== spread.id) return;
     // Any slot, filled or empty, is an element: its own press gesture decides the selection.
     if (slotUnder(e) !== null) return;
-    s.deselectSlot();
-    s.deselectFrame();
+    const ops = editor.ops();
+    ops.deselectSlot();
+    ops.deselectFrame();
   };
 
-  const onContextMenu = (e: MouseEvent) => {
-    const s = store.getState();
-    const i = slotUnder(e);
-    if (i !== null) {
-      openSlotMenu(services, e, spread.id, i);
-      return;
-    }
-    if (s.editingSpreadId !== spread.id || !s.clipboard || (i !== null && slots[i]?.photo)) return;
-    openContextMenu(e, [{ label: 'Paste', action: () => store.getState().pasteElement(spread.id) }]);
-  };
-
-  const Overlay = pageGestures().Overlay;
-  const drawingHere = useStore(store, (s) => s.drawingSlotSpreadId === spread.id);
-  const selectedIndex = props.selectedSlotIndex;
+  const singleSelected = selectedHere.size === 1 ? props.selectedSlotIndex : null;
 
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the page is a drawing surface; its keys live in the editor's key table
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a click on the background clears the selection; Escape does so from the keyboard
     <div
       ref={page}
       className={[
         'spread-page',
+        kind.className,
         editing && 'editing',
         props.focused && !editing && 'focused',
         drawingHere && 'drawing',
@@ -381,9 +365,9 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
       onDragOver={onDragOver}
       onDragLeave={onDragLeave}
       onDrop={onDrop}
-      onDoubleClick={onDoubleClick}
+      onDoubleClick={(e) => kind.open(spread, hitUnder(e))}
       onClick={onBackgroundClick}
-      onContextMenu={onContextMenu}
+      onContextMenu={(e) => kind.contextMenu(e, spread, hitUnder(e))}
       onMouseDown={(e) => {
         if (e.button !== 0) return;
         const i = slotUnder(e);
@@ -395,7 +379,7 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
           page: e.currentTarget,
           zoom,
         };
-        if (pageGestures().press?.(e, at)) e.stopPropagation();
+        if (pagePress(editor, e, at)) e.stopPropagation();
       }}
     >
       <canvas
@@ -408,16 +392,19 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
         {slots.map((slot) => {
           const over = dropTarget === slotKey(spread.id, slot.index);
           const isSource = props.dragSourceSlot === slot.index;
-          const selectedHere = editing && selectedIndex === slot.index;
-          const draggable = Boolean(slot.photo) && !selectedHere && !drawingHere;
+          const selected = selectedHere.has(slot.index);
+          // The selected slot pans its photo instead; a group's members sit under the group box.
+          const draggable =
+            Boolean(slot.photo) && !(editing && props.selectedSlotIndex === slot.index) && !drawingHere;
           return (
+            // biome-ignore lint/a11y/noStaticElementInteractions: a drag source over the drawn slot; slots are reached by the editor's keys
             <div
               key={slot.index}
               className={[
                 'slot-aid',
                 slot.photo ? 'filled' : 'empty',
                 over && !isSource && 'drag-over',
-                selectedHere && 'selected',
+                selected && 'selected',
               ]
                 .filter(Boolean)
                 .join(' ')}
@@ -442,7 +429,7 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
               onDragEnd={endDrag}
             >
               {!slot.photo && over && <span className="slot-drop-hint">Drop here</span>}
-              {slot.photo && !(selectedHere && store.getState().multiSelectedSlotIndexes.length === 0) && (
+              {kind.marks.printBadge && slot.photo && singleSelected !== slot.index && (
                 <PrintBadge slot={slot} spread={spread} pageSize={pageSize} />
               )}
               {slot.photo && (
@@ -453,7 +440,7 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
                   aria-label="Remove photo"
                   onClick={(e) => {
                     e.stopPropagation();
-                    store.getState().removePhotoFromSlot(spread.id, slot.index);
+                    editor.ops().removePhotoFromSlot(spread.id, slot.index);
                   }}
                   onDoubleClick={(e) => e.stopPropagation()}
                 >
@@ -463,7 +450,10 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
             </div>
           );
         })}
-        {Overlay && <Overlay spreadId={spread.id} zoom={zoom} />}
+        {props.seams?.map((x) => (
+          <span key={x} className="page-seam" style={{ left: `${x}%` }} aria-hidden />
+        ))}
+        <PageGestureOverlay editor={editor} spreadId={spread.id} />
       </div>
     </div>
   );

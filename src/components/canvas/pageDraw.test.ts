@@ -6,7 +6,12 @@ import { drawPage, EMPTY_SLOT_FILL } from './pageDraw';
 const photo = { id: 'p', name: 'a.jpg', path: '/a.jpg', thumbPath: null, version: 0 } as Photo;
 const BLUE = [51, 102, 204];
 
-function render(spread: Spread, opts: { editing?: boolean; live?: never; dragSourceSlot?: number } = {}) {
+const NO_MARKS = { fold: false, safetyGuide: false };
+
+function render(
+  spread: Spread,
+  opts: { editing?: boolean; live?: never; dragSourceSlot?: number; marks?: typeof NO_MARKS } = {},
+) {
   // A 4 × 2 inch spread at one pixel per layout unit: 400 × 200 pixels.
   const { ctx } = makeCanvas(400, 200);
   drawPage(
@@ -23,6 +28,7 @@ function render(spread: Spread, opts: { editing?: boolean; live?: never; dragSou
       live: opts.live ?? null,
       dragSourceSlot: opts.dragSourceSlot ?? null,
       pageSize: { widthIn: 4, heightIn: 2 },
+      marks: opts.marks,
     },
   );
   return (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data.slice(0, 3)];
@@ -54,6 +60,14 @@ describe('the page of a block', () => {
     // 0.25 inch in from the left edge, along enough of the side to meet a dash.
     const side = Array.from({ length: 20 }, (_, i) => at(25, 90 + i));
     expect(side.some((c) => c[0] > BLUE[0] + 40)).toBe(shown);
+  });
+
+  it('leaves out the fold and the safety guide on a page without those marks (a post)', () => {
+    const at = render(fullSlot(0), { editing: true, marks: NO_MARKS });
+    expect(at(200, 100)).toEqual(BLUE);
+    expect(Array.from({ length: 20 }, (_, i) => at(25, 90 + i)).every((c) => c.join() === BLUE.join())).toBe(
+      true,
+    );
   });
 
   it('shows an empty slot, or a placement whose photo is gone, as a placeholder', () => {

@@ -12,6 +12,7 @@ import {
 import type { LiveAdjust } from '../../store';
 import { findTemplate, type Template } from '../../templates';
 import { safetyInsetPercent } from './geometry';
+import { ALBUM_MARKS, type PageMarks } from './pageKind';
 
 export const EMPTY_SLOT_FILL = '#eee9e1';
 export const EMPTY_SLOT_BORDER = '#cfc4b2';
@@ -29,6 +30,8 @@ export interface PageDrawOptions {
   live: LiveAdjust | null;
   dragSourceSlot: number | null;
   pageSize: { widthIn: number; heightIn: number };
+  /** The editor's own aids: the album's fold and safety margin; a post has neither. */
+  marks?: Pick<PageMarks, 'fold' | 'safetyGuide'>;
   /** Where slots (by index) and decorations (by id) stand part way through a change of layout. */
   motion?: PageMotion | null;
 }
@@ -224,9 +227,11 @@ export function drawPage(
   rects.forEach((rect, i) => {
     if (!drawn.has(i)) drawEmptySlot(ctx, rect, surface, opts.zoom);
   });
+  const marks = opts.marks ?? ALBUM_MARKS;
   const aids: { level: number; draw: () => void }[] = [];
-  if (opts.editing) aids.push({ level: SAFETY_LEVEL, draw: () => drawSafetyGuide(ctx, surface, opts) });
-  aids.push({ level: FOLD_LEVEL, draw: () => drawFoldLine(ctx, surface, opts.zoom) });
+  if (opts.editing && marks.safetyGuide)
+    aids.push({ level: SAFETY_LEVEL, draw: () => drawSafetyGuide(ctx, surface, opts) });
+  if (marks.fold) aids.push({ level: FOLD_LEVEL, draw: () => drawFoldLine(ctx, surface, opts.zoom) });
   let next = 0;
   for (const el of elements) {
     while (next < aids.length && el.zIndex > aids[next].level) aids[next++].draw();

@@ -11,7 +11,7 @@ import { createAutoBuildCommand } from '../autoBuild/autoBuildCommand';
 import { installBuildIntoNSpreads } from '../autoBuild/devHook';
 import { SpreadCanvas } from '../canvas/SpreadCanvas';
 import { ExportDialog } from '../export/ExportDialog';
-import { GridView } from '../grid/GridView';
+import { AlbumGrid } from '../grid/AlbumGrid';
 import { ImportWizard } from '../importWizard/ImportWizard';
 import { LibraryPanel } from '../library/LibraryPanel';
 import { QuickImportDialog } from '../quickImport/QuickImportDialog';
@@ -116,7 +116,7 @@ export function EditorScreen() {
       <div className="editor-body" ref={body}>
         <div className="editor-main">
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Spreads'}>
-            {canvasView === 'grid' ? <GridView /> : <SpreadCanvas />}
+            {canvasView === 'grid' ? <AlbumGrid /> : <SpreadCanvas />}
           </section>
           {canvasView !== 'grid' && <EditSidebar />}
           {canvasView !== 'grid' && templatePanelOpen && (

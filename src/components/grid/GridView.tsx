@@ -10,27 +10,21 @@ import {
   useState,
 } from 'react';
 import type { Photo, Spread } from '../../model';
-import { findTemplate, type Template } from '../../templates';
-import { useAlbumStore, useServices } from '../app/AppContext';
-import { spreadLabel } from '../canvas/labels';
-import { useSpreadReorder } from '../canvas/useSpreadReorder';
+import type { Template } from '../../templates';
+import { type ReorderTarget, useReorderPreview } from '../canvas/useReorderPreview';
 import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 import {
   CARD_GAP,
-  CARD_TOOLTIP,
   COMPARE_TOOLTIP_DISABLED,
   COMPARE_TOOLTIP_ENABLED,
   cardBackground,
-  cardCountText,
   cardIndexAfterKey,
   cardSlots,
   cardsNearView,
   clickSelection,
   compareIds,
-  GRID_HINT,
   type GridSelection,
   gridColumns,
-  gridSummary,
   scrollToShowRow,
 } from './gridRules';
 import './grid.css';
@@ -40,7 +34,7 @@ type ModifierKeys = Pick<MouseEvent, 'metaKey' | 'ctrlKey' | 'shiftKey'>;
 const NO_SELECTION: GridSelection = { ids: [], anchor: null };
 
 const PAGE_MARGIN = 20;
-// A card's label line and padding around its 2 : 1 thumbnail, until a card has been measured.
+// A card's label line and padding around its picture frame, until a card has been measured.
 const GUESSED_CARD_CHROME = 48;
 
 interface GridMetrics {
@@ -75,16 +69,57 @@ function useGridMetrics(element: React.RefObject<HTMLElement | null>): GridMetri
   return metrics;
 }
 
-// Where the grid was scrolled to, per album store and file, so coming back from a spread or
-// from compare mode shows the same cards.
+/** One card of the grid: a spread, or a post read as one. */
+export interface GridItem {
+  id: string;
+  page: Spread;
+  template: Template;
+  /** The count on the right of the label line. */
+  count: string;
+  /** Width over height of the card's picture. */
+  aspect: number;
+  /** Lines over the picture, in percent of its width: a spanning post's slide borders. */
+  seams?: readonly number[];
+}
+
+/** What a grid shows and does: the album's spreads or the studio's posts. */
+export interface GridSource {
+  /** The cards in document order. */
+  items: readonly GridItem[];
+  photos: readonly Photo[];
+  /** The label of every card, in the order shown (the reorder preview's while a card is dragged). */
+  labels(shown: readonly GridItem[]): string[];
+  summary: string;
+  /** The hint beside the summary while no card is selected. */
+  hint: string;
+  cardTooltip: string;
+  /** The name of the list of cards, for assistive technology. */
+  listLabel: string;
+  /** Width over height of every card's frame: the tallest picture's, so that rows line up. */
+  frameAspect: number;
+  /** Slots are turned by their box rotation on the cards. */
+  turnSlots: boolean;
+  reorder: ReorderTarget;
+  /** Opens the card's page for editing on the canvas. */
+  open(id: string): void;
+  /** Compare & Swap on the selected cards; without it the cards take no selection. */
+  compare?(ids: string[]): void;
+  /** Where the grid remembers its scroll: one place per store and document file. */
+  memory: { owner: object; file: string | null };
+}
+
+// Where the grid was scrolled to, per store and file, so coming back from a page or from compare
+// mode shows the same cards.
 const scrollMemory = new WeakMap<object, { file: string | null; top: number }>();
 
 interface CardProps {
-  spread: Spread;
+  item: GridItem;
+  label: string;
   index: number;
   columns: number;
   cardCount: number;
-  template: Template;
+  tooltip: string;
+  turnSlots: boolean;
   photosById: ReadonlyMap<string, Photo>;
   selected: boolean;
   dragging: boolean;
@@ -96,19 +131,19 @@ interface CardProps {
 }
 
 const GridCard = memo(function GridCard(props: CardProps) {
-  const { spread, index } = props;
+  const { item, index, label } = props;
+  const { page, id } = item;
   const slots = useMemo(
-    () => cardSlots(spread, props.template, props.photosById),
-    [spread, props.template, props.photosById],
+    () => cardSlots(page, item.template, props.photosById, { turned: props.turnSlots }),
+    [page, item.template, props.photosById, props.turnSlots],
   );
-  const label = spreadLabel(spread, index);
   return (
     <div
       className="grid-card"
-      data-spread-id={spread.id}
+      data-card-id={id}
       data-selected={props.selected || undefined}
       data-dragging={props.dragging || undefined}
-      title={CARD_TOOLTIP}
+      title={props.tooltip}
       aria-label={label}
       role="option"
       aria-selected={props.selected}
@@ -117,94 +152,111 @@ const GridCard = memo(function GridCard(props: CardProps) {
       style={{ gridRow: Math.floor(index / props.columns) + 1, gridColumn: (index % props.columns) + 1 }}
       tabIndex={0}
       draggable
-      onClick={(e) => props.onClick(e, spread.id)}
-      onDoubleClick={() => props.onOpen(spread.id)}
+      onClick={(e) => props.onClick(e, id)}
+      onDoubleClick={() => props.onOpen(id)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') props.onOpen(spread.id);
+        if (e.key === 'Enter') props.onOpen(id);
         else if (e.key === ' ') {
           e.preventDefault();
-          props.onClick(e, spread.id);
+          props.onClick(e, id);
         }
       }}
-      onDragStart={(e) => props.onDragStart(e, spread.id)}
-      onDragEnter={() => props.onDragEnter(spread.id)}
+      onDragStart={(e) => props.onDragStart(e, id)}
+      onDragEnter={() => props.onDragEnter(id)}
       onDragOver={(e) => e.preventDefault()}
       onDragEnd={props.onDragEnd}
     >
-      <div className="grid-thumb" style={{ background: cardBackground(spread) }}>
-        {slots.map((slot, i) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: slots are addressed by their index
-            key={i}
-            className="grid-slot"
-            style={{
-              left: `${slot.left}%`,
-              top: `${slot.top}%`,
-              width: `${slot.width}%`,
-              height: `${slot.height}%`,
-              background: slot.fill,
-              clipPath: slot.clipPath ?? undefined,
-              borderRadius: slot.radiusPx || undefined,
-            }}
-          >
-            {slot.photo && (
-              <img
-                src={slot.photo.url}
-                alt=""
-                loading="lazy"
-                decoding="async"
-                draggable={false}
-                style={{
-                  objectPosition: slot.photo.position,
-                  opacity: slot.photo.opacity,
-                  transform: slot.photo.zoom === 1 ? undefined : `scale(${slot.photo.zoom})`,
-                }}
-              />
-            )}
-          </div>
-        ))}
-        {props.selected && (
-          <span className="grid-check" aria-hidden>
-            <Check size={12} strokeWidth={3} />
-          </span>
-        )}
+      <div className="grid-frame">
+        <div
+          className="grid-thumb"
+          style={{ background: cardBackground(page), aspectRatio: String(item.aspect) }}
+        >
+          {slots.map((slot, i) => (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: slots are addressed by their index
+              key={i}
+              className="grid-slot"
+              style={{
+                left: `${slot.left}%`,
+                top: `${slot.top}%`,
+                width: `${slot.width}%`,
+                height: `${slot.height}%`,
+                background: slot.fill,
+                clipPath: slot.clipPath ?? undefined,
+                borderRadius: slot.radiusPx || undefined,
+                transform: slot.rotation ? `rotate(${slot.rotation}deg)` : undefined,
+              }}
+            >
+              {slot.photo && (
+                <img
+                  src={slot.photo.url}
+                  alt=""
+                  loading="lazy"
+                  decoding="async"
+                  draggable={false}
+                  style={{
+                    objectPosition: slot.photo.position,
+                    opacity: slot.photo.opacity,
+                    transform: slot.photo.zoom === 1 ? undefined : `scale(${slot.photo.zoom})`,
+                  }}
+                />
+              )}
+            </div>
+          ))}
+          {item.seams?.map((x) => (
+            <span key={x} className="page-seam" style={{ left: `${x}%` }} aria-hidden />
+          ))}
+          {props.selected && (
+            <span className="grid-check" aria-hidden>
+              <Check size={12} strokeWidth={3} />
+            </span>
+          )}
+        </div>
       </div>
       <div className="grid-card-line">
         <GripVertical size={14} className="grid-grip" aria-hidden />
         <span className="grid-card-label">{label}</span>
-        <span className="grid-card-count">{cardCountText(spread)}</span>
+        <span className="grid-card-count">{item.count}</span>
       </div>
     </div>
   );
 });
 
-/** Every spread at once as a card: reorder by dragging, open by double-click, pick spreads to compare. */
-export function GridView() {
-  const { store } = useServices();
-  const spreads = useAlbumStore((s) => s.album?.spreads);
-  const photos = useAlbumStore((s) => s.album?.photos);
-  const customTemplates = useAlbumStore((s) => s.customTemplates);
+const noSelection = () => {};
+
+/**
+ * Every page of a document at once as a card: reorder by dragging (or Alt with the arrow, Home and
+ * End keys), open by double-click, and where the source offers it, pick cards to compare.
+ */
+export function GridView({ source }: { source: GridSource }) {
+  const { items, memory } = source;
   // Lives only while the grid is shown: the view unmounts when it closes.
   const [selection, setSelection] = useState<GridSelection>(NO_SELECTION);
-  const { preview, dragged, onDragStart, onDragEnter, onDragEnd } = useSpreadReorder(store);
+  const { preview, dragged, onDragStart, onDragEnter, onDragEnd } = useReorderPreview(source.reorder);
   const scroller = useRef<HTMLDivElement>(null);
   const { columns, cardWidth, viewHeight } = useGridMetrics(scroller);
   const [cardHeight, setCardHeight] = useState<number | null>(null);
-  const rowHeight = cardHeight ?? cardWidth / 2 + GUESSED_CARD_CHROME;
+  const rowHeight = cardHeight ?? cardWidth / source.frameAspect + GUESSED_CARD_CHROME;
   const rowPitch = rowHeight + CARD_GAP;
   const [scrollRow, setScrollRow] = useState(0);
   // The card holding the keyboard focus stays mounted wherever the view scrolls, so keys keep working.
   const [activeId, setActiveId] = useState<string | null>(null);
   const pendingFocus = useRef<string | null>(null);
+  const selectable = Boolean(source.compare);
 
-  const albumOrder = useMemo(() => (spreads ?? []).map((s) => s.id), [spreads]);
-  const byId = useMemo(() => new Map((spreads ?? []).map((s) => [s.id, s])), [spreads]);
-  const photosById = useMemo(() => new Map((photos ?? []).map((p) => [p.id, p])), [photos]);
-  const selected = useMemo(() => compareIds(selection.ids, albumOrder), [selection.ids, albumOrder]);
+  const documentOrder = useMemo(() => items.map((item) => item.id), [items]);
+  const byId = useMemo(() => new Map(items.map((item) => [item.id, item])), [items]);
+  const photosById = useMemo(() => new Map(source.photos.map((p) => [p.id, p])), [source.photos]);
+  const selected = useMemo(() => compareIds(selection.ids, documentOrder), [selection.ids, documentOrder]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
   const shown = useMemo(
-    () => preview?.filter((id) => byId.has(id)) ?? albumOrder,
-    [preview, byId, albumOrder],
+    () => preview?.filter((id) => byId.has(id)) ?? documentOrder,
+    [preview, byId, documentOrder],
+  );
+  const labelsFor = source.labels;
+  const labels = useMemo(
+    () => labelsFor(shown.map((id) => byId.get(id) as GridItem)),
+    [labelsFor, shown, byId],
   );
 
   const lastTop = useRef(0);
@@ -215,11 +267,14 @@ export function GridView() {
     setScrollRow(Math.floor(Math.max(0, el.scrollTop - PAGE_MARGIN) / rowPitch));
   }, [rowPitch]);
 
+  const memoryRef = useRef(memory);
+  memoryRef.current = memory;
   useLayoutEffect(
     () => () => {
-      scrollMemory.set(store, { file: store.getState().currentFilePath, top: lastTop.current });
+      const { owner, file } = memoryRef.current;
+      scrollMemory.set(owner, { file, top: lastTop.current });
     },
-    [store],
+    [],
   );
   // Scrolled back only once the rows have their real height: a guessed one could make the grid
   // too short for the remembered offset.
@@ -228,10 +283,11 @@ export function GridView() {
     const el = scroller.current;
     if (!el || restored.current || cardHeight === null || cardWidth <= 0) return;
     restored.current = true;
-    const remembered = scrollMemory.get(store);
-    if (remembered && remembered.file === store.getState().currentFilePath) el.scrollTop = remembered.top;
+    const { owner, file } = memoryRef.current;
+    const remembered = scrollMemory.get(owner);
+    if (remembered && remembered.file === file) el.scrollTop = remembered.top;
     followScroll();
-  }, [store, cardHeight, cardWidth, followScroll]);
+  }, [cardHeight, cardWidth, followScroll]);
   useLayoutEffect(followScroll, [followScroll]);
 
   // Cards are all one height for a given width; the first one drawn tells it.
@@ -244,59 +300,64 @@ export function GridView() {
   useLayoutEffect(() => {
     const id = pendingFocus.current;
     if (!id) return;
-    const card = scroller.current?.querySelector<HTMLElement>(
-      `.grid-card[data-spread-id="${CSS.escape(id)}"]`,
-    );
+    const card = scroller.current?.querySelector<HTMLElement>(`.grid-card[data-card-id="${CSS.escape(id)}"]`);
     if (!card) return;
     pendingFocus.current = null;
     card.focus({ preventScroll: true });
   });
 
-  const onClick = useCallback(
-    (e: ModifierKeys, id: string) => {
-      const order = (store.getState().album?.spreads ?? []).map((s) => s.id);
-      setSelection((current) =>
-        clickSelection(current, id, order, { toggle: e.metaKey || e.ctrlKey, range: e.shiftKey }),
-      );
-    },
-    [store],
-  );
-  const onOpen = useCallback(
-    (id: string) => {
-      const state = store.getState();
-      state.enterEditMode(id);
-      state.setCanvasView('filmstrip');
-    },
-    [store],
-  );
+  const reorderRef = useRef(source.reorder);
+  reorderRef.current = source.reorder;
+  const onClick = useCallback((e: ModifierKeys, id: string) => {
+    const order = reorderRef.current.order();
+    setSelection((current) =>
+      clickSelection(current, id, order, { toggle: e.metaKey || e.ctrlKey, range: e.shiftKey }),
+    );
+  }, []);
+  const openRef = useRef(source.open);
+  openRef.current = source.open;
+  const onOpen = useCallback((id: string) => openRef.current(id), []);
+
+  const showCard = (to: number) => {
+    const el = scroller.current;
+    if (!el) return;
+    const rowTop = PAGE_MARGIN + Math.floor(to / columns) * rowPitch;
+    const next = scrollToShowRow(
+      el.scrollTop,
+      el.clientHeight,
+      rowTop - PAGE_MARGIN,
+      rowHeight + 2 * PAGE_MARGIN,
+    );
+    if (next !== null) el.scrollTop = next;
+    followScroll();
+  };
+
   const onCardsKeyDown = (e: React.KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'Escape' && selection.ids.length > 0) {
       e.stopPropagation();
       setSelection(NO_SELECTION);
       return;
     }
-    const from = shown.indexOf((e.target as HTMLElement).dataset.spreadId ?? '');
-    if (from < 0 || e.altKey || e.metaKey || e.ctrlKey) return;
+    const id = (e.target as HTMLElement).dataset.cardId ?? '';
+    const from = shown.indexOf(id);
+    if (from < 0 || e.metaKey || e.ctrlKey) return;
     const to = cardIndexAfterKey(from, e.key, columns, shown.length);
     if (to === null) return;
     e.preventDefault();
-    const el = scroller.current;
-    if (el) {
-      const rowTop = PAGE_MARGIN + Math.floor(to / columns) * rowPitch;
-      const next = scrollToShowRow(
-        el.scrollTop,
-        el.clientHeight,
-        rowTop - PAGE_MARGIN,
-        rowHeight + 2 * PAGE_MARGIN,
-      );
-      if (next !== null) el.scrollTop = next;
-      followScroll();
+    if (e.altKey) {
+      // The focused card moves there, and keeps the focus.
+      if (to === from || preview) return;
+      reorderRef.current.commit(from, to);
+      showCard(to);
+      pendingFocus.current = id;
+      setActiveId(id);
+      return;
     }
+    showCard(to);
     pendingFocus.current = shown[to] ?? null;
     setActiveId(shown[to] ?? null);
   };
 
-  if (!spreads) return null;
   const canCompare = selected.length >= 2;
   const near = cardsNearView(scrollRow * rowPitch, viewHeight, rowPitch, columns, shown.length);
   const drawn: number[] = [];
@@ -309,11 +370,14 @@ export function GridView() {
   const rows = Math.max(1, Math.ceil(shown.length / columns));
 
   return (
-    <div className="grid-view">
+    <div
+      className="grid-view"
+      style={{ '--grid-frame-aspect': String(source.frameAspect) } as React.CSSProperties}
+    >
       <div className="grid-header">
-        <span className="grid-summary">{gridSummary(spreads, photos?.length ?? 0)}</span>
+        <span className="grid-summary">{source.summary}</span>
         {selected.length === 0 ? (
-          <span className="grid-hint">{GRID_HINT}</span>
+          <span className="grid-hint">{source.hint}</span>
         ) : (
           <span className="grid-selection">
             <span>{selected.length} selected</span>
@@ -325,7 +389,7 @@ export function GridView() {
               className="grid-button grid-button-primary"
               disabled={!canCompare}
               title={canCompare ? COMPARE_TOOLTIP_ENABLED : COMPARE_TOOLTIP_DISABLED}
-              onClick={() => store.getState().enterCompareMode(selected)}
+              onClick={() => source.compare?.(selected)}
             >
               Compare &amp; Swap
             </button>
@@ -336,10 +400,10 @@ export function GridView() {
         <div
           className="grid-cards"
           role="listbox"
-          aria-multiselectable
-          aria-label="Spread cards"
+          aria-multiselectable={selectable || undefined}
+          aria-label={source.listLabel}
           onKeyDown={onCardsKeyDown}
-          onFocus={(e) => setActiveId((e.target as HTMLElement).dataset.spreadId ?? null)}
+          onFocus={(e) => setActiveId((e.target as HTMLElement).dataset.cardId ?? null)}
           style={{
             gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
             gridTemplateRows: `repeat(${rows}, ${rowHeight}px)`,
@@ -348,29 +412,31 @@ export function GridView() {
         >
           {drawn.map((position) => {
             const id = shown[position] as string;
-            const spread = byId.get(id);
-            if (!spread) return null;
+            const item = byId.get(id);
+            if (!item) return null;
             return (
               <ErrorBoundary
                 key={id}
                 label={`grid card ${id}`}
-                resetKeys={[spread, photosById]}
+                resetKeys={[item.page, photosById]}
                 fallback={() => (
-                  <div className="grid-card" data-spread-id={id}>
+                  <div className="grid-card" data-card-id={id}>
                     <SpreadFailed className="grid-thumb" />
                   </div>
                 )}
               >
                 <GridCard
-                  spread={spread}
+                  item={item}
+                  label={labels[position] ?? ''}
                   index={position}
                   columns={columns}
                   cardCount={shown.length}
-                  template={findTemplate(spread.templateId, customTemplates)}
+                  tooltip={source.cardTooltip}
+                  turnSlots={source.turnSlots}
                   photosById={photosById}
                   selected={selectedSet.has(id)}
                   dragging={preview !== null && dragged.current === id}
-                  onClick={onClick}
+                  onClick={selectable ? onClick : noSelection}
                   onOpen={onOpen}
                   onDragStart={onDragStart}
                   onDragEnter={onDragEnter}

@@ -229,6 +229,14 @@ describe('card thumbnails', () => {
     expect(cardBackground({ background })).toBe(fill);
   });
 
+  it('turns a slot by its box rotation only where the grid asks for it (post cards)', () => {
+    const spread = spreadWith([0], { templateId: 't' }, { boxRotation: 30 });
+    expect(cardSlots(spread, template, photos)[0].rotation).toBe(0);
+    expect(cardSlots(spread, template, photos, { turned: true }).map((slot) => slot.rotation)).toEqual([
+      30, 0,
+    ]);
+  });
+
   it('drops the template radius on a custom layout', () => {
     const spread = spreadWith([], { templateId: 't', customSlotLayout: [{ x: 10, y: 10, w: 30, h: 30 }] });
     const slots = cardSlots(spread, template, photos);

@@ -102,6 +102,8 @@ export interface CardSlot {
   /** A CSS polygon() in the slot's own box, or null for a plain (possibly rounded) rectangle. */
   clipPath: string | null;
   radiusPx: number;
+  /** Degrees the slot's box is turned by; 0 on album cards, which leave rotations out. */
+  rotation: number;
   photo: CardPhoto | null;
 }
 
@@ -117,6 +119,7 @@ export function cardSlots(
   spread: Pick<Spread, 'templateId' | 'slots' | 'customSlotLayout' | 'slotFrames' | 'slotShapes' | 'isCover'>,
   template: Template,
   photosById: ReadonlyMap<string, Photo>,
+  options: { turned?: boolean } = {},
 ): CardSlot[] {
   const custom = hasCustomSlotLayout(spread);
   return displayedSlotRects(spread, template).map((rect, i) => {
@@ -133,6 +136,7 @@ export function cardSlots(
       fill: EMPTY_SLOT_FILL,
       clipPath: polygon ? `polygon(${polygon.map((p) => `${p.x}% ${p.y}%`).join(', ')})` : null,
       radiusPx: Math.max(0, radius),
+      rotation: options.turned && placement ? finite(placement.boxRotation, 0) : 0,
       photo:
         placement && photo && isRasterName(photo.name)
           ? {

@@ -1,9 +1,8 @@
-import { GripVertical } from 'lucide-react';
-import { useMemo } from 'react';
-import { clampSpan, type IgPost, type Photo } from '../../model';
-import { allIgTemplates } from '../../templates';
+import { useMemo, useRef } from 'react';
+import { clampSpan, type IgFormat, type IgPost, type Spread } from '../../model';
+import { allIgTemplates, findIgTemplate, type IgTemplate } from '../../templates';
 import { useIgStore, useServices } from '../app/AppContext';
-import { PostPicture } from './PostPicture';
+import { type GridItem, type GridSource, GridView } from '../grid/GridView';
 import {
   POST_CARD_TOOLTIP,
   POST_GRID_HINT,
@@ -12,75 +11,82 @@ import {
   postLabels,
   seamPositions,
 } from './studioView';
-import { useLiveReorder } from './useLiveReorder';
 
 const NO_POSTS: IgPost[] = [];
-const EMPTY_PHOTOS: Photo[] = [];
-const CARD_HEIGHT = 150;
+const NO_PHOTOS: never[] = [];
+
+const postCardLabels = (shown: readonly GridItem[]) =>
+  postLabels(shown.map((item) => item.page as unknown as IgPost));
+
+/** A card per post, with the aspect of its whole page; built again only for posts that changed. */
+function usePostItems(
+  posts: readonly IgPost[],
+  format: IgFormat | undefined,
+  templates: readonly IgTemplate[],
+) {
+  const cache = useRef({ templates, format, items: new WeakMap<IgPost, GridItem>() });
+  return useMemo(() => {
+    if (cache.current.templates !== templates || cache.current.format !== format)
+      cache.current = { templates, format, items: new WeakMap() };
+    const known = cache.current.items;
+    if (!format) return [];
+    return posts.map((post) => {
+      let item = known.get(post);
+      if (!item) {
+        const template = findIgTemplate(post.templateId, templates);
+        const span = clampSpan(post.span);
+        item = {
+          id: post.id,
+          // The card looks the layout up by the id it resolved to, as the canvas does.
+          page: { ...post, templateId: template.id } as unknown as Spread,
+          template,
+          count: postCardCount(post),
+          aspect: (format.wPx * span) / format.hPx,
+          seams: seamPositions(span),
+        };
+        known.set(post, item);
+      }
+      return item;
+    });
+  }, [posts, format, templates]);
+}
 
 /** Every post as a card: drag one to reorder, double-click to open it in the filmstrip. */
 export function PostGrid() {
   const { igStore } = useServices();
   const project = useIgStore((s) => s.igProject);
   const posts = project?.posts ?? NO_POSTS;
-  const photos = project?.photos ?? EMPTY_PHOTOS;
+  const photos = project?.photos ?? NO_PHOTOS;
+  const format = project?.format;
   const custom = useIgStore((s) => s.igCustomTemplates);
+  const file = useIgStore((s) => s.igCurrentFilePath);
   const templates = useMemo(() => allIgTemplates(custom), [custom]);
-  const labels = useMemo(() => postLabels(posts), [posts]);
-  const reorder = useLiveReorder(posts.length, (from, to) => igStore.getState().reorderPosts(from, to));
-  if (!project) return null;
-
-  const scale = CARD_HEIGHT / project.format.hPx;
-  const open = (postId: string) => {
-    igStore.getState().enterEditMode(postId);
-    igStore.getState().setIgCanvasView('filmstrip');
-  };
-
-  return (
-    <div className="post-grid-view">
-      <p className="post-grid-summary">
-        {postGridSummary(project)} <span className="post-grid-hint">{POST_GRID_HINT}</span>
-      </p>
-      <div className="post-grid">
-        {reorder.shown.map((index) => {
-          const post = posts[index];
-          if (!post) return null;
-          return (
-            // biome-ignore lint/a11y/noStaticElementInteractions: a card is dragged and opened by double-click, as a desktop grid does
-            <div
-              key={post.id}
-              className={`post-card${reorder.dragging === index ? ' dragging' : ''}`}
-              data-post-id={post.id}
-              title={POST_CARD_TOOLTIP}
-              draggable
-              onDoubleClick={() => open(post.id)}
-              onDragStart={(e) => reorder.handlers.start(index, e)}
-              onDragEnter={() => reorder.handlers.enter(index)}
-              onDragOver={(e) => e.preventDefault()}
-              onDrop={(e) => e.preventDefault()}
-              onDragEnd={reorder.handlers.end}
-            >
-              <div className="post-card-picture">
-                <PostPicture
-                  post={post}
-                  format={project.format}
-                  photos={photos}
-                  templates={templates}
-                  scale={scale}
-                />
-                {seamPositions(clampSpan(post.span)).map((x) => (
-                  <span key={x} className="post-seam" style={{ left: `${x}%` }} aria-hidden />
-                ))}
-              </div>
-              <div className="post-card-label">
-                <GripVertical size={12} aria-hidden />
-                <span>{labels[index]}</span>
-                <span className="post-card-count">{postCardCount(post)}</span>
-              </div>
-            </div>
-          );
-        })}
-      </div>
-    </div>
+  const items = usePostItems(posts, format, templates);
+  const summary = project ? postGridSummary(project) : '';
+  const source = useMemo(
+    (): GridSource => ({
+      items,
+      photos,
+      labels: postCardLabels,
+      summary,
+      hint: POST_GRID_HINT,
+      cardTooltip: POST_CARD_TOOLTIP,
+      listLabel: 'Post cards',
+      // A single slide is the tallest page a post can have; spanning posts are wider.
+      frameAspect: format ? format.wPx / format.hPx : 1,
+      turnSlots: true,
+      reorder: {
+        order: () => (igStore.getState().igProject?.posts ?? []).map((p) => p.id),
+        commit: (from, to) => igStore.getState().reorderPosts(from, to),
+      },
+      open: (postId) => {
+        igStore.getState().enterEditMode(postId);
+        igStore.getState().setIgCanvasView('filmstrip');
+      },
+      memory: { owner: igStore, file },
+    }),
+    [items, photos, summary, format, igStore, file],
   );
+  if (!project) return null;
+  return <GridView source={source} />;
 }

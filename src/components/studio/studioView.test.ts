@@ -4,6 +4,7 @@ import { allIgTemplates, findIgTemplate } from '../../templates';
 import {
   layoutFooter,
   postCardCount,
+  postFitFactor,
   postGridSummary,
   postHeaderLabel,
   postLabels,
@@ -55,5 +56,17 @@ describe('post page and footer', () => {
     const custom = { id: 'mine', name: 'Mine', slots: [], custom: true } as never;
     const all = allIgTemplates([custom]);
     expect(layoutFooter(findIgTemplate('mine', all), all, { span: 1 })).toBe('Mine · 33/33');
+  });
+});
+
+describe('fitting posts to the filmstrip', () => {
+  it.each([
+    // room, chrome, post height, start zoom → factor
+    [1200, 120, 1350, 0.45, 1],
+    [610, 120, 1350, 0.45, (610 - 120) / (1350 * 0.45)],
+    [0, 120, 1350, 0.45, 1],
+    [100, 400, 1350, 0.45, 0.1],
+  ])('room %d with chrome %d for a %d px post at %d', (room, chrome, height, zoom, factor) => {
+    expect(postFitFactor(room, chrome, height, zoom)).toBeCloseTo(factor, 6);
   });
 });

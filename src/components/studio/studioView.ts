@@ -76,3 +76,19 @@ export function postCardCount(post: Pick<IgPost, 'slots'>): string {
   const n = placedSlotCount([post]);
   return `${n} photo${s(n)}`;
 }
+
+/**
+ * The factor the filmstrip shows posts at beside `igZoom`: 1 where the area is tall enough, less
+ * where a post at the starting zoom with its header, arrows and footer would not fit its height,
+ * so a post set opens wholly in view. Zooming in or out still steps from there.
+ */
+export function postFitFactor(room: number, chrome: number, postHeightPx: number, startZoom: number): number {
+  const page = postHeightPx * startZoom;
+  if (!(room > 0) || !(page > 0)) return 1;
+  return Math.min(1, Math.max(0.1, (room - chrome) / page));
+}
+
+/** A post's page at the page component's 100 layout units per inch: one unit is one output pixel. */
+export function postPageSize(format: { wPx: number; hPx: number }, span: unknown) {
+  return { widthIn: (format.wPx * clampSpan(span)) / 100, heightIn: format.hPx / 100 };
+}

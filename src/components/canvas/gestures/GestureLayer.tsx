@@ -5,8 +5,7 @@ import type { AlbumApi } from '../../../../host/bridge/contract';
 import { confirmDialog, openContextMenu, showToast } from '../../../app/uiPrimitives';
 import type { Frame, SlotRect, Spread } from '../../../model';
 import type { AlbumStore, AlbumStoreApi, LiveAdjust } from '../../../store';
-import { useServices } from '../../app/AppContext';
-import { installPageGestures, type PagePress } from '../pageGestures';
+import type { PagePress } from '../pageGestures';
 import {
   boundSlot,
   drawSlot,
@@ -275,12 +274,6 @@ function screenCentre(env: GestureEnv, r: SlotRect) {
   };
 }
 
-/** The album's overlay on each spread page. */
-export function GestureOverlay({ spreadId }: { spreadId: string; zoom: number }) {
-  const editor = albumEditorFor(useServices() as Services);
-  return <PageGestureOverlay editor={editor} spreadId={spreadId} />;
-}
-
 const NO_FRAME_IDS: readonly string[] = [];
 
 /** Handles, group box, guides and the marquee of one page, driven through its editor. */
@@ -547,14 +540,6 @@ export function PageGestureOverlay({ editor, spreadId }: { editor: PageEditor; s
       )}
     </>
   );
-}
-
-/** Plugs direct manipulation into every spread page; answers the uninstall. */
-export function installCanvasGestures(services: Services): () => void {
-  return installPageGestures({
-    press: (e, at) => pagePress(albumEditorFor(services), e, at),
-    Overlay: GestureOverlay,
-  });
 }
 
 /** The slot menu for a right-click on a slot; nothing for an empty slot outside edit mode. */

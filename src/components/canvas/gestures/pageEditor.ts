@@ -48,6 +48,8 @@ export interface PageEditorOps {
   toggleSlotMultiSelect(pageId: string, index: number): void;
   selectFrame(pageId: string, frameId: string): void;
   deselectSlot(): void;
+  deselectFrame(): void;
+  removePhotoFromSlot(pageId: string, index: number): void;
   deleteSlot(pageId: string, index: number): void;
   deleteFrame(pageId: string, frameId: string): void;
   setLive(value: LiveAdjust | null): void;
@@ -125,6 +127,8 @@ const SHARED_OPS = [
   'toggleSlotMultiSelect',
   'selectFrame',
   'deselectSlot',
+  'deselectFrame',
+  'removePhotoFromSlot',
   'deleteSlot',
   'deleteFrame',
 ] as const satisfies readonly (keyof PageEditorOps)[];

@@ -3,8 +3,8 @@ import { type PointerEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { findStudioShortcut } from '../../../app/studioShortcuts';
 import { allIgTemplates } from '../../../templates';
 import { useIgStore, useServices } from '../../app/AppContext';
-import { PostPicture } from '../PostPicture';
 import { CAPTION_TEXT, clampSlideIndex, previewHandle, previewSlides, slideCounter } from './previewSlides';
+import { SlidePicture } from './SlidePicture';
 import './preview.css';
 
 /** The phone frame's width in CSS pixels. */
@@ -157,7 +157,7 @@ function PhonePreviewBody({ onClose }: { onClose(): void }) {
             data-slide={current}
           >
             {slide && (
-              <PostPicture
+              <SlidePicture
                 post={slide.post}
                 format={project.format}
                 photos={project.photos}

@@ -1,11 +1,9 @@
 import { memo, useEffect, useRef } from 'react';
-import type { IgFormat, IgPost, Photo, Spread } from '../../model';
-import { postCanvasPx } from '../../model';
-import { type DrawableImage, drawSpread, screenImageUrls } from '../../render';
-import type { LiveAdjust } from '../../store';
-import { findIgTemplate, type IgTemplate } from '../../templates';
-import { screenImages } from '../canvas/imageCache';
-import { withLiveValue } from '../canvas/pageDraw';
+import type { IgFormat, IgPost, Photo, Spread } from '../../../model';
+import { postCanvasPx } from '../../../model';
+import { type DrawableImage, drawSpread, screenImageUrls } from '../../../render';
+import { findIgTemplate, type IgTemplate } from '../../../templates';
+import { screenImages } from '../../canvas/imageCache';
 
 function layerCanvas(width: number, height: number) {
   const canvas = document.createElement('canvas');
@@ -15,47 +13,42 @@ function layerCanvas(width: number, height: number) {
 }
 
 /**
- * A post as every view draws it, through the shared spread painter: a post carries a spread's
+ * A finished post through the shared spread painter, as it will export: a post carries a spread's
  * fields, and its layout is resolved among the studio's layouts before the painter sees it.
  */
-export function drawPost(
+function drawPost(
   ctx: CanvasRenderingContext2D,
   post: IgPost,
   format: Pick<IgFormat, 'wPx' | 'hPx'>,
   photos: readonly Photo[],
   templates: readonly IgTemplate[],
   pixelsPerUnit: number,
-  image: (url: string) => DrawableImage | null = (url) => screenImages.get(url),
-  live: LiveAdjust | null = null,
+  image: (url: string) => DrawableImage | null,
 ) {
   const template = findIgTemplate(post.templateId, templates);
   const size = postCanvasPx(format, post);
-  // A running gesture shows through its live value, laid over the post exactly as on a spread.
-  const shown = withLiveValue({ ...post, templateId: template.id } as unknown as Spread, live);
-  drawSpread(ctx, { ...size, pixelsPerUnit }, shown.spread, photos, [template], {
+  const page = { ...post, templateId: template.id } as unknown as Spread;
+  drawSpread(ctx, { ...size, pixelsPerUnit }, page, photos, [template], {
     image,
     createCanvas: layerCanvas,
     urls: screenImageUrls(),
-    liveRects: shown.liveRects,
   });
 }
 
 /**
- * A post's picture at a display scale; it draws again as the thumbnails it asked for arrive.
- * With `slice`, only that format-wide part of a spanning post shows, as one carousel slide.
+ * One carousel slide of a post at a display scale, without any editing aid; it draws again as
+ * the thumbnails it asked for arrive. With `slice`, only that format-wide part of a spanning post
+ * shows.
  */
-export const PostPicture = memo(function PostPicture({
+export const SlidePicture = memo(function SlidePicture({
   post,
   format,
   photos,
   templates,
   scale,
   slice,
-  live = null,
 }: {
   post: IgPost;
-  /** The running gesture's value on this post, if any. */
-  live?: LiveAdjust | null;
   format: Pick<IgFormat, 'wPx' | 'hPx'>;
   photos: readonly Photo[];
   templates: readonly IgTemplate[];
@@ -87,7 +80,7 @@ export const PostPicture = memo(function PostPicture({
       if (!ctx) return;
       const pixelsPerUnit = (width * ratio) / (slice === undefined ? size.width : format.wPx);
       if (slice) ctx.translate(-slice * format.wPx * pixelsPerUnit, 0);
-      drawPost(ctx, post, format, photos, templates, pixelsPerUnit, image, live);
+      drawPost(ctx, post, format, photos, templates, pixelsPerUnit, image);
     };
     paint();
     const stop = screenImages.subscribe((url) => {
@@ -97,7 +90,7 @@ export const PostPicture = memo(function PostPicture({
       stop();
       cancelAnimationFrame(frame);
     };
-  }, [post, format, photos, templates, width, height, size.width, slice, live]);
+  }, [post, format, photos, templates, width, height, size.width, slice]);
 
-  return <canvas ref={canvas} className="post-picture" style={{ width, height }} />;
+  return <canvas ref={canvas} className="slide-picture" style={{ width, height }} />;
 });
