@@ -6,13 +6,14 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { IMPORT_CONCURRENCY, importPaths } from '../host/main/importPipeline';
+import { rerunWithWidePool } from '../host/main/threadPool';
 import { writeShoot } from '../host/testing/imageFixtures';
 
 const PHOTOS = 100;
@@ -107,32 +108,42 @@ async function lumenfoldImport(files: string[]): Promise<number> {
 // How far the process grows while importing: the pool bounds it by the files in flight, not the shoot.
 let peakRssGrowth = 0;
 
-const files = await shoot();
-const totalBytes = (await Promise.all(files.map((f) => readFile(f).then((b) => b.length)))).reduce(
-  (a, b) => a + b,
-  0,
-);
-console.log(`${files.length} JPEGs, ${(totalBytes / files.length / 1e6).toFixed(1)} MB each on average`);
+async function main() {
+  const files = await shoot();
+  const totalBytes = (await Promise.all(files.map((f) => readFile(f).then((b) => b.length)))).reduce(
+    (a, b) => a + b,
+    0,
+  );
+  console.log(`${files.length} JPEGs, ${(totalBytes / files.length / 1e6).toFixed(1)} MB each on average`);
 
-// Alternate the two so page cache, CPU clock and disk state treat both alike; keep each one's best round.
-await barePipeline(files.slice(0, 5));
-let baseline = Number.POSITIVE_INFINITY;
-let imported = Number.POSITIVE_INFINITY;
-for (let round = 0; round < ROUNDS; round++) {
-  baseline = Math.min(baseline, await barePipeline(files));
-  imported = Math.min(imported, await lumenfoldImport(files));
+  // Alternate the two so page cache, CPU clock and disk state treat both alike; keep each one's best round.
+  await barePipeline(files.slice(0, 5));
+  let baseline = Number.POSITIVE_INFINITY;
+  let imported = Number.POSITIVE_INFINITY;
+  for (let round = 0; round < ROUNDS; round++) {
+    baseline = Math.min(baseline, await barePipeline(files));
+    imported = Math.min(imported, await lumenfoldImport(files));
+  }
+
+  const rate = (ms: number) => (files.length / ms) * 1000;
+  console.log(
+    `${IMPORT_CONCURRENCY} files at a time in both, ${process.env.UV_THREADPOOL_SIZE} pool threads, ${availableParallelism()} cores`,
+  );
+  console.log(
+    `bare pipeline: read once for digest and copy, one decode  (baseline) ${rate(baseline).toFixed(2).padStart(7)} photos/s`,
+  );
+  console.log(
+    `import (digest, copy, rating, thumbnail, ordered duplicates)         ${rate(imported).toFixed(2).padStart(7)} photos/s   ` +
+      `×${(rate(imported) / rate(baseline)).toFixed(2)} of baseline (aim ≥ 1.00)`,
+  );
+  console.log(
+    `peak memory growth during an import: ${(peakRssGrowth / 1e6).toFixed(0)} MB ` +
+      `(${IMPORT_CONCURRENCY} files in flight, ${(totalBytes / 1e6).toFixed(0)} MB of photos)`,
+  );
 }
 
-const rate = (ms: number) => (files.length / ms) * 1000;
-console.log(`${IMPORT_CONCURRENCY} files at a time in both`);
-console.log(
-  `bare pipeline: read once for digest and copy, one decode  (baseline) ${rate(baseline).toFixed(2).padStart(7)} photos/s`,
-);
-console.log(
-  `import (digest, copy, rating, thumbnail, ordered duplicates)         ${rate(imported).toFixed(2).padStart(7)} photos/s   ` +
-    `×${(rate(imported) / rate(baseline)).toFixed(2)} of baseline (aim ≥ 1.00)`,
-);
-console.log(
-  `peak memory growth during an import: ${(peakRssGrowth / 1e6).toFixed(0)} MB ` +
-    `(${IMPORT_CONCURRENCY} files in flight, ${(totalBytes / 1e6).toFixed(0)} MB of photos)`,
-);
+// Both sides get every core: sharp decodes one photo per libuv pool thread, and the host runs
+// with a pool this wide too (`npm start`), so a four-thread default would measure neither.
+const rerun = rerunWithWidePool();
+if (rerun !== null) process.exitCode = rerun;
+else await main();
