@@ -205,6 +205,34 @@ describe('the rating read from the bytes hashing already streamed', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
+  it('streams on the event loop, with the same digest, head and log line, when no hash thread starts', async () => {
+    const path = join(dir, 'photo.jpg');
+    await writeFile(path, withSegments(await imageBytes('jpeg', { rating: 4 }), largeAppSegments()));
+    const small = await writeImage(join(dir, 'small.jpg'), 'jpeg', { rating: 2 });
+    const threaded = await Promise.all([readSource(path, vi.fn()), readSource(small, vi.fn())]);
+    vi.resetModules();
+    vi.doMock('./hashWorkers', async (importOriginal) => ({
+      ...(await importOriginal<typeof import('./hashWorkers')>()),
+      hashOffThread: () => Promise.reject(new Error('Worker could not start')),
+    }));
+    try {
+      const { readSource: streamed } = await import('./importLibrary');
+      const log = vi.fn();
+      expect(await Promise.all([streamed(path, log), streamed(small, log)])).toEqual(threaded);
+      expect(threaded[1].metadataHead).not.toBeNull();
+      expect(log).not.toHaveBeenCalled();
+      expect(await streamed(join(dir, 'gone.jpg'), log)).toEqual({ hash: null, metadataHead: null });
+      expect(log).toHaveBeenCalledWith(
+        'Failed to hash',
+        join(dir, 'gone.jpg'),
+        expect.stringContaining('ENOENT'),
+      );
+    } finally {
+      vi.doUnmock('./hashWorkers');
+      vi.resetModules();
+    }
+  });
+
   it('keeps the front of a JPEG up to its first scan and gives up on anything it cannot walk', async () => {
     const jpeg = await imageBytes('jpeg', { rating: 4 });
     const head = jpegMetadataHead(jpeg);

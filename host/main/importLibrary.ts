@@ -4,6 +4,7 @@ import { copyFile, mkdir, unlink } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import exifr from 'exifr';
 import type { Desktop, HostLog } from './desktop';
+import { HashReadError, hashOffThread } from './hashWorkers';
 import { errorText } from './projectFiles';
 
 export type Log = HostLog;
@@ -58,7 +59,7 @@ export function libraryFileName(
   return `${now.toString(36)}-${random}-${base}${ext}`;
 }
 
-/** What one streamed read of a source gives the import: its digest and the bytes its rating is read from. */
+/** What one read of a source gives the import: its digest and the bytes its rating is read from. */
 export interface SourceRead {
   /** SHA-1 as 40 lower-case hex digits; null when the file could not be read. */
   hash: string | null;
@@ -74,6 +75,20 @@ const READ_CHUNK = 1 << 20;
  * so the rating needs no second open of a 10 MB file.
  */
 export async function readSource(path: string, log: Log): Promise<SourceRead> {
+  try {
+    const { hash, firstChunk } = await hashOffThread(path);
+    return { hash, metadataHead: firstChunk && jpegMetadataHead(firstChunk) };
+  } catch (err) {
+    if (err instanceof HashReadError) {
+      log('Failed to hash', path, errorText(err));
+      return { hash: null, metadataHead: null };
+    }
+    return streamSource(path, log);
+  }
+}
+
+/** `readSource` on the event loop itself, for when no hash thread can be started. */
+async function streamSource(path: string, log: Log): Promise<SourceRead> {
   let metadataHead: Buffer | null = null;
   try {
     const digest = createHash('sha1');
