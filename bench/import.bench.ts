@@ -1,8 +1,9 @@
 // A shoot of 100 24-megapixel JPEGs imported from a folder, against the bare minimum an import
-// must do, run on the same number of files at once: read each file once while hashing it and
-// writing its library copy, then one sharp decode of it into the 1600-pixel thumbnail. The import
-// also reads the rating, decides duplicates in file order and writes every file safely; it should
-// still be as fast (×1.00 or more).
+// must do, run on the same number of files at once and the same wide worker pool: read each file
+// once while hashing it and writing its library copy, then one sharp decode of it into the
+// 1600-pixel thumbnail. The baseline hashes on the event loop, the plain way; the import hashes on
+// threads of its own, and also reads the rating, decides duplicates in file order and writes
+// every thumbnail through a temporary file. It should still be as fast (×1.00 or more).
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream, existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
