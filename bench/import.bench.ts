@@ -80,7 +80,9 @@ async function lumenfoldImport(files: string[]): Promise<number> {
   const desktop = { showOpenDialog: async () => ({ canceled: true, filePaths: [] }) };
   const before = process.memoryUsage().rss;
   const sampler = setInterval(() => {
-    peakRssGrowth = Math.max(peakRssGrowth, process.memoryUsage().rss - before);
+    const rss = process.memoryUsage().rss;
+    peakRssGrowth = Math.max(peakRssGrowth, rss - before);
+    peakRss = Math.max(peakRss, rss);
   }, 20);
   try {
     const start = performance.now();
@@ -108,6 +110,10 @@ async function lumenfoldImport(files: string[]): Promise<number> {
 
 // How far the process grows while importing: the pool bounds it by the files in flight, not the shoot.
 let peakRssGrowth = 0;
+// The growth above starts from what the baseline's decodes already left in the allocator; the
+// process's own peak, against its size before any photo was decoded, shows the whole cost.
+let peakRss = 0;
+const startRss = process.memoryUsage().rss;
 
 async function main() {
   const files = await shoot();
@@ -139,7 +145,8 @@ async function main() {
   );
   console.log(
     `peak memory growth during an import: ${(peakRssGrowth / 1e6).toFixed(0)} MB ` +
-      `(${IMPORT_CONCURRENCY} files in flight, ${(totalBytes / 1e6).toFixed(0)} MB of photos)`,
+      `(${IMPORT_CONCURRENCY} files in flight, ${(totalBytes / 1e6).toFixed(0)} MB of photos); ` +
+      `peak RSS ${(peakRss / 1e6).toFixed(0)} MB, ${(startRss / 1e6).toFixed(0)} MB before any decode`,
   );
 }
 
