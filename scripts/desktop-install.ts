@@ -16,6 +16,9 @@ async function main() {
   const command = [
     process.execPath,
     path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+    // As `npm start` does: a worker pool as wide as the machine for photo decodes.
+    '--require',
+    path.join(root, 'scripts', 'widePool.cjs'),
     path.join(root, 'scripts', 'start.ts'),
   ];
   for (const file of await installDesktopIntegration(command)) console.log(`Wrote ${file}`);

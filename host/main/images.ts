@@ -90,20 +90,37 @@ async function decodeHevc(path: string): Promise<Sharp | null> {
   });
 }
 
+export interface Transcoded {
+  bytes: Buffer;
+  /** The source's pixel size once turned upright, read from the header the decode opened anyway; null on the HEVC route. */
+  shown: ImageSize | null;
+}
+
 /**
  * Decodes `path`, turns it upright by its orientation tag and lets `finish` resize and encode it.
  * The HEVC route is only tried after the fast path failed, so ordinary photos pay nothing for it.
  */
-export async function transcodeImage(path: string, finish: (image: Sharp) => Sharp): Promise<Buffer> {
+export async function transcodeImageSized(
+  path: string,
+  finish: (image: Sharp) => Sharp,
+): Promise<Transcoded> {
   try {
     const image = openWithSharp(path);
-    const { width = 0, height = 0, channels = 4 } = await image.metadata();
+    const meta = await image.metadata();
+    const { width = 0, height = 0, channels = 4 } = meta;
     checkDecodeBudget(width, height, channels);
-    return await finish(image.autoOrient()).toBuffer();
+    const bytes = await finish(image.autoOrient()).toBuffer();
+    const upright = meta.autoOrient;
+    const shown = upright?.width && upright.height ? { width: upright.width, height: upright.height } : null;
+    return { bytes, shown };
   } catch (err) {
     if (err instanceof DecodeBudgetError) throw err;
     const hevc = await decodeHevc(path);
     if (!hevc) throw err;
-    return finish(hevc).toBuffer();
+    return { bytes: await finish(hevc).toBuffer(), shown: null };
   }
+}
+
+export async function transcodeImage(path: string, finish: (image: Sharp) => Sharp): Promise<Buffer> {
+  return (await transcodeImageSized(path, finish)).bytes;
 }

@@ -1,14 +1,16 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { writeEmptyFile, writeImage } from '../testing/imageFixtures';
+import { imageBytes, writeEmptyFile, writeImage } from '../testing/imageFixtures';
 import {
   copyIntoLibrary,
   hashFile,
   isImageFileName,
+  jpegMetadataHead,
   libraryFileName,
   readPhotoRating,
+  readSource,
 } from './importLibrary';
 
 let dir: string;
@@ -132,5 +134,117 @@ describe('readPhotoRating', () => {
     const path = await make();
     expect(await readPhotoRating(path, log)).toBeNull();
     expect(log).toHaveBeenCalledWith('Failed to read rating', path, expect.any(String));
+  });
+});
+
+/** A JPEG segment: marker, length (counting itself) and payload. */
+function segment(marker: number, payload: Buffer): Buffer {
+  const head = Buffer.from([0xff, marker, 0, 0]);
+  head.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([head, payload]);
+}
+
+/** Big-endian EXIF block whose IFD0 holds just the `Rating` tag (0x4746, a SHORT). */
+function exifRating(stars: number): Buffer {
+  const tiff = Buffer.alloc(8 + 2 + 12 + 4);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  tiff.writeUInt16BE(1, 8);
+  tiff.writeUInt16BE(0x4746, 10);
+  tiff.writeUInt16BE(3, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt16BE(stars, 18);
+  return segment(0xe1, Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]));
+}
+
+// Maker notes, previews and colour profiles can put more than the first read's megabyte in
+// front of the XMP; 20 segments of 60 kB do that here.
+const largeAppSegments = () =>
+  Buffer.concat(Array.from({ length: 20 }, () => segment(0xef, Buffer.alloc(60_000, 0x20))));
+
+/** `jpeg` with `segments` right after its start-of-image marker. */
+const withSegments = (jpeg: Buffer, ...segments: Buffer[]) =>
+  Buffer.concat([jpeg.subarray(0, 2), ...segments, jpeg.subarray(2)]);
+
+describe('the rating read from the bytes hashing already streamed', () => {
+  const cases = [
+    ['XMP 4', async () => imageBytes('jpeg', { rating: 4 }), 4, true],
+    ['EXIF 3', async () => withSegments(await imageBytes('jpeg'), exifRating(3)), 3, true],
+    [
+      'XMP 2 over EXIF 5',
+      async () => withSegments(await imageBytes('jpeg', { rating: 2 }), exifRating(5)),
+      2,
+      true,
+    ],
+    ['no rating', async () => imageBytes('jpeg'), null, true],
+    [
+      'XMP 5 beyond the first megabyte',
+      async () => withSegments(await imageBytes('jpeg', { rating: 5 }), largeAppSegments()),
+      5,
+      false,
+    ],
+    [
+      'PNG XMP 3, whose metadata may follow the pixels',
+      async () => imageBytes('png', { rating: 3 }),
+      3,
+      false,
+    ],
+  ] as const;
+
+  it.each(cases)('%s', async (_label, bytes, expected, fromHead) => {
+    const log = vi.fn();
+    const path = join(dir, 'photo');
+    await writeFile(path, await bytes());
+    const { hash, metadataHead } = await readSource(path, log);
+    expect(hash).toBe(await hashFile(path, log));
+    expect(metadataHead !== null).toBe(fromHead);
+    expect(await readPhotoRating(path, log, metadataHead)).toBe(expected);
+    // The head alone must carry the rating: the file is not read again for it.
+    if (metadataHead) expect(await readPhotoRating(join(dir, 'gone.jpg'), log, metadataHead)).toBe(expected);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('streams on the event loop, with the same digest, head and log line, when no hash thread starts', async () => {
+    const path = join(dir, 'photo.jpg');
+    await writeFile(path, withSegments(await imageBytes('jpeg', { rating: 4 }), largeAppSegments()));
+    const small = await writeImage(join(dir, 'small.jpg'), 'jpeg', { rating: 2 });
+    const threaded = await Promise.all([readSource(path, vi.fn()), readSource(small, vi.fn())]);
+    vi.resetModules();
+    vi.doMock('./hashWorkers', async (importOriginal) => ({
+      ...(await importOriginal<typeof import('./hashWorkers')>()),
+      hashOffThread: () => Promise.reject(new Error('Worker could not start')),
+    }));
+    try {
+      const { readSource: streamed } = await import('./importLibrary');
+      const log = vi.fn();
+      expect(await Promise.all([streamed(path, log), streamed(small, log)])).toEqual(threaded);
+      expect(threaded[1].metadataHead).not.toBeNull();
+      expect(log).not.toHaveBeenCalled();
+      expect(await streamed(join(dir, 'gone.jpg'), log)).toEqual({ hash: null, metadataHead: null });
+      expect(log).toHaveBeenCalledWith(
+        'Failed to hash',
+        join(dir, 'gone.jpg'),
+        expect.stringContaining('ENOENT'),
+      );
+    } finally {
+      vi.doUnmock('./hashWorkers');
+      vi.resetModules();
+    }
+  });
+
+  it('keeps the front of a JPEG up to its first scan and gives up on anything it cannot walk', async () => {
+    const jpeg = await imageBytes('jpeg', { rating: 4 });
+    const head = jpegMetadataHead(jpeg);
+    expect(head).not.toBeNull();
+    const sos = head!.length - 4;
+    expect([head![sos], head![sos + 1]]).toEqual([0xff, 0xda]);
+    expect(jpeg.subarray(0, head!.length)).toEqual(head);
+    // A chain broken before the scan, and a scan header cut off by the end of the chunk.
+    const broken = Buffer.from(jpeg);
+    broken[2] = 0x00;
+    expect(jpegMetadataHead(broken)).toBeNull();
+    expect(jpegMetadataHead(jpeg.subarray(0, sos + 3))).toBeNull();
+    expect(jpegMetadataHead(Buffer.alloc(0))).toBeNull();
   });
 });

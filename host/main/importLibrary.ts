@@ -4,6 +4,7 @@ import { copyFile, mkdir, unlink } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import exifr from 'exifr';
 import type { Desktop, HostLog } from './desktop';
+import { HashReadError, hashOffThread } from './hashWorkers';
 import { errorText } from './projectFiles';
 
 export type Log = HostLog;
@@ -58,16 +59,92 @@ export function libraryFileName(
   return `${now.toString(36)}-${random}-${base}${ext}`;
 }
 
-/** SHA-1 of the file's bytes, streamed so a 100 MB raw-sized JPEG never sits in memory. */
-export async function hashFile(path: string, log: Log): Promise<string | null> {
+/** What one read of a source gives the import: its digest and the bytes its rating is read from. */
+export interface SourceRead {
+  /** SHA-1 as 40 lower-case hex digits; null when the file could not be read. */
+  hash: string | null;
+  /** The file up to its first image scan when it is a JPEG whose metadata all sits in the first chunk. */
+  metadataHead: Buffer | null;
+}
+
+const READ_CHUNK = 1 << 20;
+
+/**
+ * One read of the source serves both the digest and the rating: a JPEG keeps every metadata
+ * segment in front of its image data, and that front almost always fits in the first chunk,
+ * so the rating needs no second open of a 10 MB file.
+ */
+export async function readSource(path: string, log: Log): Promise<SourceRead> {
+  try {
+    const { hash, firstChunk } = await hashOffThread(path);
+    return { hash, metadataHead: firstChunk && jpegMetadataHead(firstChunk) };
+  } catch (err) {
+    if (err instanceof HashReadError) {
+      log('Failed to hash', path, errorText(err));
+      return { hash: null, metadataHead: null };
+    }
+    return streamSource(path, log);
+  }
+}
+
+/** `readSource` on the event loop itself, for when no hash thread can be started. */
+async function streamSource(path: string, log: Log): Promise<SourceRead> {
+  let metadataHead: Buffer | null = null;
   try {
     const digest = createHash('sha1');
-    for await (const chunk of createReadStream(path, { highWaterMark: 1 << 20 })) digest.update(chunk);
-    return digest.digest('hex');
+    let first = true;
+    for await (const chunk of createReadStream(path, {
+      highWaterMark: READ_CHUNK,
+    }) as AsyncIterable<Buffer>) {
+      if (first) metadataHead = jpegMetadataHead(chunk);
+      first = false;
+      digest.update(chunk);
+    }
+    return { hash: digest.digest('hex'), metadataHead };
   } catch (err) {
     log('Failed to hash', path, errorText(err));
-    return null;
+    return { hash: null, metadataHead: null };
   }
+}
+
+/** SHA-1 of the file's bytes, streamed so a 100 MB raw-sized JPEG never sits in memory. */
+export async function hashFile(path: string, log: Log): Promise<string | null> {
+  return (await readSource(path, log)).hash;
+}
+
+// Markers that stand alone, without a length: TEM, the restart markers and SOI.
+const isStandaloneMarker = (marker: number) => marker === 0x01 || (marker >= 0xd0 && marker <= 0xd8);
+const JPEG_SOS = 0xda;
+
+/**
+ * A copy of `chunk` up to and including the first scan header's marker and length, when
+ * `chunk` starts a JPEG and holds every segment before that scan; null otherwise (another
+ * format, a damaged segment chain, or metadata reaching past the chunk), which sends the
+ * rating read to the file itself.
+ */
+export function jpegMetadataHead(chunk: Buffer): Buffer | null {
+  if (chunk.length < 4 || chunk[0] !== 0xff || chunk[1] !== 0xd8) return null;
+  let offset = 2;
+  while (offset + 4 <= chunk.length) {
+    if (chunk[offset] !== 0xff) return null;
+    const marker = chunk[offset + 1];
+    // Any number of 0xFF fill bytes may precede a marker.
+    if (marker === 0xff) {
+      offset++;
+      continue;
+    }
+    if (isStandaloneMarker(marker)) {
+      offset += 2;
+      continue;
+    }
+    if (marker === JPEG_SOS) return Buffer.from(chunk.subarray(0, offset + 4));
+    // End of image before any scan: nothing sensible follows; let the reader judge the file.
+    if (marker === 0xd9) return null;
+    const length = chunk.readUInt16BE(offset + 2);
+    if (length < 2) return null;
+    offset += 2 + length;
+  }
+  return null;
 }
 
 /** Copies the file byte for byte under a fresh library name; a failure is thrown to the caller. */
@@ -106,11 +183,18 @@ const RATING_OPTIONS = {
 
 type RatingBlocks = { xmp?: { Rating?: unknown }; ifd0?: { Rating?: unknown } } | undefined;
 
-/** Star rating 0 to 5 from the merged EXIF/XMP `Rating`; -1 (rejected) and nonsense give null. */
-export async function readPhotoRating(path: string, log: Log): Promise<number | null> {
+/**
+ * Star rating 0 to 5 from the merged EXIF/XMP `Rating`; -1 (rejected) and nonsense give null.
+ * `metadataHead`, the front of the same bytes from `readSource`, spares reading the file again.
+ */
+export async function readPhotoRating(
+  path: string,
+  log: Log,
+  metadataHead: Buffer | null = null,
+): Promise<number | null> {
   let blocks: RatingBlocks;
   try {
-    blocks = await exifr.parse(path, RATING_OPTIONS);
+    blocks = await exifr.parse(metadataHead ?? path, RATING_OPTIONS);
   } catch (err) {
     log('Failed to read rating', path, errorText(err));
     return null;

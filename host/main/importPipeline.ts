@@ -5,11 +5,12 @@ import type { ImportedPhoto, ImportPathsReply, ImportProgress } from '../bridge/
 import {
   copyIntoLibrary,
   errorText,
-  hashFile,
   type ImportContext,
   isImageFileName,
   photosDir,
   readPhotoRating,
+  readSource,
+  type SourceRead,
 } from './importLibrary';
 import { importedPicture } from './thumbnails';
 
@@ -51,11 +52,14 @@ async function importHashedFile(
   sourcePath: string,
   name: string,
   category: string | null,
-  hash: string | null,
+  { hash, metadataHead }: SourceRead,
   ctx: ImportContext,
 ): Promise<ImportedPhoto> {
   const path = await copyIntoLibrary(sourcePath, photosDir(ctx.dataDir));
-  const [rating, picture] = await Promise.all([readPhotoRating(path, ctx.log), importedPicture(path, ctx)]);
+  const [rating, picture] = await Promise.all([
+    readPhotoRating(path, ctx.log, metadataHead),
+    importedPicture(path, ctx),
+  ]);
   return { name, path, ...picture, category, rating, hash };
 }
 
@@ -70,9 +74,10 @@ export async function importOneFile(
   knownHashes: Set<string>,
   ctx: ImportContext,
 ): Promise<ImportedPhoto | null> {
-  const hash = await hashFile(sourcePath, ctx.log);
+  const read = await readSource(sourcePath, ctx.log);
+  const { hash } = read;
   if (hash !== null && knownHashes.has(hash)) return null;
-  const photo = await importHashedFile(sourcePath, name, category, hash, ctx);
+  const photo = await importHashedFile(sourcePath, name, category, read, ctx);
   if (hash !== null) knownHashes.add(hash);
   return photo;
 }
@@ -113,10 +118,10 @@ export async function importFiles(
   const claims = new Map<string, Promise<boolean>>();
   let previousTurn: Promise<void> = Promise.resolve();
 
-  const run = async (item: ImportItem, hash: string | null, go: Promise<boolean>): Promise<Outcome> => {
+  const run = async (item: ImportItem, read: SourceRead, go: Promise<boolean>): Promise<Outcome> => {
     if (!(await go)) return 'duplicate';
     try {
-      return await importHashedFile(item.path, item.name, category, hash, ctx);
+      return await importHashedFile(item.path, item.name, category, read, ctx);
     } catch (err) {
       ctx.log(item.failure, item.path, errorText(err));
       return 'failed';
@@ -125,15 +130,16 @@ export async function importFiles(
 
   const handle = async (index: number) => {
     const item = items[index];
-    const hashing = hashFile(item.path, ctx.log);
+    const reading = readSource(item.path, ctx.log);
     const turn = previousTurn.then(async () => {
-      const hash = await hashing;
+      const read = await reading;
+      const { hash } = read;
       let go: Promise<boolean> = Promise.resolve(true);
       if (hash !== null && existingHashes.has(hash)) go = Promise.resolve(false);
       else if (hash !== null) {
         const earlier = claims.get(hash);
         if (earlier) go = earlier.then((imported) => !imported);
-        const outcome = run(item, hash, go);
+        const outcome = run(item, read, go);
         outcomes[index] = outcome;
         claims.set(
           hash,
@@ -141,7 +147,7 @@ export async function importFiles(
         );
         return;
       }
-      outcomes[index] = run(item, hash, go);
+      outcomes[index] = run(item, read, go);
     });
     previousTurn = turn;
     await turn;

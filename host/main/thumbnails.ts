@@ -1,7 +1,7 @@
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
 import { basename, extname, join } from 'node:path';
 import type { ThumbnailUpgrade, ThumbnailUpgradeRequest } from '../bridge/contract';
-import { readImageSize, transcodeImage } from './images';
+import { type ImageSize, readImageSize, transcodeImageSized } from './images';
 import { errorText, type ImportContext, type Log, thumbsDir } from './importLibrary';
 import { isFile } from './projectFiles';
 import { decodableFile, readUprightSize } from './renditions';
@@ -31,17 +31,22 @@ export interface ThumbnailOptions {
   decodeFrom?: string;
 }
 
-/** Writes a downscaled, upright copy of the image; null (and a log line) when that cannot be done. */
-export async function generateThumbnail(
+interface WrittenThumbnail {
+  path: string | null;
+  /** The decoded source's upright pixel size, when the decode told it. */
+  shown: ImageSize | null;
+}
+
+async function writeThumbnail(
   sourcePath: string,
   { thumbDir, format = 'jpeg', maxEdge = DEFAULT_THUMB_EDGE, log, decodeFrom }: ThumbnailOptions,
-): Promise<string | null> {
+): Promise<WrittenThumbnail> {
   const out = join(thumbDir, thumbnailFileName(sourcePath, format));
   // Encoded in memory and renamed into place, so a failure never leaves a torn thumbnail
   // where an upgrade is about to replace a good one.
   const temp = thumbTempPath(out);
   try {
-    const bytes = await transcodeImage(decodeFrom ?? sourcePath, (image) => {
+    const { bytes, shown } = await transcodeImageSized(decodeFrom ?? sourcePath, (image) => {
       const fitted = image.resize({
         width: maxEdge,
         height: maxEdge,
@@ -55,12 +60,20 @@ export async function generateThumbnail(
     await mkdir(thumbDir, { recursive: true });
     await writeFile(temp, bytes);
     await rename(temp, out);
-    return out;
+    return { path: out, shown };
   } catch (err) {
     await unlink(temp).catch(() => {});
     log('Thumbnail generation failed', sourcePath, errorText(err));
-    return null;
+    return { path: null, shown: null };
   }
+}
+
+/** Writes a downscaled, upright copy of the image; null (and a log line) when that cannot be done. */
+export async function generateThumbnail(
+  sourcePath: string,
+  options: ThumbnailOptions,
+): Promise<string | null> {
+  return (await writeThumbnail(sourcePath, options)).path;
 }
 
 async function longestEdge(path: string): Promise<number> {
@@ -130,18 +143,17 @@ export interface ImportedPicture {
 
 /**
  * The thumbnail and shown pixel size of a photo just copied into the library. A photo the page
- * cannot decode gets its rendition first and both are taken from it, so its file is decoded once.
+ * cannot decode gets its rendition first and both are taken from it, so its file is decoded once;
+ * the size comes from the header the thumbnail's decode read, so the file is not opened again for it.
  */
 export async function importedPicture(libraryPath: string, ctx: ImportContext): Promise<ImportedPicture> {
   const decodable = await decodableFile(ctx.dataDir, libraryPath, ctx.log);
-  const [thumbPath, size] = await Promise.all([
-    generateThumbnail(libraryPath, {
-      thumbDir: thumbsDir(ctx.dataDir),
-      maxEdge: PHOTO_THUMB_MAX,
-      log: ctx.log,
-      decodeFrom: decodable,
-    }),
-    readUprightSize(decodable),
-  ]);
-  return { thumbPath, naturalWidth: size?.width ?? null, naturalHeight: size?.height ?? null };
+  const thumb = await writeThumbnail(libraryPath, {
+    thumbDir: thumbsDir(ctx.dataDir),
+    maxEdge: PHOTO_THUMB_MAX,
+    log: ctx.log,
+    decodeFrom: decodable,
+  });
+  const size = thumb.shown ?? (await readUprightSize(decodable));
+  return { thumbPath: thumb.path, naturalWidth: size?.width ?? null, naturalHeight: size?.height ?? null };
 }
