@@ -1,8 +1,9 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { PageRun } from '../../src/export/exportRun';
 import { normaliseAlbum } from '../../src/model';
 import { allTemplates } from '../../src/templates';
-import { pageWorkerCount, spreadFootprint } from './pageWorkers';
+import { LOADER_ENTRY, pageWorkerCount, spreadFootprint, startPageWorkers, workerEntry } from './pageWorkers';
 
 const MB = 1024 * 1024;
 const GB = 1024 * MB;
@@ -57,5 +58,50 @@ describe('how many spreads are drawn at once', () => {
     ['one, however little memory is free', 40, { cores: 15, freeBytes: 100 * MB }, 1],
   ])('is bounded by %s', (_what, spreads, machine, expected) => {
     expect(pageWorkerCount(run(spreads), machine)).toBe(expected);
+  });
+});
+
+describe('the drawing threads', () => {
+  const red: PageRun = {
+    ...run(1),
+    album: { ...run(1).album, spreads: [{ ...run(1).album.spreads[0], slots: {}, background: '#ff0000' }] },
+    scale: 1,
+    format: 'png',
+    pixelsPerInch: 100,
+  };
+
+  it('start from one bundled module in this install', async () => {
+    expect((await workerEntry()).protocol).toBe('data:');
+  });
+
+  it.each([
+    ['the bundled module', undefined],
+    ['the TypeScript loader', LOADER_ENTRY],
+  ])('draw a page when started from %s', async (_from, entry) => {
+    const pages = await startPageWorkers(red, 1, entry);
+    try {
+      const page = await pages.page(0, undefined);
+      const image = sharp(Buffer.from(page.base64, 'base64'));
+      expect(await image.metadata()).toMatchObject({ format: 'png', width: 2400, height: 1200 });
+      expect([...(await image.raw().toBuffer()).subarray(0, 3)]).toEqual([255, 0, 0]);
+      expect(page.failures).toEqual([]);
+    } finally {
+      await pages.close();
+    }
+    await expect(pages.page(0, undefined)).rejects.toThrow('The drawing threads have stopped');
+  });
+
+  it('fail the page of a thread that dies, and every page after it when none is left', async () => {
+    const pages = await startPageWorkers(
+      red,
+      1,
+      new URL('data:text/javascript,throw new Error("thread lost")'),
+    );
+    try {
+      await expect(pages.page(0, undefined)).rejects.toThrow('thread lost');
+      await expect(pages.page(0, undefined)).rejects.toThrow('The drawing threads have stopped');
+    } finally {
+      await pages.close();
+    }
   });
 });

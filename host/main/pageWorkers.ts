@@ -74,7 +74,7 @@ export function pageWorkerCount(run: PageRun, machine: Machine): number {
 }
 
 /** The drawing thread started through the TypeScript loader: slower to start, always there. */
-const LOADER_ENTRY = new URL('./pageWorker.mjs', import.meta.url);
+export const LOADER_ENTRY = new URL('./pageWorker.mjs', import.meta.url);
 const RESOLVING = Symbol('resolving');
 
 /**
@@ -146,11 +146,11 @@ interface Thread {
 const fromLog = (parts: LogPart[]) => parts.map((p) => (typeof p === 'string' ? p : new Error(p.error)));
 
 /** Starts `size` drawing threads for one run; `close` ends them all, whatever state they are in. */
-export async function startPageWorkers(run: PageRun, size: number): Promise<PageRenderer> {
+export async function startPageWorkers(run: PageRun, size: number, entry?: URL): Promise<PageRenderer> {
   // Skia's font collection is one for the whole process: the shipped faces registered here are
   // the ones every drawing thread finds.
   registerBundledFonts();
-  const script = await workerEntry();
+  const script = entry ?? (await workerEntry());
   const queue: Job[] = [];
   let nextJob = 0;
   let closing = false;
