@@ -1,9 +1,11 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { PageRun } from '../../src/export/exportRun';
+import { spreadFootprint } from '../../src/export/pagePool';
 import { normaliseAlbum } from '../../src/model';
 import { allTemplates } from '../../src/templates';
-import { LOADER_ENTRY, pageWorkerCount, spreadFootprint, startPageWorkers, workerEntry } from './pageWorkers';
+import { MEDIA_URL_PREFIX } from '../../src/utils/media';
+import { LOADER_ENTRY, pageWorkerCount, startPageWorkers, workerEntry } from './pageWorkers';
 
 const MB = 1024 * 1024;
 const GB = 1024 * MB;
@@ -36,6 +38,7 @@ function run(spreads: number): PageRun {
     photoNumbers: null,
     pixelsPerInch: 300,
     chosen: album.spreads.map((_, i) => i),
+    mediaPrefix: MEDIA_URL_PREFIX,
   };
 }
 

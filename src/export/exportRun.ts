@@ -1,7 +1,7 @@
 import type { AlbumApi } from '../../host/bridge/contract';
 import type { Album } from '../model';
 import { displayedSlotRects, findTemplate, type Template } from '../templates';
-import { effectivePpi, PPI_CRITICAL, PPI_GOOD, ppiTier } from '../utils/media';
+import { effectivePpi, mediaUrlPrefix, PPI_CRITICAL, PPI_GOOD, ppiTier } from '../utils/media';
 import { base64ToBytes, bytesToBase64 } from './colourProfile';
 import { type BleedInches, exportGeometry, type PdfPageSizing } from './pageGeometry';
 import { embedPngChunks, withJpegDensity, withoutJpegProfile } from './pngProfile';
@@ -213,6 +213,8 @@ export interface PageRun {
   /** The density every page file states. */
   pixelsPerInch: number;
   chosen: readonly number[];
+  /** Where the running shell serves local files, so a drawing thread asks for photos as the page does. */
+  mediaPrefix: string;
 }
 
 /** One spread drawn and encoded, as the bridge carries it, with the photos that failed on it in order. */
@@ -386,6 +388,7 @@ export async function runExport(request: ExportRequest, deps: ExportDeps): Promi
     photoNumbers: proofing ? photoNumberMap(album) : null,
     pixelsPerInch: geometry.pixelsPerInch,
     chosen,
+    mediaPrefix: mediaUrlPrefix(),
   };
   const share = (fraction: number) => fraction * RENDER_PROGRESS_SHARE;
   let exportId: string | null = null;
