@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { writeImage } from '../host/testing/imageFixtures';
-import { albumProject } from './appHelpers';
+import { albumProject, shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-threads-${process.pid}`);
@@ -49,6 +49,7 @@ test.describe('Exporting on drawing threads', () => {
       await dialog.getByRole('radio', { name: '1× (screen)' }).check();
       await dialog.getByRole('checkbox', { name: /Stamp spread numbers/ }).check();
       await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+      await shoot(page, `export-${folder}`);
       await dialogs.saveAs(path.join(WORK_DIR, folder, 'page.png'), { title: 'Export album' });
       const report = page.getByText('1 photo failed to load and is marked "MISSING" in the export:');
       await expect(report).toBeVisible({ timeout: 20_000 });

@@ -403,9 +403,10 @@ export async function runExport(request: ExportRequest, deps: ExportDeps): Promi
     );
     const id = begun.exportId;
     exportId = id;
-    renderer = deps.pages ? await deps.pages(run) : inThreadPages(run, deps.render);
-    scheduler = pageScheduler(renderer, chosen);
-    for (let p = 0; p < T; p++) {
+    // Nothing to draw starts no thread.
+    if (T > 0) renderer = deps.pages ? await deps.pages(run) : inThreadPages(run, deps.render);
+    if (renderer) scheduler = pageScheduler(renderer, chosen);
+    for (let p = 0; p < T && scheduler; p++) {
       const page = scheduler.take(p);
       deps.progress(share((p + 0.5) / T));
       const { base64, failures: missing } = await page;
