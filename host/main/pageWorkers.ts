@@ -5,7 +5,7 @@ import { isBuiltin } from 'node:module';
 import { availableParallelism, freemem } from 'node:os';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
-import type { Plugin } from 'esbuild';
+import type { OnResolveArgs, Plugin } from 'esbuild';
 import type { PageRenderer, PageRendererFactory, PageRun } from '../../src/export/exportRun';
 import { type PageThread, pagePool, threadCount } from '../../src/export/pagePool';
 import { registerBundledFonts } from '../../src/fonts/nodeFonts';
@@ -34,22 +34,37 @@ const RESOLVING = Symbol('resolving');
 /**
  * Compiling the thread's module graph through the loader takes each new thread about a second
  * when fifteen start together. Bundled once into one module, with every package imported from its
- * installed file and every module's own URL kept, a thread is up in a fraction of that.
+ * installed file and every module's own URL kept, a thread is up in a fraction of that. A module
+ * our code imports only when needed is bundled on its own, so a thread never loads what it does
+ * not use (the host's image codecs, for one).
  */
-async function bundledEntry(): Promise<URL> {
+async function bundledModule(source: string, bundled: Map<string, Promise<string>>): Promise<string> {
   const { build } = await import('esbuild');
   const linkInPlace: Plugin = {
     name: 'link-in-place',
     setup(b) {
-      b.onResolve({ filter: /^[^./]/ }, async (args) => {
-        if (args.pluginData === RESOLVING) return undefined;
-        if (isBuiltin(args.path)) return { path: args.path, external: true };
-        const found = await b.resolve(args.path, {
+      const resolve = (args: OnResolveArgs) =>
+        b.resolve(args.path, {
           kind: args.kind,
           importer: args.importer,
           resolveDir: args.resolveDir,
           pluginData: RESOLVING,
         });
+      b.onResolve({ filter: /^\./ }, async (args) => {
+        if (args.pluginData === RESOLVING || args.kind !== 'dynamic-import') return undefined;
+        const found = await resolve(args);
+        if (found.errors.length > 0) return { errors: found.errors };
+        let module = bundled.get(found.path);
+        if (!module) {
+          module = bundledModule(found.path, bundled);
+          bundled.set(found.path, module);
+        }
+        return { path: await module, external: true };
+      });
+      b.onResolve({ filter: /^[^./]/ }, async (args) => {
+        if (args.pluginData === RESOLVING) return undefined;
+        if (isBuiltin(args.path)) return { path: args.path, external: true };
+        const found = await resolve(args);
         if (found.errors.length > 0) return { errors: found.errors };
         return { path: pathToFileURL(found.path).href, external: true };
       });
@@ -63,7 +78,7 @@ async function bundledEntry(): Promise<URL> {
     },
   };
   const result = await build({
-    entryPoints: [fileURLToPath(new URL('./pageWorker.ts', import.meta.url))],
+    entryPoints: [source],
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -73,7 +88,12 @@ async function bundledEntry(): Promise<URL> {
     plugins: [linkInPlace],
   });
   const code = Buffer.from(result.outputFiles[0].contents).toString('base64');
-  return new URL(`data:text/javascript;base64,${code}`);
+  return `data:text/javascript;base64,${code}`;
+}
+
+async function bundledEntry(): Promise<URL> {
+  const source = fileURLToPath(new URL('./pageWorker.ts', import.meta.url));
+  return new URL(await bundledModule(source, new Map()));
 }
 
 let entry: Promise<URL> | null = null;
