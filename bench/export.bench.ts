@@ -1,8 +1,10 @@
 // A 12 × 24 inch album exported at 3× to PDF the way `npm run export` does it (the app's own run and
-// renderer on the Node canvas, pages handed to the host's PDF assembly, written to disk), against
+// renderer on the Node canvas, spreads drawn on a pool of threads sized from the cores and the free
+// memory, pages handed to the host's PDF assembly, written to disk), against
 // the plainest fast way to make the same pictures: sharp resizing each photo into its slot,
 // compositing the spread and encoding it as JPEG, every spread at once on all cores.
-// Then the export's peak memory for 5, 20 and 40 spreads, each measured in a fresh process.
+// Then the export's peak memory for 5, 20 and 40 spreads, each measured in a fresh process: its RSS
+// holds every drawing thread, so it grows with the pool up to the cores, not with the album.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';

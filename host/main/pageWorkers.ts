@@ -96,12 +96,12 @@ async function bundledEntry(): Promise<URL> {
   return new URL(await bundledModule(source, new Map()));
 }
 
-let entry: Promise<URL> | null = null;
+let bundledOnce: Promise<URL> | null = null;
 
 /** Bundled once per process; where that cannot be done, the loader starts each thread. */
 export function workerEntry(): Promise<URL> {
-  entry ??= bundledEntry().catch(() => LOADER_ENTRY);
-  return entry;
+  bundledOnce ??= bundledEntry().catch(() => LOADER_ENTRY);
+  return bundledOnce;
 }
 
 /** A worker thread as the pool sees it. */
