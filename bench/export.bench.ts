@@ -1,8 +1,10 @@
 // A 12 × 24 inch album exported at 3× to PDF the way `npm run export` does it (the app's own run and
-// renderer on the Node canvas, pages handed to the host's PDF assembly, written to disk), against
+// renderer on the Node canvas, spreads drawn on a pool of threads sized from the cores and the free
+// memory, pages handed to the host's PDF assembly, written to disk), against
 // the plainest fast way to make the same pictures: sharp resizing each photo into its slot,
 // compositing the spread and encoding it as JPEG, every spread at once on all cores.
-// Then the export's peak memory for 5, 20 and 40 spreads, each measured in a fresh process.
+// Then the export's peak memory for 5, 20 and 40 spreads, each measured in a fresh process: its RSS
+// holds every drawing thread, so it grows with the pool up to the cores, not with the album.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
@@ -11,11 +13,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { createExportSessions } from '../host/main/exportSessions';
-import { NODE_RASTER_ENV } from '../host/main/headlessExport';
+import { pageWorkerCount, startPageWorkers, thisMachine } from '../host/main/pageWorkers';
 import { rerunWithWidePool } from '../host/main/threadPool';
 import { writeShoot } from '../host/testing/imageFixtures';
 import { type ExportOutput, runExport } from '../src/export/exportRun';
-import { type RasterEnv, renderSpreadRaster } from '../src/export/rasterise';
 import { type Album, normaliseAlbum, spreadUnits } from '../src/model';
 import { allTemplates, displayedSlotRects, findTemplate } from '../src/templates';
 
@@ -82,16 +83,15 @@ function album(files: readonly string[], spreadCount: number): Album {
 interface AppRun {
   ms: number;
   bytes: number;
-  /** Where the time went, each summed over the run (phases may overlap). */
+  /** Where the main thread's time went, each summed over the run. */
   phases: Record<string, number>;
+  /** Spreads drawn at once. */
+  threads: number;
 }
 
-/** The headless command's export, timed phase by phase. */
+/** The headless command's export, timed phase by phase on the main thread. */
 async function appExport(subject: Album, out: string): Promise<AppRun> {
   const phases: Record<string, number> = {
-    'read + decode photos (worker threads, summed)': 0,
-    'draw spreads (main thread, incl. waits for photos)': 0,
-    'JPEG encode (worker thread, summed)': 0,
     'Base64 on the way to the host': 0,
     'host: take page into the PDF file': 0,
     'host: finish and write the PDF': 0,
@@ -128,22 +128,8 @@ async function appExport(subject: Album, out: string): Promise<AppRun> {
       return { ok: true as const };
     },
   };
-  const env: RasterEnv = {
-    createCanvas: (width, height) => {
-      const canvas = NODE_RASTER_ENV.createCanvas(width, height);
-      const encode = canvas.encode?.bind(canvas);
-      if (encode)
-        canvas.encode = (format, quality) =>
-          timed('JPEG encode (worker thread, summed)', () => encode(format, quality));
-      const toDataURL = canvas.toDataURL.bind(canvas);
-      canvas.toDataURL = (type, quality) =>
-        timedSync('JPEG encode (worker thread, summed)', () => toDataURL(type, quality));
-      return canvas;
-    },
-    loadImage: (url: string) =>
-      timed('read + decode photos (worker threads, summed)', () => NODE_RASTER_ENV.loadImage(url)),
-  };
   let failed: unknown = null;
+  let threads = 0;
   const start = performance.now();
   await runExport(
     {
@@ -160,15 +146,17 @@ async function appExport(subject: Album, out: string): Promise<AppRun> {
       message: async (text) => {
         failed = text;
       },
-      render: (job) =>
-        timed('draw spreads (main thread, incl. waits for photos)', () =>
-          renderSpreadRaster({ ...job, env }),
-        ),
+      // As `npm run export` draws: on a pool of threads sized from the cores and the free memory.
+      pages: async (run) => {
+        const pages = await startPageWorkers(run, pageWorkerCount(run, thisMachine()));
+        threads = pages.concurrency;
+        return pages;
+      },
     },
   );
   const ms = performance.now() - start;
   if (failed) throw new Error(`the export failed: ${failed}`);
-  return { ms, bytes: (await stat(out)).size, phases };
+  return { ms, bytes: (await stat(out)).size, phases, threads };
 }
 
 /** sharp alone: each photo resized to cover its slot, composited on white, encoded at quality 92. */
@@ -231,6 +219,7 @@ async function memoryChild(spreadCount: number) {
         external,
         rss: process.resourceUsage().maxRSS * 1024,
         bytes: run.bytes,
+        threads: run.threads,
         ms: run.ms,
       }),
     );
@@ -259,14 +248,14 @@ async function main() {
     );
     console.log(
       `export to PDF (app run, Node canvas, host PDF)     ${(app.ms / 1000).toFixed(2).padStart(7)} s   ` +
-        `×${(app.ms / baseline).toFixed(2)} of baseline (aim ≤ 1.30), PDF ${MB(app.bytes)}`,
+        `×${(app.ms / baseline).toFixed(2)} of baseline (aim ≤ 1.30), PDF ${MB(app.bytes)}, ${app.threads} drawing threads`,
     );
     for (const [phase, ms] of Object.entries(app.phases))
       console.log(`  ${phase.padEnd(52)} ${(ms / 1000).toFixed(2).padStart(7)} s`);
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
-  console.log('peak memory of one export (fresh process each):');
+  console.log('peak memory of one export (fresh process each; RSS counts every thread):');
   for (const spreads of MEMORY_SPREADS) {
     const child = spawnSync(
       process.execPath,
@@ -281,8 +270,8 @@ async function main() {
     }
     const m = JSON.parse(line);
     console.log(
-      `  ${String(spreads).padStart(2)} spreads: heap ${MB(m.heap).padStart(7)}, buffers ${MB(m.external).padStart(7)}, ` +
-        `RSS ${MB(m.rss).padStart(7)}   (PDF ${MB(m.bytes)}, ${(m.ms / 1000).toFixed(1)} s)`,
+      `  ${String(spreads).padStart(2)} spreads: main-thread heap ${MB(m.heap).padStart(7)}, buffers ${MB(m.external).padStart(7)}, ` +
+        `RSS ${MB(m.rss).padStart(7)}   (PDF ${MB(m.bytes)}, ${(m.ms / 1000).toFixed(1)} s, ${m.threads} threads)`,
     );
   }
 }

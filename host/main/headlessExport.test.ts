@@ -81,15 +81,18 @@ async function writeAlbum(name: string, spreads: unknown[], photos: unknown[]) {
   return file;
 }
 
-function run(...args: string[]) {
+function runOn(threads: number | undefined, args: string[]) {
   const io = { lines: [] as string[], errors: [] as string[] };
   const done = headlessExport(args, {
     out: (line) => io.lines.push(line),
     err: (line) => io.errors.push(line),
     env: { LUMENFOLD_DATA_DIR: join(dir, 'data') },
+    threads,
   });
   return done.then((status) => ({ status, ...io }));
 }
+
+const run = (...args: string[]) => runOn(undefined, args);
 
 describe('the command-line export', () => {
   it('writes a PDF of every spread with the sRGB intent, marks the missing photo and exits 1', () => {
@@ -206,6 +209,60 @@ describe('the command-line export', () => {
     // The fixture is a smooth gradient: no part of it is the dark hatching of a missing photo.
     const { channels } = await sharp(out).stats();
     expect(Math.min(...channels.slice(0, 3).map((c) => c.mean))).toBeGreaterThan(60);
+  });
+
+  it('draws the same pixels and the same report on its drawing threads as on one thread', async () => {
+    await copyHeicFixture(join(dir, 'mixed.heic'));
+    const caption = {
+      id: 't-1',
+      kind: 'text',
+      text: 'Anna & Ben',
+      x: 10,
+      y: 60,
+      w: 80,
+      h: 30,
+      fontSize: 120,
+      fontFamily: 'Great Vibes',
+      color: '#204080',
+      align: 'center',
+    };
+    const mixed = await writeAlbum(
+      'mixed',
+      [
+        { id: 'a', templateId: 'diptych', slots: { 0: { photoId: 'p1' }, 1: { photoId: 'p2' } } },
+        { id: 'b', templateId: 'full-bleed', slots: { 0: { photoId: 'p3' } }, frames: [caption] },
+        { id: 'c', templateId: 'diptych', slots: { 0: { photoId: 'p2' }, 1: { photoId: 'p1' } } },
+      ],
+      [
+        libraryPhoto('p1', 'here.jpg'),
+        libraryPhoto('p2', 'gone.jpg'),
+        {
+          ...libraryPhoto('p3', 'mixed.heic'),
+          naturalWidth: HEIC_FIXTURE_SIZE.width,
+          naturalHeight: HEIC_FIXTURE_SIZE.height,
+        },
+      ],
+    );
+    const exportOn = async (threads: number) => {
+      const folder = join(dir, `mixed-${threads}`);
+      await mkdir(folder);
+      const result = await runOn(threads, [
+        mixed,
+        ...['--format', 'png', '--scale', '1', '--proofing', '--out', join(folder, 'm.png')],
+      ]);
+      const files = (await readdir(folder)).sort();
+      const pixels = await Promise.all(files.map((f) => sharp(join(folder, f)).raw().toBuffer()));
+      return { status: result.status, report: result.lines.at(-1), files, pixels };
+    };
+    const serial = await exportOn(0);
+    const threaded = await exportOn(2);
+    expect(serial.status).toBe(EXIT_PHOTOS_MISSING);
+    expect(serial.report).toContain('Spread 1: gone.jpg\nSpread 3: gone.jpg');
+    expect(threaded.files).toEqual(['m-page-1.png', 'm-page-2.png', 'm-page-3.png']);
+    expect({ ...threaded, pixels: undefined }).toEqual({ ...serial, pixels: undefined });
+    threaded.pixels.forEach((page, i) => {
+      expect(page.equals(serial.pixels[i])).toBe(true);
+    });
   });
 
   it('exits 2 for a project it cannot read and for a folder it cannot write to', async () => {

@@ -1,7 +1,6 @@
 // `npm run export`: an album exported from the command line, drawn by the very painters the
 // app's export uses, on Skia instead of the page's canvas.
 import { readFile } from 'node:fs/promises';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
 import {
   chooseSpreads,
   type ExportFormat,
@@ -9,24 +8,17 @@ import {
   failureReport,
   runExport,
 } from '../../src/export/exportRun';
-import {
-  type ExportFailure,
-  type ExportScale,
-  type RasterCanvas,
-  type RasterEnv,
-  renderSpreadRaster,
-} from '../../src/export/rasterise';
+import { type ExportScale, renderSpreadRaster } from '../../src/export/rasterise';
 import { registerBundledFonts } from '../../src/fonts/nodeFonts';
 import { type Album, isAlbumRecord, normaliseAlbum } from '../../src/model';
 import { allTemplates, type Template } from '../../src/templates';
-import { MEDIA_URL_PREFIX, mediaUrlPrefix } from '../../src/utils/media';
 import { resolveDataDir } from './dataDir';
 import { JSON_STORES, readJsonStore } from './dataStores';
 import { exportKind, exportTargets } from './exportFiles';
 import { createExportSessions } from './exportSessions';
-import { mediaPathFromUrl } from './media';
+import { NODE_RASTER_ENV } from './nodeRaster';
+import { workerPages } from './pageWorkers';
 import { errorText } from './projectFiles';
-import { needsRendition, renditionBytes } from './renditions';
 
 export const EXPORT_USAGE =
   'Usage: npm run export -- album.lfproject --format pdf|png|jpeg --scale 1|2|3 [--spreads 1-4] [--proofing] --out PATH';
@@ -52,6 +44,8 @@ export interface HeadlessExportIo {
   /** Progress and errors. */
   err(line: string): void;
   env?: Record<string, string | undefined>;
+  /** Spreads drawn at once on their own threads; 0 draws them on this one. Absent: from the machine. */
+  threads?: number;
 }
 
 type Parsed = { ok: true; options: HeadlessExportOptions } | { ok: false; error: string };
@@ -101,22 +95,6 @@ export function parseExportArgs(argv: readonly string[]): Parsed {
     options: { project, format, scale: Number(scale) as ExportScale, spreads: range, proofing, out },
   };
 }
-
-/** Photos come from the paths in the project, read from disk; nothing is fetched from the network. */
-export async function loadLocalImage(url: string) {
-  if (url.startsWith('data:')) return loadImage(url);
-  const prefix = mediaUrlPrefix();
-  if (!url.startsWith(prefix) && !url.startsWith(MEDIA_URL_PREFIX))
-    throw new Error(`not a local file: ${url}`);
-  const path = mediaPathFromUrl(url);
-  // Skia reads no HEIC: it gets the same JPEG rendition the app's export draws.
-  return loadImage(needsRendition(path) ? await renditionBytes(path) : await readFile(path));
-}
-
-export const NODE_RASTER_ENV: RasterEnv = {
-  createCanvas: (width, height) => createCanvas(width, height) as unknown as RasterCanvas,
-  loadImage: async (url) => (await loadLocalImage(url)) as never,
-};
 
 async function readAlbum(path: string): Promise<Album> {
   let record: unknown;
@@ -176,29 +154,24 @@ export async function headlessExport(argv: readonly string[], io: HeadlessExport
     proofing: options.proofing,
   };
 
-  let failures: ExportFailure[] = [];
   let written: string[] = [];
-  let failed: string | null = null;
   let shown = -1;
   // The destination is the command's own --out: the host's save dialog is never asked.
   const sessions = createExportSessions({
     showSaveDialog: async () => ({ canceled: false, filePath: options.out }),
   });
-  await runExport(request, {
-    render: (job) => {
-      failures = job.failures;
-      return renderSpreadRaster({ ...job, env: NODE_RASTER_ENV });
-    },
+  const threads = io.threads;
+  const { failures, error } = await runExport(request, {
+    render: (job) => renderSpreadRaster({ ...job, env: NODE_RASTER_ENV }),
+    pages: threads === 0 ? undefined : workerPages(threads),
     progress: (percent) => {
       const whole = Math.floor(percent);
       if (whole === shown) return;
       shown = whole;
       io.err(`Exporting… ${whole}%`);
     },
-    message: async (text) => {
-      // The run tells of a failed export and of missing photos through the same channel.
-      if (text !== failureReport(failures)) failed = text;
-    },
+    // The command tells of the outcome itself, once the run is over.
+    message: async () => {},
     output: {
       beginExport: (arg) => sessions.begin(arg),
       addExportPage: async ({ exportId, base64 }) => {
@@ -221,8 +194,8 @@ export async function headlessExport(argv: readonly string[], io: HeadlessExport
       },
     },
   });
-  if (failed !== null || written.length === 0) {
-    io.err(failed ?? 'Export failed: nothing was written');
+  if (error !== null || written.length === 0) {
+    io.err(error !== null ? `Export failed: ${error}` : 'Export failed: nothing was written');
     return EXIT_FAILED;
   }
   for (const path of written) io.out(`Wrote ${path}`);

@@ -3,7 +3,7 @@ import { open, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { errorText } from './projectFiles';
-import { needsRendition } from './renditions';
+import { needsRendition } from './renditionKinds';
 
 export const IMAGE_MIME_TYPES: Readonly<Record<string, string>> = {
   '.jpg': 'image/jpeg',

@@ -4,19 +4,13 @@ import { mkdir, rename, stat, unlink, utimes, writeFile } from 'node:fs/promises
 import { basename, dirname, extname, join } from 'node:path';
 import { readImageSize, transcodeImage } from './images';
 import { errorText, type Log, thumbsDir } from './importLibrary';
+import { needsRendition } from './renditionKinds';
 import { thumbTempPath } from './staleTemps';
 
-/**
- * Formats the host decodes but the page's browser cannot: the page is handed a full-resolution
- * JPEG in their place, so they show, measure and print like any other photo.
- */
-export const RENDITION_EXTENSIONS: readonly string[] = ['.heic', '.heif'];
+export { needsRendition, RENDITION_EXTENSIONS } from './renditionKinds';
+
 /** Print-grade: the rendition is what reaches the PDF, so it must not add visible loss. */
 export const RENDITION_JPEG_QUALITY = 95;
-
-export function needsRendition(filePath: string): boolean {
-  return RENDITION_EXTENSIONS.includes(extname(filePath).toLowerCase());
-}
 
 // File names end at 255 bytes; the digest, the suffix and a temporary file's ending need the rest.
 const RENDITION_STEM_MAX_BYTES = 180;

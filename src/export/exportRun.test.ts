@@ -24,6 +24,7 @@ import {
   type ExportRequest,
   failureReport,
   outputLine,
+  type PageRendererFactory,
   runExport,
   softHeading,
 } from './exportRun';
@@ -368,9 +369,11 @@ describe('drawing the next spread while the last one is encoded', () => {
       'ff0',
     ]);
     expect(most).toBe(2);
-    // The second spread is drawn while the first encodes; the third waits for the first to be through.
+    // The second spread is drawn while the first encodes; the third waits until one of them is through.
     expect(order.indexOf('drawn 1')).toBeLessThan(order.indexOf('encoded 0'));
-    expect(order.indexOf('encoded 0')).toBeLessThan(order.indexOf('drawn 2'));
+    expect(Math.min(order.indexOf('encoded 0'), order.indexOf('encoded 1'))).toBeLessThan(
+      order.indexOf('drawn 2'),
+    );
     expect(progress.map((p) => Math.round(p * 10) / 10)).toEqual([
       0, 11.3, 22.5, 33.8, 45, 56.3, 67.5, 78.8, 90, 100,
     ]);
@@ -425,5 +428,127 @@ describe('drawing the next spread while the last one is encoded', () => {
     expect(messages).toEqual(['Export failed: encoder out of memory']);
     expect(pages).toEqual([0]);
     expect(calls).toHaveLength(0);
+  });
+});
+
+describe('drawing several spreads at once', () => {
+  const COLOURS = ['#ff0000', '#00ff00', '#0000ff', '#ffff00', '#ff00ff'];
+  const pageOf = async (colour: string) =>
+    (
+      await sharp({ create: { width: 200, height: 100, channels: 3, background: colour } })
+        .jpeg()
+        .toBuffer()
+    ).toString('base64');
+
+  interface Step {
+    ms: number;
+    missing?: string[];
+    error?: string;
+  }
+
+  /** A renderer that answers each spread after its own delay, so later spreads may finish first. */
+  function scriptedPages(steps: Step[], concurrency: number) {
+    const log = { finished: [] as number[], most: 0, closed: 0 };
+    let running = 0;
+    const pages: PageRendererFactory = () => ({
+      concurrency,
+      async page(index) {
+        running++;
+        log.most = Math.max(log.most, running);
+        await new Promise((resolve) => setTimeout(resolve, steps[index].ms));
+        running--;
+        log.finished.push(index);
+        if (steps[index].error) throw new Error(steps[index].error);
+        const missing = steps[index].missing ?? [];
+        return {
+          base64: await pageOf(COLOURS[index]),
+          failures: missing.map((photoName) => ({ spreadIndex: index, photoName })),
+        };
+      },
+      close() {
+        log.closed++;
+      },
+    });
+    return { pages, log };
+  }
+
+  async function exportWith(steps: Step[], concurrency: number) {
+    const { pages, log } = scriptedPages(steps, concurrency);
+    const { d, calls, messages, progress } = deps({ pages });
+    const handed: number[] = [];
+    const addPage = d.output.addExportPage;
+    d.output = {
+      ...d.output,
+      addExportPage: (arg) => {
+        handed.push(handed.length);
+        return addPage(arg);
+      },
+    };
+    const a = album(
+      COLOURS.map(() => spread()),
+      [],
+    );
+    const outcome = await runExport(request({ album: a, chosen: [0, 1, 2, 3, 4], format: 'jpeg' }), d);
+    return { calls, messages, progress, handed, log, outcome };
+  }
+
+  const firstPixels = (files: Buffer[]) =>
+    Promise.all(
+      files.map(async (file) => [...(await sharp(file).raw().toBuffer()).subarray(0, 3)].map((v) => v > 128)),
+    );
+
+  it('hands pages, progress and missing photos over in spread order however the spreads finish', async () => {
+    const steps: Step[] = [
+      { ms: 60, missing: ['a.jpg'] },
+      { ms: 10 },
+      { ms: 35, missing: ['b.jpg', 'c.jpg'] },
+      { ms: 0, missing: ['d.jpg'] },
+      { ms: 20 },
+    ];
+    const parallel = await exportWith(steps, 3);
+    const serial = await exportWith(steps, 1);
+    expect(parallel.log.finished).not.toEqual([0, 1, 2, 3, 4]);
+    expect([parallel.log.most, serial.log.most]).toEqual([3, 1]);
+    expect(await firstPixels(parallel.calls[0].files)).toEqual(await firstPixels(serial.calls[0].files));
+    expect(parallel.calls[0].files.map((f) => f.length)).toEqual(serial.calls[0].files.map((f) => f.length));
+    expect(parallel.messages).toEqual([
+      failureReport([
+        { spreadIndex: 0, photoName: 'a.jpg' },
+        { spreadIndex: 2, photoName: 'b.jpg' },
+        { spreadIndex: 2, photoName: 'c.jpg' },
+        { spreadIndex: 3, photoName: 'd.jpg' },
+      ]),
+    ]);
+    expect(serial.messages).toEqual(parallel.messages);
+    expect(parallel.progress).toEqual(serial.progress);
+    expect(parallel.progress.map((p) => Math.round(p))).toEqual([
+      0, 9, 18, 27, 36, 45, 54, 63, 72, 81, 90, 100,
+    ]);
+    expect([parallel.log.closed, serial.log.closed]).toEqual([1, 1]);
+  });
+
+  it('drops the whole run at a failed spread, even when later spreads are already drawn', async () => {
+    const run = await exportWith(
+      [
+        { ms: 0, missing: ['a.jpg'] },
+        { ms: 10 },
+        { ms: 40, error: 'out of memory' },
+        { ms: 0, missing: ['late.jpg'] },
+        { ms: 0 },
+      ],
+      3,
+    );
+    expect(run.log.finished).toContain(3);
+    expect(run.handed).toEqual([0, 1]);
+    expect(run.calls).toHaveLength(0);
+    expect(run.messages).toEqual([
+      'Export failed: out of memory',
+      failureReport([{ spreadIndex: 0, photoName: 'a.jpg' }]),
+    ]);
+    expect(run.outcome).toEqual({
+      failures: [{ spreadIndex: 0, photoName: 'a.jpg' }],
+      error: 'out of memory',
+    });
+    expect(run.log.closed).toBe(1);
   });
 });

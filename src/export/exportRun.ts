@@ -1,7 +1,7 @@
 import type { AlbumApi } from '../../host/bridge/contract';
 import type { Album } from '../model';
 import { displayedSlotRects, findTemplate, type Template } from '../templates';
-import { effectivePpi, PPI_CRITICAL, PPI_GOOD, ppiTier } from '../utils/media';
+import { effectivePpi, mediaUrlPrefix, PPI_CRITICAL, PPI_GOOD, ppiTier } from '../utils/media';
 import { base64ToBytes, bytesToBase64 } from './colourProfile';
 import { type BleedInches, exportGeometry, type PdfPageSizing } from './pageGeometry';
 import { embedPngChunks, withJpegDensity, withoutJpegProfile } from './pngProfile';
@@ -9,6 +9,7 @@ import {
   createPrintImages,
   type ExportFailure,
   type ExportScale,
+  type PhotoNumberMap,
   photoNumberMap,
   type RasterCanvas,
   type RenderJob,
@@ -200,6 +201,82 @@ export interface ExportRequest {
   pdfPageSize?: PdfPageSizing;
 }
 
+/** Everything about a run that is the same for each of its spreads, handed to its page renderer once. */
+export interface PageRun {
+  album: Album;
+  templates: readonly Template[];
+  format: ExportFormat;
+  scale: ExportScale;
+  bleed: BleedInches;
+  proofing: boolean;
+  photoNumbers: PhotoNumberMap | null;
+  /** The density every page file states. */
+  pixelsPerInch: number;
+  chosen: readonly number[];
+  /** Where the running shell serves local files, so a drawing thread asks for photos as the page does. */
+  mediaPrefix: string;
+}
+
+/** One spread drawn and encoded, as the bridge carries it, with the photos that failed on it in order. */
+export interface RenderedPage {
+  base64: string;
+  failures: ExportFailure[];
+}
+
+/** Draws and encodes the spreads of one run, up to `concurrency` of them at the same time. */
+export interface PageRenderer {
+  readonly concurrency: number;
+  /** `upcoming` is the spread the run draws after this one, when there is one. */
+  page(spreadIndex: number, upcoming: number | undefined): Promise<RenderedPage>;
+  /** Called once at every end of the run, success or not: lets go of threads and images. */
+  close(): Promise<void> | void;
+}
+
+export type PageRendererFactory = (run: PageRun) => PageRenderer | Promise<PageRenderer>;
+
+/**
+ * The run's spreads drawn on this thread one after another in album order; while one is encoded
+ * the next is drawn, so at most two rasters are alive at a time whatever the album's size.
+ */
+export function inThreadPages(
+  run: PageRun,
+  render: (job: RenderJob) => Promise<RasterCanvas> = renderSpreadRaster,
+  toBase64: (bytes: Uint8Array) => string = bytesToBase64,
+): PageRenderer {
+  const images = createPrintImages();
+  let drawing: Promise<unknown> = Promise.resolve();
+  return {
+    concurrency: 2,
+    async page(spreadIndex, upcoming) {
+      const failures: ExportFailure[] = [];
+      const { album } = run;
+      const drawn = drawing.then(() =>
+        render({
+          spread: album.spreads[spreadIndex],
+          spreadIndex,
+          album,
+          templates: run.templates,
+          scale: run.scale,
+          bleed: run.bleed,
+          proofing: run.proofing,
+          photoNumbers: run.photoNumbers,
+          failures,
+          images,
+          upcoming: upcoming === undefined ? undefined : album.spreads[upcoming],
+        }),
+      );
+      drawing = drawn.catch(() => undefined);
+      const raster = await drawn;
+      try {
+        return { base64: toBase64(await encodePage(raster, run.format, run.pixelsPerInch)), failures };
+      } finally {
+        release(raster);
+      }
+    },
+    close() {},
+  };
+}
+
 /** The host's side of a page-by-page export (the bridge's export operations). */
 export type ExportOutput = Pick<AlbumApi, 'beginExport' | 'addExportPage' | 'finishExport' | 'abortExport'>;
 
@@ -208,7 +285,16 @@ export interface ExportDeps {
   progress(percent: number): void;
   /** A blocking message; the run waits until it is answered. */
   message(text: string): Promise<unknown>;
+  /** Draws one spread on this thread; used when no `pages` is given. */
   render?: (job: RenderJob) => Promise<RasterCanvas>;
+  /** Draws and encodes the run's spreads, perhaps several at once elsewhere. */
+  pages?: PageRendererFactory;
+}
+
+/** How a run ended: the photos that failed to load, in spread order, and the error that stopped it. */
+export interface ExportOutcome {
+  failures: ExportFailure[];
+  error: string | null;
 }
 
 /** Rendering takes the bar this far; asking for the destination and writing take the rest. */
@@ -225,26 +311,91 @@ export function writtenOrCancelled(reply: { ok: boolean; error?: string }): void
 }
 
 /**
- * One export from start to hand-over. Spreads are drawn one after another in album order; while
- * one is encoded and handed to the host the next is drawn, so at most two rasters and one
- * encoded page are alive at a time whatever the album's size. Pages reach the host, and the
- * progress moves, strictly in spread order. The host writes nothing until every spread has
- * arrived; a run that fails on the way is dropped there.
+ * Starts the pages of a run in spread order, never more at once than the renderer draws and never
+ * far ahead of the page the host takes next, so the pages waiting for their turn stay few.
  */
-export async function runExport(request: ExportRequest, deps: ExportDeps): Promise<void> {
+function pageScheduler(renderer: PageRenderer, chosen: readonly number[]) {
+  const concurrency = Math.max(1, Math.floor(renderer.concurrency));
+  const ahead = 2 * concurrency;
+  const pending = new Map<number, Promise<RenderedPage>>();
+  let next = 0;
+  let running = 0;
+  let taken = 0;
+  let stopped = false;
+  const launch = () => {
+    while (!stopped && next < chosen.length && running < concurrency && next < taken + ahead) {
+      const p = next++;
+      running++;
+      const page = Promise.resolve()
+        .then(() => renderer.page(chosen[p], chosen[p + 1]))
+        .finally(() => {
+          running--;
+          launch();
+        });
+      page.catch(() => undefined);
+      pending.set(p, page);
+    }
+  };
+  return {
+    /** Page p, once drawn; the pages after it may be drawn meanwhile. */
+    take(p: number): Promise<RenderedPage> {
+      launch();
+      const page = pending.get(p);
+      if (!page) throw new Error(`page ${p} was never started`);
+      pending.delete(p);
+      taken = p + 1;
+      return page;
+    },
+    /** Starts nothing more. */
+    stop(): void {
+      stopped = true;
+    },
+    /** Settles once every page under way has. */
+    async settled(): Promise<void> {
+      await Promise.allSettled(pending.values());
+    },
+  };
+}
+
+async function closeRenderer(renderer: PageRenderer | null): Promise<void> {
+  try {
+    await renderer?.close();
+  } catch (error) {
+    console.warn('Export renderer did not close', error);
+  }
+}
+
+/**
+ * One export from start to hand-over. Spreads may be drawn several at once, but pages reach the
+ * host, the progress moves and missing photos are reported strictly in spread order, exactly as
+ * when they are drawn one after another. The host writes nothing until every spread has arrived;
+ * a run that fails on the way is dropped there.
+ */
+export async function runExport(request: ExportRequest, deps: ExportDeps): Promise<ExportOutcome> {
   const { album, templates, format, scale, chosen, proofing } = request;
   const bleed = request.bleed ?? 0;
   const { output } = deps;
-  const render = deps.render ?? renderSpreadRaster;
   const failures: ExportFailure[] = [];
-  const photoNumbers = proofing ? photoNumberMap(album) : null;
-  const images = createPrintImages();
   const T = chosen.length;
   const geometry = exportGeometry(album.spreadSize, scale, bleed, request.pdfPageSize);
+  const run: PageRun = {
+    album,
+    templates,
+    format,
+    scale,
+    bleed,
+    proofing,
+    photoNumbers: proofing ? photoNumberMap(album) : null,
+    pixelsPerInch: geometry.pixelsPerInch,
+    chosen,
+    mediaPrefix: mediaUrlPrefix(),
+  };
   const share = (fraction: number) => fraction * RENDER_PROGRESS_SHARE;
   let exportId: string | null = null;
-  // The page before the one being drawn: encoding, or on its way to the host.
-  let handingOver: Promise<void> = Promise.resolve();
+  let renderer: PageRenderer | null = null;
+  let scheduler: ReturnType<typeof pageScheduler> | null = null;
+  let error: string | null = null;
+  let closing: Promise<void> | null = null;
   deps.progress(0);
   try {
     const begun = answered(
@@ -252,45 +403,33 @@ export async function runExport(request: ExportRequest, deps: ExportDeps): Promi
     );
     const id = begun.exportId;
     exportId = id;
-    for (let p = 0; p < T; p++) {
-      const index = chosen[p];
-      // The bar tells of this spread only once the one before it has reached the host.
-      const started = handingOver.then(() => deps.progress(share((p + 0.5) / T)));
-      started.catch(() => undefined);
-      const raster = await render({
-        spread: album.spreads[index],
-        spreadIndex: index,
-        album,
-        templates,
-        scale,
-        bleed,
-        proofing,
-        photoNumbers,
-        failures,
-        images,
-        upcoming: p + 1 < T ? album.spreads[chosen[p + 1]] : undefined,
-      });
-      const encoded = encodePage(raster, format, geometry.pixelsPerInch).finally(() => release(raster));
-      encoded.catch(() => undefined);
-      await handingOver;
-      handingOver = (async () => {
-        await started;
-        const bytes = await encoded;
-        answered(await output.addExportPage({ exportId: id, base64: bytesToBase64(bytes) }));
-        deps.progress(share((p + 1) / T));
-      })();
-      handingOver.catch(() => undefined);
+    // Nothing to draw starts no thread.
+    if (T > 0) renderer = deps.pages ? await deps.pages(run) : inThreadPages(run, deps.render);
+    if (renderer) scheduler = pageScheduler(renderer, chosen);
+    for (let p = 0; p < T && scheduler; p++) {
+      const page = scheduler.take(p);
+      deps.progress(share((p + 0.5) / T));
+      const { base64, failures: missing } = await page;
+      failures.push(...missing);
+      answered(await output.addExportPage({ exportId: id, base64 }));
+      deps.progress(share((p + 1) / T));
     }
-    await handingOver;
     exportId = null;
+    // Every page is in: the drawing threads go while the host writes the file.
+    closing = closeRenderer(renderer);
     writtenOrCancelled(await output.finishExport({ exportId: id, suggestedName: album.title }));
-  } catch (error) {
-    // No page may reach the host after the run is dropped there.
-    await handingOver.catch(() => undefined);
+  } catch (caught) {
+    // Nothing drawn after the failure may reach the host.
+    scheduler?.stop();
     if (exportId) await output.abortExport({ exportId }).catch(() => undefined);
-    console.error('Export failed', error);
-    await deps.message(`Export failed: ${error instanceof Error ? error.message : String(error)}`);
+    console.error('Export failed', caught);
+    error = caught instanceof Error ? caught.message : String(caught);
   }
+  // No thread may outlive the run, and no page of it may still be drawing when it is over.
+  await (closing ?? closeRenderer(renderer));
+  await scheduler?.settled();
+  if (error !== null) await deps.message(`Export failed: ${error}`);
   if (failures.length > 0) await deps.message(failureReport(failures));
   deps.progress(100);
+  return { failures, error };
 }

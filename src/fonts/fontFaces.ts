@@ -3,6 +3,12 @@ import { type BundledFont, bundledFontsIn } from './bundledFonts';
 import { BUNDLED_FONT_URLS } from './bundledFontUrls';
 
 const loads = new Map<string, Promise<void>>();
+
+/** The page's fonts, or a drawing thread's own: a worker has no document, but a font set of its own. */
+function fontSet(): FontFaceSet {
+  if (typeof document !== 'undefined') return document.fonts;
+  return (globalThis as unknown as { fonts: FontFaceSet }).fonts;
+}
 const loaded = new Set<string>();
 
 /**
@@ -21,7 +27,7 @@ function loadFamily(font: BundledFont): Promise<void> {
             weight: String(face.weight),
             style: face.style,
           });
-          document.fonts.add(fontFace);
+          fontSet().add(fontFace);
           await fontFace.load();
         } catch (error) {
           console.warn('Could not load a shipped font', face.file, error);

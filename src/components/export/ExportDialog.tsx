@@ -12,6 +12,7 @@ import {
   runExport,
   softHeading,
 } from '../../export/exportRun';
+import { offscreenPages } from '../../export/offscreenPages';
 import { BLEED_CHOICES, type BleedInches, type PdfPageSizing } from '../../export/pageGeometry';
 import type { ExportScale } from '../../export/rasterise';
 import { allTemplates } from '../../templates';
@@ -106,7 +107,7 @@ function ExportDialogBody({ onClose }: { onClose(): void }) {
 
   const startExport = () => {
     const request: ExportRequest = { album, templates, format, scale, chosen, proofing, bleed, pdfPageSize };
-    start((deps) => runExport(request, { ...deps, output: bridge }));
+    start((deps) => runExport(request, { ...deps, output: bridge, pages: offscreenPages(deps.render) }));
   };
 
   const showWarning = !dismissed && (analysis.blank.length > 0 || analysis.flagged.length > 0);

@@ -75,7 +75,7 @@ export function useExportRun(onClose: () => void, closeDelayMs: number) {
   const [exporting, setExporting] = useState(false);
   const [progress, setProgress] = useState(0);
   const mounted = useMountedFlag();
-  const start = (run: (deps: DialogRunDeps) => Promise<void>) => {
+  const start = (run: (deps: DialogRunDeps) => Promise<unknown>) => {
     setExporting(true);
     setProgress(0);
     void run({
