@@ -45,6 +45,8 @@ export interface OpenContextMenu {
   id: number;
   left: number;
   top: number;
+  /** Where it was asked for: the menu belongs to what lies under this point. */
+  at: { x: number; y: number };
   items: ContextMenuItem[];
 }
 
@@ -119,7 +121,9 @@ export function openContextMenu(
     { width: window.innerWidth, height: window.innerHeight },
     items.length,
   );
-  uiStore.setState({ contextMenu: { id: nextId++, left, top, items } });
+  uiStore.setState({
+    contextMenu: { id: nextId++, left, top, at: { x: event.clientX, y: event.clientY }, items },
+  });
 }
 
 export function closeContextMenu(): void {

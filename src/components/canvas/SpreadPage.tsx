@@ -3,7 +3,13 @@ import { type DragEvent, type MouseEvent, memo, useEffect, useMemo, useRef, useS
 import { useStore } from 'zustand';
 import { bundledFontsPending, textFamilies } from '../../fonts/fontFaces';
 import type { Photo, SlotRect, Spread } from '../../model';
-import { type DrawableImage, drawnSlotRects, type ImageUrls, screenImageUrls } from '../../render';
+import {
+  type DrawableImage,
+  drawnSlotRects,
+  type ImageUrls,
+  type PlaceholderReason,
+  screenImageUrls,
+} from '../../render';
 import type { LiveAdjust } from '../../store';
 import { findTemplate, type Template } from '../../templates';
 import {
@@ -14,7 +20,7 @@ import {
   parseDragPayload,
   setDropTarget,
 } from '../../utils/dragPayload';
-import { effectivePpi, isRasterName, ppiTier } from '../../utils/media';
+import { effectivePpi, isRasterName, ppiTier, thumbnailUrl } from '../../utils/media';
 import { type BlockDrawInputs, drawInputsChanged, withLiveRects } from './drawInputs';
 import { type HitSlot, slotAtPoint } from './dropPlan';
 import { pageScreenSize } from './geometry';
@@ -22,7 +28,13 @@ import { PageGestureOverlay, pagePress } from './gestures/GestureLayer';
 import { glideImages } from './glideImages';
 import { screenImages } from './imageCache';
 import { ppiTooltip } from './labels';
-import { drawPage, drawScreenPlaceholder, type PageMotion, pageBoxes } from './pageDraw';
+import {
+  drawPage,
+  drawScreenPlaceholder,
+  type PageMotion,
+  pageBoxes,
+  type ScreenPlaceholderReason,
+} from './pageDraw';
 import type { PageKind } from './pageKind';
 import { boxesBetween, boxesMoved, easeStandard, MOTION_MS } from './slotMotion';
 import './canvas.css';
@@ -60,6 +72,12 @@ function selectedShowsThumbUntilLoaded(fullSlot: number | null, missing: Set<str
       return thumbs.photo(photo, slotIndex);
     },
   };
+}
+
+/** A slot's picture comes from the thumbnail (or the file itself): once that has failed, the photo is missing. */
+function placeholderReason(reason: PlaceholderReason, photo: Photo): ScreenPlaceholderReason {
+  if (reason === 'unavailable' && screenImages.failed(thumbnailUrl(photo, photo.version))) return 'missing';
+  return reason;
 }
 
 function usePageCanvas(props: SpreadPageProps) {
@@ -130,7 +148,8 @@ function usePageCanvas(props: SpreadPageProps) {
           createCanvas: (cw, ch) =>
             Object.assign(document.createElement('canvas'), { width: cw, height: ch }),
           urls: selectedShowsThumbUntilLoaded(fullSlot, missing),
-          drawPlaceholder: (c, box, photo, reason) => drawScreenPlaceholder(c, box, photo, reason, zoom),
+          drawPlaceholder: (c, box, photo, reason) =>
+            drawScreenPlaceholder(c, box, photo, placeholderReason(reason, photo), zoom),
         },
         {
           zoom,

@@ -59,14 +59,21 @@ describe('screen image cache', () => {
     expect(h.cache.get('a')).toBe(h.decoded[0]);
   });
 
-  it('keeps a failed URL failed without asking again', async () => {
+  it('keeps a failed URL failed without asking again, and says so apart from one still loading', async () => {
     const h = harness(10_000);
     h.cache.get('broken');
+    h.cache.get('fine');
+    expect(h.cache.failed('broken')).toBe(false);
     await h.settle();
-    expect(h.loaded).toEqual(['broken']);
+    expect(h.loaded).toEqual(['broken', 'fine']);
+    expect([h.cache.failed('broken'), h.cache.failed('fine'), h.cache.failed('never-asked')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(h.cache.get('broken')).toBeNull();
     await h.settle();
-    expect(h.loaded).toEqual(['broken']);
+    expect(h.loaded).toEqual(['broken', 'fine']);
   });
 
   it('lets go of the least recently drawn pictures beyond its budget, and decodes them again on demand', async () => {

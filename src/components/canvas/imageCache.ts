@@ -90,6 +90,11 @@ export class ImageCache {
     return null;
   }
 
+  /** Whether the picture at this URL could not be loaded: its file is gone, unreadable or not an image. */
+  failed(url: string): boolean {
+    return this.entries.get(url)?.state === 'failed';
+  }
+
   /** Bytes of decoded pixels held now. */
   get heldBytes(): number {
     return this.held;

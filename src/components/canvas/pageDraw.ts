@@ -1,3 +1,4 @@
+import { drawMissingMark } from '../../export/labels';
 import type { Frame, Photo, SlotRect, Spread } from '../../model';
 import {
   drawDecoration,
@@ -17,6 +18,9 @@ import { ALBUM_MARKS, type PageMarks } from './pageKind';
 export const EMPTY_SLOT_FILL = '#eee9e1';
 export const EMPTY_SLOT_BORDER = '#cfc4b2';
 const NOT_RASTER_FILL = '#2a2a2e';
+// Screen pixels a slot needs across for the missing mark's words at their own size.
+const MISSING_MARK_ROOM_PX = 120;
+const MISSING_MARK_MIN_SCALE = 0.55;
 export const FOLD_LEVEL = 5;
 export const SAFETY_LEVEL = 4;
 
@@ -241,15 +245,37 @@ export function drawPage(
   ctx.restore();
 }
 
-/** Marks a photo the canvas cannot show: a dark box with the file's extension, or a quiet tint while it loads. */
+/** Why the canvas cannot show a photo: a format it cannot draw, a file still loading, or one that failed. */
+export type ScreenPlaceholderReason = 'not-raster' | 'unavailable' | 'missing';
+
+/**
+ * Marks a photo the canvas cannot show: a dark box with the file's extension, a quiet tint while it
+ * loads, or, for a file that could not be loaded, the striped mark the export prints in its place,
+ * with its name, so the gap is seen before an album goes to print.
+ */
 export function drawScreenPlaceholder(
   ctx: CanvasRenderingContext2D,
   box: { x: number; y: number; w: number; h: number },
   photo: Photo,
-  reason: 'not-raster' | 'unavailable',
+  reason: ScreenPlaceholderReason,
   zoom: number,
 ): void {
   ctx.save();
+  if (reason === 'missing') {
+    // The mark's stripes and text are sized for print; on screen they keep their size in pixels,
+    // smaller in a slot too narrow for its words.
+    const screenPx = Math.min(1, Math.max(MISSING_MARK_MIN_SCALE, (box.w * zoom) / MISSING_MARK_ROOM_PX));
+    const units = zoom / screenPx;
+    ctx.scale(1 / units, 1 / units);
+    drawMissingMark(
+      ctx,
+      { x: box.x * units, y: box.y * units, w: box.w * units, h: box.h * units },
+      photo.name,
+      1,
+    );
+    ctx.restore();
+    return;
+  }
   if (reason === 'unavailable') {
     ctx.fillStyle = '#e4e0da';
     ctx.fillRect(box.x, box.y, box.w, box.h);

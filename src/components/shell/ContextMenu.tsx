@@ -28,16 +28,23 @@ export function ContextMenu() {
       const next = at < 0 ? (step > 0 ? 0 : items.length - 1) : (at + step + items.length) % items.length;
       items[next]?.focus();
     };
+    // A scroll that moves what the menu was opened on leaves the menu pointing at nothing; one
+    // elsewhere (the edit panel bringing the new selection's controls into view) leaves it be.
+    const scrolled = (e: Event) => {
+      const under = document.elementsFromPoint(menu.at.x, menu.at.y).find((el) => !ref.current?.contains(el));
+      const target = e.target;
+      if (!under || !(target instanceof Node) || target.contains(under)) closeContextMenu();
+    };
     window.addEventListener('mousedown', outside, true);
     window.addEventListener('keydown', key, true);
-    window.addEventListener('scroll', closeContextMenu, true);
+    window.addEventListener('scroll', scrolled, true);
     window.addEventListener('wheel', closeContextMenu, true);
     window.addEventListener('resize', closeContextMenu);
     ref.current?.querySelector<HTMLElement>('button:not(:disabled)')?.focus();
     return () => {
       window.removeEventListener('mousedown', outside, true);
       window.removeEventListener('keydown', key, true);
-      window.removeEventListener('scroll', closeContextMenu, true);
+      window.removeEventListener('scroll', scrolled, true);
       window.removeEventListener('wheel', closeContextMenu, true);
       window.removeEventListener('resize', closeContextMenu);
     };

@@ -150,15 +150,18 @@ export function EditPanel({
 }
 
 /**
- * In a short window the tabs sit stuck at the panel's bottom edge with their content out of
- * sight below: opening a tab then scrolls the panel so the tabs lead and the content shows.
- * Content already partly in view stays where the user put it.
+ * In a short window the tabs sit stuck at the panel's bottom edge with the content of a new
+ * selection below, a heading at most in sight: opening a tab then scrolls the panel just far
+ * enough to show that content, at most until the tabs lead. It never scrolls back up, so content
+ * the user has already scrolled to stays where they put it.
  */
 function revealTabBody(body: HTMLElement, tabs: HTMLElement, tabBody: HTMLElement) {
-  const visibleBottom = body.getBoundingClientRect().bottom;
-  const contentTop = tabBody.getBoundingClientRect().top;
-  if (contentTop < visibleBottom - 1) return;
-  body.scrollTop += contentTop - body.getBoundingClientRect().top - tabs.offsetHeight;
+  const view = body.getBoundingClientRect();
+  const content = tabBody.getBoundingClientRect();
+  const toShowAll = content.bottom - view.bottom;
+  const toLead = content.top - view.top - tabs.offsetHeight;
+  const by = Math.min(toShowAll, toLead);
+  if (by > 1) body.scrollTop += by;
 }
 
 interface TabProps {

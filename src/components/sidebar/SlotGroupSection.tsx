@@ -31,6 +31,7 @@ export function SlotGroupSection({ spreadId, indexes }: { spreadId: string; inde
       <Headed title={group.headings ? 'Opacity' : null}>
         <Slider
           label="Opacity"
+          labelHidden={group.headings}
           min={0}
           max={100}
           suffix="%"

@@ -24,6 +24,8 @@ export interface SliderProps {
   onCommit: (v: number) => void;
   /** Told every value while the slider moves. */
   onMove?: (v: number) => void;
+  /** Under a heading of the same words the label is not shown again; it still names the slider. */
+  labelHidden?: boolean;
 }
 
 export function Slider(props: SliderProps) {
@@ -66,7 +68,7 @@ export function Slider(props: SliderProps) {
   return (
     <div className="sb-slider">
       <div className="sb-slider-head">
-        <span>{label}</span>
+        {!props.labelHidden && <span>{label}</span>}
         <output>
           {format ? format(shown) : Math.round(shown)}
           {suffix}

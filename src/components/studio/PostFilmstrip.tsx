@@ -24,6 +24,7 @@ import {
   postLabels,
   postPageSize,
   SPLIT_DONE_TEXT,
+  SPLIT_TEXT,
   seamPositions,
 } from './studioView';
 
@@ -114,16 +115,19 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
         <>
           <span className="post-layout">{layoutFooter(template, templates, post)}</span>
           {span === 1 && filled && (
-            <button type="button" className="btn btn-sm" onClick={split}>
-              <Scissors size={13} /> Split this photo across 2 posts (panorama carousel)
+            // At a small zoom the text is cut to the block's width: the tooltip keeps it whole.
+            <button type="button" className="btn btn-sm post-footer-btn" title={SPLIT_TEXT} onClick={split}>
+              <Scissors size={13} aria-hidden />
+              <span className="post-footer-btn-text">{SPLIT_TEXT}</span>
             </button>
           )}
           <button
             type="button"
-            className="btn btn-sm btn-ghost"
+            className="btn btn-sm btn-ghost post-footer-btn"
             onClick={() => void ig().deletePost(post.id)}
           >
-            <Trash2 size={13} /> Delete post
+            <Trash2 size={13} aria-hidden />
+            <span className="post-footer-btn-text">Delete post</span>
           </button>
         </>
       }
@@ -148,11 +152,15 @@ const PostBlock = memo(function PostBlock(props: BlockProps) {
 
 /**
  * What a block adds around its page (header, arrows, footer), the tallest seen so far. Only ever
- * growing, so a footer that wraps at one scale and not at the next cannot make the fit swing.
+ * growing, so a footer that wraps at one scale and not at the next cannot make the fit swing. The
+ * fit is for the start zoom, so what the blocks measure there counts; a footer wrapped into a
+ * narrow block at a small zoom stands in only until the start zoom has been seen.
  */
-function useFitFactor(row: React.RefObject<HTMLOListElement | null>, postHeightPx: number) {
+function useFitFactor(row: React.RefObject<HTMLOListElement | null>, postHeightPx: number, zoom: number) {
   const [room, setRoom] = useState(0);
-  const [chrome, setChrome] = useState(0);
+  const [chromeAtStart, setChromeAtStart] = useState(0);
+  const [chromeElsewhere, setChromeElsewhere] = useState(0);
+  const atStart = Math.abs(zoom - IG_INITIAL_ZOOM) < 1e-6;
   useLayoutEffect(() => {
     const area = row.current?.parentElement;
     if (!area) return;
@@ -173,9 +181,10 @@ function useFitFactor(row: React.RefObject<HTMLOListElement | null>, postHeightP
       const pageEl = block.querySelector<HTMLElement>('.spread-page');
       if (pageEl) tallest = Math.max(tallest, block.offsetHeight - pageEl.offsetHeight);
     }
-    if (tallest > chrome) setChrome(tallest);
+    if (atStart && tallest > chromeAtStart) setChromeAtStart(tallest);
+    if (!atStart && tallest > chromeElsewhere) setChromeElsewhere(tallest);
   });
-  return postFitFactor(room, chrome, postHeightPx, IG_INITIAL_ZOOM);
+  return postFitFactor(room, chromeAtStart || chromeElsewhere, postHeightPx, IG_INITIAL_ZOOM);
 }
 
 /** The posts side by side in one scrolling row, followed by the card that adds one. */
@@ -205,7 +214,7 @@ export function PostFilmstrip() {
   // Numbered as shown: while a header is dragged the labels follow the preview.
   const labels = useMemo(() => postLabels(shown), [shown]);
   const row = useRef<HTMLOListElement>(null);
-  const fit = useFitFactor(row, format?.hPx ?? 0);
+  const fit = useFitFactor(row, format?.hPx ?? 0, zoom);
   const scale = zoom * fit;
 
   // Each post's own photos, kept while they stay the same records, so a change elsewhere does not

@@ -41,6 +41,7 @@ export function removePhotosQuestion(n: number): string {
 
 export const LEAVE_STUDIO_QUESTION = 'You have unsaved changes. Leave anyway?';
 
+export const SPLIT_TEXT = 'Split this photo across 2 posts (panorama carousel)';
 export const SPLIT_DONE_TEXT = 'Now a spanning post — exports as separate carousel slides';
 
 /** The seams inside a spanning post's page: every slide border but the outer two, in percent. */
