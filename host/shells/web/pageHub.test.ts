@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { PageHub } from './pageHub';
+import { createParcels, PARCEL_MIN_CHARS } from './parcels';
 
 function fakeSocket() {
   const sent: unknown[] = [];
@@ -39,5 +40,42 @@ describe('PageHub', () => {
     hub.remove(first.socket);
     expect(hub.hasPage).toBe(false);
     await expect(hub.ask(dialog)).resolves.toBeUndefined();
+  });
+
+  it('parks a message too big for the socket and hands it out once, to whoever fetches its name', () => {
+    const hub = new PageHub();
+    const page = fakeSocket();
+    hub.add(page.socket);
+    const big = { type: 'reply', id: 7, ok: true, value: 'x'.repeat(PARCEL_MIN_CHARS) } as const;
+    hub.post({ type: 'reply', id: 6, ok: true, value: 'small' });
+    hub.post(big);
+    hub.post({ type: 'event', channel: 'photo-changed', payload: 'y'.repeat(PARCEL_MIN_CHARS) });
+    const [small, notice, event] = page.sent as Array<{ type: string; ref: string; replyTo?: number }>;
+    expect(small).toEqual({ type: 'reply', id: 6, ok: true, value: 'small' });
+    expect(notice).toEqual({ type: 'parcel', ref: expect.stringMatching(/^[0-9a-f]{32}$/), replyTo: 7 });
+    expect(event).toEqual({ type: 'parcel', ref: expect.any(String) });
+    expect(JSON.parse(hub.parcels.take(notice?.ref ?? '') ?? 'null')).toEqual(big);
+    expect(hub.parcels.take(notice?.ref ?? '')).toBeUndefined();
+    // A window that goes away leaves nothing behind to fetch.
+    hub.remove(page.socket);
+    expect(hub.parcels.take(event?.ref ?? '')).toBeUndefined();
+  });
+});
+
+describe('parcels', () => {
+  it('forget what nobody fetched in time', () => {
+    vi.useFakeTimers();
+    try {
+      const parcels = createParcels(1000);
+      const owner = {};
+      const late = parcels.park('late', owner);
+      const soon = parcels.park('soon', owner);
+      expect(parcels.take(soon)).toBe('soon');
+      vi.advanceTimersByTime(1001);
+      expect(parcels.take(late)).toBeUndefined();
+      expect(parcels.take('')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

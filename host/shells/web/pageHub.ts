@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { createParcels, PARCEL_MIN_CHARS, type Parcels } from './parcels';
 import type { Ask, HostMessage } from './protocol';
 
 /**
@@ -11,6 +12,8 @@ export class PageHub {
   private nextAskId = 1;
   private readonly asks = new Map<number, { socket: WebSocket; settle: (value: unknown) => void }>();
 
+  constructor(readonly parcels: Parcels = createParcels()) {}
+
   get hasPage(): boolean {
     return this.main !== null;
   }
@@ -22,6 +25,7 @@ export class PageHub {
 
   remove(socket: WebSocket): void {
     this.sockets.delete(socket);
+    this.parcels.dropFor(socket);
     if (this.main === socket) this.main = [...this.sockets].at(-1) ?? null;
     // A window that went away can no longer answer: its open dialogs count as cancelled.
     for (const [id, ask] of this.asks) {
@@ -36,7 +40,16 @@ export class PageHub {
   }
 
   post(message: HostMessage, socket: WebSocket | null = this.main): void {
-    if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    if (!socket || socket.readyState !== socket.OPEN) return;
+    const text = JSON.stringify(message);
+    if (text.length < PARCEL_MIN_CHARS) {
+      socket.send(text);
+      return;
+    }
+    const notice: HostMessage = { type: 'parcel', ref: this.parcels.park(text, socket) };
+    // The page must still be able to fail the call when the parcel cannot be fetched.
+    if (message.type === 'reply') notice.replyTo = message.id;
+    socket.send(JSON.stringify(notice));
   }
 
   broadcast(message: HostMessage): void {
