@@ -13,7 +13,7 @@ import { installCanvasGestures } from './gestures/GestureLayer';
 import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
 import { SpreadBlock } from './SpreadBlock';
 import { useSpreadReorder } from './useSpreadReorder';
-import { blocksAcross, firstShown, useStripWindow } from './useStripWindow';
+import { shownAtStart, useStripWindow } from './useStripWindow';
 import './canvas.css';
 
 const NO_SPREADS: never[] = [];
@@ -94,16 +94,24 @@ function useBlockChrome(
   page: { width: number; height: number },
 ) {
   const [chrome, setChrome] = useState(knownChrome);
+  // Read once the strip's first frame is on screen, like the window of blocks (useStripWindow).
+  const firstFrame = useRef(true);
   useLayoutEffect(() => {
-    const block = strip.current?.querySelector<HTMLElement>('.spread-block:not(.editing)');
-    if (!block) return;
-    const width = Math.round(block.offsetWidth - page.width);
-    const height = Math.round(block.offsetHeight - page.height);
-    setChrome((known) => {
-      if (width === known.width && height === known.height) return known;
-      knownChrome = { width, height };
-      return knownChrome;
-    });
+    const read = () => {
+      const block = strip.current?.querySelector<HTMLElement>('.spread-block:not(.editing)');
+      if (!block) return;
+      const width = Math.round(block.offsetWidth - page.width);
+      const height = Math.round(block.offsetHeight - page.height);
+      setChrome((known) => {
+        if (width === known.width && height === known.height) return known;
+        knownChrome = { width, height };
+        return knownChrome;
+      });
+    };
+    if (!firstFrame.current) return read();
+    firstFrame.current = false;
+    const frame = requestAnimationFrame(read);
+    return () => cancelAnimationFrame(frame);
   }, [strip, page.width, page.height]);
   return { width: page.width + chrome.width, height: page.height + chrome.height };
 }
@@ -139,11 +147,10 @@ export function SpreadCanvas() {
   const blockSize = useBlockChrome(strip, pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom));
   const pitch = blockSize.width + STRIP_GAP;
   const inView = useStripWindow(scroller, spreads.length, pitch, () =>
-    firstShown(
-      spreads.map((sp) => sp.id),
-      focusedId,
-      // The window is at least as wide as the strip, so no block in view waits for the observer.
-      blocksAcross(window.innerWidth, pitch),
+    shownAtStart(
+      (compareIds ? spreads.filter((sp) => compareIds.includes(sp.id)) : spreads).map((sp) => sp.id),
+      window.innerWidth,
+      pitch,
     ),
   );
   const reorder = useSpreadReorder(store);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { blocksAcross, firstShown } from './useStripWindow';
+import { blocksAcross, shownAtStart } from './useStripWindow';
 
-describe('the spreads drawn before the strip has measured itself', () => {
+describe('the spreads a freshly mounted strip builds and draws', () => {
   it.each([
     // A 1,086-pixel block in a 1,400-pixel window: the one in view, its neighbour and the margin.
     ['one block wide', 1400, 1122, 3],
@@ -11,10 +11,9 @@ describe('the spreads drawn before the strip has measured itself', () => {
     expect(blocksAcross(view, pitch)).toBe(count);
   });
 
-  it('centres them on the focused spread, or starts at the first', () => {
-    const order = ['a', 'b', 'c', 'd', 'e', 'f'];
-    expect(firstShown(order, 'd', 3)).toEqual(['c', 'd', 'e']);
-    expect(firstShown(order, null, 3)).toEqual(['a', 'b', 'c']);
-    expect(firstShown(order, 'gone', 2)).toEqual(['a', 'b']);
+  it('are those at the strip’s start, where a strip that has just mounted stands', () => {
+    const order = Array.from({ length: 40 }, (_, i) => `s${i}`);
+    expect(shownAtStart(order, 1400, 1122)).toEqual({ range: { first: 0, end: 3 }, ids: ['s0', 's1', 's2'] });
+    expect(shownAtStart(order.slice(0, 2), 1400, 141).ids).toEqual(['s0', 's1']);
   });
 });

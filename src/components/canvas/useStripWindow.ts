@@ -9,15 +9,21 @@ import { followScrollAndSize } from '../app/followScroll';
  * 10,000-spread album holds a handful of elements. Of the mounted blocks, only those within a
  * quarter view of the visible part draw their canvas, so a zoom step or an undo draws only what
  * can be seen; the others draw when they scroll near.
+ *
+ * A strip that has just mounted stands at its start, so its first frame builds and draws only the
+ * blocks `shownAtStart` names, the ones a window can show there; the blocks around them follow a
+ * frame later, when the strip has been laid out and measured. Measuring before that first frame
+ * would lay the page out twice and build blocks nobody sees yet.
  */
 export function useStripWindow(
   scroller: React.RefObject<HTMLElement | null>,
   count: number,
   pitch: number,
-  startIds: () => readonly string[],
+  shownAtStart: () => { range: IndexRange; ids: readonly string[] },
 ) {
-  const near = useScrolledNear(scroller, count, pitch);
-  const drawn = useNearSet(startIds, '0px 25%');
+  const [start] = useState(shownAtStart);
+  const near = useScrolledNear(scroller, count, pitch, start.range);
+  const drawn = useNearSet(start.ids, '0px 25%');
   const observe = useCallback(
     (el: HTMLElement | null) => (el ? drawn.observe(el) : undefined),
     [drawn.observe],
@@ -25,15 +31,16 @@ export function useStripWindow(
   return { near, visible: drawn.ids, observe };
 }
 
-const NO_RANGE: IndexRange = { first: 0, end: 0 };
-
 /** The positions of the blocks within two views of the visible part of the strip. */
 function useScrolledNear(
   scroller: React.RefObject<HTMLElement | null>,
   count: number,
   pitch: number,
+  atStart: IndexRange,
 ): IndexRange {
-  const [range, setRange] = useState<IndexRange>(NO_RANGE);
+  const [range, setRange] = useState<IndexRange>(atStart);
+  // The strip's size observer measures once it has been laid out; see useStripWindow.
+  const mounted = useRef(false);
   const measure = useCallback(() => {
     const el = scroller.current;
     const strip = el?.firstElementChild as HTMLElement | null | undefined;
@@ -45,7 +52,11 @@ function useScrolledNear(
     setRange((known) => (known.first === next.first && known.end === next.end ? known : next));
   }, [scroller, count, pitch]);
 
-  useLayoutEffect(measure, [measure]);
+  // A zoom step or a new spread changes the blocks before the frame that shows them.
+  useLayoutEffect(() => {
+    if (mounted.current) measure();
+    mounted.current = true;
+  }, [measure]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -54,8 +65,8 @@ function useScrolledNear(
   return range;
 }
 
-function useNearSet(startIds: () => readonly string[], rootMargin: string) {
-  const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set(startIds()));
+function useNearSet(startIds: readonly string[], rootMargin: string) {
+  const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set(startIds));
   const observer = useRef<IntersectionObserver | null>(null);
 
   useEffect(() => () => observer.current?.disconnect(), []);
@@ -103,9 +114,11 @@ export function blocksAcross(viewWidth: number, pitch: number): number {
   return Math.ceil((1.5 * viewWidth) / pitch) + 1;
 }
 
-/** Spreads drawn before the strip has reported what is in view: `count` around the focused one. */
-export function firstShown(order: readonly string[], focusedId: string | null, count: number): string[] {
-  const at = focusedId ? Math.max(0, order.indexOf(focusedId)) : 0;
-  const from = Math.max(0, at - Math.floor(count / 2));
-  return order.slice(from, from + count);
+/**
+ * The blocks a freshly mounted strip builds and draws in its first frame: those `blocksAcross` a
+ * view `viewWidth` wide (the window's width is never less than the strip's view) from its start.
+ */
+export function shownAtStart(order: readonly string[], viewWidth: number, pitch: number) {
+  const range = { first: 0, end: Math.min(order.length, blocksAcross(viewWidth, pitch)) };
+  return { range, ids: order.slice(range.first, range.end) };
 }
