@@ -5,7 +5,7 @@ import type { AlbumApi } from '../../../host/bridge/contract';
 import { planDeletion } from '../../app/deletion';
 import { type EditorEnv, importPhotos } from '../../app/editorActions';
 import { askText, type ContextMenuItem, openContextMenu, showToast } from '../../app/uiPrimitives';
-import type { Bin, Photo } from '../../model';
+import { type Bin, type Photo, photoUseCounts } from '../../model';
 import type { AlbumStore } from '../../store';
 import { beginDrag, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
@@ -22,7 +22,6 @@ import {
   libraryCounts,
   libraryCountText,
   photoDragPayload,
-  photoUseCounts,
   selectionHint,
   THUMBNAIL_SIZE,
   type UsageFilter,
