@@ -2,12 +2,11 @@ import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useAssetStoreApi } from '../../assetStore/react';
-import type { Photo } from '../../model';
 import type { ImageSource } from '../../store';
 import { dragState, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
-import { buildSpreadPhotos, liveFor } from './drawInputs';
+import { createSpreadPhotos, liveFor, type SpreadPhotos } from './drawInputs';
 import { autoScrollStep, pageScreenSize } from './geometry';
 import { installCanvasGestures } from './gestures/GestureLayer';
 import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
@@ -156,11 +155,11 @@ export function SpreadCanvas() {
   const reorder = useSpreadReorder(store);
   const preview = reorder.preview;
 
-  const lookup = useRef<Map<string, readonly Photo[]>>(new Map());
+  const lookup = useRef<SpreadPhotos | undefined>(undefined);
   const spreadPhotos = useMemo(() => {
-    lookup.current = buildSpreadPhotos(spreads, photos, lookup.current);
+    lookup.current = createSpreadPhotos(photos, lookup.current);
     return lookup.current;
-  }, [spreads, photos]);
+  }, [photos]);
 
   useAutoScroll(scroller);
 
@@ -289,7 +288,7 @@ export function SpreadCanvas() {
                   blockRef={inView.observe}
                   offScreen={!inView.visible.has(id)}
                   spread={spread}
-                  photos={spreadPhotos.get(id) ?? NO_PHOTOS}
+                  photos={spreadPhotos.get(spread)}
                   customTemplates={customTemplates}
                   zoom={zoom}
                   pageSize={pageSize}
