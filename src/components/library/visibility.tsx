@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { type IndexRange, itemsInBand } from '../../utils/rowWindow';
+import { afterNextFrame } from '../app/afterNextFrame';
 import { followScrollAndSize } from '../app/followScroll';
 
 const RootContext = createContext<Element | null>(null);
@@ -28,14 +29,7 @@ export function VisibilityProvider({ root, children }: { root: Element | null; c
   const [shown, setShown] = useState<Element | null>(null);
   useEffect(() => {
     if (!root) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(root));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setShown(root));
   }, [root]);
   return <RootContext.Provider value={shown === root ? root : null}>{children}</RootContext.Provider>;
 }
