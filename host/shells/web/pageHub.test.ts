@@ -46,19 +46,31 @@ describe('PageHub', () => {
     const hub = new PageHub();
     const page = fakeSocket();
     hub.add(page.socket);
-    const big = { type: 'reply', id: 7, ok: true, value: 'x'.repeat(PARCEL_MIN_CHARS) } as const;
+    const json = 'x'.repeat(PARCEL_MIN_CHARS);
+    const many = Array.from({ length: PARCEL_MIN_CHARS / 8 }, (_, i) => `p${i}`);
     hub.post({ type: 'reply', id: 6, ok: true, value: 'small' });
-    hub.post(big);
-    hub.post({ type: 'event', channel: 'photo-changed', payload: 'y'.repeat(PARCEL_MIN_CHARS) });
-    const [small, notice, event] = page.sent as Array<{ type: string; ref: string; replyTo?: number }>;
+    hub.post({ type: 'reply', id: 7, ok: true, value: { ok: true, json, path: '/a.lfproject' } });
+    hub.post({ type: 'event', channel: 'photos', payload: many });
+    const [small, project, event] = page.sent as Array<Record<string, unknown> & { ref: string }>;
     expect(small).toEqual({ type: 'reply', id: 6, ok: true, value: 'small' });
-    expect(notice).toEqual({ type: 'parcel', ref: expect.stringMatching(/^[0-9a-f]{32}$/), replyTo: 7 });
+    // A project file travels as its own text, beside the rest of its reply.
+    expect(project).toEqual({
+      type: 'parcel',
+      ref: expect.stringMatching(/^[0-9a-f]{32}$/),
+      replyTo: 7,
+      message: { type: 'reply', id: 7, ok: true, value: { ok: true, json: '', path: '/a.lfproject' } },
+      at: ['value', 'json'],
+    });
+    expect(hub.parcels.take(project?.ref ?? '')).toBe(json);
+    expect(hub.parcels.take(project?.ref ?? '')).toBeUndefined();
+    // Big without one big text: the whole message is the parcel.
     expect(event).toEqual({ type: 'parcel', ref: expect.any(String) });
-    expect(JSON.parse(hub.parcels.take(notice?.ref ?? '') ?? 'null')).toEqual(big);
-    expect(hub.parcels.take(notice?.ref ?? '')).toBeUndefined();
+    expect(JSON.parse(hub.parcels.take(event?.ref ?? '') ?? 'null').payload).toEqual(many);
+    hub.post({ type: 'event', channel: 'photos', payload: many });
+    const later = page.sent.at(-1) as { ref: string };
     // A window that goes away leaves nothing behind to fetch.
     hub.remove(page.socket);
-    expect(hub.parcels.take(event?.ref ?? '')).toBeUndefined();
+    expect(hub.parcels.take(later.ref)).toBeUndefined();
   });
 });
 

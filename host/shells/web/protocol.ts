@@ -101,6 +101,9 @@ export type HostMessage =
   | { type: 'reply'; id: number; ok: false; error: string }
   | { type: 'event'; channel: string; payload: unknown }
   | ({ type: 'ask'; id: number } & Ask)
-  /** A big message waits at `PARCEL_PATH`; `replyTo` names the call it answers, if it is a reply. */
-  | { type: 'parcel'; ref: string; replyTo?: number }
+  /**
+   * A big message waits at `PARCEL_PATH`; `replyTo` names the call it answers, if it is a reply.
+   * With `message` and `at`, the parcel is only the text that belongs at that field path of it.
+   */
+  | { type: 'parcel'; ref: string; replyTo?: number; message?: HostMessage; at?: string[] }
   | { type: 'close' };

@@ -32,6 +32,20 @@ const PARCEL_LOST = 'The reply of the Lumenfold host could not be read.';
 
 type ParcelNotice = Extract<HostMessage, { type: 'parcel' }>;
 
+/** Puts `text` at the field path `at` of `message`, through its own plain records only. */
+function placeText(message: unknown, at: unknown, text: string): boolean {
+  if (!Array.isArray(at) || at.length === 0) return false;
+  let node = message;
+  for (const [i, key] of at.entries()) {
+    const fields = node as Record<string, unknown>;
+    if (typeof key !== 'string' || typeof node !== 'object' || node === null || !Object.hasOwn(fields, key))
+      return false;
+    if (i === at.length - 1) fields[key] = text;
+    else node = fields[key];
+  }
+  return true;
+}
+
 /** A big message the host parked for us; a lost one still fails the call it answered. */
 async function fetchParcel(notice: ParcelNotice): Promise<HostMessage | null> {
   try {
@@ -39,7 +53,11 @@ async function fetchParcel(notice: ParcelNotice): Promise<HostMessage | null> {
       cache: 'no-store',
       credentials: 'same-origin',
     });
-    if (reply.ok) return JSON.parse(await reply.text()) as HostMessage;
+    if (reply.ok) {
+      const body = await reply.text();
+      if (!notice.message) return JSON.parse(body) as HostMessage;
+      if (placeText(notice.message, notice.at, body)) return notice.message;
+    }
   } catch {
     // Read as lost, below.
   }
