@@ -108,7 +108,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
   const [binFilter, setBinFilter] = useState<string | null>(null);
   const [size, setSize] = useState<number>(THUMBNAIL_SIZE.initial);
   const [importing, setImporting] = useState(false);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
 
   const useCounts = useMemo(() => photoUseCounts(spreads), [spreads]);
@@ -269,7 +269,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
           onChange={(e) => setSize(Number(e.target.value))}
         />
       </div>
-      <div className="library-scroll" ref={setScroller} data-background>
+      <div className="library-scroll" ref={scroller} data-background>
         <VisibilityProvider root={scroller}>
           {counts.total === 0 ? (
             <p className="library-empty" data-background>
