@@ -310,7 +310,8 @@ async function openingFigures(context: BrowserContext, dataDir: string, file: st
     const baseline = median(runs);
     console.log(
       `1,000 spreads (${(text.length / 1024).toFixed(0)} KB): album received to first spread on screen ${ms(open)}; ` +
-        `JSON.parse + normaliseAlbum + one spread's draw ${ms(baseline)}; ratio ${(open / baseline).toFixed(2)}× (target ≤ 2×)`,
+        `JSON.parse + normaliseAlbum + one spread's draw ${ms(baseline)} (median of 5; the first, with its code ` +
+        `not yet compiled as the editor's open runs it, ${ms(runs[0] ?? Number.NaN)}); ratio ${(open / baseline).toFixed(2)}× (target ≤ 2×)`,
     );
   } finally {
     await page.close();
