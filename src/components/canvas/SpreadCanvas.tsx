@@ -91,10 +91,11 @@ let knownChrome = GUESSED_CHROME;
 function useBlockChrome(
   strip: React.RefObject<HTMLOListElement | null>,
   page: { width: number; height: number },
+  opening: boolean,
 ) {
   const [chrome, setChrome] = useState(knownChrome);
-  // Read once the strip's first frame is on screen, like the window of blocks (useStripWindow).
-  const firstFrame = useRef(true);
+  // Opening, read once the strip's first frame is on screen, like the window of blocks (useStripWindow).
+  const firstFrame = useRef(opening);
   useLayoutEffect(() => {
     const read = () => {
       const block = strip.current?.querySelector<HTMLElement>('.spread-block:not(.editing)');
@@ -115,8 +116,12 @@ function useBlockChrome(
   return { width: page.width + chrome.width, height: page.height + chrome.height };
 }
 
-/** The album's spreads side by side, each drawn by the shared renderer at the current zoom. */
-export function SpreadCanvas() {
+/**
+ * The album's spreads side by side, each drawn by the shared renderer at the current zoom.
+ * `opening`: the strip's first showing since the album opened, whose first frame comes first.
+ */
+export function SpreadCanvas({ opening = false }: { opening?: boolean }) {
+  const [openingMount] = useState(opening);
   const { store, bridge } = useServices();
   // Installed while rendering too, so the pages' first render already carries the handles.
   useMemo(() => installCanvasGestures({ store, bridge }), [store, bridge]);
@@ -143,14 +148,25 @@ export function SpreadCanvas() {
   );
   const scroller = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLOListElement>(null);
-  const blockSize = useBlockChrome(strip, pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom));
+  const blockSize = useBlockChrome(
+    strip,
+    pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom),
+    openingMount,
+  );
   const pitch = blockSize.width + STRIP_GAP;
-  const inView = useStripWindow(scroller, spreads.length, pitch, () =>
-    shownAtStart(
-      (compareIds ? spreads.filter((sp) => compareIds.includes(sp.id)) : spreads).map((sp) => sp.id),
-      window.innerWidth,
-      pitch,
-    ),
+  const inView = useStripWindow(
+    scroller,
+    spreads.length,
+    pitch,
+    () =>
+      shownAtStart(
+        (compareIds ? spreads.filter((sp) => compareIds.includes(sp.id)) : spreads).map((sp) => sp.id),
+        window.innerWidth,
+        pitch,
+        focusedId,
+        openingMount,
+      ),
+    openingMount,
   );
   const reorder = useSpreadReorder(store);
   const preview = reorder.preview;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { blocksAcross, shownAtStart } from './useStripWindow';
+import { blocksAcross, firstShown, shownAtStart } from './useStripWindow';
 
 describe('the spreads a freshly mounted strip builds and draws', () => {
   it.each([
@@ -11,9 +11,24 @@ describe('the spreads a freshly mounted strip builds and draws', () => {
     expect(blocksAcross(view, pitch)).toBe(count);
   });
 
-  it('are those at the strip’s start, where a strip that has just mounted stands', () => {
+  it('centres them on the focused spread, or starts at the first', () => {
+    const order = ['a', 'b', 'c', 'd', 'e', 'f'];
+    expect(firstShown(order, 'd', 3)).toEqual(['c', 'd', 'e']);
+    expect(firstShown(order, null, 3)).toEqual(['a', 'b', 'c']);
+    expect(firstShown(order, 'gone', 2)).toEqual(['a', 'b']);
+  });
+
+  it('opening an album, builds them from the strip’s start at once', () => {
     const order = Array.from({ length: 40 }, (_, i) => `s${i}`);
-    expect(shownAtStart(order, 1400, 1122)).toEqual({ range: { first: 0, end: 3 }, ids: ['s0', 's1', 's2'] });
-    expect(shownAtStart(order.slice(0, 2), 1400, 141).ids).toEqual(['s0', 's1']);
+    expect(shownAtStart(order, 1400, 1122, 's20', true)).toEqual({
+      range: { first: 0, end: 3 },
+      ids: ['s0', 's1', 's2'],
+    });
+    expect(shownAtStart(order.slice(0, 2), 1400, 141, null, true).ids).toEqual(['s0', 's1']);
+    // Shown again, the strip measures itself before its first frame and draws around the focus.
+    expect(shownAtStart(order, 1400, 1122, 's20', false)).toEqual({
+      range: { first: 0, end: 0 },
+      ids: ['s19', 's20', 's21'],
+    });
   });
 });

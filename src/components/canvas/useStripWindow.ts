@@ -10,19 +10,21 @@ import { followScrollAndSize } from '../app/followScroll';
  * quarter view of the visible part draw their canvas, so a zoom step or an undo draws only what
  * can be seen; the others draw when they scroll near.
  *
- * A strip that has just mounted stands at its start, so its first frame builds and draws only the
- * blocks `shownAtStart` names, the ones a window can show there; the blocks around them follow a
- * frame later, when the strip has been laid out and measured. Measuring before that first frame
- * would lay the page out twice and build blocks nobody sees yet.
+ * A strip that has just mounted stands at its start, so its first render builds and draws the
+ * blocks `shownAtStart` names. When an album opens (`opening`), the blocks around them follow a
+ * frame later, once the strip has been laid out and measured: measuring before that first frame
+ * would lay the page out twice and build blocks nobody sees yet. A strip shown again (back from
+ * the grid) measures before its first frame, so that frame already holds every block near it.
  */
 export function useStripWindow(
   scroller: React.RefObject<HTMLElement | null>,
   count: number,
   pitch: number,
   shownAtStart: () => { range: IndexRange; ids: readonly string[] },
+  opening: boolean,
 ) {
   const [start] = useState(shownAtStart);
-  const near = useScrolledNear(scroller, count, pitch, start.range);
+  const near = useScrolledNear(scroller, count, pitch, start.range, opening);
   const drawn = useNearSet(start.ids, '0px 25%');
   const observe = useCallback(
     (el: HTMLElement | null) => (el ? drawn.observe(el) : undefined),
@@ -37,10 +39,11 @@ function useScrolledNear(
   count: number,
   pitch: number,
   atStart: IndexRange,
+  opening: boolean,
 ): IndexRange {
   const [range, setRange] = useState<IndexRange>(atStart);
-  // The strip's size observer measures once it has been laid out; see useStripWindow.
-  const mounted = useRef(false);
+  // Opening, the strip's size observer measures once it has been laid out; see useStripWindow.
+  const waitForLayout = useRef(opening);
   const measure = useCallback(() => {
     const el = scroller.current;
     const strip = el?.firstElementChild as HTMLElement | null | undefined;
@@ -54,8 +57,8 @@ function useScrolledNear(
 
   // A zoom step or a new spread changes the blocks before the frame that shows them.
   useLayoutEffect(() => {
-    if (mounted.current) measure();
-    mounted.current = true;
+    if (!waitForLayout.current) measure();
+    waitForLayout.current = false;
   }, [measure]);
   useEffect(() => {
     const el = scroller.current;
@@ -114,11 +117,28 @@ export function blocksAcross(viewWidth: number, pitch: number): number {
   return Math.ceil((1.5 * viewWidth) / pitch) + 1;
 }
 
+/** Spreads drawn before the strip has reported what is in view: `count` around the focused one. */
+export function firstShown(order: readonly string[], focusedId: string | null, count: number): string[] {
+  const at = focusedId ? Math.max(0, order.indexOf(focusedId)) : 0;
+  const from = Math.max(0, at - Math.floor(count / 2));
+  return order.slice(from, from + count);
+}
+
 /**
- * The blocks a freshly mounted strip builds and draws in its first frame: those `blocksAcross` a
- * view `viewWidth` wide (the window's width is never less than the strip's view) from its start.
+ * What a strip builds and draws in its first render. Opening an album, the strip stands at its
+ * start: the blocks `blocksAcross` a view `viewWidth` wide (the window's width is never less than
+ * the strip's view) from there, built at once. Shown again, it builds what its measurement before
+ * the first frame finds, and draws first around the focused spread.
  */
-export function shownAtStart(order: readonly string[], viewWidth: number, pitch: number) {
-  const range = { first: 0, end: Math.min(order.length, blocksAcross(viewWidth, pitch)) };
+export function shownAtStart(
+  order: readonly string[],
+  viewWidth: number,
+  pitch: number,
+  focusedId: string | null,
+  opening: boolean,
+) {
+  const count = blocksAcross(viewWidth, pitch);
+  if (!opening) return { range: { first: 0, end: 0 }, ids: firstShown(order, focusedId, count) };
+  const range = { first: 0, end: Math.min(order.length, count) };
   return { range, ids: order.slice(range.first, range.end) };
 }
