@@ -18,10 +18,13 @@ const LIBRARY = 2000;
 const THUMB = { width: 1600, height: 1067 };
 
 // Runs in the app page before its own code: long tasks, big bridge messages and spread paints.
+// A big host message comes as a short notice on the socket and is then fetched; like a socket
+// message it counts as received once its whole text is in the page.
 function probe() {
   const lf = {
     longTasks: [] as [number, number][],
     messages: [] as [number, number][],
+    parcels: {} as Record<string, { at?: number; length?: number }>,
     firstPaint: null as number | null,
   };
   (window as unknown as { lf: typeof lf }).lf = lf;
@@ -34,10 +37,26 @@ function probe() {
       super(url, protocols);
       // Added before the bridge's own listener, so the time is taken before the album is parsed.
       this.addEventListener('message', (e) => {
-        if (typeof e.data === 'string' && e.data.length > 50_000)
-          lf.messages.push([performance.now(), e.data.length]);
+        if (typeof e.data !== 'string') return;
+        if (e.data.length > 50_000) lf.messages.push([performance.now(), e.data.length]);
+        else if (e.data.startsWith('{"type":"parcel"')) lf.parcels[JSON.parse(e.data).ref] = {};
       });
     }
+  };
+  const fetchPage = window.fetch;
+  window.fetch = async (input, init) => {
+    const reply = await fetchPage(input, init);
+    const ref = /\/__lumenfold\/parcel\/([0-9a-f]+)/.exec(String(input))?.[1];
+    const parcel = ref ? lf.parcels[ref] : undefined;
+    if (!parcel) return reply;
+    const text = reply.text.bind(reply);
+    reply.text = async () => {
+      const body = await text();
+      parcel.at = performance.now();
+      parcel.length = body.length;
+      return body;
+    };
+    return reply;
   };
   const clear = CanvasRenderingContext2D.prototype.clearRect;
   CanvasRenderingContext2D.prototype.clearRect = function (x, y, w, h) {
@@ -57,6 +76,7 @@ function probe() {
 interface Probe {
   longTasks: [number, number][];
   messages: [number, number][];
+  parcels: Record<string, { at?: number; length?: number }>;
   firstPaint: number | null;
 }
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { lf: Probe }).lf);
@@ -263,7 +283,10 @@ async function openingFigures(context: BrowserContext, dataDir: string, file: st
   try {
     const probe = await readProbe(page);
     // The reply carrying the project is the one message about the size of its file.
-    const arrived = probe.messages.find(([, length]) => length >= text.length * 0.9)?.[0];
+    const big = (length = 0) => length >= text.length * 0.9;
+    const arrived =
+      Object.values(probe.parcels).find((p) => big(p.length))?.at ??
+      probe.messages.find(([, length]) => big(length))?.[0];
     if (arrived === undefined) throw new Error('the album message was not seen');
     const open = (probe.firstPaint ?? 0) - arrived;
     const bundle = await build({
@@ -287,7 +310,8 @@ async function openingFigures(context: BrowserContext, dataDir: string, file: st
     const baseline = median(runs);
     console.log(
       `1,000 spreads (${(text.length / 1024).toFixed(0)} KB): album received to first spread on screen ${ms(open)}; ` +
-        `JSON.parse + normaliseAlbum + one spread's draw ${ms(baseline)}; ratio ${(open / baseline).toFixed(2)}× (target ≤ 2×)`,
+        `JSON.parse + normaliseAlbum + one spread's draw ${ms(baseline)} (median of 5; the first, with its code ` +
+        `not yet compiled as the editor's open runs it, ${ms(runs[0] ?? Number.NaN)}); ratio ${(open / baseline).toFixed(2)}× (target ≤ 2×)`,
     );
   } finally {
     await page.close();

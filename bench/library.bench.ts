@@ -1,7 +1,8 @@
 // What the photo library recomputes when the spreads or photos change: the use counts and the
 // filtered, grouped strip, for a 5000-photo library over 100 spreads. The baseline is one plain
 // pass that copies the photo list, the least any view of the library must do.
-import { groupLibrary, type LibraryPhoto, photoUseCounts } from '../src/components/library/libraryView';
+import { groupLibrary, type LibraryPhoto } from '../src/components/library/libraryView';
+import { photoUseCounts } from '../src/model';
 import { buildAlbumFixture } from './fixtures/album';
 
 const album = buildAlbumFixture({
@@ -32,7 +33,8 @@ function median(run: () => unknown, rounds = 80): number {
 const baseline = median(() => photos.map((p) => p.id));
 const counts = photoUseCounts(album.spreads);
 const rows: [string, number][] = [
-  ['use counts over all spreads', median(() => photoUseCounts(album.spreads))],
+  // A fresh list, as every edit makes: the counts are kept per list.
+  ['use counts over all spreads', median(() => photoUseCounts([...album.spreads]))],
   ['group, all photos', median(() => groupLibrary(photos, counts, 'all', null))],
   ['group, unused in one bin', median(() => groupLibrary(photos, counts, 'unused', 'bin'))],
 ];

@@ -70,6 +70,8 @@ test.describe('the host refuses everything that is not our own window', () => {
       ['an image without a cookie', '/wedding-photo/local/etc/hostname', { host: ownHost }, 401],
       ['the bridge script without a cookie', '/__lumenfold/bridge.js', { host: ownHost }, 401],
       ['the handbook without a cookie', '/docs/user-guide/', { host: ownHost }, 401],
+      ['a big host message without a cookie', '/__lumenfold/parcel/00', { host: ownHost }, 401],
+      ['a big host message nobody parked', '/__lumenfold/parcel/00', { host: ownHost, cookie }, 404],
       ['a forged cookie', '/', { host: ownHost, cookie: `lumenfold_session_${host.port}=guess` }, 401],
       ['a wrong token', '/?token=guess', { host: ownHost }, 401],
       ['the start token once it was traded', `/?token=${host.token}`, { host: ownHost }, 401],

@@ -1,3 +1,5 @@
+import { photoUseCounts } from '../model';
+
 interface BadgeAlbum {
   spreadSize: { label: string };
   spreads: { slots: Record<string, { photoId: string } | null | undefined> }[];
@@ -8,13 +10,10 @@ const plural = (n: number) => (n === 1 ? '' : 's');
 
 /** Distinct library photos placed anywhere, hidden placements included; a stale id is no photo. */
 export function usedPhotoCount(album: BadgeAlbum): number {
-  const inLibrary = new Set(album.photos.map((p) => p.id));
-  const used = new Set<string>();
-  for (const spread of album.spreads) {
-    for (const placement of Object.values(spread.slots ?? {}))
-      if (placement && inLibrary.has(placement.photoId)) used.add(placement.photoId);
-  }
-  return used.size;
+  const placed = photoUseCounts(album.spreads);
+  let used = 0;
+  for (const photo of album.photos) if (placed.has(photo.id)) used++;
+  return used;
 }
 
 export function albumBadge(album: BadgeAlbum): string {

@@ -56,6 +56,7 @@ export {
   spreadUnits,
   standardPageSize,
 } from './pageSizes';
+export { photoUseCounts } from './photoUse';
 export { newPlacement, normalisePlacement, PLACEMENT_DEFAULTS, slotStyleOf, storedRect } from './placement';
 export { DEFAULT_BACKGROUND, layerEntries, newSpread } from './spread';
 export {

@@ -73,6 +73,28 @@ describe('normalisePlacement', () => {
     ['a gradient that is text', { gradient: 'linear' }, { gradient: null }],
   ])('puts the default back for %s', (_, damage, expected) => {
     expect(normalisePlacement({ photoId: 'p', ...damage })).toMatchObject(expected);
+    // The same damage in an otherwise complete entry, as this program writes them.
+    expect(normalisePlacement({ ...newPlacement('p'), ...damage })).toMatchObject(expected);
+  });
+
+  it('reads a complete entry field for field, unknown ones and an own "__proto__" key included', () => {
+    const stored = JSON.parse(
+      JSON.stringify({ ...newPlacement('p', { zoom: 2 }), note: 'keep' }).replace(
+        '{',
+        '{"__proto__":{"x":1},',
+      ),
+    );
+    const placement = normalisePlacement(stored) as unknown as Record<string, unknown>;
+    expect(placement).not.toBe(stored);
+    expect({ ...placement }).toEqual({ ...stored });
+    expect(Object.getPrototypeOf(placement)).toBe(Object.prototype);
+    expect(Object.hasOwn(placement, '__proto__')).toBe(true);
+  });
+
+  it('fills the fields a record only inherits', () => {
+    const inherited = Object.assign(Object.create({ zoom: 3 }), { ...newPlacement('p'), zoom: undefined });
+    delete inherited.zoom;
+    expect(normalisePlacement(inherited)).toMatchObject({ photoId: 'p', zoom: 1 });
   });
 
   it('keeps a usable frame, border and gradient as stored', () => {

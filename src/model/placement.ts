@@ -22,6 +22,9 @@ export function newPlacement(photoId: string, overrides: Partial<SlotPlacement> 
   return { photoId, ...PLACEMENT_DEFAULTS, ...overrides };
 }
 
+// The photo id is checked before the defaults are laid under an entry, so its fallback never shows.
+const STORED_PLACEMENT_DEFAULTS: SlotPlacement = Object.freeze(newPlacement(''));
+
 /**
  * A stored slot entry as a full placement. Older files stored a bare photo id. An entry without a
  * photo id shows nothing and would only block its slot, so it counts as empty.
@@ -29,7 +32,7 @@ export function newPlacement(photoId: string, overrides: Partial<SlotPlacement> 
 export function normalisePlacement(entry: unknown): SlotPlacement | undefined {
   if (typeof entry === 'string') return entry === '' ? undefined : newPlacement(entry);
   if (!isRecord(entry) || typeof entry.photoId !== 'string' || entry.photoId === '') return undefined;
-  const placement = withDefaults(entry, newPlacement(entry.photoId));
+  const placement = withDefaults(entry, STORED_PLACEMENT_DEFAULTS);
   placement.frame = storedRect(entry.frame);
   placement.border = storedBorder(entry.border);
   if (!isRecord(placement.gradient)) placement.gradient = null;

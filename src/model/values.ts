@@ -23,34 +23,55 @@ export function asText(value: unknown, fallback: string): string {
  * they cannot draw. Fields whose default is null accept any stored value; callers check those.
  */
 export function withDefaults<T extends object>(stored: Rec, defaults: T): T {
+  // What we wrote ourselves already has every field, of the right type: a copy is the whole job.
+  if (holdsEveryDefault(stored, defaults as Rec)) return { ...stored } as T;
   const out: Rec = { ...defaults, ...stored };
   for (const key in defaults) {
     const fallback = (defaults as Rec)[key];
-    if (fallback === null) continue;
-    const value = out[key];
-    const fits =
-      typeof fallback === 'number'
-        ? isFiniteNumber(value)
-        : Array.isArray(fallback)
-          ? Array.isArray(value)
-          : typeof value === typeof fallback;
-    if (!fits) out[key] = fallback;
+    if (fallback !== null && !fitsDefault(out[key], fallback)) out[key] = fallback;
   }
   return out as T;
+}
+
+function fitsDefault(value: unknown, fallback: unknown): boolean {
+  return typeof fallback === 'number'
+    ? isFiniteNumber(value)
+    : Array.isArray(fallback)
+      ? Array.isArray(value)
+      : typeof value === typeof fallback;
+}
+
+// Own fields only: a record with a prototype of its own could supply a field the copy would lose.
+function holdsEveryDefault(stored: Rec, defaults: Rec): boolean {
+  if (Object.getPrototypeOf(stored) !== Object.prototype) return false;
+  for (const key in defaults) {
+    const value = stored[key];
+    if (value === undefined) return false;
+    const fallback = defaults[key];
+    if (fallback !== null && !fitsDefault(value, fallback)) return false;
+  }
+  return true;
 }
 
 /** Slot-keyed maps: an object (or an older file's list) keyed by decimal slot index. */
 export function slotMapEntries(value: unknown): [string, unknown][] {
   if (!isRecord(value) && !Array.isArray(value)) return [];
   const entries: [string, unknown][] = [];
-  for (const [key, entry] of Object.entries(value)) {
-    if (isSlotIndexKey(key)) entries.push([key, entry]);
+  for (const key of Object.keys(value)) {
+    if (isSlotIndexKey(key)) entries.push([key, (value as Rec)[key]]);
   }
   return entries;
 }
 
+// "0" or digits without a leading zero; read by character, as every slot of every spread asks.
 function isSlotIndexKey(key: string): boolean {
-  return /^(0|[1-9]\d*)$/.test(key);
+  const n = key.length;
+  if (n === 0 || (n > 1 && key.charCodeAt(0) === 48)) return false;
+  for (let i = 0; i < n; i++) {
+    const c = key.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
+  }
+  return true;
 }
 
 /**
@@ -70,32 +91,24 @@ function put(target: Container, key: string | number, value: unknown): void {
   else Object.defineProperty(target, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
-/** Whether any value sits `maxDepth` or more levels below `root`; every file we wrote passes untouched. */
-function nestedDeeperThan(root: unknown, maxDepth: number): boolean {
-  const values: unknown[] = [root];
-  const depths: number[] = [0];
-  while (values.length) {
-    const value = values.pop();
-    const depth = depths.pop() as number;
-    if (value === null || typeof value !== 'object') continue;
-    if (depth >= maxDepth) return true;
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length; i++) {
-        const entry = value[i];
-        if (entry !== null && typeof entry === 'object') {
-          values.push(entry);
-          depths.push(depth + 1);
-        }
-      }
-    } else {
-      for (const key in value) {
-        const entry = (value as Rec)[key];
-        if (entry !== null && typeof entry === 'object') {
-          values.push(entry);
-          depths.push(depth + 1);
-        }
-      }
+/**
+ * Whether any value sits `maxDepth` or more levels below `root`; every file we wrote passes untouched.
+ * The walk stops at `maxDepth`, so it recurses no deeper than that whatever the input.
+ */
+function nestedDeeperThan(value: object, maxDepth: number, depth = 0): boolean {
+  if (depth >= maxDepth) return true;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const entry = value[i];
+      if (entry !== null && typeof entry === 'object' && nestedDeeperThan(entry, maxDepth, depth + 1))
+        return true;
     }
+    return false;
+  }
+  for (const key in value) {
+    const entry = (value as Rec)[key];
+    if (entry !== null && typeof entry === 'object' && nestedDeeperThan(entry, maxDepth, depth + 1))
+      return true;
   }
   return false;
 }
@@ -107,7 +120,7 @@ function nestedDeeperThan(root: unknown, maxDepth: number): boolean {
  * can overflow them.
  */
 export function withoutDeepNesting<T>(root: T, maxDepth = MAX_STORED_DEPTH): T {
-  if (!nestedDeeperThan(root, maxDepth)) return root;
+  if (root === null || typeof root !== 'object' || !nestedDeeperThan(root, maxDepth)) return root;
   const out = emptyLike(root as Container);
   const stack: [Container, Container, number][] = [[root as Container, out, 0]];
   for (let next = stack.pop(); next; next = stack.pop()) {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import { PageHub } from './pageHub';
+import { createParcels, PARCEL_MIN_CHARS } from './parcels';
 
 function fakeSocket() {
   const sent: unknown[] = [];
@@ -39,5 +40,54 @@ describe('PageHub', () => {
     hub.remove(first.socket);
     expect(hub.hasPage).toBe(false);
     await expect(hub.ask(dialog)).resolves.toBeUndefined();
+  });
+
+  it('parks a message too big for the socket and hands it out once, to whoever fetches its name', () => {
+    const hub = new PageHub();
+    const page = fakeSocket();
+    hub.add(page.socket);
+    const json = 'x'.repeat(PARCEL_MIN_CHARS);
+    const many = Array.from({ length: PARCEL_MIN_CHARS / 8 }, (_, i) => `p${i}`);
+    hub.post({ type: 'reply', id: 6, ok: true, value: 'small' });
+    hub.post({ type: 'reply', id: 7, ok: true, value: { ok: true, json, path: '/a.lfproject' } });
+    hub.post({ type: 'event', channel: 'photos', payload: many });
+    const [small, project, event] = page.sent as Array<Record<string, unknown> & { ref: string }>;
+    expect(small).toEqual({ type: 'reply', id: 6, ok: true, value: 'small' });
+    // A project file travels as its own text, beside the rest of its reply.
+    expect(project).toEqual({
+      type: 'parcel',
+      ref: expect.stringMatching(/^[0-9a-f]{32}$/),
+      replyTo: 7,
+      message: { type: 'reply', id: 7, ok: true, value: { ok: true, json: '', path: '/a.lfproject' } },
+      at: ['value', 'json'],
+    });
+    expect(hub.parcels.take(project?.ref ?? '')).toBe(json);
+    expect(hub.parcels.take(project?.ref ?? '')).toBeUndefined();
+    // Big without one big text: the whole message is the parcel.
+    expect(event).toEqual({ type: 'parcel', ref: expect.any(String) });
+    expect(JSON.parse(hub.parcels.take(event?.ref ?? '') ?? 'null').payload).toEqual(many);
+    hub.post({ type: 'event', channel: 'photos', payload: many });
+    const later = page.sent.at(-1) as { ref: string };
+    // A window that goes away leaves nothing behind to fetch.
+    hub.remove(page.socket);
+    expect(hub.parcels.take(later.ref)).toBeUndefined();
+  });
+});
+
+describe('parcels', () => {
+  it('forget what nobody fetched in time', () => {
+    vi.useFakeTimers();
+    try {
+      const parcels = createParcels(1000);
+      const owner = {};
+      const late = parcels.park('late', owner);
+      const soon = parcels.park('soon', owner);
+      expect(parcels.take(soon)).toBe('soon');
+      vi.advanceTimersByTime(1001);
+      expect(parcels.take(late)).toBeUndefined();
+      expect(parcels.take('')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

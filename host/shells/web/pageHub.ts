@@ -1,4 +1,5 @@
 import type { WebSocket } from 'ws';
+import { createParcels, PARCEL_MIN_CHARS, type Parcels } from './parcels';
 import type { Ask, HostMessage } from './protocol';
 
 /**
@@ -11,6 +12,8 @@ export class PageHub {
   private nextAskId = 1;
   private readonly asks = new Map<number, { socket: WebSocket; settle: (value: unknown) => void }>();
 
+  constructor(readonly parcels: Parcels = createParcels()) {}
+
   get hasPage(): boolean {
     return this.main !== null;
   }
@@ -22,6 +25,7 @@ export class PageHub {
 
   remove(socket: WebSocket): void {
     this.sockets.delete(socket);
+    this.parcels.dropFor(socket);
     if (this.main === socket) this.main = [...this.sockets].at(-1) ?? null;
     // A window that went away can no longer answer: its open dialogs count as cancelled.
     for (const [id, ask] of this.asks) {
@@ -36,7 +40,26 @@ export class PageHub {
   }
 
   post(message: HostMessage, socket: WebSocket | null = this.main): void {
-    if (socket && socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+    if (!socket || socket.readyState !== socket.OPEN) return;
+    // The page must still be able to fail the call when a parcel cannot be fetched.
+    const replyTo = message.type === 'reply' ? { replyTo: message.id } : {};
+    // One big text (a project file) travels as it is: neither side escapes or parses it twice.
+    const at = bigTextPath(message);
+    if (at) {
+      const rest = withTextAt(message, at, '');
+      const notice: HostMessage = { type: 'parcel', ref: '', ...replyTo, message: rest, at };
+      if (JSON.stringify(notice).length < PARCEL_MIN_CHARS) {
+        notice.ref = this.parcels.park(textAt(message, at), socket);
+        socket.send(JSON.stringify(notice));
+        return;
+      }
+    }
+    const text = JSON.stringify(message);
+    if (text.length < PARCEL_MIN_CHARS) {
+      socket.send(text);
+      return;
+    }
+    socket.send(JSON.stringify({ type: 'parcel', ref: this.parcels.park(text, socket), ...replyTo }));
   }
 
   broadcast(message: HostMessage): void {
@@ -64,4 +87,31 @@ export class PageHub {
   closeAll(): void {
     for (const socket of this.sockets) socket.terminate();
   }
+}
+
+type Fields = Record<string, unknown>;
+const isFields = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The field path of the first text of parcel size within a few levels of records, if any. */
+function bigTextPath(value: unknown, depth = 0): string[] | null {
+  if (!isFields(value) || depth > 3) return null;
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry === 'string' && entry.length >= PARCEL_MIN_CHARS) return [key];
+    const below = bigTextPath(entry, depth + 1);
+    if (below) return [key, ...below];
+  }
+  return null;
+}
+
+function textAt(value: unknown, at: readonly string[]): string {
+  return at.reduce<unknown>((node, key) => (node as Fields)[key], value) as string;
+}
+
+/** A copy of `value` along `at` (nothing else is copied) with `text` in place of what was there. */
+function withTextAt<T>(value: T, at: readonly string[], text: string): T {
+  const [key, ...rest] = at;
+  if (key === undefined) return text as T;
+  const fields = value as Fields;
+  return { ...fields, [key]: withTextAt(fields[key], rest, text) } as T;
 }

@@ -26,6 +26,8 @@ export const WINDOW_RESIZED_BINDING = '__lumenfoldWindowResized';
 export const PENDING_FILES = '__lumenfoldPendingFiles';
 /** PUT target for the bytes of a file dropped where no place on disk is known (`?name=` its name). */
 export const UPLOAD_PATH = '/__lumenfold/upload';
+/** GET `<PARCEL_PATH>/<ref>`: a host message too big for the socket, handed out once. */
+export const PARCEL_PATH = '/__lumenfold/parcel';
 
 /** Requests only the shell's own page UI makes; they never appear on `albumAPI`. */
 export interface ShellChannels {
@@ -99,4 +101,9 @@ export type HostMessage =
   | { type: 'reply'; id: number; ok: false; error: string }
   | { type: 'event'; channel: string; payload: unknown }
   | ({ type: 'ask'; id: number } & Ask)
+  /**
+   * A big message waits at `PARCEL_PATH`; `replyTo` names the call it answers, if it is a reply.
+   * With `message` and `at`, the parcel is only the text that belongs at that field path of it.
+   */
+  | { type: 'parcel'; ref: string; replyTo?: number; message?: HostMessage; at?: string[] }
   | { type: 'close' };

@@ -27,6 +27,7 @@ import {
   type InspectPathArg,
   type ListFolderArg,
   MEDIA_PREFIX,
+  PARCEL_PATH,
   type PageMessage,
   type ShellChannel,
   type ShellChannels,
@@ -323,6 +324,18 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     res.end(headOnly ? undefined : script);
   }
 
+  function serveParcel(res: ServerResponse, pathname: string, headOnly: boolean) {
+    // A HEAD must not use the parcel up: only the fetch that reads it may.
+    const text = headOnly ? undefined : hub.parcels.take(pathname.slice(PARCEL_PATH.length + 1));
+    if (text === undefined) return answerText(res, 404, 'Not found', NO_SNIFF);
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...NO_SNIFF,
+      'Cache-Control': 'no-store',
+    });
+    res.end(text);
+  }
+
   async function serveMedia(req: IncomingMessage, res: ServerResponse, session: Session, headOnly: boolean) {
     const reply = await handleMediaRequest(new URL(req.url ?? '/', session.origin).href, {
       pathPrefix: MEDIA_PREFIX,
@@ -374,6 +387,7 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
 
     if (pathname === '/' || pathname === '/index.html') return serveIndex(res, headOnly);
     if (pathname === BRIDGE_SCRIPT_PATH) return serveBridge(res, headOnly);
+    if (pathname.startsWith(`${PARCEL_PATH}/`)) return serveParcel(res, pathname, headOnly);
     if (pathname.startsWith(`${MEDIA_PREFIX}/`)) return serveMedia(req, res, session, headOnly);
     if (pathname === HANDBOOK_PATH.slice(0, -1)) {
       res.writeHead(301, { Location: HANDBOOK_PATH });

@@ -2,18 +2,17 @@ import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { useAssetStoreApi } from '../../assetStore/react';
-import type { Photo } from '../../model';
 import { dragState, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 import { albumPageKind } from './albumPageKind';
-import { buildSpreadPhotos, liveFor } from './drawInputs';
+import { createSpreadPhotos, liveFor, type SpreadPhotos } from './drawInputs';
 import { autoScrollStep, pageScreenSize } from './geometry';
 import { ADD_SPREAD_TOOLTIP, compareBannerText } from './labels';
 import { SpreadBlock } from './SpreadBlock';
 import { useEndEditOnPressOutside } from './useEndEditOnPressOutside';
 import { useReorderPreview } from './useReorderPreview';
-import { blocksAcross, firstShown, useStripWindow } from './useStripWindow';
+import { shownAtStart, useStripWindow } from './useStripWindow';
 import './canvas.css';
 
 const NO_SPREADS: never[] = [];
@@ -92,24 +91,37 @@ let knownChrome = GUESSED_CHROME;
 function useBlockChrome(
   strip: React.RefObject<HTMLOListElement | null>,
   page: { width: number; height: number },
+  opening: boolean,
 ) {
   const [chrome, setChrome] = useState(knownChrome);
+  // Opening, read once the strip's first frame is on screen, like the window of blocks (useStripWindow).
+  const firstFrame = useRef(opening);
   useLayoutEffect(() => {
-    const block = strip.current?.querySelector<HTMLElement>('.spread-block:not(.editing)');
-    if (!block) return;
-    const width = Math.round(block.offsetWidth - page.width);
-    const height = Math.round(block.offsetHeight - page.height);
-    setChrome((known) => {
-      if (width === known.width && height === known.height) return known;
-      knownChrome = { width, height };
-      return knownChrome;
-    });
+    const read = () => {
+      const block = strip.current?.querySelector<HTMLElement>('.spread-block:not(.editing)');
+      if (!block) return;
+      const width = Math.round(block.offsetWidth - page.width);
+      const height = Math.round(block.offsetHeight - page.height);
+      setChrome((known) => {
+        if (width === known.width && height === known.height) return known;
+        knownChrome = { width, height };
+        return knownChrome;
+      });
+    };
+    if (!firstFrame.current) return read();
+    firstFrame.current = false;
+    const frame = requestAnimationFrame(read);
+    return () => cancelAnimationFrame(frame);
   }, [strip, page.width, page.height]);
   return { width: page.width + chrome.width, height: page.height + chrome.height };
 }
 
-/** The album's spreads side by side, each drawn by the shared renderer at the current zoom. */
-export function SpreadCanvas() {
+/**
+ * The album's spreads side by side, each drawn by the shared renderer at the current zoom.
+ * `opening`: the strip's first showing since the album opened, whose first frame comes first.
+ */
+export function SpreadCanvas({ opening = false }: { opening?: boolean }) {
+  const [openingMount] = useState(opening);
   const { store, bridge } = useServices();
   const spreads = useAlbumStore((s) => s.album?.spreads ?? NO_SPREADS);
   const photos = useAlbumStore((s) => s.album?.photos ?? NO_PHOTOS);
@@ -126,15 +138,25 @@ export function SpreadCanvas() {
   const kind = useMemo(() => albumPageKind({ store, bridge }, assets), [store, bridge, assets]);
   const scroller = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLOListElement>(null);
-  const blockSize = useBlockChrome(strip, pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom));
+  const blockSize = useBlockChrome(
+    strip,
+    pageScreenSize(pageSize ?? { widthIn: 0, heightIn: 0 }, zoom),
+    openingMount,
+  );
   const pitch = blockSize.width + STRIP_GAP;
-  const inView = useStripWindow(scroller, spreads.length, pitch, () =>
-    firstShown(
-      spreads.map((sp) => sp.id),
-      focusedId,
-      // The window is at least as wide as the strip, so no block in view waits for the observer.
-      blocksAcross(window.innerWidth, pitch),
-    ),
+  const inView = useStripWindow(
+    scroller,
+    spreads.length,
+    pitch,
+    () =>
+      shownAtStart(
+        (compareIds ? spreads.filter((sp) => compareIds.includes(sp.id)) : spreads).map((sp) => sp.id),
+        window.innerWidth,
+        pitch,
+        focusedId,
+        openingMount,
+      ),
+    openingMount,
   );
   const reorder = useReorderPreview({
     order: () => (store.getState().album?.spreads ?? []).map((s) => s.id),
@@ -142,11 +164,11 @@ export function SpreadCanvas() {
   });
   const preview = reorder.preview;
 
-  const lookup = useRef<Map<string, readonly Photo[]>>(new Map());
+  const lookup = useRef<SpreadPhotos | undefined>(undefined);
   const spreadPhotos = useMemo(() => {
-    lookup.current = buildSpreadPhotos(spreads, photos, lookup.current);
+    lookup.current = createSpreadPhotos(photos, lookup.current);
     return lookup.current;
-  }, [spreads, photos]);
+  }, [photos]);
 
   useAutoScroll(scroller);
 
@@ -270,7 +292,7 @@ export function SpreadCanvas() {
                   blockRef={inView.observe}
                   offScreen={!inView.visible.has(id)}
                   spread={spread}
-                  photos={spreadPhotos.get(id) ?? NO_PHOTOS}
+                  photos={spreadPhotos.get(spread)}
                   customTemplates={customTemplates}
                   zoom={zoom}
                   pageSize={pageSize}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newSpread } from '../../model';
 import { BUILT_IN_TEMPLATES } from '../../templates';
 import { parseDragPayload } from '../../utils/dragPayload';
-import { type BlockDrawInputs, buildSpreadPhotos, drawInputsChanged } from './drawInputs';
+import { type BlockDrawInputs, createSpreadPhotos, drawInputsChanged } from './drawInputs';
 import { planSpreadDrop, slotAtPoint } from './dropPlan';
 import { autoScrollStep, pageScreenSize } from './geometry';
 import { headerMenuItems } from './headerMenu';
@@ -275,11 +275,18 @@ describe('which blocks redraw', () => {
   ] as never[];
   it('keeps the photo list of a spread whose photos did not change', () => {
     const p1 = photo('p1');
-    const before = buildSpreadPhotos(spreads, [p1, photo('p2')]);
-    expect(before.get('a')).toEqual([p1]);
-    const after = buildSpreadPhotos(spreads, [p1, photo('p2'), photo('p3')], before);
-    expect(after.get('a')).toBe(before.get('a'));
-    expect(after.get('b')).not.toBe(before.get('b'));
+    const [a, b] = spreads as [never, never];
+    const before = createSpreadPhotos([p1, photo('p2')]);
+    expect(before.get(a)).toEqual([p1]);
+    expect(before.get(a)).toBe(before.get(a));
+    const after = createSpreadPhotos([p1, photo('p2'), photo('p3')], before);
+    expect(after.get(a)).toBe(before.get(a));
+    expect(after.get(b)).not.toBe(before.get(b));
+    // An edited spread is a new record: looked up afresh, and still kept when its photos are the same.
+    const edited = { ...(a as object), slots: { 0: placement('p1') } } as never;
+    expect(after.get(edited)).toBe(before.get(a));
+    const emptied = { ...(a as object), slots: {} } as never;
+    expect(after.get(emptied)).toEqual([]);
   });
 
   const base: BlockDrawInputs = {

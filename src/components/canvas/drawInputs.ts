@@ -2,32 +2,52 @@ import type { Photo, SlotRect, Spread } from '../../model';
 import type { LiveAdjust } from '../../store';
 import type { Template } from '../../templates';
 
+/** The distinct photos placed on a spread, for the blocks the strip shows. */
+export interface SpreadPhotos {
+  get(spread: Spread): readonly Photo[];
+  /** The last list handed out per spread id: what the next lookup compares its lists to. */
+  readonly handedOut: ReadonlyMap<string, readonly Photo[]>;
+}
+
 /**
- * The distinct photos placed on each spread. Built once per change of the photo list or the spreads;
- * a spread whose photos are the very same records as before keeps its old list, so its block does
- * not redraw because some other spread or an unplaced photo changed.
+ * The distinct photos placed on each spread, made when a block first asks and kept per spread
+ * record, so opening a 1,000-spread album looks up only the spreads on screen. One lookup serves
+ * one photo list: an edited spread is a new record and is looked up afresh. A spread whose photos
+ * are the very same records as in `previous` keeps its old list, so its block does not redraw
+ * because some other spread or an unplaced photo changed.
  */
-export function buildSpreadPhotos(
-  spreads: readonly Spread[],
-  photos: readonly Photo[],
-  previous: ReadonlyMap<string, readonly Photo[]> = new Map(),
-): Map<string, readonly Photo[]> {
-  const byId = new Map(photos.map((p) => [p.id, p]));
-  const result = new Map<string, readonly Photo[]>();
-  for (const spread of spreads) {
-    const seen = new Set<string>();
-    const list: Photo[] = [];
-    for (const key in spread.slots ?? {}) {
-      const photo = byId.get(spread.slots[key]?.photoId as string);
-      if (photo && !seen.has(photo.id)) {
-        seen.add(photo.id);
-        list.push(photo);
-      }
+export function createSpreadPhotos(photos: readonly Photo[], previous?: SpreadPhotos): SpreadPhotos {
+  let byId: Map<string, Photo> | null = null;
+  const bySpread = new WeakMap<Spread, readonly Photo[]>();
+  const handedOut = new Map<string, readonly Photo[]>();
+  const earlier = previous?.handedOut;
+  return {
+    handedOut,
+    get(spread) {
+      const known = bySpread.get(spread);
+      if (known) return known;
+      byId ??= new Map(photos.map((p) => [p.id, p]));
+      const list = placedPhotos(spread, byId);
+      const old = handedOut.get(spread.id) ?? earlier?.get(spread.id);
+      const kept = old && sameItems(old, list) ? old : list;
+      bySpread.set(spread, kept);
+      handedOut.set(spread.id, kept);
+      return kept;
+    },
+  };
+}
+
+function placedPhotos(spread: Spread, byId: ReadonlyMap<string, Photo>): Photo[] {
+  const seen = new Set<string>();
+  const list: Photo[] = [];
+  for (const key in spread.slots ?? {}) {
+    const photo = byId.get(spread.slots[key]?.photoId as string);
+    if (photo && !seen.has(photo.id)) {
+      seen.add(photo.id);
+      list.push(photo);
     }
-    const old = previous.get(spread.id);
-    result.set(spread.id, old && sameItems(old, list) ? old : list);
   }
-  return result;
+  return list;
 }
 
 function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {

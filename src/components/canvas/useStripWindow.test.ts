@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { blocksAcross, firstShown } from './useStripWindow';
+import { blocksAcross, firstShown, shownAtStart } from './useStripWindow';
 
-describe('the spreads drawn before the strip has measured itself', () => {
+describe('the spreads a freshly mounted strip builds and draws', () => {
   it.each([
     // A 1,086-pixel block in a 1,400-pixel window: the one in view, its neighbour and the margin.
     ['one block wide', 1400, 1122, 3],
@@ -16,5 +16,19 @@ describe('the spreads drawn before the strip has measured itself', () => {
     expect(firstShown(order, 'd', 3)).toEqual(['c', 'd', 'e']);
     expect(firstShown(order, null, 3)).toEqual(['a', 'b', 'c']);
     expect(firstShown(order, 'gone', 2)).toEqual(['a', 'b']);
+  });
+
+  it('opening an album, builds them from the strip’s start at once', () => {
+    const order = Array.from({ length: 40 }, (_, i) => `s${i}`);
+    expect(shownAtStart(order, 1400, 1122, 's20', true)).toEqual({
+      range: { first: 0, end: 3 },
+      ids: ['s0', 's1', 's2'],
+    });
+    expect(shownAtStart(order.slice(0, 2), 1400, 141, null, true).ids).toEqual(['s0', 's1']);
+    // Shown again, the strip measures itself before its first frame and draws around the focus.
+    expect(shownAtStart(order, 1400, 1122, 's20', false)).toEqual({
+      range: { first: 0, end: 0 },
+      ids: ['s19', 's20', 's21'],
+    });
   });
 });

@@ -9,15 +9,23 @@ import { followScrollAndSize } from '../app/followScroll';
  * 10,000-spread album holds a handful of elements. Of the mounted blocks, only those within a
  * quarter view of the visible part draw their canvas, so a zoom step or an undo draws only what
  * can be seen; the others draw when they scroll near.
+ *
+ * A strip that has just mounted stands at its start, so its first render builds and draws the
+ * blocks `shownAtStart` names. When an album opens (`opening`), the blocks around them follow a
+ * frame later, once the strip has been laid out and measured: measuring before that first frame
+ * would lay the page out twice and build blocks nobody sees yet. A strip shown again (back from
+ * the grid) measures before its first frame, so that frame already holds every block near it.
  */
 export function useStripWindow(
   scroller: React.RefObject<HTMLElement | null>,
   count: number,
   pitch: number,
-  startIds: () => readonly string[],
+  shownAtStart: () => { range: IndexRange; ids: readonly string[] },
+  opening: boolean,
 ) {
-  const near = useScrolledNear(scroller, count, pitch);
-  const drawn = useNearSet(startIds, '0px 25%');
+  const [start] = useState(shownAtStart);
+  const near = useScrolledNear(scroller, count, pitch, start.range, opening);
+  const drawn = useNearSet(start.ids, '0px 25%');
   const observe = useCallback(
     (el: HTMLElement | null) => (el ? drawn.observe(el) : undefined),
     [drawn.observe],
@@ -25,15 +33,17 @@ export function useStripWindow(
   return { near, visible: drawn.ids, observe };
 }
 
-const NO_RANGE: IndexRange = { first: 0, end: 0 };
-
 /** The positions of the blocks within two views of the visible part of the strip. */
 function useScrolledNear(
   scroller: React.RefObject<HTMLElement | null>,
   count: number,
   pitch: number,
+  atStart: IndexRange,
+  opening: boolean,
 ): IndexRange {
-  const [range, setRange] = useState<IndexRange>(NO_RANGE);
+  const [range, setRange] = useState<IndexRange>(atStart);
+  // Opening, the strip's size observer measures once it has been laid out; see useStripWindow.
+  const waitForLayout = useRef(opening);
   const measure = useCallback(() => {
     const el = scroller.current;
     const strip = el?.firstElementChild as HTMLElement | null | undefined;
@@ -45,7 +55,11 @@ function useScrolledNear(
     setRange((known) => (known.first === next.first && known.end === next.end ? known : next));
   }, [scroller, count, pitch]);
 
-  useLayoutEffect(measure, [measure]);
+  // A zoom step or a new spread changes the blocks before the frame that shows them.
+  useLayoutEffect(() => {
+    if (!waitForLayout.current) measure();
+    waitForLayout.current = false;
+  }, [measure]);
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -54,8 +68,8 @@ function useScrolledNear(
   return range;
 }
 
-function useNearSet(startIds: () => readonly string[], rootMargin: string) {
-  const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set(startIds()));
+function useNearSet(startIds: readonly string[], rootMargin: string) {
+  const [ids, setIds] = useState<ReadonlySet<string>>(() => new Set(startIds));
   const observer = useRef<IntersectionObserver | null>(null);
 
   useEffect(() => () => observer.current?.disconnect(), []);
@@ -108,4 +122,23 @@ export function firstShown(order: readonly string[], focusedId: string | null, c
   const at = focusedId ? Math.max(0, order.indexOf(focusedId)) : 0;
   const from = Math.max(0, at - Math.floor(count / 2));
   return order.slice(from, from + count);
+}
+
+/**
+ * What a strip builds and draws in its first render. Opening an album, the strip stands at its
+ * start: the blocks `blocksAcross` a view `viewWidth` wide (the window's width is never less than
+ * the strip's view) from there, built at once. Shown again, it builds what its measurement before
+ * the first frame finds, and draws first around the focused spread.
+ */
+export function shownAtStart(
+  order: readonly string[],
+  viewWidth: number,
+  pitch: number,
+  focusedId: string | null,
+  opening: boolean,
+) {
+  const count = blocksAcross(viewWidth, pitch);
+  if (!opening) return { range: { first: 0, end: 0 }, ids: firstShown(order, focusedId, count) };
+  const range = { first: 0, end: Math.min(order.length, count) };
+  return { range, ids: order.slice(range.first, range.end) };
 }

@@ -39,6 +39,11 @@ export function EditorScreen() {
   const [templateEditorOpen, setTemplateEditorOpen] = useState(false);
 
   const body = useRef<HTMLDivElement>(null);
+  // The strip's first showing in this editor is the album opening; later ones come back from the grid.
+  const stripShown = useRef(false);
+  useEffect(() => {
+    if (canvasView !== 'grid') stripShown.current = true;
+  }, [canvasView]);
   const panel = useBottomPanelResize(body);
 
   const env = useMemo<EditorEnv>(
@@ -116,7 +121,7 @@ export function EditorScreen() {
       <div className="editor-body" ref={body}>
         <div className="editor-main">
           <section className="canvas-area" aria-label={canvasView === 'grid' ? 'Grid view' : 'Spreads'}>
-            {canvasView === 'grid' ? <AlbumGrid /> : <SpreadCanvas />}
+            {canvasView === 'grid' ? <AlbumGrid /> : <SpreadCanvas opening={!stripShown.current} />}
           </section>
           {canvasView !== 'grid' && <EditSidebar />}
           {canvasView !== 'grid' && templatePanelOpen && (

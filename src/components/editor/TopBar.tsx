@@ -13,7 +13,7 @@ import {
   ZoomIn,
   ZoomOut,
 } from 'lucide-react';
-import type { MouseEvent, ReactNode } from 'react';
+import { type MouseEvent, type ReactNode, useMemo } from 'react';
 import { albumBadge } from '../../app/albumBadge';
 import { keysText } from '../../app/shortcuts';
 import { useAlbumStore, useServices } from '../app/AppContext';
@@ -96,8 +96,9 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
   const assetLibraryOpen = useAlbumStore((s) => s.assetLibraryOpen);
   const canUndo = useAlbumStore((s) => s.past.length > 0);
   const canRedo = useAlbumStore((s) => s.future.length > 0);
+  // A zoom step or a save re-renders the bar; the count over every placement waits for an edit.
+  const badge = useMemo(() => (album ? albumBadge(album) : ''), [album]);
   if (!album) return null;
-  const badge = albumBadge(album);
 
   return (
     <header className="top-bar">

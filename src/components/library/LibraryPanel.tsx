@@ -5,7 +5,7 @@ import type { AlbumApi } from '../../../host/bridge/contract';
 import { planDeletion } from '../../app/deletion';
 import { type EditorEnv, importPhotos } from '../../app/editorActions';
 import { askText, type ContextMenuItem, openContextMenu, showToast } from '../../app/uiPrimitives';
-import type { Bin, Photo } from '../../model';
+import { type Bin, type Photo, photoUseCounts } from '../../model';
 import type { AlbumStore } from '../../store';
 import { beginDrag, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
@@ -22,7 +22,6 @@ import {
   libraryCounts,
   libraryCountText,
   photoDragPayload,
-  photoUseCounts,
   selectionHint,
   THUMBNAIL_SIZE,
   type UsageFilter,
@@ -109,7 +108,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
   const [binFilter, setBinFilter] = useState<string | null>(null);
   const [size, setSize] = useState<number>(THUMBNAIL_SIZE.initial);
   const [importing, setImporting] = useState(false);
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
 
   const useCounts = useMemo(() => photoUseCounts(spreads), [spreads]);
@@ -270,7 +269,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
           onChange={(e) => setSize(Number(e.target.value))}
         />
       </div>
-      <div className="library-scroll" ref={setScroller} data-background>
+      <div className="library-scroll" ref={scroller} data-background>
         <VisibilityProvider root={scroller}>
           {counts.total === 0 ? (
             <p className="library-empty" data-background>

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { photoUseCounts } from '../../model';
 import {
   actingPhotoIds,
   binMenuLabel,
@@ -10,7 +11,6 @@ import {
   libraryCounts,
   libraryCountText,
   photoDragPayload,
-  photoUseCounts,
   ratingAfterClick,
   ratingTooltip,
   selectionHint,
@@ -37,6 +37,14 @@ describe('use counts', () => {
       { slots: {} },
     ]);
     expect(Object.fromEntries(counts)).toEqual({ a: 3, b: 1 });
+  });
+
+  it('counts a list of spreads once, and an edited list afresh', () => {
+    const spreads = [{ slots: { '0': { photoId: 'a' } } }];
+    expect(photoUseCounts(spreads)).toBe(photoUseCounts(spreads));
+    const edited = [...spreads, { slots: { '0': { photoId: 'a' } } }];
+    expect(photoUseCounts(edited).get('a')).toBe(2);
+    expect(photoUseCounts(spreads).get('a')).toBe(1);
   });
 
   it.each([

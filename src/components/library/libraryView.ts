@@ -37,21 +37,6 @@ export interface LibraryPhoto {
   rating: number | null;
 }
 
-interface SpreadSlots {
-  slots: Record<string, { photoId: string } | null | undefined>;
-}
-
-/** How often each photo is placed over all spreads; a photo placed nowhere is absent. */
-export function photoUseCounts(spreads: readonly SpreadSlots[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const spread of spreads) {
-    for (const placement of Object.values(spread.slots)) {
-      if (placement?.photoId) counts.set(placement.photoId, (counts.get(placement.photoId) ?? 0) + 1);
-    }
-  }
-  return counts;
-}
-
 export interface LibraryCounts {
   total: number;
   used: number;
@@ -60,7 +45,7 @@ export interface LibraryCounts {
 
 export function libraryCounts(
   photos: readonly { id: string }[],
-  useCounts: Map<string, number>,
+  useCounts: ReadonlyMap<string, number>,
 ): LibraryCounts {
   let used = 0;
   for (const p of photos) if (useCounts.has(p.id)) used++;
@@ -91,7 +76,7 @@ export interface PhotoGroup<P> {
  */
 export function groupLibrary<P extends LibraryPhoto>(
   photos: readonly P[],
-  useCounts: Map<string, number>,
+  useCounts: ReadonlyMap<string, number>,
   usage: UsageFilter,
   binId: string | null,
 ): { labelled: boolean; groups: PhotoGroup<P>[] } {

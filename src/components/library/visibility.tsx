@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { type IndexRange, itemsInBand } from '../../utils/rowWindow';
+import { afterNextFrame } from '../app/afterNextFrame';
 import { followScrollAndSize } from '../app/followScroll';
 
 const RootContext = createContext<Element | null>(null);
@@ -20,24 +21,25 @@ export const VISIBILITY_MARGIN_PX = 200;
 const GUESSED_TILE_CHROME = 40;
 
 /**
- * `root` is the scrolling element the strips inside measure the visible part by. When the panel
+ * `root` holds the scrolling element the strips inside measure the visible part by. When the panel
  * first appears (an album opening), its tiles are built only after the editor's first frame is on
- * screen: the spread the photographer opened shows first, the library a frame later.
+ * screen: the spread the photographer opened shows first, the library a frame later. Read from a
+ * ref, the element's arrival re-renders nothing but the strips.
  */
-export function VisibilityProvider({ root, children }: { root: Element | null; children: ReactNode }) {
+export function VisibilityProvider({
+  root,
+  children,
+}: {
+  root: React.RefObject<Element | null>;
+  children: ReactNode;
+}) {
   const [shown, setShown] = useState<Element | null>(null);
   useEffect(() => {
-    if (!root) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setShown(root));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    const element = root.current;
+    if (!element) return;
+    return afterNextFrame(() => setShown(element));
   }, [root]);
-  return <RootContext.Provider value={shown === root ? root : null}>{children}</RootContext.Provider>;
+  return <RootContext.Provider value={shown}>{children}</RootContext.Provider>;
 }
 
 interface VirtualStripProps<T> {

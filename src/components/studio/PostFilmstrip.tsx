@@ -8,7 +8,7 @@ import { IG_INITIAL_ZOOM } from '../../store/ig';
 import { allIgTemplates, findIgTemplate, type IgTemplate, type Template } from '../../templates';
 import { dragState } from '../../utils/dragPayload';
 import { useIgStore, useServices } from '../app/AppContext';
-import { buildSpreadPhotos } from '../canvas/drawInputs';
+import { createSpreadPhotos, type SpreadPhotos } from '../canvas/drawInputs';
 import { pageScreenSize } from '../canvas/geometry';
 import { PageBlock } from '../canvas/PageBlock';
 import type { PageKind } from '../canvas/pageKind';
@@ -219,11 +219,11 @@ export function PostFilmstrip() {
 
   // Each post's own photos, kept while they stay the same records, so a change elsewhere does not
   // redraw it.
-  const lookup = useRef<Map<string, readonly Photo[]>>(new Map());
+  const lookup = useRef<SpreadPhotos | undefined>(undefined);
   const postPhotos = useMemo(() => {
-    lookup.current = buildSpreadPhotos(posts as unknown as Spread[], photos, lookup.current);
+    lookup.current = createSpreadPhotos(photos, lookup.current);
     return lookup.current;
-  }, [posts, photos]);
+  }, [photos]);
 
   const exitEditMode = useCallback(() => igStore.getState().exitEditMode(), [igStore]);
   useEndEditOnPressOutside(
@@ -243,7 +243,7 @@ export function PostFilmstrip() {
             post={post}
             label={labels[i]}
             format={format}
-            photos={postPhotos.get(post.id) ?? NO_PHOTOS}
+            photos={postPhotos.get(post as unknown as Spread)}
             templates={templates}
             scale={scale}
             editing={editingId === post.id}

@@ -1,5 +1,12 @@
 import type { BridgeTransport } from '../../../bridge/createAlbumApi';
-import type { Ask, HostMessage, PageMessage, ShellChannel, ShellChannels } from '../protocol';
+import {
+  type Ask,
+  type HostMessage,
+  PARCEL_PATH,
+  type PageMessage,
+  type ShellChannel,
+  type ShellChannels,
+} from '../protocol';
 
 type Listener = (payload: unknown) => void;
 
@@ -21,6 +28,43 @@ export interface PageTransport extends BridgeTransport {
 // hands the path over; the last such message waits for its first listener.
 const HELD_UNTIL_SUBSCRIBED = new Set(['open-file-path']);
 const HOST_GONE = 'Lumenfold has stopped: the host process is no longer running.';
+const PARCEL_LOST = 'The reply of the Lumenfold host could not be read.';
+
+type ParcelNotice = Extract<HostMessage, { type: 'parcel' }>;
+
+/** Puts `text` at the field path `at` of `message`, through its own plain records only. */
+function placeText(message: unknown, at: unknown, text: string): boolean {
+  if (!Array.isArray(at) || at.length === 0) return false;
+  let node = message;
+  for (const [i, key] of at.entries()) {
+    const fields = node as Record<string, unknown>;
+    if (typeof key !== 'string' || typeof node !== 'object' || node === null || !Object.hasOwn(fields, key))
+      return false;
+    if (i === at.length - 1) fields[key] = text;
+    else node = fields[key];
+  }
+  return true;
+}
+
+/** A big message the host parked for us; a lost one still fails the call it answered. */
+async function fetchParcel(notice: ParcelNotice): Promise<HostMessage | null> {
+  try {
+    const reply = await fetch(`${PARCEL_PATH}/${encodeURIComponent(String(notice.ref))}`, {
+      cache: 'no-store',
+      credentials: 'same-origin',
+    });
+    if (reply.ok) {
+      const body = await reply.text();
+      if (!notice.message) return JSON.parse(body) as HostMessage;
+      if (placeText(notice.message, notice.at, body)) return notice.message;
+    }
+  } catch {
+    // Read as lost, below.
+  }
+  return typeof notice.replyTo === 'number'
+    ? { type: 'reply', id: notice.replyTo, ok: false, error: PARCEL_LOST }
+    : null;
+}
 
 export function connectTransport(url: string): PageTransport {
   const socket = new WebSocket(url);
@@ -44,13 +88,13 @@ export function connectTransport(url: string): PageTransport {
     for (const text of queue.splice(0)) socket.send(text);
   });
 
-  socket.addEventListener('close', () => {
+  function hostGone() {
     gone = true;
     const error = new Error(HOST_GONE);
     for (const call of pending.values()) call.reject(error);
     pending.clear();
     for (const handler of disconnectHandlers) handler();
-  });
+  }
 
   function deliver(channel: string, payload: unknown) {
     const set = listeners.get(channel);
@@ -77,13 +121,7 @@ export function connectTransport(url: string): PageTransport {
     post({ type: 'answer', id, value });
   }
 
-  socket.addEventListener('message', (event) => {
-    let message: HostMessage;
-    try {
-      message = JSON.parse(String(event.data));
-    } catch {
-      return;
-    }
+  function handle(message: HostMessage) {
     switch (message.type) {
       case 'reply': {
         const call = pending.get(message.id);
@@ -104,6 +142,40 @@ export function connectTransport(url: string): PageTransport {
       default:
         for (const handler of hostHandlers) handler(message);
     }
+  }
+
+  // Messages are handled in the order they came: while a parcel is being fetched, the ones after
+  // it (and the socket closing) wait behind it.
+  let waiting = 0;
+  let backlog: Promise<unknown> = Promise.resolve();
+  function afterBacklog(next: () => Promise<HostMessage | null> | HostMessage | null) {
+    waiting++;
+    backlog = backlog
+      .then(next)
+      .then((message) => message && handle(message))
+      .catch((error) => console.error('A host message could not be handled', error))
+      .finally(() => waiting--);
+  }
+
+  socket.addEventListener('message', (event) => {
+    let message: HostMessage;
+    try {
+      message = JSON.parse(String(event.data));
+    } catch {
+      return;
+    }
+    if (!message || typeof message !== 'object') return;
+    if (message.type === 'parcel') afterBacklog(() => fetchParcel(message));
+    else if (waiting) afterBacklog(() => message);
+    else handle(message);
+  });
+
+  socket.addEventListener('close', () => {
+    if (!waiting) return hostGone();
+    afterBacklog(() => {
+      hostGone();
+      return null;
+    });
   });
 
   function invoke(channel: string, arg: unknown): Promise<unknown> {
