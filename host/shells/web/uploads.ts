@@ -8,6 +8,7 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { HostLog } from '../../main/desktop';
 import { errorText } from '../../main/projectFiles';
+import { processRuns } from './processRuns';
 import { answerText, NO_SNIFF } from './staticFiles';
 
 /** The largest dropped file a page may stream in; a shoot's RAW-sized JPEG fits many times over. */
@@ -61,16 +62,6 @@ export interface UploadOptions {
   platform?: NodeJS.Platform;
   /** Whether the process of that id still runs on this machine. */
   isRunning?: (pid: number) => boolean;
-}
-
-function processRuns(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // Someone else's process of that id: running, and not ours to judge.
-    return isErrno(error, 'EPERM');
-  }
 }
 
 // A data folder may sit in a home shared by several machines; a process id means something only on
