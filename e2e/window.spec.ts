@@ -11,6 +11,15 @@ import { newAlbum, pagePoint } from './appHelpers';
 import { findChromium } from './chromium';
 import { expect, test as lumenfold, REPO_ROOT, ShellDialogs } from './fixtures';
 
+/** Files still staged by any host of the data folder: each stages in a folder of its own. */
+async function stagedFiles(dataDir: string): Promise<string[]> {
+  const entries = await readdir(path.join(dataDir, 'incoming'), {
+    recursive: true,
+    withFileTypes: true,
+  }).catch(() => []);
+  return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
+}
+
 interface WindowFixtures {
   workDir: string;
   shell: WebShell;
@@ -309,7 +318,7 @@ test('in a browser the host did not open, a dropped 20 MB photo streams in and i
   expect(path.dirname(streamed.path)).toBe(path.join(dataDir, 'photos'));
   expect((await stat(streamed.path)).size).toBe((await stat(big)).size);
   // The staged copy went once the import was done.
-  await expect.poll(() => readdir(path.join(dataDir, 'incoming')).catch(() => [])).toEqual([]);
+  await expect.poll(() => stagedFiles(dataDir)).toEqual([]);
 
   await dropFiles({ context: page.context(), page }, page.locator('.library'), [big]);
   await expect(page.getByText('Skipped 1 duplicate — already in your library')).toBeVisible();
@@ -322,7 +331,7 @@ test('in a browser the host did not open, a folder dropped on the Asset Library 
   workDir,
 }) => {
   await dropArtworkFolder({ context: page.context(), page }, dialogs, workDir);
-  await expect.poll(() => readdir(path.join(dataDir, 'incoming')).catch(() => [])).toEqual([]);
+  await expect.poll(() => stagedFiles(dataDir)).toEqual([]);
 });
 
 test('only our own page may stream a file in', async ({ host }) => {

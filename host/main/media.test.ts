@@ -30,6 +30,32 @@ describe('mediaPathFromUrl', () => {
     expect(mediaPathFromUrl(url, { platform })).toBe(expected);
   });
 
+  it.each([
+    ['wedding-photo://local//server/share/a.jpg', 'a share named by its server'],
+    ['wedding-photo://local/%5C%5Cserver%5Cshare%5Ca.jpg', 'a share with its backslashes escaped'],
+    ['wedding-photo://local/%5C/server/share/a.jpg', 'a share with mixed slashes'],
+    ['wedding-photo://local//%3F/C:/Users/a/b.jpg', 'a device path of a local file'],
+    ['wedding-photo://local//./PhysicalDrive0', 'a device'],
+  ])('%s (%s) is refused on Windows only', async (url) => {
+    expect(() => mediaPathFromUrl(url, { platform: 'win32' })).toThrow(
+      /^Network and device paths are not read/,
+    );
+    const reply = await handleMediaRequest(url, { platform: 'win32' });
+    expect(reply.status).toBe(404);
+    expect(reply.body).toMatch(/^Not found: Network and device paths are not read: [\\/]{2}/);
+    expect(mediaPathFromUrl(url, { platform: 'linux' })).toMatch(/^[\\/]{2}/);
+  });
+
+  it('reads a mapped network drive on Windows like any other drive', () => {
+    expect(mediaPathFromUrl('wedding-photo://local/Z:/Shoots/a.jpg', { platform: 'win32' })).toBe(
+      'Z:/Shoots/a.jpg',
+    );
+    const prefixed = { platform: 'win32', pathPrefix: '/wedding-photo/local' } as const;
+    expect(() =>
+      mediaPathFromUrl('http://127.0.0.1:4000/wedding-photo/local//server/share/a.jpg', prefixed),
+    ).toThrow();
+  });
+
   it('strips the shell prefix of same-origin URLs and refuses other paths', () => {
     const options = { platform: 'linux', pathPrefix: '/wedding-photo/local' } as const;
     expect(mediaPathFromUrl('http://127.0.0.1:4000/wedding-photo/local/home/a%20b.png?v=2', options)).toBe(

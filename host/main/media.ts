@@ -56,9 +56,12 @@ export function mediaPathFromUrl(url: string, options: MediaOptions = {}): strin
     pathname = pathname.slice(prefix.length);
   }
   const decoded = decodeURIComponent(pathname);
-  if ((options.platform ?? process.platform) === 'win32' && /^\/[A-Za-z]:/.test(decoded)) {
-    return decoded.slice(1);
-  }
+  if ((options.platform ?? process.platform) !== 'win32') return decoded;
+  if (/^\/[A-Za-z]:/.test(decoded)) return decoded.slice(1);
+  // Windows reads \\server\share\… by connecting to that server with the user's own credentials,
+  // and \\?\… or \\.\… reach devices: a damaged or hostile project must not make it do either.
+  // Photos of the library live on a local disk, and a network share mapped to a drive letter works.
+  if (/^[\\/]{2}/.test(decoded)) throw new Error(`Network and device paths are not read: ${decoded}`);
   return decoded;
 }
 

@@ -201,9 +201,10 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   const editorWatches = createEditorWatches(hostContext);
   const handlers = createHandlers(hostContext, undefined, editorWatches);
   const sendHandlers = createSendHandlers(guard);
-  const uploads = createUploads(options.dataDir, log);
-  // Staged copies of a previous run that ended before it could remove them.
-  await uploads.clear();
+  const uploads = createUploads(options.dataDir, log, { platform });
+  // Staged copies of runs that ended before they could remove them; a host still running beside
+  // this one (one that could not take the single-instance channel) keeps its own.
+  await uploads.removeLeftovers();
   let windowSeen = false;
   removeStaleDataTemps(options.dataDir, [thumbsDir(options.dataDir), assetThumbsDir(options.dataDir)]).then(
     (removed) => {

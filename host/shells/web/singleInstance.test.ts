@@ -1,4 +1,5 @@
-import { mkdir, mkdtemp, readdir, rm, stat, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -53,6 +54,42 @@ describe.skipIf(process.platform === 'win32')('one instance per data folder', ()
     releases.length = 0;
     await writeFile(path.join(dataDir, 'instance', 'socket'), '');
     expect((await first()).kind).toBe('first');
+  });
+
+  it.each([
+    [
+      'a start that died while taking the channel',
+      () => `${spawnSync(process.execPath, ['-e', '']).pid}\n`,
+      0,
+    ],
+    ['a start that died before it wrote its id', () => '', 60_000],
+  ])('the turn left by %s does not hold up the next start', async (_, held, ageMs) => {
+    const turn = path.join(dataDir, 'instance', 'taking');
+    await mkdir(path.dirname(turn), { recursive: true });
+    await writeFile(turn, held());
+    const then = new Date(Date.now() - ageMs);
+    await utimes(turn, then, then);
+    const started = Date.now();
+    await first();
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  it('of starts at the same moment after a crash, exactly one runs and the others hand over to it', async () => {
+    await first().then((claim) => claim.release());
+    releases.length = 0;
+    await writeFile(path.join(dataDir, 'instance', 'socket'), '');
+    const handed: string[][] = [];
+    const starts = 8;
+    const claims = await Promise.all(
+      Array.from({ length: starts }, (_, i) =>
+        claimInstance(dataDir, [`/${i}.lfproject`], (files) => handed.push(files), quiet),
+      ),
+    );
+    for (const claim of claims) if (claim.kind === 'first') releases.push(claim.release);
+    expect(claims.filter((claim) => claim.kind === 'first')).toHaveLength(1);
+    expect(claims.filter((claim) => claim.kind === 'handed-over')).toHaveLength(starts - 1);
+    expect(handed).toHaveLength(starts - 1);
+    expect((await claimInstance(dataDir, ['/d.lfproject'], quiet, quiet)).kind).toBe('handed-over');
   });
 
   it('garbage on the channel closes that connection only', async () => {

@@ -3,6 +3,7 @@ import { chmod, link, lstat, mkdir, readFile, rename, unlink, writeFile } from '
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import path from 'node:path';
 import type { HostLog } from '../../main/desktop';
+import { processRuns } from './processRuns';
 
 export type InstanceClaim =
   /** This process runs the data folder; later starts hand their files to `onHandover`. */
@@ -15,6 +16,11 @@ export type InstanceClaim =
 const MAX_REQUEST_BYTES = 64 * 1024;
 const REPLY_TIMEOUT_MS = 5000;
 const ACCEPTED = 'ok\n';
+/** Taking the channel lasts milliseconds; a turn held this long belongs to a start that died. */
+const TURN_STALE_MS = 30_000;
+const TURN_RETRY_MS = 25;
+/** How long a start waits on others that are taking the channel before it runs on its own. */
+const CLAIM_PATIENCE_MS = 10_000;
 
 /**
  * The channel lives in a folder only the owner may enter, so only their own processes (and the
@@ -164,6 +170,34 @@ function listen(server: Server, address: string): Promise<NodeJS.ErrnoException 
 }
 
 /**
+ * The right to go from "nobody listens" to listening: a socket left by a killed instance must be
+ * removed before a new one can be made there, and two starts that both removed it would each make
+ * their own and both run. Only the start holding the turn removes and listens; the others wait and
+ * then hand over to it. Resolves with the turn's release, or null while another start holds it.
+ */
+async function takeTurn(folder: string): Promise<(() => Promise<void>) | null> {
+  const file = path.join(folder, 'taking');
+  try {
+    await writeFile(file, `${process.pid}\n`, { flag: 'wx', mode: 0o600 });
+    return () => unlink(file).catch(() => {});
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  }
+  const [held, info] = await Promise.all([
+    readFile(file, 'utf8').catch(() => null),
+    lstat(file).catch(() => null),
+  ]);
+  if (!info) return null;
+  // A holder that is still writing its id has written nothing yet: only its age tells.
+  const holder = held && /^\d+\n$/.test(held) ? Number(held) : null;
+  const gone = (holder !== null && !processRuns(holder)) || Date.now() - info.mtimeMs > TURN_STALE_MS;
+  if (gone) await unlink(file).catch(() => {});
+  return null;
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
  * One running process per data folder: a later start hands its command-line files to the one
  * running and ends, instead of a second host writing the same per-install files.
  */
@@ -173,34 +207,57 @@ export async function claimInstance(
   onHandover: (files: string[]) => void,
   log: HostLog,
 ): Promise<InstanceClaim> {
+  let folder: string;
   let address: string;
   try {
-    address = await channelPath(await privateFolder(dataDir));
+    folder = await privateFolder(dataDir);
+    address = await channelPath(folder);
   } catch (error) {
-    return { kind: 'alone', reason: error instanceof Error ? error.message : String(error) };
+    return alone(error);
   }
-  for (let attempt = 0; attempt < 3; attempt++) {
+  const patience = Date.now() + CLAIM_PATIENCE_MS;
+  while (Date.now() < patience) {
     const answer = await handOver(address, files);
     if (answer === 'accepted') return { kind: 'handed-over' };
     if (answer === 'no-answer') return { kind: 'alone', reason: 'the running instance does not answer' };
-    // Nobody listens: a socket file left by a process that was killed is in the way.
-    if (process.platform !== 'win32') await unlink(address).catch(() => {});
-    const server = serve(onHandover, log);
-    const error = await listen(server, address);
-    if (!error) {
-      if (process.platform !== 'win32') await chmod(address, 0o600).catch(() => {});
-      return {
-        kind: 'first',
-        release: () =>
-          new Promise<void>((resolve) => {
-            server.close(() => resolve());
-            if (process.platform !== 'win32') unlink(address).catch(() => {});
-          }),
-      };
+    let endTurn: (() => Promise<void>) | null;
+    try {
+      endTurn = await takeTurn(folder);
+    } catch (error) {
+      return alone(error);
     }
-    server.close();
-    // Another start got there at the same moment: hand over to it on the next round.
-    if (error.code !== 'EADDRINUSE') return { kind: 'alone', reason: error.message };
+    if (!endTurn) {
+      await pause(TURN_RETRY_MS);
+      continue;
+    }
+    try {
+      // Another start may have taken the channel between our first look and our turn.
+      const again = await handOver(address, files);
+      if (again === 'accepted') return { kind: 'handed-over' };
+      if (again === 'no-answer') return { kind: 'alone', reason: 'the running instance does not answer' };
+      // Nobody listens: a socket file left by a process that was killed is in the way.
+      if (process.platform !== 'win32') await unlink(address).catch(() => {});
+      const server = serve(onHandover, log);
+      const error = await listen(server, address);
+      if (!error) {
+        if (process.platform !== 'win32') await chmod(address, 0o600).catch(() => {});
+        // Closing the server removes its socket file; removing it by name as well could remove the
+        // socket of a start that took over in the meantime.
+        return {
+          kind: 'first',
+          release: () => new Promise<void>((resolve) => server.close(() => resolve())),
+        };
+      }
+      server.close();
+      // A pipe of another process holds the name on Windows: hand over to it on the next round.
+      if (error.code !== 'EADDRINUSE') return { kind: 'alone', reason: error.message };
+    } finally {
+      await endTurn();
+    }
   }
   return { kind: 'alone', reason: 'no instance could be reached or started' };
+}
+
+function alone(error: unknown): InstanceClaim {
+  return { kind: 'alone', reason: error instanceof Error ? error.message : String(error) };
 }

@@ -1,4 +1,5 @@
-import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,7 +14,7 @@ let base: string;
 
 beforeEach(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'lumenfold-uploads-'));
-  uploads = createUploads(dataDir, () => {}, 1000);
+  uploads = createUploads(dataDir, () => {}, { maxBytes: 1000 });
   server = createServer((req, res) => void uploads.receive(req, res));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/u`;
@@ -30,7 +31,7 @@ const put = (name: string, body: Uint8Array | ReadableStream, extra: Record<stri
     body,
     duplex: 'half',
   } as RequestInit);
-const incoming = () => readdir(path.join(dataDir, 'incoming')).catch(() => []);
+const incoming = () => readdir(uploads.folder).catch(() => []);
 
 describe('streamed drops', () => {
   it('stages the bytes under the dropped name, privately, until the import is over', async () => {
@@ -99,7 +100,7 @@ describe('streamed drops', () => {
   });
 
   it('keeps a staged folder while its files are still coming in, however long the whole drop takes', async () => {
-    const patient = createUploads(dataDir, () => {}, 1000, 400);
+    const patient = createUploads(dataDir, () => {}, { maxBytes: 1000, stagedForMs: 400 });
     const at = createServer((req, res) => void patient.receive(req, res));
     await new Promise<void>((resolve) => at.listen(0, '127.0.0.1', resolve));
     const into = { group: '5e4d3c2b-1a09-4f8e-8d7c-6b5a49382716', folder: 'Getting Ready' };
@@ -116,21 +117,77 @@ describe('streamed drops', () => {
       await new Promise((resolve) => setTimeout(resolve, 250));
       expect((await readdir(path.dirname(first))).sort()).toEqual(['a.jpg', 'b.jpg']);
       // Left unclaimed, it still goes in the end.
-      await expect.poll(incoming, { timeout: 2000 }).toEqual([]);
+      await expect.poll(() => readdir(patient.folder), { timeout: 2000 }).toEqual([]);
     } finally {
       await patient.clear();
       await new Promise((resolve) => at.close(resolve));
     }
   });
 
+  it('a start never removes what a host still running on the same data folder has staged', async () => {
+    const held = await put('a.jpg', new Uint8Array(10));
+    const { path: staged } = (await held.json()) as { path: string };
+    // Leftovers of a host that was killed: its own folder, and one of an earlier version's drops.
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    const machine = path.basename(uploads.folder).replace(/^\d+@|-[0-9a-f]{8}$/g, '');
+    const shared = path.join(dataDir, 'incoming');
+    await mkdir(path.join(shared, `${gone}@${machine}-0badc0de`, 'drop-x'), { recursive: true });
+    await mkdir(path.join(shared, 'drop-AbC123'));
+    // A home shared with another machine: that machine's process ids mean nothing here.
+    await mkdir(path.join(shared, `${gone}@elsewhere-0badc0de`));
+
+    const beside = createUploads(dataDir, () => {});
+    await beside.removeLeftovers();
+    await beside.clear();
+    expect(new Uint8Array(await readFile(staged))).toEqual(new Uint8Array(10));
+    expect((await readdir(shared)).sort()).toEqual(
+      [`${gone}@elsewhere-0badc0de`, path.basename(uploads.folder)].sort(),
+    );
+  });
+
   it.each([
-    ['IMG 1.jpg', 'IMG 1.jpg'],
-    ['../escape.jpg', null],
-    ['a\\b.jpg', null],
-    ['..', null],
-    ['', null],
-    ['x'.repeat(256), null],
-  ])('takes %j as %j', (raw, expected) => {
-    expect(uploadName(raw)).toBe(expected);
+    ['IMG 1.jpg', 'linux', 'IMG 1.jpg'],
+    ['../escape.jpg', 'linux', null],
+    ['a\\b.jpg', 'linux', null],
+    ['..', 'linux', null],
+    ['', 'linux', null],
+    ['x'.repeat(256), 'linux', null],
+    ['IMG 1.jpg', 'win32', 'IMG 1.jpg'],
+    ['a.jpg:stream', 'win32', null],
+    ['CON', 'win32', null],
+    ['nul.jpg', 'win32', null],
+    ['Com1.tar.gz', 'win32', null],
+    ['LPT9', 'win32', null],
+    ['AUX .jpg', 'win32', null],
+    ['photo.jpg.', 'win32', null],
+    ['photo.jpg ', 'win32', null],
+    ['CONSOLE.jpg', 'win32', 'CONSOLE.jpg'],
+    ['COM10.jpg', 'win32', 'COM10.jpg'],
+    ['a.jpg:stream', 'linux', 'a.jpg:stream'],
+    ['CON', 'darwin', 'CON'],
+    ['photo.jpg.', 'linux', 'photo.jpg.'],
+  ] as const)('takes %j on %s as %j', (raw, platform, expected) => {
+    expect(uploadName(raw, platform)).toBe(expected);
+  });
+
+  it("answers a name Windows would turn into a device or a stream with the route's error", async () => {
+    const windows = createUploads(dataDir, () => {}, { platform: 'win32' });
+    const at = createServer((req, res) => void windows.receive(req, res));
+    await new Promise<void>((resolve) => at.listen(0, '127.0.0.1', resolve));
+    const url = (query: Record<string, string>) =>
+      `http://127.0.0.1:${(at.address() as AddressInfo).port}/u?${new URLSearchParams(query)}`;
+    try {
+      for (const [query, answer] of [
+        [{ name: 'CON.jpg' }, 'Bad file name'],
+        [{ name: 'a.jpg', group: 'a1b2c3d4e5f60718', folder: 'Party:x' }, 'Bad folder'],
+      ] as const) {
+        const reply = await fetch(url(query), { method: 'PUT', body: new Uint8Array(1) });
+        expect([reply.status, await reply.text()]).toEqual([400, answer]);
+      }
+      expect(await readdir(windows.folder).catch(() => [])).toEqual([]);
+    } finally {
+      await windows.clear();
+      await new Promise((resolve) => at.close(resolve));
+    }
   });
 });
