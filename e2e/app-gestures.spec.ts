@@ -88,6 +88,27 @@ test.describe('direct manipulation', () => {
     await expect(page.getByTitle('Undo (Ctrl+Z)')).toBeDisabled();
   });
 
+  test('a slot’s aids keep up with the pointer while it is moved, instead of gliding behind', async ({
+    page,
+  }) => {
+    const pageA = await enterEditing(page);
+    const aid = pageA.locator('.slot-aid[data-slot-index="0"]');
+    const move = await pageA.getByTitle('Move', { exact: true }).boundingBox();
+    const from = { x: move!.x + move!.width / 2, y: move!.y + move!.height / 2 };
+    const width = (await pageA.boundingBox())!.width;
+    const start = (await aid.boundingBox())!.x;
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + width * 0.1, from.y, { steps: 4 });
+    // Read at once: an aid that eases over its 0.3 s is still far short of where the slot is drawn.
+    const shown = await aid.evaluate((e) => e.getBoundingClientRect().x);
+    await page.mouse.up();
+    const released = await aid.evaluate((e) => e.getBoundingClientRect().x);
+    expect(shown - start).toBeCloseTo(width * 0.1, -1);
+    // Letting go commits where it was shown: no glide back to the start and out again.
+    expect(released).toBeCloseTo(shown, 0);
+  });
+
   test('a decoration resized by its corner handle keeps its other corner', async ({ page }) => {
     const pageA = await enterEditing(page);
     const deco = pageA.locator('.deco-aid[data-frame-id="d1"]');

@@ -120,4 +120,25 @@ test.describe('grid view', () => {
     await expect(cards(page)).toHaveCount(0);
     await expect(page.locator('.spread-block[data-spread-id="b"]')).toBeVisible();
   });
+  test('back from the grid, the strip shows the spread that was being worked on', async ({ page }) => {
+    await expect(page.locator('.album-title')).toHaveText('Grid');
+    const strip = page.locator('.spread-scroller');
+    const inMiddle = (id: string) =>
+      page.evaluate((id) => {
+        const view = document.querySelector('.spread-scroller')!.getBoundingClientRect();
+        const block = document
+          .querySelector(`.spread-strip > [data-spread-id="${id}"]`)!
+          .getBoundingClientRect();
+        const middle = view.left + view.width / 2;
+        return block.left < middle && block.right > middle;
+      }, id);
+    await strip.click({ position: { x: 5, y: 5 } });
+    // From no focused spread the first press lands on the first; the last press stops at the end.
+    for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowRight');
+    await expect.poll(() => inMiddle('d')).toBe(true);
+    await page.getByTitle('Grid view — see and reorder every spread at once').click();
+    await expect(cards(page)).toHaveCount(4);
+    await page.getByTitle('Back to editor').click();
+    await expect.poll(() => inMiddle('d')).toBe(true);
+  });
 });

@@ -39,6 +39,17 @@ export function centreBlock(scroller: HTMLElement | null, id: string, behavior: 
   });
 }
 
+/** On the next frame, once the strip has its new layout: the edited spread, else the focused one. */
+function centreWorkedOn(
+  store: { getState(): { editingSpreadId: string | null; focusedSpreadId: string | null } },
+  scroller: React.RefObject<HTMLDivElement | null>,
+) {
+  const target = store.getState().editingSpreadId ?? store.getState().focusedSpreadId;
+  if (!target) return;
+  const frame = requestAnimationFrame(() => centreBlock(scroller.current, target, 'auto'));
+  return () => cancelAnimationFrame(frame);
+}
+
 function useAutoScroll(scroller: React.RefObject<HTMLDivElement | null>) {
   const dragging = useStore(dragState, (s) => s.dragging);
   useEffect(() => {
@@ -185,15 +196,16 @@ export function SpreadCanvas({ opening = false }: { opening?: boolean }) {
     };
   }, []);
 
+  // The strip is built afresh each time it is shown (back from the grid, say): it opens on the
+  // spread being worked on, not on the first one.
+  useEffect(() => centreWorkedOn(store, scroller), [store]);
+
   // A zoom change keeps the spread being worked on in the middle of the view.
   const shownZoom = useRef(zoom);
   useEffect(() => {
     if (shownZoom.current === zoom) return;
     shownZoom.current = zoom;
-    const target = store.getState().editingSpreadId ?? store.getState().focusedSpreadId;
-    if (!target) return;
-    const frame = requestAnimationFrame(() => centreBlock(scroller.current, target, 'auto'));
-    return () => cancelAnimationFrame(frame);
+    return centreWorkedOn(store, scroller);
   }, [zoom, store]);
 
   useEffect(() => {

@@ -407,7 +407,8 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
         style={{ width: size.width, height: size.height }}
       />
       {/* The aids layer: positioned like the slots, drawn above the picture, never inside it. */}
-      <div className="spread-page-aids">
+      {/* A gesture's aids follow the pointer at once; the easing is for changes the document makes. */}
+      <div className={live ? 'spread-page-aids live' : 'spread-page-aids'}>
         {slots.map((slot) => {
           const over = dropTarget === slotKey(spread.id, slot.index);
           const isSource = props.dragSourceSlot === slot.index;
