@@ -233,4 +233,14 @@ test.describe('The studio in the smallest window, zoomed in', () => {
     await done.click();
     await expect(page.locator('.post-block.editing')).toHaveCount(0);
   });
+
+  test('keeps the edited post label on one line beside the Editing badge and Done', async ({ page }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Maria & Tom Wedding');
+    await page.locator('.post-page').first().dblclick();
+    await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+    const edited = (await page.locator('.post-block.editing .post-label').boundingBox())!;
+    const resting = (await page.locator('.post-block:not(.editing) .post-label').first().boundingBox())!;
+    await shoot(page, 'studio-small-editing-header');
+    expect(edited.height).toBeLessThan(resting.height * 1.5);
+  });
 });
