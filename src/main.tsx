@@ -63,6 +63,9 @@ function commitFocusedField() {
   field.scrollLeft = scrollLeft;
 }
 
+// Idle time comes only after a frame is on screen; the timeout keeps a busy page from waiting forever.
+const quietMoment = () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 }));
+
 function start(root: HTMLElement, bridge: AlbumApi) {
   // Subscribed before the first render: the host may hand over a file as soon as the page loads.
   const handedOverPaths = createHandedOverPaths(bridge);
@@ -77,6 +80,7 @@ function start(root: HTMLElement, bridge: AlbumApi) {
     probeImage: probeImageInPage,
     assetLibrary: assetLibraryPort(assetStore),
     readFileBase64,
+    quietMoment,
   });
   const igStore = createIgStore({
     ui: uiPort,

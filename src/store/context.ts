@@ -35,6 +35,11 @@ export interface AlbumStorePorts {
   assetLibrary?: AssetLibraryPort;
   /** Reads a picture for a pack export; without it pictures travel as unreadable. */
   readFileBase64?: ReadFileBase64;
+  /**
+   * Resolves when the page has a moment to spare. Background work that redraws the spreads waits
+   * for it, so it does not land between an album's first render and its first frame on screen.
+   */
+  quietMoment?: () => Promise<void>;
 }
 
 export interface StoreContext {

@@ -31,7 +31,11 @@ function packText(fields: Record<string, unknown>) {
 }
 
 /** The album store with a scripted template bridge and a real Asset Library behind it. */
-function templateStore(bridge: Partial<TemplatePackBridge> = {}, stored: CustomTemplate[] = []) {
+function templateStore(
+  bridge: Partial<TemplatePackBridge> = {},
+  stored: CustomTemplate[] = [],
+  quietMoment?: () => Promise<void>,
+) {
   const script = scriptedPorts();
   const writes: CustomTemplate[][] = [];
   const packsSaved: SaveTemplatePackArg[] = [];
@@ -64,6 +68,7 @@ function templateStore(bridge: Partial<TemplatePackBridge> = {}, stored: CustomT
   };
   script.ports.assetLibrary = assetLibraryPort(assets);
   script.ports.readFileBase64 = async (path) => (path === '/art/leaf.svg' ? 'TEVBRg==' : null);
+  script.ports.quietMoment = quietMoment;
   const store = createAlbumStore(script.ports);
   store.setState({ customTemplates: stored });
   const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -300,6 +305,24 @@ describe('seeding the bundled packs', () => {
     expect(await t.state().seedDefaultTemplatePacks()).toEqual({ imported: 1, skipped: 2 });
     expect(await t.state().seedDefaultTemplatePacks()).toEqual({ imported: 0, skipped: 3 });
     expect(t.state().customTemplates.map((c) => c.pack)).toEqual(['Linen', 'Garden']);
+  });
+
+  it('writes a pack only once the page has a quiet moment, so an album opening is not redrawn', async () => {
+    let quiet = () => {};
+    const t = templateStore({ getBundledTemplatePacks: async () => bundled }, [], async () => {
+      await new Promise<void>((done) => {
+        quiet = done;
+      });
+    });
+    const seeding = t.state().seedDefaultTemplatePacks();
+    await t.flush();
+    expect(t.state().customTemplates).toEqual([]);
+    expect(t.writes).toEqual([]);
+    quiet();
+    await t.flush();
+    quiet();
+    expect(await seeding).toEqual({ imported: 2, skipped: 1 });
+    expect(t.state().customTemplates.map((c) => c.pack)).toEqual(['Garden', 'Linen']);
   });
 
   it.each([

@@ -162,7 +162,7 @@ export function customTemplateOperations(ctx: StoreContext) {
 
   async function importPackTexts(
     texts: readonly string[],
-    options: { skipExistingPacks?: boolean } = {},
+    options: { skipExistingPacks?: boolean; beforeWrite?: () => Promise<void> } = {},
   ): Promise<PackImportCounts> {
     const known = new Set(
       get()
@@ -188,6 +188,7 @@ export function customTemplateOperations(ctx: StoreContext) {
           name: typeof t.name === 'string' ? t.name : '',
         }),
       );
+      if (added.length > 0) await options.beforeWrite?.();
       // One write per pack rather than per template: a bundled pack can hold many.
       if (added.length > 0) persist([...get().customTemplates, ...added]);
       imported += added.length;
@@ -297,7 +298,7 @@ export function customTemplateOperations(ctx: StoreContext) {
         .map((p) => (p && typeof p === 'object' ? (p as { text?: unknown }).text : null))
         .filter((t): t is string => typeof t === 'string');
       if (texts.length === 0) return { imported: 0, skipped: 0 };
-      return importPackTexts(texts, { skipExistingPacks: true });
+      return importPackTexts(texts, { skipExistingPacks: true, beforeWrite: ports.quietMoment });
     },
   };
 }

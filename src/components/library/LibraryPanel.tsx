@@ -9,6 +9,7 @@ import { type Bin, type Photo, photoUseCounts } from '../../model';
 import type { AlbumStore } from '../../store';
 import { beginDrag, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { useMountedAfterFirstFrame } from '../app/afterNextFrame';
 import { editWithExternalEditor } from './externalEditor';
 import { ImportOverlays } from './ImportOverlays';
 import { type ImportPorts, importFiles, LIBRARY_TARGET } from './importFlows';
@@ -114,9 +115,11 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
   const useCounts = useMemo(() => photoUseCounts(spreads), [spreads]);
   const counts = useMemo(() => libraryCounts(photos, useCounts), [photos, useCounts]);
   const activeBin = binFilter && bins.some((b) => b.id === binFilter) ? binFilter : null;
+  // The tiles are the heaviest part of the editor's first frame and sit below the spread.
+  const tilesReady = useMountedAfterFirstFrame();
   const view = useMemo(
-    () => groupLibrary(photos, useCounts, usage, activeBin),
-    [photos, useCounts, usage, activeBin],
+    () => (tilesReady ? groupLibrary(photos, useCounts, usage, activeBin) : null),
+    [tilesReady, photos, useCounts, usage, activeBin],
   );
   const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
 
@@ -271,7 +274,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
       </div>
       <div className="library-scroll" ref={scroller} data-background>
         <VisibilityProvider root={scroller}>
-          {counts.total === 0 ? (
+          {!view ? null : counts.total === 0 ? (
             <p className="library-empty" data-background>
               No photos yet — import some, then drag them onto any spread.
             </p>
