@@ -129,6 +129,9 @@ export async function startPageWorkers(run: PageRun, size: number, entry?: URL):
   // Skia's font collection is one for the whole process: the shipped faces registered here are
   // the ones every drawing thread finds.
   registerBundledFonts();
+  // The threads encode with sharp: its native libraries are loaded here first, so they stay loaded
+  // until the last thread has gone (on glibc a thread's exit would otherwise unload them under it).
+  await import('sharp');
   const script = entry ?? (await workerEntry());
   return pagePool(
     run,
