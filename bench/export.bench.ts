@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { createExportSessions } from '../host/main/exportSessions';
-import { pageWorkerCount, startPageWorkers, thisMachine } from '../host/main/pageWorkers';
+import { bundledEntry, pageWorkerCount, startPageWorkers, thisMachine } from '../host/main/pageWorkers';
 import { rerunWithWidePool } from '../host/main/threadPool';
 import { writeShoot } from '../host/testing/imageFixtures';
 import { type ExportOutput, runExport } from '../src/export/exportRun';
@@ -115,6 +115,9 @@ async function appExport(subject: Album, out: string): Promise<AppRun> {
     }
   };
   const start = performance.now();
+  // A user's run bundles the drawing threads' module once per process, from its very start: the
+  // measured run pays for its own bundle instead of reusing the warm-up's.
+  const entry = bundledEntry();
   const sessions = createExportSessions({ showSaveDialog: async () => ({ canceled: false, filePath: out }) });
   const output: ExportOutput = {
     beginExport: (arg) => sessions.begin(arg),
@@ -152,8 +155,8 @@ async function appExport(subject: Album, out: string): Promise<AppRun> {
       },
       // As `npm run export` draws: on a pool of threads sized from the cores and the free memory.
       pages: async (run) => {
-        const pages = await timed('threads started (pool up, main thread)', () =>
-          startPageWorkers(run, pageWorkerCount(run, thisMachine())),
+        const pages = await timed('threads started (pool up, main thread)', async () =>
+          startPageWorkers(run, pageWorkerCount(run, thisMachine()), await entry),
         );
         threads = pages.concurrency;
         return pages;
