@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { createExportSessions } from '../host/main/exportSessions';
-import { pageWorkerCount, startPageWorkers, thisMachine } from '../host/main/pageWorkers';
+import { bundledEntry, pageWorkerCount, startPageWorkers, thisMachine } from '../host/main/pageWorkers';
 import { rerunWithWidePool } from '../host/main/threadPool';
 import { writeShoot } from '../host/testing/imageFixtures';
 import { type ExportOutput, runExport } from '../src/export/exportRun';
@@ -92,6 +92,8 @@ interface AppRun {
 /** The headless command's export, timed phase by phase on the main thread. */
 async function appExport(subject: Album, out: string): Promise<AppRun> {
   const phases: Record<string, number> = {
+    'threads started (pool up, main thread)': 0,
+    'until the first page is back (start + one spread)': 0,
     'Base64 on the way to the host': 0,
     'host: take page into the PDF file': 0,
     'host: finish and write the PDF': 0,
@@ -112,15 +114,21 @@ async function appExport(subject: Album, out: string): Promise<AppRun> {
       phases[phase] += performance.now() - start;
     }
   };
+  const start = performance.now();
+  // A user's run bundles the drawing threads' module once per process, from its very start: the
+  // measured run pays for its own bundle instead of reusing the warm-up's.
+  const entry = bundledEntry();
   const sessions = createExportSessions({ showSaveDialog: async () => ({ canceled: false, filePath: out }) });
   const output: ExportOutput = {
     beginExport: (arg) => sessions.begin(arg),
-    addExportPage: ({ exportId, base64 }) =>
-      timed('host: take page into the PDF file', async () => {
+    addExportPage: ({ exportId, base64 }) => {
+      phases['until the first page is back (start + one spread)'] ||= performance.now() - start;
+      return timed('host: take page into the PDF file', async () => {
         const bytes = timedSync('Base64 on the way to the host', () => Buffer.from(base64, 'base64'));
         await sessions.addPage(exportId, bytes);
         return { ok: true as const };
-      }),
+      });
+    },
     finishExport: ({ exportId, suggestedName }) =>
       timed('host: finish and write the PDF', () => sessions.finish(exportId, suggestedName)),
     abortExport: async ({ exportId }) => {
@@ -130,7 +138,6 @@ async function appExport(subject: Album, out: string): Promise<AppRun> {
   };
   let failed: unknown = null;
   let threads = 0;
-  const start = performance.now();
   await runExport(
     {
       album: subject,
@@ -148,7 +155,9 @@ async function appExport(subject: Album, out: string): Promise<AppRun> {
       },
       // As `npm run export` draws: on a pool of threads sized from the cores and the free memory.
       pages: async (run) => {
-        const pages = await startPageWorkers(run, pageWorkerCount(run, thisMachine()));
+        const pages = await timed('threads started (pool up, main thread)', async () =>
+          startPageWorkers(run, pageWorkerCount(run, thisMachine()), await entry),
+        );
         threads = pages.concurrency;
         return pages;
       },

@@ -17,7 +17,7 @@ import { JSON_STORES, readJsonStore } from './dataStores';
 import { exportKind, exportTargets } from './exportFiles';
 import { createExportSessions } from './exportSessions';
 import { NODE_RASTER_ENV } from './nodeRaster';
-import { workerPages } from './pageWorkers';
+import { warmPageWorkers, workerPages } from './pageWorkers';
 import { errorText } from './projectFiles';
 
 export const EXPORT_USAGE =
@@ -126,6 +126,7 @@ export async function headlessExport(argv: readonly string[], io: HeadlessExport
     return EXIT_FAILED;
   }
   const options = parsed.options;
+  if (io.threads !== 0) warmPageWorkers();
   // The page loads the shipped faces itself; Skia knows only the system's fonts until told.
   registerBundledFonts();
   let album: Album;

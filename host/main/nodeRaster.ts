@@ -1,7 +1,8 @@
 // Spreads drawn outside the page (the command-line export, its drawing threads, tests): Skia's
 // canvas, with photos read from the paths in the project.
 import { readFile } from 'node:fs/promises';
-import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, loadImage } from '@napi-rs/canvas';
+import sharp from 'sharp';
 import type { RasterCanvas, RasterEnv } from '../../src/export/rasterise';
 import { MEDIA_URL_PREFIX, mediaUrlPrefix } from '../../src/utils/media';
 import { mediaPathFromUrl } from './media';
@@ -21,7 +22,32 @@ export async function loadLocalImage(url: string) {
   return loadImage(await renditionBytes(path));
 }
 
+/**
+ * A spread as JPEG through libjpeg-turbo, from the canvas's own pixels. Skia's encoder takes most of
+ * a spread's time at print sizes, almost all of it in optimising the Huffman tables; without that
+ * the pixels come out the same and the file a few percent larger, in a fraction of the time. Like
+ * Skia's it is baseline 4:2:0 and, as Skia ignores it, alpha is dropped (the canvas stores
+ * premultiplied pixels, so a see-through pixel reads as Skia writes it). No profile or density is
+ * written: the export states those itself.
+ */
+export async function canvasJpeg(canvas: Canvas, quality: number): Promise<Uint8Array> {
+  const { width, height } = canvas;
+  return sharp(canvas.data(), { raw: { width, height, channels: 4 } })
+    .removeAlpha()
+    .jpeg({ quality, chromaSubsampling: '4:2:0', optimiseCoding: false })
+    .toBuffer();
+}
+
+/** Skia's canvas, its JPEG encoded the fast way above; every other format stays Skia's. */
+function nodeCanvas(width: number, height: number): RasterCanvas {
+  const canvas = createCanvas(width, height);
+  const skiaEncode = canvas.encode.bind(canvas) as (format: 'png', quality?: number) => Promise<Uint8Array>;
+  const encode = (format: 'jpeg' | 'png', quality?: number) =>
+    format === 'jpeg' ? canvasJpeg(canvas, quality ?? 92) : skiaEncode(format, quality);
+  return Object.assign(canvas, { encode }) as unknown as RasterCanvas;
+}
+
 export const NODE_RASTER_ENV: RasterEnv = {
-  createCanvas: (width, height) => createCanvas(width, height) as unknown as RasterCanvas,
+  createCanvas: nodeCanvas,
   loadImage: async (url) => (await loadLocalImage(url)) as never,
 };

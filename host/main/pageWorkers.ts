@@ -91,7 +91,8 @@ async function bundledModule(source: string, bundled: Map<string, Promise<string
   return `data:text/javascript;base64,${code}`;
 }
 
-async function bundledEntry(): Promise<URL> {
+/** A fresh bundle every call: `workerEntry` is the one a run uses. */
+export async function bundledEntry(): Promise<URL> {
   const source = fileURLToPath(new URL('./pageWorker.ts', import.meta.url));
   return new URL(await bundledModule(source, new Map()));
 }
@@ -102,6 +103,15 @@ let bundledOnce: Promise<URL> | null = null;
 export function workerEntry(): Promise<URL> {
   bundledOnce ??= bundledEntry().catch(() => LOADER_ENTRY);
   return bundledOnce;
+}
+
+/**
+ * What every drawing thread needs before it can start, begun at once so it overlaps whatever the
+ * caller does before its run (reading the project): the bundled module and sharp's libraries.
+ */
+export function warmPageWorkers(): void {
+  void workerEntry();
+  import('sharp').catch(() => undefined);
 }
 
 /** A worker thread as the pool sees it. */
@@ -129,6 +139,9 @@ export async function startPageWorkers(run: PageRun, size: number, entry?: URL):
   // Skia's font collection is one for the whole process: the shipped faces registered here are
   // the ones every drawing thread finds.
   registerBundledFonts();
+  // The threads encode with sharp: its native libraries are loaded here first, so they stay loaded
+  // until the last thread has gone (on glibc a thread's exit would otherwise unload them under it).
+  await import('sharp');
   const script = entry ?? (await workerEntry());
   return pagePool(
     run,

@@ -1,7 +1,7 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { PDFDocument } from 'pdf-lib';
+import { PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StreamedPdf } from './streamedPdf';
@@ -28,15 +28,16 @@ beforeEach(async () => {
 afterEach(() => rm(scratch, { recursive: true, force: true }));
 
 describe('the streamed PDF', () => {
-  it('stays whole when the disk takes only part of each write', async () => {
+  it('stays whole when the disk takes only part of each write, each page holding its JPEG as given', async () => {
     const file = path.join(scratch, 'book.pdf');
     const pdf = await StreamedPdf.create(file, { width: 30, height: 15, trimInset: 0 });
+    const jpegs: Buffer[] = [];
     for (const background of ['#c00', '#0c0']) {
-      await pdf.addJpegPage(
-        await sharp({ create: { width: 30, height: 15, channels: 3, background } })
-          .jpeg()
-          .toBuffer(),
-      );
+      const jpeg = await sharp({ create: { width: 30, height: 15, channels: 3, background } })
+        .jpeg()
+        .toBuffer();
+      jpegs.push(jpeg);
+      await pdf.addJpegPage(jpeg);
     }
     await pdf.finish();
     const doc = await PDFDocument.load(await readFile(file), { throwOnInvalidObject: true });
@@ -44,5 +45,14 @@ describe('the streamed PDF', () => {
       { width: 30, height: 15 },
       { width: 30, height: 15 },
     ]);
+    const pictures = doc
+      .getPages()
+      .map((page) => page.node.Resources()?.lookup(PDFName.of('XObject')))
+      .map((xobjects) => {
+        const dict = xobjects as { values(): unknown[] } | undefined;
+        const stream = dict && doc.context.lookup(dict.values()[0] as never);
+        return stream instanceof PDFRawStream ? Buffer.from(stream.getContents()) : null;
+      });
+    expect(pictures).toEqual(jpegs);
   });
 });

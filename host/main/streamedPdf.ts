@@ -5,6 +5,7 @@ import {
   PDFDocument,
   PDFHeader,
   type PDFObject,
+  PDFRawStream,
   PDFRef,
   PDFTrailer,
   PDFTrailerDict,
@@ -67,9 +68,21 @@ export class StreamedPdf {
   /** One indirect object, laid out as pdf-lib's own writer does, then dropped from memory. */
   private async writeObject(ref: PDFRef, object: PDFObject): Promise<void> {
     const head = ascii(`${ref.objectNumber} ${ref.generationNumber} obj\n`);
+    this.offsets.set(ref.objectNumber, { ref, at: this.offset });
+    if (object instanceof PDFRawStream) {
+      // A page's picture is megabytes that pdf-lib would copy byte by byte into a buffer of its own
+      // and that would be copied once more on the way out: its bytes go to the file as they are.
+      object.updateDict();
+      const dict = new Uint8Array(object.dict.sizeInBytes());
+      object.dict.copyBytesInto(dict, 0);
+      await this.write(Buffer.concat([head, dict, ascii('\nstream\n')]));
+      await this.write(object.getContents());
+      await this.write(ascii('\nendstream\nendobj\n\n'));
+      this.doc.context.delete(ref);
+      return;
+    }
     const body = new Uint8Array(object.sizeInBytes());
     object.copyBytesInto(body, 0);
-    this.offsets.set(ref.objectNumber, { ref, at: this.offset });
     await this.write(Buffer.concat([head, body, ascii('\nendobj\n\n')]));
     this.doc.context.delete(ref);
   }
