@@ -67,4 +67,18 @@ test.describe('Exporting an album', () => {
     expect(Math.max(...channels.slice(0, 3).map((c) => c.min))).toBeLessThan(250);
     expect(Math.min(...channels.slice(0, 3).map((c) => c.mean))).toBeLessThan(240);
   });
+
+  test('keeps the keyboard inside the dialog: Tab goes round, Escape closes it', async ({ page }) => {
+    await expect(page.locator('.album-title')).toHaveText('One Spread');
+    await page.getByRole('button', { name: 'Export' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export Album' });
+    await expect(dialog).toBeFocused();
+    const focusInside = () => dialog.evaluate((d) => d.contains(document.activeElement));
+    for (const key of ['Shift+Tab', ...Array(30).fill('Tab'), ...Array(30).fill('Shift+Tab')]) {
+      await page.keyboard.press(key);
+      expect(await focusInside()).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+  });
 });

@@ -1,10 +1,11 @@
 import { X } from 'lucide-react';
-import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { askChoice } from '../../app/uiPrimitives';
 import { clampSpreadNumber } from '../../export/exportRun';
 import type { RasterCanvas, RenderJob } from '../../export/rasterise';
 import { renderSpreadRaster } from '../../export/rasterise';
 import { bundledFontsReady } from '../../fonts/fontFaces';
+import { ModalFrame } from '../shell/ModalFrame';
 import './export.css';
 
 // The album's and the studio's export dialogs share their frame, fields and footer.
@@ -92,7 +93,7 @@ export function useExportRun(onClose: () => void, closeDelayMs: number) {
   return { exporting, progress, start };
 }
 
-/** The modal frame: a click beside it, its close button or Escape closes it; focus returns after. */
+/** The export dialogs' frame: a title and a close button over the shared modal frame. */
 export function ExportModal({
   title,
   onClose,
@@ -102,45 +103,22 @@ export function ExportModal({
   onClose(): void;
   children: ReactNode;
 }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
-    return () => previous?.focus?.();
-  }, []);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Escape') return;
-    e.preventDefault();
-    e.stopPropagation();
-    onClose();
-  };
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a click beside the panel closes it; Escape does the same from the keyboard
-    <div className="modal-scrim" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-      <div
-        ref={panel}
-        className="modal export-dialog"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-      >
-        <div className="export-header">
-          <h2 className="modal-title">{title}</h2>
-          <button
-            type="button"
-            className="btn btn-ghost btn-sm"
-            aria-label="Close"
-            title="Close"
-            onClick={onClose}
-          >
-            <X size={16} />
-          </button>
-        </div>
-        {children}
+    <ModalFrame title={title} className="export-dialog" onClose={onClose}>
+      <div className="export-header">
+        <h2 className="modal-title">{title}</h2>
+        <button
+          type="button"
+          className="btn btn-ghost btn-sm"
+          aria-label="Close"
+          title="Close"
+          onClick={onClose}
+        >
+          <X size={16} />
+        </button>
       </div>
-    </div>
+      {children}
+    </ModalFrame>
   );
 }
 

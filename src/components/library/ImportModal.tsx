@@ -1,18 +1,10 @@
 import { Loader2, X } from 'lucide-react';
-import { type DragEvent, type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type DragEvent, type ReactNode, useRef, useState } from 'react';
 import type { Photo } from '../../model';
 import { mediaUrl } from '../../utils/media';
+import { ModalFrame } from '../shell/ModalFrame';
 import { ImportProgressView, useImportProgress } from './ImportProgress';
 import { PhotoPicture } from './PhotoTile';
-
-/** Tab goes round inside the dialog, so it never reaches the editor behind it. */
-function wrapTab(e: KeyboardEvent, container: HTMLElement) {
-  const stops = [...container.querySelectorAll<HTMLElement>('button:not(:disabled)')];
-  const edge = e.shiftKey ? stops[0] : stops[stops.length - 1];
-  if (!edge || (document.activeElement !== edge && document.activeElement !== container)) return;
-  e.preventDefault();
-  (e.shiftKey ? stops[stops.length - 1] : stops[0]).focus();
-}
 
 /** The frame both import dialogs share: a title, a close button, Escape and a click outside close it. */
 export function ImportModal({
@@ -26,42 +18,17 @@ export function ImportModal({
   children: ReactNode;
   footer: ReactNode;
 }) {
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
-    panel.current?.focus();
-    return () => previous?.focus?.();
-  }, []);
-  const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      e.stopPropagation();
-      onClose();
-    } else if (e.key === 'Tab' && panel.current) {
-      wrapTab(e, panel.current);
-    }
-  };
   return (
-    <div className="modal-scrim" onMouseDown={(e) => e.target === e.currentTarget && onClose()}>
-      <div
-        ref={panel}
-        className="modal import-modal"
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        tabIndex={-1}
-        onKeyDown={onKeyDown}
-      >
-        <div className="import-modal-head">
-          <h2 className="modal-title">{title}</h2>
-          <button type="button" className="icon-btn" aria-label="Close" title="Close" onClick={onClose}>
-            <X size={16} />
-          </button>
-        </div>
-        <div className="import-modal-body">{children}</div>
-        <div className="import-modal-footer">{footer}</div>
+    <ModalFrame title={title} className="import-modal" onClose={onClose}>
+      <div className="import-modal-head">
+        <h2 className="modal-title">{title}</h2>
+        <button type="button" className="icon-btn" aria-label="Close" title="Close" onClick={onClose}>
+          <X size={16} />
+        </button>
       </div>
-    </div>
+      <div className="import-modal-body">{children}</div>
+      <div className="import-modal-footer">{footer}</div>
+    </ModalFrame>
   );
 }
 

@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { newElementId } from '../../model';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { wrapTab } from '../shell/ModalFrame';
 import {
   type Corner,
   type DrawnSlot,
@@ -30,19 +31,6 @@ const SNAP_OFF_SUFFIX = ' — off while Shift held';
 
 const isTextField = (el: EventTarget | null) =>
   el instanceof HTMLElement && (el.matches('input, textarea, select') || el.isContentEditable);
-
-/** Tab goes round inside the dialog, so it never reaches the album behind it. */
-function wrapTab(event: KeyboardEvent, container: HTMLElement) {
-  const stops = [...container.querySelectorAll<HTMLElement>('button:not(:disabled), input, select')];
-  if (stops.length === 0) return;
-  const first = stops[0];
-  const last = stops[stops.length - 1];
-  const from = document.activeElement;
-  if (event.shiftKey ? from === first || from === container : from === last) {
-    event.preventDefault();
-    (event.shiftKey ? last : first).focus();
-  }
-}
 
 const rectStyle = (r: { x: number; y: number; w: number; h: number }) => ({
   left: `${r.x}%`,
