@@ -6,19 +6,18 @@
 // Then the export's peak memory for 5, 20 and 40 spreads, each measured in a fresh process: its RSS
 // holds every drawing thread, so it grows with the pool up to the cores, not with the album.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { createExportSessions } from '../host/main/exportSessions';
 import { bundledEntry, pageWorkerCount, startPageWorkers, thisMachine } from '../host/main/pageWorkers';
 import { rerunWithWidePool } from '../host/main/threadPool';
-import { writeShoot } from '../host/testing/imageFixtures';
 import { type ExportOutput, runExport } from '../src/export/exportRun';
 import { type Album, normaliseAlbum, spreadUnits } from '../src/model';
 import { allTemplates, displayedSlotRects, findTemplate } from '../src/templates';
+import { cachedShoot } from './fixtures/shoot';
 
 const PHOTOS = 12;
 const WIDTH = 6000;
@@ -29,23 +28,11 @@ const MEMORY_SPREADS = [5, 20, 40];
 const LAYOUTS = ['diptych', 'grid-2x2', 'left-hero', 'triptych'];
 const GENERATOR = 'v1 6000x4000 grain q90';
 
-const here = dirname(fileURLToPath(import.meta.url));
-const cache = join(here, '..', '.bench-cache', 'export-24mp');
+const FOLDER = 'export-24mp';
 const templates = allTemplates([]);
 
-async function shoot(): Promise<string[]> {
-  const stamp = join(cache, 'generator.txt');
-  if (existsSync(stamp) && (await readFile(stamp, 'utf8')) === GENERATOR) {
-    const cached = (await readdir(cache)).filter((f) => f.endsWith('.JPG')).sort();
-    if (cached.length === PHOTOS) return cached.map((f) => join(cache, f));
-  }
-  console.log(`generating ${PHOTOS} photos of ${WIDTH} x ${HEIGHT} into ${cache} (once)`);
-  await rm(cache, { recursive: true, force: true });
-  await mkdir(cache, { recursive: true });
-  const files = await writeShoot(cache, { count: PHOTOS, width: WIDTH, height: HEIGHT, grain: true });
-  await writeFile(stamp, GENERATOR);
-  return files;
-}
+const shoot = () =>
+  cachedShoot({ folder: FOLDER, count: PHOTOS, width: WIDTH, height: HEIGHT, generator: GENERATOR });
 
 /** Consecutive spreads use the next photos of the shoot in turn, so photos come back now and then. */
 function album(files: readonly string[], spreadCount: number): Album {

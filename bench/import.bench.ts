@@ -5,17 +5,16 @@
 // threads of its own, and also reads the rating, decides duplicates in file order and writes
 // every thumbnail through a temporary file. It should still be as fast (×1.00 or more).
 import { createHash } from 'node:crypto';
-import { createReadStream, createWriteStream, existsSync } from 'node:fs';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { availableParallelism, tmpdir } from 'node:os';
-import { basename, dirname, join } from 'node:path';
+import { basename, join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { IMPORT_CONCURRENCY, importPaths } from '../host/main/importPipeline';
 import { rerunWithWidePool } from '../host/main/threadPool';
-import { writeShoot } from '../host/testing/imageFixtures';
+import { benchCacheDir, cachedShoot } from './fixtures/shoot';
 
 const PHOTOS = 100;
 const WIDTH = 6000;
@@ -23,21 +22,11 @@ const HEIGHT = 4000;
 const ROUNDS = 3;
 const GENERATOR = 'v1 6000x4000 grain q90 rating';
 
-const cache = join(dirname(fileURLToPath(import.meta.url)), '..', '.bench-cache', 'import-24mp');
+const FOLDER = 'import-24mp';
+const cache = benchCacheDir(FOLDER);
 
-async function shoot(): Promise<string[]> {
-  const stamp = join(cache, 'generator.txt');
-  if (existsSync(stamp) && (await readFile(stamp, 'utf8')) === GENERATOR) {
-    const cached = (await readdir(cache)).filter((f) => f.endsWith('.JPG')).sort();
-    if (cached.length === PHOTOS) return cached.map((f) => join(cache, f));
-  }
-  console.log(`generating ${PHOTOS} photos of ${WIDTH} x ${HEIGHT} into ${cache} (once)`);
-  await rm(cache, { recursive: true, force: true });
-  await mkdir(cache, { recursive: true });
-  const files = await writeShoot(cache, { count: PHOTOS, width: WIDTH, height: HEIGHT, grain: true });
-  await writeFile(stamp, GENERATOR);
-  return files;
-}
+const shoot = () =>
+  cachedShoot({ folder: FOLDER, count: PHOTOS, width: WIDTH, height: HEIGHT, generator: GENERATOR });
 
 /** The bare pipeline: one streamed read feeding both the digest and the copy, one decode per file. */
 async function barePipeline(files: string[]): Promise<number> {
