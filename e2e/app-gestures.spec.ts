@@ -109,6 +109,29 @@ test.describe('direct manipulation', () => {
     expect(released).toBeCloseTo(shown, 0);
   });
 
+  test('a gesture released away from its slot leaves the slot selected', async ({ page }) => {
+    const pageA = await enterEditing(page);
+    const handles = pageA.getByTestId('slot-handles');
+    const slot = (await handles.boundingBox())!;
+    const centre = { x: slot.x + slot.width / 2, y: slot.y + slot.height / 2 };
+    const grip = (await pageA.locator('.gesture-rotate').boundingBox())!;
+    const from = { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 };
+    // About 52° around the slot's centre with Shift held: 45°, released on the bare page.
+    const r = Math.hypot(from.x - centre.x, from.y - centre.y);
+    const a = Math.atan2(from.y - centre.y, from.x - centre.x) + (52 * Math.PI) / 180;
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.keyboard.down('Shift');
+    await page.mouse.move(centre.x + r * Math.cos(a), centre.y + r * Math.sin(a), { steps: 6 });
+    await page.mouse.up();
+    await page.keyboard.up('Shift');
+    await expect(handles).toBeVisible();
+    await expect(handles).toHaveAttribute('style', /rotate\(45deg\)/);
+    // A pan of the photo that ends over the empty page keeps the slot as well.
+    await drag(page, await at(pageA, 20, 30), await at(pageA, 45, 80));
+    await expect(handles).toBeVisible();
+  });
+
   test('a decoration resized by its corner handle keeps its other corner', async ({ page }) => {
     const pageA = await enterEditing(page);
     const deco = pageA.locator('.deco-aid[data-frame-id="d1"]');

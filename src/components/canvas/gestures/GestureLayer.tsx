@@ -27,7 +27,7 @@ import {
   spreadOf,
   spreadSlotRects,
 } from './controllers';
-import { boundingBox, HANDLES, type Handle } from './geometry';
+import { boundingBox, DRAG_THRESHOLD, HANDLES, type Handle } from './geometry';
 import { alignmentGuides } from './guides';
 import { decorationMenu, groupMenu, type MenuPorts, slotMenu } from './menus';
 import { albumPageEditor, type PageEditor, pageOf, pageSlotRects, viewOf } from './pageEditor';
@@ -54,13 +54,21 @@ const pointerOf = (e: {
 
 /**
  * Follows the pointer anywhere in the window until the button comes up. A native drag taking over
- * (a filled slot dragged to another slot) ends the gesture without a result.
+ * (a filled slot dragged to another slot) ends the gesture without a result. A gesture that went
+ * somewhere ends with a click wherever the button came up, often the bare page, which would clear
+ * the very selection it just worked on; that click is swallowed.
  */
-function follow(gesture: Gesture, live: { clear(): void }, onEnd?: () => void) {
-  const move = (e: MouseEvent) => gesture.move(pointerOf(e));
+function follow(gesture: Gesture, live: { clear(): void }, press: PointerAt | null, onEnd?: () => void) {
+  let travelled = false;
+  const move = (e: MouseEvent) => {
+    const at = pointerOf(e);
+    if (press && Math.hypot(at.x - press.x, at.y - press.y) >= DRAG_THRESHOLD) travelled = true;
+    gesture.move(at);
+  };
   const up = (e: MouseEvent) => {
     stop();
     gesture.end(pointerOf(e));
+    if (travelled) swallowNextClick();
     onEnd?.();
   };
   const abandon = () => {
@@ -134,6 +142,7 @@ export function pagePress(editor: PageEditor, e: ReactMouseEvent, at: PagePress)
     follow(
       drawSlot(env, press, (rect) => spanView.setState({ rect })),
       env.live,
+      press,
       swallowNextClick,
     );
     return true;
@@ -149,7 +158,7 @@ export function pagePress(editor: PageEditor, e: ReactMouseEvent, at: PagePress)
       width: ((rect?.w ?? 0) / 100) * env.page.width,
       height: ((rect?.h ?? 0) / 100) * env.page.height,
     };
-    follow(slotPress(env, press, at.slotIndex, px, canPan), env.live);
+    follow(slotPress(env, press, at.slotIndex, px, canPan), env.live, press);
     return true;
   }
   spanView.setState({ spreadId: at.spreadId, rect: null, kind: 'marquee' });
@@ -162,6 +171,8 @@ export function pagePress(editor: PageEditor, e: ReactMouseEvent, at: PagePress)
       },
     }),
     env.live,
+    // A marquee that never became active is a click on the background, and clears the selection.
+    null,
     () => {
       if (made) swallowNextClick();
     },
@@ -308,7 +319,8 @@ export function PageGestureOverlay({ editor, spreadId }: { editor: PageEditor; s
   const inGroup = groupSlots.length + groupFrames.length >= 2;
   const start = (e: ReactMouseEvent, make: (env: GestureEnv, press: PointerAt) => Gesture) => {
     const env = envFor(editor, spreadId, pageElementOf(e.currentTarget));
-    follow(make(env, pointerOf(e)), env.live);
+    const press = pointerOf(e);
+    follow(make(env, press), env.live, press);
   };
 
   const slotBox = (() => {
