@@ -21,7 +21,7 @@ import {
   setDropTarget,
 } from '../../utils/dragPayload';
 import { effectivePpi, isRasterName, ppiTier, thumbnailUrl } from '../../utils/media';
-import { type BlockDrawInputs, drawInputsChanged, withLiveRects } from './drawInputs';
+import { type BlockDrawInputs, drawInputsChanged, fullFileSlot, withLiveRects } from './drawInputs';
 import { type HitSlot, slotAtPoint } from './dropPlan';
 import { pageScreenSize } from './geometry';
 import { PageGestureOverlay, pagePress } from './gestures/GestureLayer';
@@ -131,9 +131,9 @@ function usePageCanvas(props: SpreadPageProps) {
     let glide: ((url: string, image: DrawableImage) => DrawableImage) | null = null;
     const paint = (motion: PageMotion | null) => {
       const missing = new Set<string>();
-      // A gesture on the selected slot, or a glide, shows the thumbnail: drawing the full file each
-      // frame would stall it.
-      const fullSlot = live || motion ? null : selectedSlotIndex;
+      // A glide shows the thumbnail too: it lasts a moment, and drawing the full file each frame
+      // would stall it.
+      const fullSlot = motion ? null : fullFileSlot(selectedSlotIndex, live);
       drawPage(
         ctx,
         spread,

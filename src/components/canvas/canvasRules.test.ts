@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { newSpread } from '../../model';
 import { BUILT_IN_TEMPLATES } from '../../templates';
 import { parseDragPayload } from '../../utils/dragPayload';
-import { type BlockDrawInputs, createSpreadPhotos, drawInputsChanged } from './drawInputs';
+import { type BlockDrawInputs, createSpreadPhotos, drawInputsChanged, fullFileSlot } from './drawInputs';
 import { planSpreadDrop, slotAtPoint } from './dropPlan';
 import { autoScrollStep, pageScreenSize } from './geometry';
 import { headerMenuItems } from './headerMenu';
@@ -308,5 +308,29 @@ describe('which blocks redraw', () => {
     ['the photos', { photos: [] }, true],
   ])('a change of %s redraws: %s', (_name, change, redraw) => {
     expect(drawInputsChanged(base, { ...base, ...change } as BlockDrawInputs)).toBe(redraw);
+  });
+});
+
+describe('the slot that shows its full file', () => {
+  const live = (kind: 'slot' | 'frame' | 'group', key: string | number, patch: object) =>
+    ({ spreadId: 's', kind, key, patch }) as never;
+  const RECT = { x: 0, y: 0, w: 50, h: 50 };
+  it.each([
+    ['nothing runs', null, 2],
+    ['the slot is moved', live('slot', 2, { frame: RECT, action: 'move' }), null],
+    ['the slot is resized', live('slot', 2, { frame: RECT, action: 'resize' }), null],
+    ['its photo is panned', live('slot', 2, { offsetX: 10, offsetY: 0 }), null],
+    ['its box is turned by the handle', live('slot', 2, { boxRotation: 30 }), null],
+    ['the group it belongs to moves', live('group', 'group', { frame: RECT, slotRects: { 2: RECT } }), null],
+    ['its zoom slider is dragged', live('slot', 2, { zoom: 2.4 }), 2],
+    ['its opacity slider is dragged', live('slot', 2, { opacity: 0.5 }), 2],
+    ['another slot is moved', live('slot', 0, { frame: RECT, action: 'move' }), 2],
+    ['a decoration is moved', live('frame', 'd1', { frame: RECT, action: 'move' }), 2],
+  ])('while %s', (_, value, shown) => {
+    expect(fullFileSlot(2, value)).toBe(shown);
+  });
+
+  it('is none without a single selected slot', () => {
+    expect(fullFileSlot(null, null)).toBeNull();
   });
 });

@@ -84,3 +84,19 @@ export function withLiveRects(live: LiveAdjust | null) {
   if (!live || live.kind !== 'slot' || !live.patch.frame) return undefined;
   return { [Number(live.key)]: live.patch.frame };
 }
+
+/**
+ * The selected slot shows its full file, so its detail can be judged, except while it is dragged,
+ * panned, resized or turned: redrawing the full file on every frame of that would stall the
+ * gesture, and the thumbnail does until the button comes up. A slider on it keeps the full file,
+ * since zooming in is exactly when the detail matters.
+ */
+export function fullFileSlot(selectedSlotIndex: number | null, live: LiveAdjust | null): number | null {
+  if (selectedSlotIndex === null || !live) return selectedSlotIndex;
+  if (live.kind === 'group') return withLiveRects(live)?.[selectedSlotIndex] ? null : selectedSlotIndex;
+  if (live.kind !== 'slot' || Number(live.key) !== selectedSlotIndex) return selectedSlotIndex;
+  const p = live.patch;
+  const moves = p.frame !== undefined || p.boxRotation !== undefined;
+  const pans = p.offsetX !== undefined || p.offsetY !== undefined;
+  return moves || pans ? null : selectedSlotIndex;
+}
