@@ -150,6 +150,20 @@ describe('gestures through the real store', () => {
     expect(h.state().selectedSlot).toBeNull();
   });
 
+  it.each([
+    ['one slot', { x: 50, y: 50 }, { x: 320, y: 260 }, { spreadId: 'A', slotIndex: 0 }, null],
+    ['one free decoration', { x: 390, y: 290 }, { x: 510, y: 360 }, null, { spreadId: 'A', frameId: 'free' }],
+  ])('a marquee over %s selects it alone, with its own handles', (_, from, to, slot, frame) => {
+    const h = harness();
+    h.drag(
+      marquee(h.env, from, () => {}),
+      [to],
+    );
+    expect(h.state().selectedSlot).toEqual(slot);
+    expect(h.state().selectedFrame).toEqual(frame);
+    expect([h.state().multiSelectedSlotIndexes, h.state().multiSelectedFrameIds]).toEqual([[], []]);
+  });
+
   it('a click on an empty slot selects it, with Shift it joins the selection; a span still makes a group', () => {
     const h = harness();
     h.state().removePhotoFromSlot('A', 1);

@@ -355,8 +355,14 @@ export function marquee(
             .filter((f) => boundSlot(f) === null && overlaps(scaledRect(f, frameRect(f, slots)), rect))
             .map((f) => f.id)
         : [];
-      if (slotIndexes.length || frameIds.length)
-        env.editor.ops().setMarqueeSelection(env.spreadId, slotIndexes, frameIds);
+      const ops = env.editor.ops();
+      // One element caught is a selection of one: it takes its own handles and its sidebar, as a
+      // click would give it. A group of one would show neither.
+      if (slotIndexes.length + frameIds.length === 1) {
+        if (slotIndexes.length) ops.selectSlot(env.spreadId, slotIndexes[0]!);
+        else ops.selectFrame(env.spreadId, frameIds[0]!);
+      } else if (slotIndexes.length || frameIds.length)
+        ops.setMarqueeSelection(env.spreadId, slotIndexes, frameIds);
     },
   );
 }
