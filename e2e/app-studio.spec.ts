@@ -693,3 +693,43 @@ test('at 1400 × 900 a 4:5 post opens wholly in view; the post grid reorders and
   await card('c').click({ modifiers: ['ControlOrMeta'] });
   await expect(page.getByRole('button', { name: 'Compare & Swap' })).toHaveCount(0);
 });
+
+test('in the post grid the panel buttons stand unpressed, and a press brings the posts back with that tab open', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'panel.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Panel Set',
+      format: { key: '4x5', label: 'Portrait 4:5', wPx: 1080, hPx: 1350 },
+      posts: ['a', 'b'].map((id) => ({ id, templateId: 'ig-full', slots: {} })),
+      photos: [],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  const templates = page.getByRole('button', { name: 'Templates', exact: true });
+  const assets = page.getByRole('button', { name: 'Asset Library', exact: true });
+  const panel = page.getByRole('complementary', { name: 'Asset Library' });
+  await templates.click();
+  await expect(panel).toBeVisible();
+  await expect(templates).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByTitle('Grid view (reorder posts)').click();
+  await expect(page.getByRole('listbox', { name: 'Post cards' })).toBeVisible();
+  await expect(panel).toHaveCount(0);
+  await expect(templates).toHaveAttribute('aria-pressed', 'false');
+  await expect(assets).toHaveAttribute('aria-pressed', 'false');
+  await shoot(page, 'studio-grid-panel-buttons');
+
+  await assets.click();
+  await expect(page.getByRole('region', { name: 'Posts' })).toBeVisible();
+  await expect(panel.getByRole('tab', { selected: true })).toHaveText('Assets');
+  await expect(assets).toHaveAttribute('aria-pressed', 'true');
+  await expect(templates).toHaveAttribute('aria-pressed', 'false');
+  await shoot(page, 'studio-grid-panel-back');
+});
