@@ -83,6 +83,8 @@ async function main() {
   async function stop(code = 0) {
     if (stopping) return;
     stopping = true;
+    // From here a later start's files would reach a window that is going: it waits and opens them itself.
+    if (instance.kind === 'first') instance.stopTaking();
     await appWindow?.close();
     await shell?.close();
     if (instance.kind === 'first') await instance.release();
