@@ -753,3 +753,36 @@ test('in the post grid the panel buttons stand unpressed, and a press brings the
   await expect(templates).toHaveAttribute('aria-pressed', 'false');
   await shoot(page, 'studio-grid-panel-back');
 });
+
+test('at the smallest window, 1100 × 700, the top bar shows the whole title, badge and tool labels', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'narrow.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Spring Launch',
+      format: { key: '4x5', label: 'Portrait 4:5', wPx: 1080, hPx: 1350 },
+      posts: ['a', 'b', 'c'].map((id) => ({ id, templateId: 'ig-full', slots: {} })),
+      photos: [],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  await page.setViewportSize({ width: 1100, height: 700 });
+  // Unsaved, so the mark beside the badge takes its room too.
+  await page.getByTitle('Add a post').click();
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 4 posts · 0 placed');
+  await expect(page.getByTitle('Unsaved changes')).toBeVisible();
+  const clipped = (el: Element) => el.scrollWidth > el.clientWidth;
+  expect(await badge(page).evaluate(clipped)).toBe(false);
+  expect(await page.locator('.post-set-title').evaluate(clipped)).toBe(false);
+  const bar = page.locator('.studio-top-bar');
+  for (const label of ['Templates', 'Asset Library', 'Preview carousel', 'Save', 'Export'])
+    await expect(bar.getByText(label, { exact: true })).toBeVisible();
+  expect(await bar.evaluate(clipped)).toBe(false);
+  await shoot(page, 'studio-1100-top-bar');
+});
