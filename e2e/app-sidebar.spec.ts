@@ -520,6 +520,11 @@ test.describe('edit sidebar', () => {
     );
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await shoot(page, 'sidebar-delete-every-slot');
+    // The Delete key, with nothing else selected, likewise asks nothing.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Delete');
+    await expect(page.locator('.toast')).toHaveCount(2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     expect((await saved(page)).spreads[0].customSlotLayout).toHaveLength(3);
   });
 
