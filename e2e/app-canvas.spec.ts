@@ -236,3 +236,75 @@ test.describe('spread canvas', () => {
     },
   );
 });
+
+test.describe('slot aids in the layer order', () => {
+  const LAYERS = path.join(WORK_DIR, 'layers.lfproject');
+  const SHAPE = { r: 240, g: 200, b: 20 };
+  test.use({ hostArgs: [LAYERS] });
+  test.beforeAll(async () => {
+    await mkdir(WORK_DIR, { recursive: true });
+    await sharp({ create: { width: 300, height: 200, channels: 3, background: COLOURS[2] } })
+      .jpeg()
+      .toFile(path.join(WORK_DIR, 'shot-0.jpg'));
+    await writeFile(
+      LAYERS,
+      JSON.stringify({
+        title: 'Layers',
+        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+        spreads: [
+          {
+            id: 'l',
+            templateId: 'full-bleed',
+            // A full-frame photo, an empty slot drawn over it later, and a shape over the left half.
+            customSlotLayout: [
+              { x: 0, y: 0, w: 100, h: 100 },
+              { x: 60, y: 30, w: 20, h: 40 },
+            ],
+            slots: { 0: { photoId: 'p0' } },
+            frames: [
+              {
+                id: 'shape',
+                kind: 'frame',
+                style: 'shape-square',
+                fillType: 'solid',
+                color: '#f0c814',
+                x: 0,
+                y: 0,
+                w: 50,
+                h: 100,
+                zIndex: 1,
+              },
+            ],
+          },
+        ],
+        photos: [photo(0)],
+        bins: [],
+      }),
+    );
+  });
+  test.afterAll(() => rm(WORK_DIR, { recursive: true, force: true }));
+
+  test("a shape over a photo hides the slot's hairline; an empty slot drawn after the photo shows over it", async ({
+    page,
+  }) => {
+    const spread = page.locator('.spread-page').first();
+    await expect(page.locator('.album-title')).toHaveText('Layers');
+    await expect.poll(() => pixelAt(spread, 25, 50).then((c) => near(c, SHAPE))).toBe(true);
+    await shoot(page, 'canvas-layers');
+    // What the photographer sees, aids and all: the shape's colour right up to the page's edge.
+    const shot = await sharp(await spread.screenshot())
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const at = (x: number, y: number) => {
+      const i = (y * shot.info.width + x) * shot.info.channels;
+      return [shot.data[i], shot.data[i + 1], shot.data[i + 2]];
+    };
+    const middle = Math.floor(shot.info.height / 2);
+    expect(at(0, middle)).toEqual(at(4, middle));
+    // Where nothing covers the photo, its hairline still shows at the page's edge.
+    const right = Math.floor(shot.info.width * 0.9);
+    expect(at(right, 0)).not.toEqual(at(right, 4));
+    // The empty slot's placeholder stands over the photo, off its hint word.
+    expect(near(await pixelAt(spread, 62, 35), { r: 0xee, g: 0xe9, b: 0xe1 })).toBe(true);
+  });
+});

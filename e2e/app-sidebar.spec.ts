@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
+import { shoot } from './appHelpers';
 import { expect, type ShellDialogs, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-sidebar-${process.pid}`);
@@ -496,6 +497,35 @@ test.describe('edit sidebar', () => {
     await question.getByRole('button', { name: 'Cancel' }).click();
     await bar.getByRole('button', { name: 'Clear Selection' }).click();
     await expect(bar.getByText('Click a photo on the canvas to edit it.')).toBeVisible();
+  });
+
+  test('with every slot selected, Delete Selected Slots asks nothing and says why the slots stay', async ({
+    page,
+  }) => {
+    await editSlot0(page);
+    await page.keyboard.down('Shift');
+    for (const [x, y] of [
+      [45, 30],
+      [80, 40],
+    ]) {
+      const p = await at(spreadPage(page), x, y);
+      await page.mouse.click(p.x, p.y);
+    }
+    await page.keyboard.up('Shift');
+    const bar = sidebar(page);
+    await expect(bar.getByRole('heading', { name: '3 Slots Selected' })).toBeVisible();
+    await bar.getByRole('button', { name: 'Delete Selected Slots' }).click();
+    await expect(page.locator('.toast')).toHaveText(
+      'A spread keeps at least one slot: leave one out of the selection to delete the others.',
+    );
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await shoot(page, 'sidebar-delete-every-slot');
+    // The Delete key, with nothing else selected, likewise asks nothing.
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Delete');
+    await expect(page.locator('.toast')).toHaveCount(2);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await saved(page)).spreads[0].customSlotLayout).toHaveLength(3);
   });
 
   test('a background picture from the Asset Library takes a fit and opacity, and is removed again', async ({

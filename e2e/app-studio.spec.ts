@@ -16,6 +16,8 @@ async function readJsonWhenWhole(file: string): Promise<unknown> {
   }
 }
 
+const LAST_SLOTS_NOTICE =
+  'A post keeps at least one slot: leave one out of the selection to delete the others.';
 const badge = (page: Page) => page.locator('.studio-top-bar .badge');
 const strip = (page: Page) => page.getByRole('region', { name: 'Photos' });
 const launcherShown = (page: Page) =>
@@ -130,12 +132,13 @@ test('a 4:5 set of 3 posts is created, saved, edited, saved again and reopened f
   await slotMenu.getByRole('menuitem', { name: 'Remove from slot' }).click();
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 1 placed');
   await page.keyboard.press('ControlOrMeta+z');
-  // Cmd/Ctrl+A selects every slot of the edited post; Delete asks before taking both.
+  // Cmd/Ctrl+A selects every slot of the edited post; Delete cannot take them all, so it asks
+  // nothing and says why.
   await page.keyboard.press('ControlOrMeta+a');
   await expect(page.locator('.post-block').first().locator('.slot-aid.selected')).toHaveCount(2);
   await page.keyboard.press('Delete');
-  await expect(page.locator('.modal')).toContainText('Delete 2 selected slots?');
-  await page.locator('.modal').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.toast').filter({ hasText: LAST_SLOTS_NOTICE })).toBeVisible();
+  await expect(page.locator('.modal')).toHaveCount(0);
   await expect(badge(page)).toHaveText('Portrait 4:5 · 3 posts · 2 placed');
   // The group box covers the selected slots and offers no menu; edit mode starts again without it.
   await page.keyboard.press('Escape');
@@ -573,7 +576,10 @@ test('a photo dragged out of its slot onto an empty one moves there; two slots s
       kind: 'instagram',
       title: 'Duo Set',
       format: { key: '1x1', label: 'Square 1:1', wPx: 1080, hPx: 1080 },
-      posts: [{ id: 'a', templateId: 'ig-duo-v', slots: { 0: { photoId: 'p0' } } }],
+      posts: [
+        { id: 'a', templateId: 'ig-duo-v', slots: { 0: { photoId: 'p0' } } },
+        { id: 'b', templateId: 'ig-grid-3v', slots: {} },
+      ],
       photos: [libraryPhoto(dataDir, 0)],
     }),
   );
@@ -604,6 +610,20 @@ test('a photo dragged out of its slot onto an empty one moves there; two slots s
   await expect(group.getByRole('slider', { name: 'Corner radius' })).toHaveAttribute('max', '200');
   await expect(page.getByTestId('group-box')).toBeVisible();
   await shoot(page, 'studio-group');
+  await group.getByRole('button', { name: 'Delete Selected Slots' }).click();
+  await expect(page.locator('.toast').filter({ hasText: LAST_SLOTS_NOTICE })).toBeVisible();
+  await expect(page.locator('.modal')).toHaveCount(0);
+
+  // Two of the three columns of the next post: those can go, after the question.
+  const columns = page.locator('.post-page').nth(1);
+  await columns.dblclick({ position: { x: 5, y: 5 } });
+  const box = (await columns.boundingBox())!;
+  await page.mouse.click(box.x + box.width * 0.17, box.y + box.height / 2);
+  await page.keyboard.down('Shift');
+  await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+  await page.keyboard.up('Shift');
+  await shoot(page, 'studio-two-of-three');
+  await expect(group.getByRole('heading', { level: 3 }).first()).toHaveText('2 Slots Selected');
   await group.getByRole('button', { name: 'Delete Selected Slots' }).click();
   await expect(page.locator('.modal')).toHaveText(/Delete 2 selected slots\?/);
   await page.locator('.modal').getByRole('button', { name: 'Cancel' }).click();
@@ -692,4 +712,77 @@ test('at 1400 × 900 a 4:5 post opens wholly in view; the post grid reorders and
   // Cards take no selection in the studio: a click leaves no Compare & Swap behind.
   await card('c').click({ modifiers: ['ControlOrMeta'] });
   await expect(page.getByRole('button', { name: 'Compare & Swap' })).toHaveCount(0);
+});
+
+test('in the post grid the panel buttons stand unpressed, and a press brings the posts back with that tab open', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'panel.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Panel Set',
+      format: { key: '4x5', label: 'Portrait 4:5', wPx: 1080, hPx: 1350 },
+      posts: ['a', 'b'].map((id) => ({ id, templateId: 'ig-full', slots: {} })),
+      photos: [],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  const templates = page.getByRole('button', { name: 'Templates', exact: true });
+  const assets = page.getByRole('button', { name: 'Asset Library', exact: true });
+  const panel = page.getByRole('complementary', { name: 'Asset Library' });
+  await templates.click();
+  await expect(panel).toBeVisible();
+  await expect(templates).toHaveAttribute('aria-pressed', 'true');
+
+  await page.getByTitle('Grid view (reorder posts)').click();
+  await expect(page.getByRole('listbox', { name: 'Post cards' })).toBeVisible();
+  await expect(panel).toHaveCount(0);
+  await expect(templates).toHaveAttribute('aria-pressed', 'false');
+  await expect(assets).toHaveAttribute('aria-pressed', 'false');
+  await shoot(page, 'studio-grid-panel-buttons');
+
+  await assets.click();
+  await expect(page.getByRole('region', { name: 'Posts' })).toBeVisible();
+  await expect(panel.getByRole('tab', { selected: true })).toHaveText('Assets');
+  await expect(assets).toHaveAttribute('aria-pressed', 'true');
+  await expect(templates).toHaveAttribute('aria-pressed', 'false');
+  await shoot(page, 'studio-grid-panel-back');
+});
+
+test('at the smallest window, 1100 × 700, the top bar shows the whole title, badge and tool labels', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'narrow.lfproject');
+  await writeFile(
+    file,
+    JSON.stringify({
+      kind: 'instagram',
+      title: 'Spring Launch',
+      format: { key: '4x5', label: 'Portrait 4:5', wPx: 1080, hPx: 1350 },
+      posts: ['a', 'b', 'c'].map((id) => ({ id, templateId: 'ig-full', slots: {} })),
+      photos: [],
+    }),
+  );
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  await page.setViewportSize({ width: 1100, height: 700 });
+  // Unsaved, so the mark beside the badge takes its room too.
+  await page.getByTitle('Add a post').click();
+  await expect(badge(page)).toHaveText('Portrait 4:5 · 4 posts · 0 placed');
+  await expect(page.getByTitle('Unsaved changes')).toBeVisible();
+  const clipped = (el: Element) => el.scrollWidth > el.clientWidth;
+  expect(await badge(page).evaluate(clipped)).toBe(false);
+  expect(await page.locator('.post-set-title').evaluate(clipped)).toBe(false);
+  const bar = page.locator('.studio-top-bar');
+  for (const label of ['Templates', 'Asset Library', 'Preview carousel', 'Save', 'Export'])
+    await expect(bar.getByText(label, { exact: true })).toBeVisible();
+  expect(await bar.evaluate(clipped)).toBe(false);
+  await shoot(page, 'studio-1100-top-bar');
 });

@@ -148,3 +148,42 @@ test('npm start opens and drives an app window whose command line holds no secre
     await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 20000))]),
   ).toBe(0);
 });
+
+test('of two starts that cannot share the single-instance channel, only the first opens a window on the profile; the second says why and ends', async () => {
+  test.skip(process.platform !== 'linux', 'a socket address limit of this system');
+  // A data folder this deep has no room for the channel's socket address: every start runs alone.
+  const deep = path.join(dataDir, 'd'.repeat(110));
+  const argsFile = path.join(dataDir, 'browser-args.txt');
+  const secondArgs = path.join(dataDir, 'second-browser-args.txt');
+  const env = (args: string) => ({
+    LUMENFOLD_DATA_DIR: deep,
+    LUMENFOLD_BROWSER: path.join(REPO_ROOT, 'e2e', 'support', 'headless-browser.sh'),
+    LUMENFOLD_TEST_BROWSER_ARGS: args,
+    LUMENFOLD_TEST_CHROMIUM: findChromium(),
+    DISPLAY: process.env.DISPLAY || ':0',
+  });
+  const app = startLumenfold([], env(argsFile));
+  running = app.child;
+  await expect.poll(() => readFile(argsFile, 'utf8').catch(() => ''), { timeout: 30000 }).toContain('--app=');
+  expect(app.output()).toContain('runs without the single-instance channel');
+  expect(await readFile(argsFile, 'utf8')).toContain(`--user-data-dir=${path.join(deep, 'browser-profile')}`);
+
+  const second = startLumenfold([], env(secondArgs));
+  expect(await second.exited).toBe(1);
+  expect(second.output()).toContain(
+    `Lumenfold is already running on this data folder (process ${app.child.pid}) and could not be reached.`,
+  );
+  expect(await readFile(secondArgs, 'utf8').catch(() => null)).toBeNull();
+  expect(app.child.exitCode).toBeNull();
+
+  // Once the first is gone, the next start opens its window on the same profile.
+  process.kill(Number(await readFile(`${argsFile}.pid`, 'utf8')), 'SIGTERM');
+  expect(await app.exited).toBe(0);
+  const third = startLumenfold([], env(secondArgs));
+  running = third.child;
+  await expect
+    .poll(() => readFile(secondArgs, 'utf8').catch(() => ''), { timeout: 30000 })
+    .toContain('--app=');
+  process.kill(Number(await readFile(`${secondArgs}.pid`, 'utf8')), 'SIGTERM');
+  expect(await third.exited).toBe(0);
+});

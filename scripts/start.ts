@@ -7,6 +7,7 @@ import { type HostWindow, openHostWindow } from '../host/shells/web/hostWindow';
 import { startWebShell, type WebShell } from '../host/shells/web/server';
 import { claimInstance } from '../host/shells/web/singleInstance';
 import { parseStartArgs, START_USAGE } from '../host/shells/web/startArgs';
+import { claimWindowProfile } from '../host/shells/web/windowProfile';
 
 function newestMtime(target: string): number {
   let info: ReturnType<typeof statSync>;
@@ -77,13 +78,27 @@ async function main() {
     return;
   }
   if (instance.kind === 'alone') log('Lumenfold runs without the single-instance channel:', instance.reason);
+  const display = !args.noWindow && hasDisplay();
+  const found = display ? findBrowser() : null;
+  const profile = found ? await claimWindowProfile(dataDir) : null;
+  if (profile?.kind === 'in-use') {
+    console.error(
+      `Lumenfold is already running on this data folder (process ${profile.holder}) and could not be reached.\n` +
+        'Close its window, then start Lumenfold again.',
+    );
+    if (instance.kind === 'first') await instance.release();
+    process.exit(1);
+  }
   await ensureUiBuilt(resourcesDir);
 
   let stopping = false;
   async function stop(code = 0) {
     if (stopping) return;
     stopping = true;
+    // From here a later start's files would reach a window that is going: it waits and opens them itself.
+    if (instance.kind === 'first') instance.stopTaking();
     await appWindow?.close();
+    if (profile?.kind === 'taken') await profile.release();
     await shell?.close();
     if (instance.kind === 'first') await instance.release();
     process.exit(code);
@@ -111,13 +126,12 @@ async function main() {
     console.log(why);
   };
   if (args.noWindow) return openByHand('Open the address above in a Chromium-family browser.');
-  if (!hasDisplay()) {
+  if (!display) {
     return openByHand(
       'No display found: open the address above in a Chromium-family browser. Ctrl+C stops Lumenfold.',
     );
   }
-  const found = findBrowser();
-  if (!found) {
+  if (!found || profile?.kind !== 'taken') {
     return openByHand(
       'No Chromium-family browser found (Chromium, Google Chrome, Microsoft Edge or Brave).\n' +
         'Set LUMENFOLD_BROWSER to one, or open the address above in it. Ctrl+C stops Lumenfold.',
@@ -127,7 +141,7 @@ async function main() {
   try {
     appWindow = await openHostWindow({
       executablePath: found,
-      profileDir: path.join(dataDir, 'browser-profile'),
+      profileDir: profile.dir,
       origin: started.origin,
       sessionCookie: started.sessionCookie,
       isRoot: process.getuid?.() === 0,

@@ -1,3 +1,5 @@
+import { keepsASlot } from '../store';
+
 export interface SelectionState {
   editingSpreadId: string | null;
   selectedSlot: { spreadId: string; slotIndex: number } | null;
@@ -9,13 +11,17 @@ export interface SelectionState {
 
 export type DeletionPlan =
   | { kind: 'frame'; spreadId: string; frameId: string }
-  | { kind: 'group'; spreadId: string; slotIndexes: number[]; frameIds: string[]; question: string }
+  /** No question when nothing could go: the store keeps the slots and says why. */
+  | { kind: 'group'; spreadId: string; slotIndexes: number[]; frameIds: string[]; question: string | null }
   | { kind: 'slot'; spreadId: string; slotIndex: number }
   | { kind: 'photos'; photoIds: string[]; question: string }
   | { kind: 'nothing' };
 
-/** What Delete or Backspace removes, and the question to ask first when one is due. */
-export function planDeletion(s: SelectionState): DeletionPlan {
+/**
+ * What Delete or Backspace removes, and the question to ask first when one is due. `slotCount`
+ * tells how many slots a spread has, where the caller knows.
+ */
+export function planDeletion(s: SelectionState, slotCount?: (spreadId: string) => number): DeletionPlan {
   const editing = s.editingSpreadId;
   const slotIndexes: number[] = [];
   const frameIds: string[] = [];
@@ -29,12 +35,14 @@ export function planDeletion(s: SelectionState): DeletionPlan {
 
   if (s.selectedFrame) return { kind: 'frame', ...s.selectedFrame };
   if (editing && n > 1) {
+    const nothingGoes =
+      frameIds.length === 0 && slotCount !== undefined && !keepsASlot(slotCount(editing), slotIndexes.length);
     return {
       kind: 'group',
       spreadId: editing,
       slotIndexes,
       frameIds,
-      question: `Delete ${n} selected items? Photos will return to the unplaced pool.`,
+      question: nothingGoes ? null : `Delete ${n} selected items? Photos will return to the unplaced pool.`,
     };
   }
   if (editing && frameIds.length === 1) return { kind: 'frame', spreadId: editing, frameId: frameIds[0] };

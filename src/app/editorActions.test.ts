@@ -158,6 +158,22 @@ describe('menu actions', () => {
 });
 
 describe('deleting with the keyboard', () => {
+  it('with every slot of the spread selected and nothing else, asks nothing and leaves the store to say why', async () => {
+    const whole = { x: 0, y: 0, w: 50, h: 100 };
+    const h = env({
+      album: {
+        spreads: [{ id: 's1', templateId: 'full-bleed', customSlotLayout: [whole, whole], slots: {} }],
+        photos: [],
+      } as never,
+      editingSpreadId: 's1',
+      selectedSlot: { spreadId: 's1', slotIndex: 0 },
+      multiSelectedSlotIndexes: [0, 1],
+    });
+    await EDITOR_ACTIONS['delete-selection'](h.e);
+    expect(h.confirm).not.toHaveBeenCalled();
+    expect(h.calls).toEqual([['deleteGroupElements', 's1', [0, 1], []]]);
+  });
+
   it('asks before removing library photos and removes them on OK', async () => {
     const h = env({ selectedPhotoIds: ['a', 'b', 'c'] });
     await EDITOR_ACTIONS['delete-selection'](h.e);

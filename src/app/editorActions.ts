@@ -1,6 +1,8 @@
 import type { AlbumApi } from '../../host/bridge/contract';
 import type { MenuActionId as HostMenuActionId } from '../../host/main/menu';
 import { importSummary, importWithPicker, LIBRARY_TARGET } from '../components/library/importFlows';
+import type { Spread } from '../model';
+import { displayedSlotRects, findTemplate, type Template } from '../templates';
 import { planDeletion } from './deletion';
 import type { FileFlows } from './fileFlows';
 import type { ShortcutActionId } from './shortcuts';
@@ -45,7 +47,8 @@ type Op = (...args: never[]) => unknown;
  * yet does nothing rather than failing.
  */
 export interface ActionState {
-  album: { spreads: { id: string }[]; photos: { hash?: string | null }[] } | null;
+  album: { spreads: Spread[]; photos: { hash?: string | null }[] } | null;
+  customTemplates?: readonly Template[];
   unsaved: boolean;
   zoom: number;
   canvasView: 'filmstrip' | 'grid' | 'compare';
@@ -136,15 +139,23 @@ export function importPhotos(env: EditorEnv, setBusy?: (busy: boolean) => void):
   );
 }
 
+function slotCountOf(state: ActionState, spreadId: string): number {
+  const spread = state.album?.spreads.find((s) => s.id === spreadId);
+  return spread
+    ? displayedSlotRects(spread, findTemplate(spread.templateId, state.customTemplates)).length
+    : 0;
+}
+
 async function deleteSelection(env: EditorEnv) {
-  const plan = planDeletion(env.store.getState());
+  const state = env.store.getState();
+  const plan = planDeletion(state, (spreadId) => slotCountOf(state, spreadId));
   switch (plan.kind) {
     case 'frame':
       return call(env, 'deleteFrame', plan.spreadId, plan.frameId);
     case 'slot':
       return call(env, 'deleteSlot', plan.spreadId, plan.slotIndex);
     case 'group':
-      if (await env.ui.confirm(plan.question)) {
+      if (plan.question === null || (await env.ui.confirm(plan.question))) {
         call(env, 'deleteGroupElements', plan.spreadId, plan.slotIndexes, plan.frameIds);
       }
       return;

@@ -116,6 +116,29 @@ describe('planDeletion', () => {
   });
 
   it.each([
+    // slots on the spread, decorations also selected → asked
+    [3, [], false],
+    [2, [], true],
+    [2, ['f1'], false],
+  ])(
+    'with %i slots on the spread, every slot and decorations %j selected: the question is skipped %s',
+    (count, frameIds, skipped) => {
+      const plan = planDeletion(
+        {
+          ...none,
+          editingSpreadId: 's1',
+          selectedSlot: { spreadId: 's1', slotIndex: 0 },
+          multiSelectedSlotIndexes: [0, 1],
+          multiSelectedFrameIds: frameIds,
+        },
+        (spreadId) => (spreadId === 's1' ? count : 0),
+      );
+      // Nothing could go: the store keeps the slots and says why, so there is nothing to ask.
+      expect(plan).toMatchObject({ kind: 'group', question: skipped ? null : expect.any(String) });
+    },
+  );
+
+  it.each([
     [{ multiSelectedFrameIds: ['f9'] }, { kind: 'frame', spreadId: 's1', frameId: 'f9' }],
     [{ multiSelectedSlotIndexes: [3] }, { kind: 'slot', spreadId: 's1', slotIndex: 3 }],
     [{ selectedSlot: { spreadId: 's1', slotIndex: 0 } }, { kind: 'slot', spreadId: 's1', slotIndex: 0 }],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newTextElement } from '../model';
+import { lastSlotNotice } from '../store';
 import { openIgStore, photo, post, postOf, postSet } from '../store/ig/testHarness';
 import type { KeyPress } from './shortcuts';
 import { STUDIO_ACTIONS, type StudioEnv } from './studioActions';
@@ -85,6 +86,18 @@ describe('Delete in the studio', () => {
     await STUDIO_ACTIONS['delete-selection'](h.env);
     expect(h.questions).toEqual(['Delete 2 selected slots?']);
     expect(Object.values(postOf(h.state().igProject, 'a')?.slots ?? {}).filter(Boolean)).toHaveLength(left);
+  });
+
+  it('with every slot of the post selected, asks nothing and says why the slots stay', async () => {
+    const h = studio([true]);
+    h.state().enterEditMode('a');
+    h.state().selectSlot('a', 0);
+    h.state().toggleSlotMultiSelect('a', 1);
+    h.state().toggleSlotMultiSelect('a', 2);
+    await STUDIO_ACTIONS['delete-selection'](h.env);
+    expect(h.questions).toEqual([]);
+    expect(h.toasts).toEqual([{ kind: 'info', text: lastSlotNotice('post', 3, 3) }]);
+    expect(postOf(h.state().igProject, 'a')?.customSlotLayout ?? null).toBeNull();
   });
 
   it('asks in the plural before removing selected strip photos', async () => {

@@ -1,4 +1,5 @@
-import type { IgStore } from '../store/ig';
+import { keepsASlot } from '../store';
+import { type IgStore, postDisplayedRects } from '../store/ig';
 import type { PostSetFlows } from './postSetFlows';
 import type { StudioActionId } from './studioShortcuts';
 
@@ -9,11 +10,14 @@ type Selection = Pick<
   | 'igSelectedFrame'
   | 'igMultiSelectedSlotIndexes'
   | 'igSelectedPhotoIds'
+  | 'igProject'
+  | 'igCustomTemplates'
 >;
 
 export type StudioDeletion =
   | { kind: 'frame'; postId: string; frameId: string }
-  | { kind: 'slots'; postId: string; slotIndexes: number[]; question: string }
+  /** No question when the answer could not be carried out: the store says why the slots stay. */
+  | { kind: 'slots'; postId: string; slotIndexes: number[]; question: string | null }
   | { kind: 'slot'; postId: string; slotIndex: number }
   | { kind: 'photos'; photoIds: string[]; question: string }
   | { kind: 'nothing' };
@@ -26,11 +30,13 @@ export function planStudioDeletion(s: Selection): StudioDeletion {
     const others = s.igMultiSelectedSlotIndexes.filter((i) => i !== slot.slotIndex);
     if (others.length === 0) return { kind: 'slot', ...slot };
     const slotIndexes = [slot.slotIndex, ...others];
+    const post = s.igProject?.posts.find((p) => p.id === slot.postId);
+    const total = post ? postDisplayedRects(post, s.igCustomTemplates).length : 0;
     return {
       kind: 'slots',
       postId: slot.postId,
       slotIndexes,
-      question: `Delete ${slotIndexes.length} selected slots?`,
+      question: keepsASlot(total, slotIndexes.length) ? `Delete ${slotIndexes.length} selected slots?` : null,
     };
   }
   const n = s.igSelectedPhotoIds.length;
@@ -58,7 +64,8 @@ async function deleteSelection(env: StudioEnv) {
   if (plan.kind === 'frame') s.deleteFrame(plan.postId, plan.frameId);
   else if (plan.kind === 'slot') s.deleteSlot(plan.postId, plan.slotIndex);
   else if (plan.kind === 'slots') {
-    if (await env.confirm(plan.question)) env.igStore.getState().deleteSlots(plan.postId, plan.slotIndexes);
+    if (plan.question === null || (await env.confirm(plan.question)))
+      env.igStore.getState().deleteSlots(plan.postId, plan.slotIndexes);
   } else if (plan.kind === 'photos') {
     if (await env.confirm(plan.question)) env.igStore.getState().removePhotos(plan.photoIds);
   }

@@ -39,6 +39,7 @@ export {
 export type { ImageSource } from './decorations';
 export type { ProjectOptions } from './files';
 export { HISTORY_LIMIT } from './history';
+export { keepsASlot, lastSlotNotice } from './lastSlot';
 export type { LayerAddress, LayerDirection } from './layers';
 export type { PhotoMetadata, RegeneratedThumbnail } from './photos';
 export { DELETE_SPREAD_QUESTION, MARK_COVER_QUESTION } from './spreads';

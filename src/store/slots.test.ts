@@ -3,6 +3,7 @@ import type { FrameElement, SlotRect } from '../model';
 import { newFrameElement, newTextElement } from '../model';
 import { displayedSlotRects, findTemplate } from '../templates';
 import type { AlbumStore } from './index';
+import { lastSlotNotice } from './lastSlot';
 import { album, openStore, photo, spread } from './testHarness';
 
 const R0: SlotRect = { x: 0, y: 0, w: 30, h: 100 };
@@ -336,12 +337,13 @@ describe('deleting slots', () => {
     expect(state().selectedSlot).toBeNull();
   });
 
-  it('deleteSlot keeps the last slot and ignores an unknown spread, recording nothing', () => {
-    const { state } = openStore(album([spread('A')]));
+  it('deleteSlot keeps the last slot and says why, ignores an unknown spread, recording nothing', () => {
+    const { state, toasts } = openStore(album([spread('A')]));
     state().deleteSlot('A', 0);
     state().deleteSlot('ghost', 0);
     expect(state().album!.spreads[0].customSlotLayout).toBeNull();
     expect(state().past).toEqual([]);
+    expect(toasts).toEqual([{ kind: 'info', text: lastSlotNotice('spread', 1, 1) }]);
   });
 
   it('deleteSlots runs highest first, so indexes 0 and 2 leave the former slot 1 as slot 0', () => {
@@ -361,17 +363,19 @@ describe('deleting slots', () => {
     ['as many indexes as slots, one no whole number', 'A', [0, 1, 2.5]],
     ['an unknown spread', 'ghost', [0]],
   ])('deleteSlots refuses %s and records nothing', (_case, spreadId, indexes) => {
-    const { state } = threeSlots({}, { 0: 'a' });
+    const { state, toasts } = threeSlots({}, { 0: 'a' });
     state().selectSlot('A', 0);
     const before = state().album;
     state().deleteSlots(spreadId, indexes);
     expect(state().album).toBe(before);
     expect(state().past).toEqual([]);
     expect(state().selectedSlot).toEqual({ spreadId: 'A', slotIndex: 0 });
+    // The user hears why the slots stay; a spread that is gone has nothing to explain.
+    expect(toasts).toEqual(spreadId === 'A' ? [{ kind: 'info', text: lastSlotNotice('spread', 3, 3) }] : []);
   });
 
   it('deleteGroupElements listing every slot keeps the slots but removes the listed decorations', () => {
-    const { state } = threeSlots({ frames: [bound('f1', null), bound('f2', null)] }, { 0: 'a' });
+    const { state, toasts } = threeSlots({ frames: [bound('f1', null), bound('f2', null)] }, { 0: 'a' });
     state().setMarqueeGroupSelection('A', [0, 1], ['f1']);
     state().deleteGroupElements('A', [0, 1, 2, 9], ['f1']);
     const s = state().album!.spreads[0];
@@ -385,6 +389,7 @@ describe('deleting slots', () => {
     });
     state().deleteGroupElements('A', [1, 9], []);
     expect(state().album!.spreads[0].customSlotLayout).toEqual([R0, R2]);
+    expect(toasts).toEqual([{ kind: 'info', text: lastSlotNotice('spread', 3, 3) }]);
   });
 });
 

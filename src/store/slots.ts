@@ -17,6 +17,7 @@ import {
 } from './albumEdit';
 import type { StoreContext } from './context';
 import { editAlbum, recordHistory } from './history';
+import { lastSlotNotice } from './lastSlot';
 import { reorderLayers } from './layers';
 import { withoutSlot } from './pageEdits';
 import { patchedSlots, placementSetters } from './placementSetters';
@@ -124,6 +125,12 @@ function packGroup(spread: Spread, group: [number, SlotPlacement][], templates: 
 
 export function slotOperations(ctx: StoreContext) {
   const { get } = ctx;
+  /** Whether deleting `count` slots of the spread keeps one; when not, the user is told so. */
+  const keepsASlot = (spread: Spread, count: number) => {
+    const notice = lastSlotNotice('spread', effectiveRects(spread, get().customTemplates).length, count);
+    if (notice) ctx.ports.ui.toast('info', notice);
+    return notice === null;
+  };
 
   function changeSpread(spreadId: string, change: (spread: Spread, templates: Templates) => Spread) {
     editAlbum(ctx, (album, state) => updateSpread(album, spreadId, (s) => change(s, state.customTemplates)));
@@ -309,7 +316,7 @@ export function slotOperations(ctx: StoreContext) {
     deleteSlot(spreadId: string, slotIndex: number) {
       const album = get().album;
       const spread = album && findSpread(album, spreadId);
-      if (!spread || effectiveRects(spread, get().customTemplates).length <= 1) return;
+      if (!spread || !keepsASlot(spread, 1)) return;
       recordHistory(ctx, (current, state) => ({
         album: updateSpread(current, spreadId, (s) =>
           isSlotIndex(slotIndex) ? removeSlot(s, slotIndex, state.customTemplates) : s,
@@ -321,9 +328,7 @@ export function slotOperations(ctx: StoreContext) {
     deleteSlots(spreadId: string, indexes: number[]) {
       const album = get().album;
       const spread = album && findSpread(album, spreadId);
-      if (!spread) return;
-      // The guard counts the list as given, so a repeated or stray index can never let the last slot go.
-      if (effectiveRects(spread, get().customTemplates).length - indexes.length < 1) return;
+      if (!spread || !keepsASlot(spread, indexes.length)) return;
       const listed = uniqueSlotIndexes(indexes);
       recordHistory(ctx, (current, state) => ({
         album: updateSpread(current, spreadId, (s) => removeSlots(s, listed, state.customTemplates)),
@@ -332,16 +337,17 @@ export function slotOperations(ctx: StoreContext) {
     },
 
     deleteGroupElements(spreadId: string, slotIndexes: number[], decorationIds: string[]) {
-      if (!spreadExists(spreadId)) return;
+      const album = get().album;
+      const spread = album && findSpread(album, spreadId);
+      if (!spread) return;
+      const count = effectiveRects(spread, get().customTemplates).length;
+      const existing = uniqueSlotIndexes(slotIndexes).filter((i) => i < count);
+      // The decorations go in any case; the slots stay when they are all of them.
+      const removing = existing.length > 0 && keepsASlot(spread, existing.length);
       const gone = new Set(decorationIds);
       recordHistory(ctx, (current, state) => ({
-        album: updateSpread(current, spreadId, (spread) => {
-          const count = effectiveRects(spread, state.customTemplates).length;
-          const existing = uniqueSlotIndexes(slotIndexes).filter((i) => i < count);
-          const trimmed =
-            existing.length > 0 && count - existing.length >= 1
-              ? removeSlots(spread, existing, state.customTemplates)
-              : spread;
+        album: updateSpread(current, spreadId, (s) => {
+          const trimmed = removing ? removeSlots(s, existing, state.customTemplates) : s;
           return gone.size > 0
             ? { ...trimmed, frames: trimmed.frames.filter((f) => !gone.has(f.id)) }
             : trimmed;

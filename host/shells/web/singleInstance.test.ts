@@ -92,6 +92,26 @@ describe.skipIf(process.platform === 'win32')('one instance per data folder', ()
     expect((await claimInstance(dataDir, ['/d.lfproject'], quiet, quiet)).kind).toBe('handed-over');
   });
 
+  it('an instance that is stopping takes no files: the later start waits, then runs and opens them itself', async () => {
+    const handed: string[][] = [];
+    const running = await first((files) => handed.push(files));
+    running.stopTaking();
+    let settled = false;
+    const later = claimInstance(dataDir, ['/shoots/Late.lfproject'], quiet, quiet).then((claim) => {
+      settled = true;
+      return claim;
+    });
+    expect(await sendRaw('{"files":["/a.lfproject"]}\n')).not.toBe('ok\n');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(settled).toBe(false);
+    await running.release();
+    releases.length = 0;
+    const claim = await later;
+    expect(claim.kind).toBe('first');
+    if (claim.kind === 'first') releases.push(claim.release);
+    expect(handed).toEqual([]);
+  });
+
   it('garbage on the channel closes that connection only', async () => {
     const handed: string[][] = [];
     await first((files) => handed.push(files));

@@ -6,8 +6,11 @@ import type { HostLog } from '../../main/desktop';
 import { processRuns } from './processRuns';
 
 export type InstanceClaim =
-  /** This process runs the data folder; later starts hand their files to `onHandover`. */
-  | { kind: 'first'; release(): Promise<void> }
+  /**
+   * This process runs the data folder; later starts hand their files to `onHandover` until
+   * `stopTaking`, after which they wait for `release` and then run themselves.
+   */
+  | { kind: 'first'; stopTaking(): void; release(): Promise<void> }
   /** Another process runs the data folder and took this start's files. */
   | { kind: 'handed-over' }
   /** No private channel could be made: this process runs on its own. */
@@ -16,9 +19,13 @@ export type InstanceClaim =
 const MAX_REQUEST_BYTES = 64 * 1024;
 const REPLY_TIMEOUT_MS = 5000;
 const ACCEPTED = 'ok\n';
+/** The answer of an instance on its way out: files handed to it now would open in no window. */
+const STOPPING = 'stopping\n';
 /** Taking the channel lasts milliseconds; a turn held this long belongs to a start that died. */
 const TURN_STALE_MS = 30_000;
 const TURN_RETRY_MS = 25;
+/** How often a start asks again while the running instance is closing its window. */
+const STOPPING_RETRY_MS = 100;
 /** How long a start waits on others that are taking the channel before it runs on its own. */
 const CLAIM_PATIENCE_MS = 10_000;
 
@@ -91,7 +98,10 @@ export async function channelPath(folder: string, platform = process.platform): 
   return socket;
 }
 
-type HandOver = 'accepted' | 'nobody' | 'no-answer';
+type HandOver = 'accepted' | 'stopping' | 'nobody' | 'no-answer';
+
+const answerOf = (reply: string): HandOver =>
+  reply === ACCEPTED ? 'accepted' : reply === STOPPING ? 'stopping' : 'no-answer';
 
 function handOver(address: string, files: readonly string[]): Promise<HandOver> {
   return new Promise((resolve) => {
@@ -107,12 +117,12 @@ function handOver(address: string, files: readonly string[]): Promise<HandOver> 
     socket.on('connect', () => socket.write(`${JSON.stringify({ files })}\n`));
     socket.on('data', (chunk: string) => {
       reply += chunk;
-      if (reply.includes('\n')) done(reply === ACCEPTED ? 'accepted' : 'no-answer');
+      if (reply.includes('\n')) done(answerOf(reply));
     });
     socket.on('error', (error: NodeJS.ErrnoException) =>
       done(error.code === 'ECONNREFUSED' || error.code === 'ENOENT' ? 'nobody' : 'no-answer'),
     );
-    socket.on('close', () => done(reply === ACCEPTED ? 'accepted' : 'no-answer'));
+    socket.on('close', () => done(answerOf(reply)));
   });
 }
 
@@ -127,7 +137,7 @@ export function parseHandover(line: string): string[] | null {
   }
 }
 
-function serve(onHandover: (files: string[]) => void, log: HostLog): Server {
+function serve(onHandover: (files: string[]) => void, taking: () => boolean, log: HostLog): Server {
   const server = createServer((socket: Socket) => {
     let received = '';
     socket.setEncoding('utf8');
@@ -144,6 +154,10 @@ function serve(onHandover: (files: string[]) => void, log: HostLog): Server {
       socket.removeAllListeners('data');
       if (!files) {
         socket.destroy();
+        return;
+      }
+      if (!taking()) {
+        socket.end(STOPPING);
         return;
       }
       socket.end(ACCEPTED);
@@ -219,6 +233,10 @@ export async function claimInstance(
   while (Date.now() < patience) {
     const answer = await handOver(address, files);
     if (answer === 'accepted') return { kind: 'handed-over' };
+    if (answer === 'stopping') {
+      await pause(STOPPING_RETRY_MS);
+      continue;
+    }
     if (answer === 'no-answer') return { kind: 'alone', reason: 'the running instance does not answer' };
     let endTurn: (() => Promise<void>) | null;
     try {
@@ -234,10 +252,13 @@ export async function claimInstance(
       // Another start may have taken the channel between our first look and our turn.
       const again = await handOver(address, files);
       if (again === 'accepted') return { kind: 'handed-over' };
+      // Its channel closes once it has let go; the next round finds nobody there and takes over.
+      if (again === 'stopping') continue;
       if (again === 'no-answer') return { kind: 'alone', reason: 'the running instance does not answer' };
       // Nobody listens: a socket file left by a process that was killed is in the way.
       if (process.platform !== 'win32') await unlink(address).catch(() => {});
-      const server = serve(onHandover, log);
+      let taking = true;
+      const server = serve(onHandover, () => taking, log);
       const error = await listen(server, address);
       if (!error) {
         if (process.platform !== 'win32') await chmod(address, 0o600).catch(() => {});
@@ -245,6 +266,9 @@ export async function claimInstance(
         // socket of a start that took over in the meantime.
         return {
           kind: 'first',
+          stopTaking: () => {
+            taking = false;
+          },
           release: () => new Promise<void>((resolve) => server.close(() => resolve())),
         };
       }

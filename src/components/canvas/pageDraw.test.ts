@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newPlacement, newSpread, type Photo, type Spread } from '../../model';
+import { newFrameElement, newPlacement, newSpread, type Photo, type Spread } from '../../model';
 import { makeCanvas, solidImage } from '../../render/testCanvas';
-import { drawPage, EMPTY_SLOT_FILL } from './pageDraw';
+import { drawPage, EMPTY_SLOT_FILL, SLOT_HAIRLINE } from './pageDraw';
 
 const photo = { id: 'p', name: 'a.jpg', path: '/a.jpg', thumbPath: null, version: 0 } as Photo;
 const BLUE = [51, 102, 204];
@@ -83,5 +83,56 @@ describe('the page of a block', () => {
     const faded = render(fullSlot(0), { dragSourceSlot: 0 })(100, 100);
     expect(faded).not.toEqual(BLUE);
     expect(faded[0]).toBeGreaterThan(BLUE[0] + 60);
+  });
+});
+
+const EMPTY_FILL = EMPTY_SLOT_FILL.match(/\w\w/g)?.map((h) => Number.parseInt(h, 16));
+const RED = [255, 0, 0];
+// A filled square over the whole page, in the given layer.
+const cover = (zIndex: number) =>
+  newFrameElement({
+    style: 'shape-square',
+    fillType: 'solid',
+    color: '#ff0000',
+    x: 0,
+    y: 0,
+    w: 100,
+    h: 100,
+    zIndex,
+  });
+// The blue photo under a hairline of black at the hairline's opacity.
+const HAIRLINE_ON_BLUE = BLUE.map((c) => Math.round(c * (1 - SLOT_HAIRLINE.opacity)));
+
+describe('the slot aids take their place in the layers', () => {
+  it('a filled slot shows its hairline, and a decoration above it covers the hairline too', () => {
+    const bare = render({ ...fullSlot(0), frames: [] }, { marks: NO_MARKS });
+    expect(bare(0, 100).every((c, i) => Math.abs(c - HAIRLINE_ON_BLUE[i]) <= 2)).toBe(true);
+    expect(bare(3, 100)).toEqual(BLUE);
+    const covered = render({ ...fullSlot(0), frames: [cover(1)] }, { marks: NO_MARKS });
+    expect(covered(0, 100)).toEqual(RED);
+  });
+
+  const fullAndMiddle = (zIndex: number): Spread => ({
+    ...newSpread(),
+    customSlotLayout: [
+      { x: 0, y: 0, w: 100, h: 100 },
+      { x: 40, y: 40, w: 20, h: 20 },
+    ],
+    slots: { 0: { ...newPlacement('p'), zIndex } },
+  });
+
+  it.each([
+    // photo layer under it, decoration layer over it (or none) → what shows in the middle
+    ['an empty slot after a full-frame photo on its layer', 0, null, 'empty'],
+    ['an empty slot under a full-frame photo in a higher layer', 1, null, 'photo'],
+    ['an empty slot under a decoration', 0, 0, 'decoration'],
+  ] as const)('%s', (_, photoLayer, decorationLayer, shown) => {
+    const spread = fullAndMiddle(photoLayer);
+    const at = render(
+      { ...spread, frames: decorationLayer === null ? [] : [cover(decorationLayer)] },
+      { marks: NO_MARKS },
+    );
+    // Off the hint word, inside the dashed border.
+    expect(at(172, 86)).toEqual({ empty: EMPTY_FILL, photo: BLUE, decoration: RED }[shown]);
   });
 });

@@ -21,6 +21,8 @@ const NOT_RASTER_FILL = '#2a2a2e';
 // Screen pixels a slot needs across for the missing mark's words at their own size.
 const MISSING_MARK_ROOM_PX = 120;
 const MISSING_MARK_MIN_SCALE = 0.55;
+/** The faint line round a filled slot's content, one screen pixel wide at every zoom. */
+export const SLOT_HAIRLINE = { opacity: 0.06 };
 export const FOLD_LEVEL = 5;
 export const SAFETY_LEVEL = 4;
 
@@ -154,37 +156,94 @@ function drawSafetyGuide(
   ctx.restore();
 }
 
-function drawElement(
+function drawHairline(
   ctx: CanvasRenderingContext2D,
-  el: SpreadElement,
+  slot: SpreadSlotElement['slot'],
+  surface: SizeUnits,
+  zoom: number,
+) {
+  const b = rectToBox(slot.rect, surface);
+  if (!(b.w > 0 && b.h > 0)) return;
+  const width = 1 / zoom;
+  ctx.save();
+  const turn = Number(slot.placement.boxRotation) || 0;
+  if (turn) {
+    ctx.translate(b.x + b.w / 2, b.y + b.h / 2);
+    ctx.rotate((turn * Math.PI) / 180);
+    ctx.translate(-(b.x + b.w / 2), -(b.y + b.h / 2));
+  }
+  ctx.strokeStyle = `rgba(0,0,0,${SLOT_HAIRLINE.opacity})`;
+  ctx.lineWidth = width;
+  ctx.strokeRect(b.x + width / 2, b.y + width / 2, b.w - width, b.h - width);
+  ctx.restore();
+}
+
+type SpreadSlotElement = Extract<SpreadElement, { kind: 'slot' }>;
+
+/** A slot of the layout with nothing to show: its placeholder stands in its layer. */
+interface EmptySlotLayer {
+  kind: 'empty';
+  rect: SlotRect;
+  zIndex: number;
+}
+
+type PageLayer = SpreadElement | EmptySlotLayer;
+
+/**
+ * The drawn elements with the empty slots woven in where their own slot would stand: by layer, and
+ * among equals the slots in index order before the decorations, so a placeholder is covered by
+ * whatever the layer order puts above it and covers what lies below.
+ */
+function pageLayers(elements: readonly SpreadElement[], rects: readonly SlotRect[]): PageLayer[] {
+  const filled = new Map<number, SpreadElement>();
+  for (const el of elements) if (el.kind === 'slot') filled.set(el.slot.index, el);
+  const slots = rects.map(
+    (rect, index): PageLayer => filled.get(index) ?? { kind: 'empty', rect, zIndex: 0 },
+  );
+  const frames = elements.filter((el) => el.kind === 'frame');
+  // Array sort is stable: equal layers keep the order they were listed in.
+  return [...slots, ...frames].sort((a, b) => a.zIndex - b.zIndex);
+}
+
+function drawLayer(
+  ctx: CanvasRenderingContext2D,
+  layer: PageLayer,
   surface: SizeUnits,
   env: RenderEnv,
   rects: readonly SlotRect[],
-  dragSourceSlot: number | null,
+  opts: Pick<PageDrawOptions, 'zoom' | 'dragSourceSlot'>,
 ) {
-  if (el.kind === 'frame') {
-    drawDecoration(ctx, el.frame, surface, env, rects);
+  if (layer.kind === 'empty') {
+    drawEmptySlot(ctx, layer.rect, surface, opts.zoom);
     return;
   }
-  if (el.slot.index !== dragSourceSlot) {
-    drawSlot(ctx, el.slot, surface, env);
+  if (layer.kind === 'frame') {
+    drawDecoration(ctx, layer.frame, surface, env, rects);
+    return;
+  }
+  const { slot } = layer;
+  if (slot.index !== opts.dragSourceSlot) {
+    drawSlot(ctx, slot, surface, env);
+    drawHairline(ctx, slot, surface, opts.zoom);
     return;
   }
   // The slot a photo is being dragged out of stays in place, faded and a little smaller.
-  const b = rectToBox(el.slot.rect, surface);
+  const b = rectToBox(slot.rect, surface);
   ctx.save();
   ctx.globalAlpha *= 0.4;
   ctx.translate(b.x + b.w / 2, b.y + b.h / 2);
   ctx.scale(0.96, 0.96);
   ctx.translate(-(b.x + b.w / 2), -(b.y + b.h / 2));
-  drawSlot(ctx, el.slot, surface, env);
+  drawSlot(ctx, slot, surface, env);
+  drawHairline(ctx, slot, surface, opts.zoom);
   ctx.restore();
 }
 
 /**
  * The page of a block: the spread as every view draws it, with the canvas's own aids woven into its
- * stacking: empty-slot placeholders at the bottom, the safety guide at level 4 and the fold at level 5,
- * so that higher layers cover them as they will cover the fold in print.
+ * stacking: each empty slot's placeholder and each filled slot's hairline in that slot's layer, the
+ * safety guide at level 4 and the fold at level 5, so that higher layers cover them as they will
+ * cover the fold in print.
  */
 export function drawPage(
   ctx: CanvasRenderingContext2D,
@@ -220,26 +279,22 @@ export function drawPage(
   );
   const template = findTemplate(spread.templateId, customTemplates);
   const rects = drawnSlotRects(spread, template, liveRects);
-  const elements = spreadElements(spread, photos, template, liveRects);
-  const drawn = new Set(elements.flatMap((el) => (el.kind === 'slot' ? [el.slot.index] : [])));
+  const layers = pageLayers(spreadElements(spread, photos, template, liveRects), rects);
 
   ctx.save();
   ctx.scale(ppu, ppu);
   ctx.beginPath();
   ctx.rect(0, 0, surface.width, surface.height);
   ctx.clip();
-  rects.forEach((rect, i) => {
-    if (!drawn.has(i)) drawEmptySlot(ctx, rect, surface, opts.zoom);
-  });
   const marks = opts.marks ?? ALBUM_MARKS;
   const aids: { level: number; draw: () => void }[] = [];
   if (opts.editing && marks.safetyGuide)
     aids.push({ level: SAFETY_LEVEL, draw: () => drawSafetyGuide(ctx, surface, opts) });
   if (marks.fold) aids.push({ level: FOLD_LEVEL, draw: () => drawFoldLine(ctx, surface, opts.zoom) });
   let next = 0;
-  for (const el of elements) {
-    while (next < aids.length && el.zIndex > aids[next].level) aids[next++].draw();
-    drawElement(ctx, el, surface, drawEnv, rects, opts.dragSourceSlot);
+  for (const layer of layers) {
+    while (next < aids.length && layer.zIndex > aids[next].level) aids[next++].draw();
+    drawLayer(ctx, layer, surface, drawEnv, rects, opts);
   }
   while (next < aids.length) aids[next++].draw();
   ctx.restore();

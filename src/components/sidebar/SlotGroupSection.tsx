@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { confirmDialog } from '../../app/uiPrimitives';
 import { SLOT_BORDER_COLOR } from '../../model';
+import { keepsASlot } from '../../store';
 import { ColourField, Section, Slider } from './controls';
 import { useSidebarEditor } from './sidebarEditor';
 import { borderFor } from './sidebarModel';
@@ -21,7 +22,13 @@ export function SlotGroupSection({ spreadId, indexes }: { spreadId: string; inde
   const n = indexes.length;
 
   const remove = async () => {
-    if (await confirmDialog(group.deleteQuestion(n))) ops().deleteSlots(spreadId, indexes);
+    const { gestures } = editor;
+    const state = gestures.store.getState();
+    const page = gestures.page(state, spreadId);
+    const total = page ? gestures.slotRects(state, page).length : 0;
+    // A question whose yes could not be carried out is not asked: the store says why the slots stay.
+    if (!keepsASlot(total, n) || (await confirmDialog(group.deleteQuestion(n))))
+      ops().deleteSlots(spreadId, indexes);
   };
 
   return (

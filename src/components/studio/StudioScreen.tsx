@@ -14,7 +14,7 @@ import { PostLayoutSection } from './panel/PostLayoutSection';
 import { PhonePreview } from './preview/PhonePreview';
 import { type StudioPanelTab, StudioSidePanel } from './StudioSidePanel';
 import { StudioTopBar } from './StudioTopBar';
-import { LEAVE_STUDIO_QUESTION } from './studioView';
+import { LEAVE_STUDIO_QUESTION, pressPanelButton, shownPanelTab } from './studioView';
 import { useStudioKeyboard } from './useStudioKeyboard';
 import './studio.css';
 
@@ -25,6 +25,12 @@ export function StudioScreen() {
   const canvasView = useIgStore((s) => s.igCanvasView);
   const [panelTab, setPanelTab] = useState<StudioPanelTab | null>(null);
   const closePanel = useCallback(() => setPanelTab(null), []);
+  const shownTab = shownPanelTab(panelTab, canvasView);
+  const pressPanel = (tab: StudioPanelTab) => {
+    const next = pressPanelButton(panelTab, igStore.getState().igCanvasView, tab);
+    setPanelTab(next.tab);
+    if (next.view !== igStore.getState().igCanvasView) igStore.getState().setIgCanvasView(next.view);
+  };
   const [exportOpen, setExportOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const closePreview = useCallback(() => setPreviewOpen(false), []);
@@ -74,8 +80,8 @@ export function StudioScreen() {
   return (
     <div className="editor studio">
       <StudioTopBar
-        panelTab={panelTab}
-        onTogglePanel={(tab) => setPanelTab((shown) => (shown === tab ? null : tab))}
+        panelTab={shownTab}
+        onTogglePanel={pressPanel}
         onPreview={() => setPreviewOpen(true)}
         onExport={() => setExportOpen(true)}
         onBack={() => void back()}
@@ -90,9 +96,7 @@ export function StudioScreen() {
           {canvasView !== 'grid' && (
             <PostEditSidebar layoutSection={(postId) => <PostLayoutSection postId={postId} />} />
           )}
-          {canvasView !== 'grid' && panelTab && (
-            <StudioSidePanel tab={panelTab} onTabChange={setPanelTab} onClose={closePanel} />
-          )}
+          {shownTab && <StudioSidePanel tab={shownTab} onTabChange={setPanelTab} onClose={closePanel} />}
         </div>
         <BottomPanelResizeHandle label="Resize photo strip" panel={strip} />
         <section className="library-panel" style={{ height: strip.height }} aria-label="Photos">

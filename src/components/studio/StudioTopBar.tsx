@@ -52,12 +52,14 @@ export function StudioTopBar({ panelTab, onTogglePanel, onPreview, onExport, onB
         <span className="studio-mark" aria-hidden>
           <GalleryHorizontal size={16} />
         </span>
-        <div className="top-bar-titles">
+        <div className="top-bar-titles studio-titles">
           <span className="album-title post-set-title" title={project.title}>
             {project.title}
           </span>
+          <span className="studio-status">
+            <ProjectStatus badge={badge} unsaved={unsaved} />
+          </span>
         </div>
-        <ProjectStatus badge={badge} unsaved={unsaved} />
       </div>
 
       <div className="top-bar-tools">

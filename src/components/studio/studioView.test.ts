@@ -8,8 +8,10 @@ import {
   postGridSummary,
   postHeaderLabel,
   postLabels,
+  pressPanelButton,
   removePhotosQuestion,
   seamPositions,
+  shownPanelTab,
   studioBadge,
 } from './studioView';
 
@@ -68,5 +70,25 @@ describe('fitting posts to the filmstrip', () => {
     [100, 400, 1350, 0.45, 0.1],
   ])('room %d with chrome %d for a %d px post at %d', (room, chrome, height, zoom, factor) => {
     expect(postFitFactor(room, chrome, height, zoom)).toBeCloseTo(factor, 6);
+  });
+});
+
+describe('the side panel buttons of the top bar', () => {
+  it('stand pressed only while their tab shows beside the posts', () => {
+    expect(shownPanelTab('templates', 'filmstrip')).toBe('templates');
+    expect(shownPanelTab('templates', 'grid')).toBeNull();
+    expect(shownPanelTab(null, 'filmstrip')).toBeNull();
+  });
+
+  it.each([
+    // open tab, view, pressed → tab, view
+    [null, 'filmstrip', 'templates', 'templates', 'filmstrip'],
+    ['templates', 'filmstrip', 'templates', null, 'filmstrip'],
+    ['templates', 'filmstrip', 'asset', 'asset', 'filmstrip'],
+    // The grid hides the panel: a press shows it, even on the tab it was left open at.
+    ['templates', 'grid', 'templates', 'templates', 'filmstrip'],
+    [null, 'grid', 'asset', 'asset', 'filmstrip'],
+  ] as const)('open %s in %s, %s pressed: %s in %s', (open, view, pressed, tab, nextView) => {
+    expect(pressPanelButton(open, view, pressed)).toEqual({ tab, view: nextView });
   });
 });

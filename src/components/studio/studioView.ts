@@ -1,4 +1,6 @@
 import { clampSpan, type IgPost, type IgProject, igSlideCount } from '../../model';
+import type { IgCanvasView } from '../../store/ig';
+import type { StudioPanelTab } from './StudioSidePanel';
 
 const s = (n: number) => (n === 1 ? '' : 's');
 
@@ -37,6 +39,25 @@ export function postHeaderLabel(label: string, post: Pick<IgPost, 'span'>): stri
 /** The strip's question before several photos leave the library. */
 export function removePhotosQuestion(n: number): string {
   return `Remove ${n} selected photo${s(n)} from the library?`;
+}
+
+/** The side panel stands beside the posts only: the grid has the whole row to itself. */
+export function shownPanelTab(open: StudioPanelTab | null, view: IgCanvasView): StudioPanelTab | null {
+  return view === 'grid' ? null : open;
+}
+
+/**
+ * A press of "Templates" or "Asset Library": the tab already shown closes the panel, any other
+ * opens it there. In the grid the panel is hidden, so a press brings the posts back with it open
+ * rather than changing a panel nobody sees.
+ */
+export function pressPanelButton(
+  open: StudioPanelTab | null,
+  view: IgCanvasView,
+  pressed: StudioPanelTab,
+): { tab: StudioPanelTab | null; view: IgCanvasView } {
+  const shown = shownPanelTab(open, view);
+  return { tab: shown === pressed ? null : pressed, view: 'filmstrip' };
 }
 
 export const LEAVE_STUDIO_QUESTION = 'You have unsaved changes. Leave anyway?';

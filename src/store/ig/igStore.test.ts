@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { newPlacement, normaliseIgProject } from '../../model';
 import type { IgTemplate } from '../../templates';
 import { HISTORY_LIMIT } from '../history';
+import { lastSlotNotice } from '../lastSlot';
 import { DELETE_POST_QUESTION } from './index';
 import { imported, openIgStore, photo, post, postOf, postSet } from './testHarness';
 
@@ -321,8 +322,8 @@ describe('the photo library', () => {
 });
 
 describe('slots, layers and the clipboard', () => {
-  it('adds a drawn slot after the layout ones and never deletes the last slot', () => {
-    const { state } = openIgStore(postSet([post('a')]));
+  it('adds a drawn slot after the layout ones and never deletes the last slot, saying why', () => {
+    const { state, toasts } = openIgStore(postSet([post('a')]));
     state().addSlot('a', { x: 5, y: 5, w: 10, h: 10 });
     expect(postOf(state().igProject, 'a')?.customSlotLayout).toEqual([WHOLE, { x: 5, y: 5, w: 10, h: 10 }]);
     expect(state().igSelectedSlot).toEqual({ postId: 'a', slotIndex: 1 });
@@ -331,6 +332,10 @@ describe('slots, layers and the clipboard', () => {
     expect(postOf(state().igProject, 'a')?.customSlotLayout).toEqual([{ x: 5, y: 5, w: 10, h: 10 }]);
     state().deleteSlots('a', [0, 0]);
     expect(state().igPast).toHaveLength(2);
+    expect(toasts).toEqual([
+      { kind: 'info', text: lastSlotNotice('post', 1, 1) },
+      { kind: 'info', text: lastSlotNotice('post', 1, 2) },
+    ]);
   });
 
   it('copies a filled slot and pastes it into another post as a new slot, offset and on top', () => {

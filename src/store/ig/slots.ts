@@ -11,6 +11,7 @@ import {
   withEntry,
   withoutEntry,
 } from '../albumEdit';
+import { lastSlotNotice } from '../lastSlot';
 import { type LayerAddress, type LayerDirection, reorderLayers } from '../layers';
 import { withoutSlot } from '../pageEdits';
 import { patchedSlots, placementSetters } from '../placementSetters';
@@ -68,6 +69,12 @@ function removeSlot(post: IgPost, r: number, templates: Templates): IgPost {
 
 export function igSlotOperations(ctx: IgStoreContext) {
   const { get } = ctx;
+  /** Whether deleting `count` slots of the post keeps one; when not, the user is told so. */
+  const keepsASlot = (post: IgPost, count: number) => {
+    const notice = lastSlotNotice('post', postEffectiveRects(post, get().igCustomTemplates).length, count);
+    if (notice) ctx.ports.ui.toast('info', notice);
+    return notice === null;
+  };
 
   function postOf(postId: string): IgPost | undefined {
     const project = get().igProject;
@@ -210,8 +217,7 @@ export function igSlotOperations(ctx: IgStoreContext) {
 
     deleteSlot(postId: string, slotIndex: number) {
       const post = postOf(postId);
-      if (!post || !isSlotIndex(slotIndex) || postEffectiveRects(post, get().igCustomTemplates).length <= 1)
-        return;
+      if (!post || !isSlotIndex(slotIndex) || !keepsASlot(post, 1)) return;
       recordIgHistory(ctx, (project, state) => ({
         igProject: updatePost(project, postId, (p) => removeSlot(p, slotIndex, state.igCustomTemplates)),
         ...(state.igSelectedSlot?.postId === postId ? NO_SLOT_SELECTION : {}),
@@ -220,9 +226,7 @@ export function igSlotOperations(ctx: IgStoreContext) {
 
     deleteSlots(postId: string, indexes: number[]) {
       const post = postOf(postId);
-      if (!post) return;
-      // Counted as given, so a repeated or stray index can never let the last slot go.
-      if (postEffectiveRects(post, get().igCustomTemplates).length - indexes.length < 1) return;
+      if (!post || !keepsASlot(post, indexes.length)) return;
       const listed = [...new Set(indexes.filter(isSlotIndex))].sort((a, b) => b - a);
       recordIgHistory(ctx, (project, state) => ({
         igProject: updatePost(project, postId, (p) =>
