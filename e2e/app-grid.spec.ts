@@ -141,4 +141,24 @@ test.describe('grid view', () => {
     await page.getByTitle('Back to editor').click();
     await expect.poll(() => inMiddle('d')).toBe(true);
   });
+
+  test('Templates and Assets stand pressed only for a panel on screen; a press in the grid brings it back', async ({
+    page,
+  }) => {
+    await expect(page.locator('.album-title')).toHaveText('Grid');
+    const templates = page.getByTitle('Browse and apply templates');
+    const assets = page.getByTitle('Asset Library — image overlays and backgrounds');
+    await templates.click();
+    await expect(templates).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTitle('Grid view — see and reorder every spread at once').click();
+    await expect(cards(page)).toHaveCount(4);
+    await expect(page.locator('aside[data-panel="templates"]')).toHaveCount(0);
+    await expect(templates).toHaveAttribute('aria-pressed', 'false');
+    await assets.click();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.getByRole('complementary', { name: 'Asset Library' })).toBeVisible();
+    await expect(assets).toHaveAttribute('aria-pressed', 'true');
+    // The two panels share the place beside the canvas: opening one put the other away.
+    await expect(templates).toHaveAttribute('aria-pressed', 'false');
+  });
 });

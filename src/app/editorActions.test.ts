@@ -5,6 +5,8 @@ import {
   type EditorEnv,
   importSummary,
   runMenuAction,
+  sidePanelPress,
+  sidePanelShown,
 } from './editorActions';
 
 function env(state: Partial<ActionState> = {}, answer = true) {
@@ -35,6 +37,8 @@ function env(state: Partial<ActionState> = {}, answer = true) {
     'setCanvasView',
     'exitCompareMode',
     'setZoom',
+    'setTemplatePanelOpen',
+    'setAssetLibraryOpen',
     'cycleTemplate',
     'addPhotos',
     'removePhotos',
@@ -91,6 +95,46 @@ describe('view actions', () => {
     const h = env({ canvasView });
     EDITOR_ACTIONS['toggle-grid-view'](h.e);
     expect(h.calls).toEqual([expected]);
+  });
+
+  // The grid hides the side panels: a press there must bring them into view, not flip a hidden flag.
+  it.each([
+    ['filmstrip', false, [['setTemplatePanelOpen', true]], true],
+    ['filmstrip', true, [['setTemplatePanelOpen', false]], true],
+    ['compare', true, [['setTemplatePanelOpen', false]], true],
+    [
+      'grid',
+      true,
+      [
+        ['setCanvasView', 'filmstrip'],
+        ['setTemplatePanelOpen', true],
+      ],
+      false,
+    ],
+    [
+      'grid',
+      false,
+      [
+        ['setCanvasView', 'filmstrip'],
+        ['setTemplatePanelOpen', true],
+      ],
+      false,
+    ],
+  ] as const)('Templates from %s with the browser open=%s', (canvasView, open, expected, shownWhenOpen) => {
+    const h = env({ canvasView, templatePanelOpen: open });
+    EDITOR_ACTIONS.templates(h.e);
+    expect(h.calls).toEqual(expected);
+    expect(sidePanelShown(true, canvasView)).toBe(shownWhenOpen);
+    expect(sidePanelShown(false, canvasView)).toBe(false);
+  });
+
+  it('Assets from the grid opens the Asset Library beside the spreads', () => {
+    const h = env({ canvasView: 'grid', assetLibraryOpen: true });
+    sidePanelPress(h.e, 'setAssetLibraryOpen', true);
+    expect(h.calls).toEqual([
+      ['setCanvasView', 'filmstrip'],
+      ['setAssetLibraryOpen', true],
+    ]);
   });
 
   it('steps the zoom by 0.05 both ways', () => {

@@ -84,6 +84,26 @@ function op(env: EditorEnv, name: string): Op | null {
   return typeof fn === 'function' ? (fn as Op) : null;
 }
 
+/**
+ * "Templates" and "Assets" open panels that stand beside the canvas; the grid has the row to itself,
+ * so a press there brings the spreads back with the panel open instead of toggling a hidden one.
+ */
+export function sidePanelPress(
+  env: EditorEnv,
+  setter: 'setTemplatePanelOpen' | 'setAssetLibraryOpen',
+  open: boolean,
+): void {
+  if (env.store.getState().canvasView === 'grid') {
+    call(env, 'setCanvasView', 'filmstrip');
+    call(env, setter, true);
+  } else call(env, setter, !open);
+}
+
+/** A side panel counts as open only where it can be seen. */
+export function sidePanelShown(open: boolean, canvasView: ActionState['canvasView']): boolean {
+  return open && canvasView !== 'grid';
+}
+
 function call(env: EditorEnv, name: string, ...args: unknown[]): unknown {
   return (op(env, name) as ((...a: unknown[]) => unknown) | null)?.(...args);
 }
@@ -189,7 +209,7 @@ export const EDITOR_ACTIONS: Record<EditorActionId, (env: EditorEnv) => unknown>
   },
   'zoom-in': (env) => call(env, 'setZoom', env.store.getState().zoom + ZOOM_STEP),
   'zoom-out': (env) => call(env, 'setZoom', env.store.getState().zoom - ZOOM_STEP),
-  templates: (env) => call(env, 'setTemplatePanelOpen', !env.store.getState().templatePanelOpen),
+  templates: (env) => sidePanelPress(env, 'setTemplatePanelOpen', env.store.getState().templatePanelOpen),
   'new-template': (env) => env.open.templateEditor?.(),
   'import-photos': (env) => importPhotos(env),
   'import-wizard': (env) => env.open.importWizard?.(),

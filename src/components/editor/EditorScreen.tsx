@@ -1,7 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { startAutosave } from '../../app/autosave';
-import { EDITOR_ACTIONS, type EditorEnv, isMenuActionId, runMenuAction } from '../../app/editorActions';
+import {
+  EDITOR_ACTIONS,
+  type EditorEnv,
+  isMenuActionId,
+  runMenuAction,
+  sidePanelPress,
+} from '../../app/editorActions';
 import { askChoice, confirmDialog, showToast } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { BottomPanelResizeHandle } from '../app/BottomPanelResizeHandle';
@@ -114,7 +120,7 @@ export function EditorScreen() {
         saving={saving}
         settingsOpen={settingsOpen}
         onToggleSettings={() => setSettingsOpen((o) => !o)}
-        onToggleAssets={() => store.getState().setAssetLibraryOpen(!assetLibraryOpen)}
+        onToggleAssets={() => sidePanelPress(env, 'setAssetLibraryOpen', assetLibraryOpen)}
       />
       {settingsOpen && <SettingsPopover onClose={() => setSettingsOpen(false)} />}
       <ExportDialog open={exportOpen} onClose={() => setExportOpen(false)} />

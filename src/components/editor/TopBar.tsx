@@ -15,6 +15,7 @@ import {
 } from 'lucide-react';
 import { type MouseEvent, type ReactNode, useMemo } from 'react';
 import { albumBadge } from '../../app/albumBadge';
+import { sidePanelShown } from '../../app/editorActions';
 import { keysText } from '../../app/shortcuts';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { ProductMark } from '../app/ProductMark';
@@ -146,7 +147,7 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
         <BarButton
           title="Browse and apply templates"
           label="Templates"
-          active={templatePanelOpen}
+          active={sidePanelShown(templatePanelOpen, canvasView)}
           onClick={() => run('templates')}
         >
           <LayoutTemplate size={16} />
@@ -154,7 +155,7 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
         <BarButton
           title="Asset Library — image overlays and backgrounds"
           label="Assets"
-          active={assetLibraryOpen}
+          active={sidePanelShown(assetLibraryOpen, canvasView)}
           onClick={onToggleAssets}
         >
           <Images size={16} />
