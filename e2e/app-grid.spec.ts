@@ -142,6 +142,33 @@ test.describe('grid view', () => {
     await expect.poll(() => inMiddle('d')).toBe(true);
   });
 
+  test('a right-click our screens do not answer opens no browser menu, except in fields', async ({
+    page,
+  }) => {
+    await expect(page.locator('.album-title')).toHaveText('Grid');
+    // dispatchEvent answers false when a listener cancelled the event, i.e. no browser menu opens.
+    const browserMenuOpens = (selector: string) =>
+      page.evaluate(
+        (sel) =>
+          document
+            .querySelector(sel)!
+            .dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true, button: 2 })),
+        selector,
+      );
+    expect(await browserMenuOpens('.spread-scroller')).toBe(false);
+    expect(await browserMenuOpens('.top-bar')).toBe(false);
+    // A field anywhere in the window keeps Cut, Copy and Paste.
+    await page.evaluate(() => {
+      const field = document.createElement('input');
+      field.id = 'probe-field';
+      document.querySelector('.top-bar')!.append(field);
+    });
+    expect(await browserMenuOpens('#probe-field')).toBe(true);
+    // The spread header's own menu still opens.
+    await page.locator('.spread-strip [data-spread-id="b"] .spread-header').click({ button: 'right' });
+    await expect(page.getByRole('menu')).toBeVisible();
+  });
+
   test('Templates and Assets stand pressed only for a panel on screen; a press in the grid brings it back', async ({
     page,
   }) => {

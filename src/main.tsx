@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import type { AlbumApi } from '../host/bridge/contract';
 import { createFileFlows } from './app/fileFlows';
 import { createHandedOverPaths } from './app/handedOverPaths';
+import { installNativeMenuGuard } from './app/nativeMenu';
 import { createPostSetFlows } from './app/postSetFlows';
 import { probeImageInPage } from './app/probeImage';
 import { runStartup } from './app/startup';
@@ -67,6 +68,7 @@ function commitFocusedField() {
 const quietMoment = () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 }));
 
 function start(root: HTMLElement, bridge: AlbumApi) {
+  installNativeMenuGuard(document);
   // Subscribed before the first render: the host may hand over a file as soon as the page loads.
   const handedOverPaths = createHandedOverPaths(bridge);
   const assetStore = createAssetStore({ bridge });
