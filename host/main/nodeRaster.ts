@@ -13,10 +13,11 @@ import { needsRendition } from './renditionKinds';
 const SIZED_DECODE_EXTENSIONS = new Set(['.jpg', '.jpeg', '.png', '.webp']);
 
 /**
- * Below this share of a photo's own size the decode is shrunk; nearer full size, one more copy of
- * the pixels costs more than scaling them down as they are drawn.
+ * A sized decode passes through two buffers of the size it is drawn (libvips' and the canvas's)
+ * where Skia holds one of the whole file: it pays off while it keeps at most half the file's
+ * pixels. Nearer full size, the extra copy costs more in fresh memory than the scaling saves.
  */
-const SHRINK_BELOW = 0.5;
+const SIZED_PIXEL_SHARE = 0.5;
 
 /**
  * A photo decoded at about the size a spread draws it: a 24-megapixel frame in a quarter of a
@@ -33,7 +34,8 @@ export async function sizedImage(bytes: Buffer, drawnAt: DrawnSize): Promise<Can
   const width = sideways ? meta.height : meta.width;
   const height = sideways ? meta.width : meta.height;
   if (!width || !height) return null;
-  if (Math.max(drawnAt.width / width, drawnAt.height / height) > SHRINK_BELOW) return null;
+  const scale = Math.max(drawnAt.width / width, drawnAt.height / height);
+  if (scale * scale > SIZED_PIXEL_SHARE) return null;
   const { data, info } = await image
     .rotate()
     .resize({ width: drawnAt.width, height: drawnAt.height, fit: 'outside', withoutEnlargement: true })
