@@ -11,6 +11,8 @@ import {
   type RenderEnv,
   rectToBox,
   type SlotToDraw,
+  type SpreadElement,
+  type SurfaceSize,
   spreadElements,
 } from '../render';
 import { findTemplate, type Template } from '../templates';
@@ -40,8 +42,21 @@ export interface RasterCanvas extends LayerCanvas {
   encode?(format: 'jpeg' | 'png', quality?: number): Promise<Uint8Array>;
 }
 
-/** One attempt at an image: resolves with it decoded, rejects on a read or decode error. */
-export type ImageLoader = (url: string) => Promise<DrawableImage>;
+/**
+ * The device pixels a photo's picture spans where a spread draws it: the image must cover a box
+ * this large, whatever its own shape, for the print to keep every pixel it would have had.
+ */
+export interface DrawnSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * One attempt at an image: resolves with it decoded, rejects on a read or decode error. With
+ * `drawnAt` the loader may hand back a smaller decode that still covers that box; without it, or
+ * where it cannot shrink, it decodes the whole file.
+ */
+export type ImageLoader = (url: string, drawnAt?: DrawnSize) => Promise<DrawableImage>;
 
 export interface RasterEnv {
   createCanvas(width: number, height: number): RasterCanvas;
@@ -114,10 +129,10 @@ export function photoNumberMap(album: Album): Map<string, number> {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function attempt(url: string, load: ImageLoader): Promise<DrawableImage> {
+function attempt(url: string, load: ImageLoader, drawnAt?: DrawnSize): Promise<DrawableImage> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('timed out')), LOAD_TIMEOUT_MS);
-    load(url).then(
+    load(url, drawnAt).then(
       (img) => {
         clearTimeout(timer);
         resolve(img);
@@ -138,11 +153,12 @@ export async function loadImageElWithRetry(
   url: string,
   attempts = LOAD_ATTEMPTS,
   load: ImageLoader = loadImageEl,
+  drawnAt?: DrawnSize,
 ): Promise<DrawableImage> {
   let lastError: unknown = new Error('no attempt made');
   for (let k = 1; k <= attempts; k++) {
     try {
-      return await attempt(url, load);
+      return await attempt(url, load, drawnAt);
     } catch (error) {
       lastError = error;
       if (k < attempts) await wait(RETRY_WAIT_MS * k);
@@ -188,84 +204,140 @@ export const BROWSER_RASTER_ENV: RasterEnv = {
 /** One image of a spread, as its loads settled. */
 export type Loaded = { ok: true; image: DrawableImage } | { ok: false; error: unknown };
 
-async function loadSettled(url: string, attempts: number, load: ImageLoader): Promise<Loaded> {
+/** How an image of a spread is read: its attempts, and the box it is drawn at when only photos use it. */
+export interface ImageWant {
+  attempts: number;
+  drawnAt?: DrawnSize;
+}
+
+async function loadSettled(url: string, want: ImageWant, load: ImageLoader): Promise<Loaded> {
   try {
-    return { ok: true, image: await loadImageElWithRetry(url, attempts, load) };
+    return { ok: true, image: await loadImageElWithRetry(url, want.attempts, load, want.drawnAt) };
   } catch (error) {
     return { ok: false, error };
   }
 }
 
 /**
- * The images of one export run, by URL, held only for the spread being drawn and the one after
- * it: the next spread's photos decode while this one is drawn and encoded, and memory stays that
- * of two spreads whatever the album's length. Nothing outlives the run, so a later export reads
- * the files afresh.
+ * The images of one export run, by URL and drawn size, held only for the spread being drawn and
+ * the one after it: the next spread's photos decode while this one is drawn and encoded, and
+ * memory stays that of two spreads whatever the album's length. Nothing outlives the run, so a
+ * later export reads the files afresh.
  */
 export interface PrintImages {
   /** Settles once the image is decoded or its last attempt has failed; never rejects. */
-  load(url: string, attempts: number, loader: ImageLoader): Promise<Loaded>;
+  load(url: string, want: ImageWant, loader: ImageLoader): Promise<Loaded>;
   /** Drops every image but these. */
-  keepOnly(urls: ReadonlySet<string>): void;
+  keepOnly(wanted: ReadonlyMap<string, ImageWant>): void;
+}
+
+/** A photo drawn at another size on the next spread is another decode. */
+function heldKey(url: string, want: ImageWant): string {
+  return want.drawnAt ? `${url}\u0000${want.drawnAt.width}x${want.drawnAt.height}` : url;
 }
 
 export function createPrintImages(): PrintImages {
   const held = new Map<string, Promise<Loaded>>();
   return {
-    load(url, attempts, loader) {
-      let got = held.get(url);
+    load(url, want, loader) {
+      const key = heldKey(url, want);
+      let got = held.get(key);
       if (!got) {
-        got = loadSettled(url, attempts, loader);
-        held.set(url, got);
+        got = loadSettled(url, want, loader);
+        held.set(key, got);
       }
       return got;
     },
-    keepOnly(urls) {
-      for (const url of held.keys()) if (!urls.has(url)) held.delete(url);
+    keepOnly(wanted) {
+      const keys = new Set([...wanted].map(([url, want]) => heldKey(url, want)));
+      for (const key of held.keys()) if (!keys.has(key)) held.delete(key);
     },
   };
 }
 
-/** The filled slots a spread draws, in stacking order, with the photo each one shows. */
-function drawnSlots(spread: Spread, album: Album, templates: readonly Template[]): SlotToDraw[] {
-  const elements = spreadElements(
-    spread,
-    album.photos as readonly Photo[],
-    findTemplate(spread.templateId, templates),
+/** What a spread prints, in stacking order, grown by `bleed` layout units on every side. */
+function printElements(spread: Spread, album: Album, templates: readonly Template[], bleed: number) {
+  const { width: W, height: H } = spreadUnits(album.spreadSize);
+  return withBleed(
+    spreadElements(spread, album.photos as readonly Photo[], findTemplate(spread.templateId, templates)),
+    { x: (bleed / W) * 100, y: (bleed / H) * 100 },
   );
-  return elements.flatMap((el) => (el.kind === 'slot' ? [el.slot] : []));
 }
 
-/** Every image a spread draws, by URL, with the number of attempts each one gets. */
-function spreadImageUrls(spread: Spread, slots: readonly SlotToDraw[]): Map<string, number> {
-  const wanted = new Map<string, number>();
-  for (const slot of slots)
-    if (isRasterName(slot.photo.name))
-      wanted.set(PRINT_IMAGE_URLS.photo(slot.photo, slot.index), LOAD_ATTEMPTS);
+const slotsOf = (elements: readonly SpreadElement[]): SlotToDraw[] =>
+  elements.flatMap((el) => (el.kind === 'slot' ? [el.slot] : []));
+
+/**
+ * The device pixels a slot's photo covers at `scale`: the photo fills the slot's box, before its
+ * border is taken off, times its zoom. Turning or flipping the picture keeps its pixel density,
+ * so neither changes the size.
+ */
+export function slotDrawnSize(slot: SlotToDraw, surface: SurfaceSize, scale: number): DrawnSize | undefined {
+  const box = rectToBox(slot.rect, surface);
+  const zoom = Math.abs(finite(slot.placement.zoom, 1));
+  const width = Math.ceil(box.w * zoom * scale);
+  const height = Math.ceil(box.h * zoom * scale);
+  return width > 0 && height > 0 && Number.isFinite(width + height) ? { width, height } : undefined;
+}
+
+/**
+ * Every image a spread draws, by URL, with the attempts each one gets and, for an image that only
+ * slots show, the largest box it is drawn at there; decorations and backgrounds are read whole.
+ */
+function spreadImageUrls(
+  spread: Spread,
+  slots: readonly SlotToDraw[],
+  surface: SurfaceSize,
+  scale: number,
+): Map<string, ImageWant> {
+  const wanted = new Map<string, ImageWant>();
+  const whole = new Set<string>();
+  for (const slot of slots) {
+    if (!isRasterName(slot.photo.name)) continue;
+    const url = PRINT_IMAGE_URLS.photo(slot.photo, slot.index);
+    const size = slotDrawnSize(slot, surface, scale);
+    const before = wanted.get(url);
+    if (!size) whole.add(url);
+    const drawnAt =
+      size && before?.drawnAt
+        ? {
+            width: Math.max(size.width, before.drawnAt.width),
+            height: Math.max(size.height, before.drawnAt.height),
+          }
+        : size;
+    wanted.set(url, { attempts: LOAD_ATTEMPTS, drawnAt });
+  }
   for (const frame of Array.isArray(spread.frames) ? spread.frames : [])
-    if (frame?.kind === 'image' && frame.path)
-      wanted.set(PRINT_IMAGE_URLS.decoration(frame.path, frame.thumbPath ?? null), LOAD_ATTEMPTS);
+    if (frame?.kind === 'image' && frame.path) {
+      const url = PRINT_IMAGE_URLS.decoration(frame.path, frame.thumbPath ?? null);
+      wanted.set(url, { attempts: LOAD_ATTEMPTS });
+      whole.add(url);
+    }
   const bg = spread.backgroundImage;
   if (bg?.path) {
     const url = PRINT_IMAGE_URLS.background(bg.path, bg.thumbPath ?? null);
+    const before = wanted.get(url);
     // A tile is read once: it only decorates, and a missing one is simply left out.
-    if (!wanted.has(url)) wanted.set(url, bg.fit === 'tile' ? 1 : LOAD_ATTEMPTS);
+    wanted.set(url, { attempts: before ? before.attempts : bg.fit === 'tile' ? 1 : LOAD_ATTEMPTS });
+    whole.add(url);
+  }
+  for (const url of whole) {
+    const want = wanted.get(url);
+    if (want?.drawnAt) wanted.set(url, { attempts: want.attempts });
   }
   return wanted;
 }
 
-/** Every image the spread draws, loaded all at once, so the drawing order never waits on one. */
-async function loadSpreadImages(
-  wanted: ReadonlyMap<string, number>,
+/**
+ * Every image the spread draws, asked for all at once; each is awaited only where it is drawn, so
+ * the first photos are drawn while the later ones still decode.
+ */
+function requestSpreadImages(
+  wanted: ReadonlyMap<string, ImageWant>,
   load: ImageLoader,
   images: PrintImages,
-): Promise<Map<string, Loaded>> {
-  const entries = await Promise.all(
-    [...wanted].map(
-      async ([url, attempts]): Promise<[string, Loaded]> => [url, await images.load(url, attempts, load)],
-    ),
-  );
-  return new Map(entries);
+): Map<string, Promise<Loaded>> {
+  return new Map([...wanted].map(([url, want]) => [url, images.load(url, want, load)]));
 }
 
 function slotBox(slot: SlotToDraw, surface: { width: number; height: number }): Box {
@@ -298,18 +370,24 @@ export async function renderSpreadRaster(job: RenderJob): Promise<RasterCanvas> 
   const surface = { width: W, height: H };
   const template = findTemplate(spread.templateId, templates);
   const b = (job.bleed ?? 0) * 100;
-  const elements = withBleed(spreadElements(spread, album.photos as readonly Photo[], template), {
-    x: (b / W) * 100,
-    y: (b / H) * 100,
-  });
-  const slots = elements.flatMap((el) => (el.kind === 'slot' ? [el.slot] : []));
+  const elements = printElements(spread, album, templates, b);
+  const slots = slotsOf(elements);
   const images = job.images ?? createPrintImages();
-  const loaded = await loadSpreadImages(spreadImageUrls(spread, slots), env.loadImage, images);
+  const wanted = spreadImageUrls(spread, slots, surface, scale);
+  const requested = requestSpreadImages(wanted, env.loadImage, images);
   const upcoming = job.upcoming
-    ? spreadImageUrls(job.upcoming, drawnSlots(job.upcoming, album, templates))
-    : new Map<string, number>();
-  images.keepOnly(new Set(upcoming.keys()));
-  for (const [url, attempts] of upcoming) void images.load(url, attempts, env.loadImage);
+    ? spreadImageUrls(job.upcoming, slotsOf(printElements(job.upcoming, album, templates, b)), surface, scale)
+    : new Map<string, ImageWant>();
+  // The next spread's images queue behind this one's, so they never hold this spread up.
+  void Promise.all(requested.values()).then(() => {
+    images.keepOnly(upcoming);
+    for (const [url, want] of upcoming) void images.load(url, want, env.loadImage);
+  });
+  const loaded = new Map<string, Loaded>();
+  const arrived = async (url: string) => {
+    const got = requested.get(url);
+    if (got && !loaded.has(url)) loaded.set(url, await got);
+  };
 
   const canvas = env.createCanvas(Math.round((W + 2 * b) * scale), Math.round((H + 2 * b) * scale));
   const ctx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
@@ -329,6 +407,7 @@ export async function renderSpreadRaster(job: RenderJob): Promise<RasterCanvas> 
   };
 
   const bg = spread.backgroundImage;
+  if (bg?.path) await arrived(PRINT_IMAGE_URLS.background(bg.path, bg.thumbPath ?? null));
   if (bg?.path && bg.fit !== 'tile' && !job.quietBackground) {
     const error = failedError(PRINT_IMAGE_URLS.background(bg.path, bg.thumbPath ?? null));
     if (error !== undefined)
@@ -357,12 +436,14 @@ export async function renderSpreadRaster(job: RenderJob): Promise<RasterCanvas> 
     if (el.kind === 'frame') {
       const frame = el.frame;
       if (frame.kind === 'image' && frame.path) {
+        await arrived(PRINT_IMAGE_URLS.decoration(frame.path, frame.thumbPath ?? null));
         const error = failedError(PRINT_IMAGE_URLS.decoration(frame.path, frame.thumbPath ?? null));
         if (error !== undefined) console.warn('Failed to load overlay image for export', frame.path, error);
       }
       drawDecoration(ctx, frame, surface, renderEnv, rects);
       continue;
     }
+    await arrived(PRINT_IMAGE_URLS.photo(el.slot.photo, el.slot.index));
     drawExportSlot(ctx, el.slot, job, renderEnv, failedError);
     const n = job.proofing ? job.photoNumbers?.get(photoNumberKey(spread.id, el.slot.index)) : undefined;
     if (n !== undefined) {
