@@ -298,6 +298,18 @@ test.describe('albums at scale', () => {
       expect(
         await page.evaluate(() => (window as unknown as { lfLongestFrame: number }).lfLongestFrame),
       ).toBeLessThan(PARCEL_MIN_CHARS);
+
+      // A text the host never got fails the save out loud, and the file stays as it was.
+      await page.evaluate(() => {
+        const fetchPage = window.fetch;
+        window.fetch = (input, init) =>
+          init?.method === 'PUT' ? Promise.reject(new TypeError('Failed to fetch')) : fetchPage(input, init);
+      });
+      await page.keyboard.press('ControlOrMeta+s');
+      await expect(
+        page.locator('.toast').filter({ hasText: /^Save failed: .*could not be sent/ }),
+      ).toBeVisible();
+      expect(await readFile(file, 'utf8')).toBe(saved);
     });
   });
 });
