@@ -1,8 +1,10 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
+import { PARCEL_MIN_CHARS } from '../host/shells/web/protocol';
+import { normaliseAlbum } from '../src/model';
 import { libraryPhoto, menu, shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
@@ -10,6 +12,7 @@ const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-scale-${process.pid}`);
 const HUGE = path.join(WORK_DIR, 'huge.lfproject');
 const WEDDING = path.join(WORK_DIR, 'wedding.lfproject');
 const SHOOT = path.join(WORK_DIR, 'shoot.lfproject');
+const THOUSAND = path.join(WORK_DIR, 'thousand.lfproject');
 const SIZE = { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 };
 const DISTINCT_FILES = 40;
 
@@ -108,6 +111,15 @@ test.describe('albums at scale', () => {
       ),
     }));
     await writeFile(WEDDING, project('Wedding', spreads, photos));
+    const thousand = Array.from({ length: 1000 }, (_, s) => ({
+      id: `t${s}`,
+      templateId: 'grid-2x3',
+      slots: Object.fromEntries(
+        Array.from({ length: 6 }, (_, k) => [k, { photoId: `p${(s * 6 + k) % 2000}`, zoom: 1 + k / 4 }]),
+      ),
+      frames: [{ id: `c${s}`, kind: 'text', text: `Spread ${s + 1} — “Émilie & Zoë”\n\\ night` }],
+    }));
+    await writeFile(THOUSAND, project('A Thousand', thousand, photos));
     const shootPhotos = Array.from({ length: 10_000 }, (_, i) => ({
       ...libraryPhoto(WORK_DIR, i % DISTINCT_FILES),
       id: `p${i}`,
@@ -255,6 +267,49 @@ test.describe('albums at scale', () => {
         `100 spreads, 2,000 photos: ${mounted} canvases mounted; undo ${undo.toFixed(0)} ms, zoom step ${zoom.toFixed(0)} ms, ` +
           `spread switch ${switches[2].toFixed(0)} ms median, back from the grid ${back.toFixed(0)} ms (each to its second frame)`,
       );
+    });
+  });
+
+  test.describe('a 1,000-spread album', () => {
+    test.use({ hostArgs: [THOUSAND] });
+    test('saves to a file that reads back exactly, its text sent beside the bridge socket', async ({
+      page,
+      dialogs,
+    }) => {
+      await expect(page.locator('.album-title')).toHaveText('A Thousand');
+      await page.evaluate(() => {
+        const w = window as unknown as { lfLongestFrame: number };
+        w.lfLongestFrame = 0;
+        const send = WebSocket.prototype.send;
+        WebSocket.prototype.send = function (data) {
+          if (typeof data === 'string') w.lfLongestFrame = Math.max(w.lfLongestFrame, data.length);
+          return send.call(this, data);
+        };
+      });
+      const file = path.join(WORK_DIR, 'thousand-saved.lfproject');
+      await page.keyboard.press('ControlOrMeta+Shift+s');
+      await dialogs.saveAs(file);
+      await expect(page.locator('.toast').filter({ hasText: 'Album saved' })).toBeVisible();
+      const saved = await readFile(file, 'utf8');
+      expect(saved.length).toBeGreaterThan(PARCEL_MIN_CHARS * 4);
+      // What the editor held: the file as it read it, fields filled in, every character kept.
+      const read = normaliseAlbum(JSON.parse(await readFile(THOUSAND, 'utf8')));
+      expect(JSON.parse(saved)).toEqual(JSON.parse(JSON.stringify(read)));
+      expect(
+        await page.evaluate(() => (window as unknown as { lfLongestFrame: number }).lfLongestFrame),
+      ).toBeLessThan(PARCEL_MIN_CHARS);
+
+      // A text the host never got fails the save out loud, and the file stays as it was.
+      await page.evaluate(() => {
+        const fetchPage = window.fetch;
+        window.fetch = (input, init) =>
+          init?.method === 'PUT' ? Promise.reject(new TypeError('Failed to fetch')) : fetchPage(input, init);
+      });
+      await page.keyboard.press('ControlOrMeta+s');
+      await expect(
+        page.locator('.toast').filter({ hasText: /^Save failed: .*could not be sent/ }),
+      ).toBeVisible();
+      expect(await readFile(file, 'utf8')).toBe(saved);
     });
   });
 });

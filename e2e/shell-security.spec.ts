@@ -28,6 +28,19 @@ function get(
   });
 }
 
+/** The status a PUT of `body` was answered with; a connection the host closed reads as 0. */
+function put({ address, port }: Address, path: string, headers: Headers, body: string): Promise<number> {
+  return new Promise((resolve) => {
+    const req = httpRequest({ host: address, port, path, headers, method: 'PUT' }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+      res.on('error', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', () => resolve(0));
+    req.end(body);
+  });
+}
+
 /** The status the socket upgrade was answered with; 101 means it was let in. */
 function upgrade({ address, port }: Address, headers: Headers): Promise<number> {
   return new Promise((resolve) => {
@@ -94,6 +107,53 @@ test.describe('the host refuses everything that is not our own window', () => {
     for (const [what, path, headers, status] of cases) {
       expect((await get(host, path, headers)).status, what).toBe(status);
     }
+  });
+
+  test('a big page text is taken only from our own page, and only up to its limit', async ({ host }) => {
+    const ownHost = `${host.address}:${host.port}`;
+    const cookie = await sessionCookie(host);
+    const ours = { host: ownHost, cookie, origin: host.origin, 'sec-fetch-site': 'same-origin' };
+    const cases: Array<[string, Headers, number]> = [
+      ['our own page', ours, 200],
+      ['without the cookie', { ...ours, cookie: '' }, 401],
+      ['from another origin', { ...ours, origin: 'http://evil.example' }, 403],
+      ['without an origin', { host: ownHost, cookie }, 403],
+      ['from another local server’s page', { ...ours, 'sec-fetch-site': 'same-site' }, 403],
+      ['claiming more than the socket would take', { ...ours, 'content-length': String(2 ** 30) }, 413],
+    ];
+    for (const [what, headers, status] of cases) {
+      const answered = await put(host, '/__lumenfold/parcel', headers, status === 413 ? '' : '{"a":1}');
+      // Refusing a body too large, the host closes the connection; a client may see that first.
+      expect(status === 413 ? [413, 0] : [status], what).toContain(answered);
+    }
+    // And it goes on serving its own page.
+    expect((await get(host, '/', { host: ownHost, cookie })).status).toBe(200);
+  });
+
+  test('a message naming a big text nobody sent fails its call; the bridge goes on', async ({ host }) => {
+    const headers = {
+      host: `${host.address}:${host.port}`,
+      origin: host.origin,
+      cookie: await sessionCookie(host),
+    };
+    const socket = new WebSocket(`ws://${host.address}:${host.port}/__lumenfold/socket`, { headers });
+    const replies: Array<{ type: string; id?: number; ok?: boolean }> = [];
+    socket.on('message', (data) => replies.push(JSON.parse(String(data))));
+    await new Promise((open) => socket.on('open', open));
+    const invoke = { type: 'invoke', id: 7, channel: 'get-settings', arg: { json: '' } };
+    for (const message of [
+      { type: 'parcel', ref: '00', message: invoke, at: ['arg', 'json'] },
+      { type: 'parcel', ref: '00', message: { type: 'parcel', ref: '00' }, at: ['x'] },
+      { type: 'invoke', id: 8, channel: 'get-settings' },
+    ]) {
+      socket.send(JSON.stringify(message));
+    }
+    await expect.poll(() => replies.filter((r) => r.type === 'reply').length).toBe(2);
+    expect(replies.filter((r) => r.type === 'reply').map((r) => [r.id, r.ok])).toEqual([
+      [7, false],
+      [8, true],
+    ]);
+    socket.close();
   });
 
   test('photo replies are nosniff and a file that claims size 0 keeps the connection usable', async ({

@@ -16,9 +16,10 @@ export function usedPhotoCount(album: BadgeAlbum): number {
   return used;
 }
 
-export function albumBadge(album: BadgeAlbum): string {
+/** `countPhotos` false leaves out the photos used, which takes a look at every placement. */
+export function albumBadge(album: BadgeAlbum, countPhotos = true): string {
   const n = album.spreads.length;
   const base = `${album.spreadSize.label} · ${n} spread${plural(n)} (${2 * n} pages)`;
-  if (album.photos.length === 0) return base;
+  if (album.photos.length === 0 || !countPhotos) return base;
   return `${base} · ${usedPhotoCount(album)}/${album.photos.length} photos used`;
 }

@@ -138,6 +138,8 @@ describe('albumBadge', () => {
       photos: [{ id: 'a' }, { id: 'b' }, { id: 'c' }],
     };
     expect(albumBadge(album)).toBe('12 × 24" · 3 spreads (6 pages) · 2/3 photos used');
+    // The editor's first frame shows the badge before the count over every placement is made.
+    expect(albumBadge(album, false)).toBe('12 × 24" · 3 spreads (6 pages)');
   });
 });
 

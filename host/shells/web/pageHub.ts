@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
-import { createParcels, PARCEL_MIN_CHARS, type Parcels } from './parcels';
-import type { Ask, HostMessage } from './protocol';
+import { createParcels, type Parcels } from './parcels';
+import { type Ask, bigTextPath, type HostMessage, PARCEL_MIN_CHARS, textAt, withTextAt } from './protocol';
 
 /**
  * The connected page windows. The newest one is the main window: a reload replaces its socket,
@@ -87,31 +87,4 @@ export class PageHub {
   closeAll(): void {
     for (const socket of this.sockets) socket.terminate();
   }
-}
-
-type Fields = Record<string, unknown>;
-const isFields = (value: unknown): value is Fields =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
-/** The field path of the first text of parcel size within a few levels of records, if any. */
-function bigTextPath(value: unknown, depth = 0): string[] | null {
-  if (!isFields(value) || depth > 3) return null;
-  for (const [key, entry] of Object.entries(value)) {
-    if (typeof entry === 'string' && entry.length >= PARCEL_MIN_CHARS) return [key];
-    const below = bigTextPath(entry, depth + 1);
-    if (below) return [key, ...below];
-  }
-  return null;
-}
-
-function textAt(value: unknown, at: readonly string[]): string {
-  return at.reduce<unknown>((node, key) => (node as Fields)[key], value) as string;
-}
-
-/** A copy of `value` along `at` (nothing else is copied) with `text` in place of what was there. */
-function withTextAt<T>(value: T, at: readonly string[], text: string): T {
-  const [key, ...rest] = at;
-  if (key === undefined) return text as T;
-  const fields = value as Fields;
-  return { ...fields, [key]: withTextAt(fields[key], rest, text) } as T;
 }

@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { answerText, NO_SNIFF } from './staticFiles';
 
 /**
  * Host messages too big for the socket wait here until the page fetches them. A window opened
@@ -14,27 +16,32 @@ export interface Parcels {
   take(ref: string): string | undefined;
   /** Lets go of what a window that went away never fetched. */
   dropFor(owner: object): void;
+  /** How many characters all parcels not yet taken hold. */
+  heldChars(): number;
 }
 
-/** Messages longer than this many characters travel as parcels. */
-export const PARCEL_MIN_CHARS = 256 * 1024;
+export { PARCEL_MIN_CHARS } from './protocol';
 
 export function createParcels(keepMs = 60_000): Parcels {
   const kept = new Map<string, { text: string; owner: object; timer: ReturnType<typeof setTimeout> }>();
+  let held = 0;
   const drop = (ref: string) => {
     const parcel = kept.get(ref);
     if (!parcel) return;
     clearTimeout(parcel.timer);
     kept.delete(ref);
+    held -= parcel.text.length;
   };
   return {
     park(text, owner) {
       const ref = randomBytes(16).toString('hex');
-      const timer = setTimeout(() => kept.delete(ref), keepMs);
+      const timer = setTimeout(() => drop(ref), keepMs);
       timer.unref?.();
       kept.set(ref, { text, owner, timer });
+      held += text.length;
       return ref;
     },
+    heldChars: () => held,
     take(ref) {
       const text = kept.get(ref)?.text;
       drop(ref);
@@ -44,4 +51,52 @@ export function createParcels(keepMs = 60_000): Parcels {
       for (const [ref, parcel] of kept) if (parcel.owner === owner) drop(ref);
     },
   };
+}
+
+/**
+ * The most one page message's big text may be, and all of those not yet claimed together: what the
+ * bridge socket itself would take in one frame.
+ */
+export const PARCEL_IN_MAX_BYTES = 512 * 1024 * 1024;
+
+/**
+ * PUT of a page message's big text (a project being saved): parks it for `owner` and answers
+ * `{ ref }`, which the message then names on the socket. A body over the limit is refused as soon
+ * as it shows, and its connection closed, so an upload without end holds no memory.
+ */
+export function receiveParcel(
+  req: IncomingMessage,
+  res: ServerResponse,
+  parcels: Parcels,
+  owner: object,
+  maxBytes = PARCEL_IN_MAX_BYTES,
+): void {
+  const room = maxBytes - parcels.heldChars();
+  const refuse = () => {
+    req.removeAllListeners('data');
+    res.on('finish', () => req.destroy());
+    answerText(res, 413, 'Too large', { ...NO_SNIFF, Connection: 'close' });
+  };
+  if (Number(req.headers['content-length'] ?? 0) > room) {
+    refuse();
+    return;
+  }
+  const chunks: Buffer[] = [];
+  let received = 0;
+  req.on('data', (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > room) refuse();
+    else chunks.push(chunk);
+  });
+  req.on('error', () => res.destroy());
+  req.on('end', () => {
+    if (res.headersSent) return;
+    const ref = parcels.park(Buffer.concat(chunks).toString('utf8'), owner);
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      ...NO_SNIFF,
+      'Cache-Control': 'no-store',
+    });
+    res.end(JSON.stringify({ ref }));
+  });
 }

@@ -26,8 +26,14 @@ export const WINDOW_RESIZED_BINDING = '__lumenfoldWindowResized';
 export const PENDING_FILES = '__lumenfoldPendingFiles';
 /** PUT target for the bytes of a file dropped where no place on disk is known (`?name=` its name). */
 export const UPLOAD_PATH = '/__lumenfold/upload';
-/** GET `<PARCEL_PATH>/<ref>`: a host message too big for the socket, handed out once. */
+/**
+ * GET `<PARCEL_PATH>/<ref>`: a host message too big for the socket, handed out once. PUT
+ * `<PARCEL_PATH>`: the big text of a page message, answered with the `{ ref }` the message names.
+ */
 export const PARCEL_PATH = '/__lumenfold/parcel';
+
+/** Messages longer than this many characters travel as parcels. */
+export const PARCEL_MIN_CHARS = 256 * 1024;
 
 /** Requests only the shell's own page UI makes; they never appear on `albumAPI`. */
 export interface ShellChannels {
@@ -94,7 +100,9 @@ export type PageMessage =
   | { type: 'send'; channel: string; arg?: unknown }
   | { type: 'answer'; id: number; value: unknown }
   /** The page has loaded and subscribed: a pending project path may now be handed over. */
-  | { type: 'loaded' };
+  | { type: 'loaded' }
+  /** A message whose big text the page PUT at `PARCEL_PATH` first; it belongs at field path `at`. */
+  | { type: 'parcel'; ref: string; message: PageMessage; at: string[] };
 
 export type HostMessage =
   | { type: 'reply'; id: number; ok: true; value: unknown }
@@ -107,3 +115,44 @@ export type HostMessage =
    */
   | { type: 'parcel'; ref: string; replyTo?: number; message?: HostMessage; at?: string[] }
   | { type: 'close' };
+
+type Fields = Record<string, unknown>;
+const isFields = (value: unknown): value is Fields =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The field path of the first text of parcel size within a few levels of records, if any. */
+export function bigTextPath(value: unknown, depth = 0): string[] | null {
+  if (!isFields(value) || depth > 3) return null;
+  for (const [key, entry] of Object.entries(value)) {
+    if (typeof entry === 'string' && entry.length >= PARCEL_MIN_CHARS) return [key];
+    const below = bigTextPath(entry, depth + 1);
+    if (below) return [key, ...below];
+  }
+  return null;
+}
+
+export function textAt(value: unknown, at: readonly string[]): string {
+  return at.reduce<unknown>((node, key) => (node as Fields)[key], value) as string;
+}
+
+/** A copy of `value` along `at` (nothing else is copied) with `text` in place of what was there. */
+export function withTextAt<T>(value: T, at: readonly string[], text: string): T {
+  const [key, ...rest] = at;
+  if (key === undefined) return text as T;
+  const fields = value as Fields;
+  return { ...fields, [key]: withTextAt(fields[key], rest, text) } as T;
+}
+
+/** Puts `text` at the field path `at` of `message`, through its own plain records only. */
+export function placeText(message: unknown, at: unknown, text: string): boolean {
+  if (!Array.isArray(at) || at.length === 0) return false;
+  let node = message;
+  for (const [i, key] of at.entries()) {
+    const fields = node as Record<string, unknown>;
+    if (typeof key !== 'string' || typeof node !== 'object' || node === null || !Object.hasOwn(fields, key))
+      return false;
+    if (i === at.length - 1) fields[key] = text;
+    else node = fields[key];
+  }
+  return true;
+}

@@ -19,6 +19,7 @@ import { removeStaleDataTemps } from '../../main/staleTemps';
 import { createFolder, inspectPath, listFolder } from './folders';
 import { pageScript } from './pageBundle';
 import { PageHub } from './pageHub';
+import { createParcels, receiveParcel } from './parcels';
 import {
   BRIDGE_SCRIPT_PATH,
   BRIDGE_SOCKET_PATH,
@@ -29,6 +30,7 @@ import {
   MEDIA_PREFIX,
   PARCEL_PATH,
   type PageMessage,
+  placeText,
   type ShellChannel,
   type ShellChannels,
   UPLOAD_PATH,
@@ -93,6 +95,7 @@ export interface WebShell {
 // a string longer than 2^29 - 24 characters, so no message the page can build is larger than
 // this, and a larger one could not be read as text here anyway.
 export const MAX_MESSAGE_BYTES = 512 * 1024 * 1024;
+const PARCEL_IN_LOST = 'The request did not reach the Lumenfold host whole.';
 // The page may list the installed fonts (the font picker) and use the clipboard (Edit → Paste);
 // every other powerful feature stays off, whatever a script in the page asks for.
 const PAGE_PERMISSIONS = [
@@ -202,6 +205,8 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
   const handlers = createHandlers(hostContext, undefined, editorWatches);
   const sendHandlers = createSendHandlers(guard);
   const uploads = createUploads(options.dataDir, log, { platform });
+  // The big texts of page messages (a project being saved), each waiting for the message naming it.
+  const incoming = createParcels();
   // Staged copies of runs that ended before they could remove them; a host still running beside
   // this one (one that could not take the single-instance channel) keeps its own.
   await uploads.removeLeftovers();
@@ -271,6 +276,19 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
       case 'loaded':
         relay.pageLoaded();
         return;
+      case 'parcel': {
+        const inner: unknown = message.message;
+        if (!inner || typeof inner !== 'object' || (inner as PageMessage).type === 'parcel') return;
+        const text = incoming.take(String(message.ref));
+        if (text !== undefined && placeText(inner, message.at, text))
+          return onPageMessage(socket, inner as PageMessage);
+        // A lost text still fails the call it belonged to, instead of leaving the page waiting.
+        const call = inner as { type?: unknown; id?: unknown };
+        if (call.type === 'invoke' && typeof call.id === 'number') {
+          hub.post({ type: 'reply', id: call.id, ok: false, error: PARCEL_IN_LOST }, socket);
+        }
+        return;
+      }
     }
   }
 
@@ -376,9 +394,11 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
       res.end();
       return;
     }
-    if (req.method === 'PUT' && new URL(req.url ?? '/', session.origin).pathname === UPLOAD_PATH) {
+    const putTo = req.method === 'PUT' ? new URL(req.url ?? '/', session.origin).pathname : null;
+    if (putTo === UPLOAD_PATH || putTo === PARCEL_PATH) {
       // Only our own page may stream files in: a cross-site form cannot set our Origin.
       if (req.headers.origin !== session.origin) return answerText(res, 403, 'Forbidden origin', NO_SNIFF);
+      if (putTo === PARCEL_PATH) return receiveParcel(req, res, incoming, session);
       return uploads.receive(req, res);
     }
     const headOnly = req.method === 'HEAD';

@@ -6,6 +6,7 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { createStore } from 'zustand/vanilla';
 import {
   clampLibraryPanelHeight,
   LIBRARY_PANEL_MIN_HEIGHT,
@@ -43,7 +44,11 @@ export type BottomPanelResize = ReturnType<typeof useBottomPanelResize>;
 /** The drag handle above the bottom strip: pointer drags and the arrow keys change its height. */
 export function useBottomPanelResize(area: RefObject<HTMLElement | null>) {
   const [height, setHeight] = useState(bottomPanelHeight);
-  const [areaHeight, setAreaHeight] = useState(() => window.innerHeight);
+  // Only the handle shows the area's height (as its ceiling): measuring it on opening must not
+  // render the whole screen a second time before its first frame.
+  const [areaHeights] = useState(() =>
+    createStore<{ areaHeight: number }>(() => ({ areaHeight: window.innerHeight })),
+  );
   const apply = useCallback((next: number) => {
     bottomPanelHeight = next;
     setHeight(next);
@@ -51,9 +56,9 @@ export function useBottomPanelResize(area: RefObject<HTMLElement | null>) {
 
   const measure = useCallback(() => {
     const measured = area.current?.clientHeight || window.innerHeight;
-    setAreaHeight(measured);
+    areaHeights.setState({ areaHeight: measured });
     return measured;
-  }, [area]);
+  }, [area, areaHeights]);
 
   useEffect(() => {
     const refit = () => apply(clampLibraryPanelHeight(bottomPanelHeight, measure()));
@@ -80,7 +85,7 @@ export function useBottomPanelResize(area: RefObject<HTMLElement | null>) {
   return {
     height,
     minHeight: LIBRARY_PANEL_MIN_HEIGHT,
-    maxHeight: bottomPanelMaxHeight(areaHeight),
+    area: areaHeights,
     onPointerDown,
     onKeyDown,
   };

@@ -117,6 +117,15 @@ export function blocksAcross(viewWidth: number, pitch: number): number {
   return Math.ceil((1.5 * viewWidth) / pitch) + 1;
 }
 
+/**
+ * How many blocks of `pitch` pixels can be seen, wholly or in part, from the start of a view
+ * `viewWidth` wide: what the strip's first frame on opening an album holds.
+ */
+export function blocksInView(viewWidth: number, pitch: number): number {
+  if (!(viewWidth > 0 && pitch > 0)) return 1;
+  return Math.max(1, Math.ceil(viewWidth / pitch));
+}
+
 /** Spreads drawn before the strip has reported what is in view: `count` around the focused one. */
 export function firstShown(order: readonly string[], focusedId: string | null, count: number): string[] {
   const at = focusedId ? Math.max(0, order.indexOf(focusedId)) : 0;
@@ -126,9 +135,10 @@ export function firstShown(order: readonly string[], focusedId: string | null, c
 
 /**
  * What a strip builds and draws in its first render. Opening an album, the strip stands at its
- * start: the blocks `blocksAcross` a view `viewWidth` wide (the window's width is never less than
- * the strip's view) from there, built at once. Shown again, it builds what its measurement before
- * the first frame finds, and draws first around the focused spread.
+ * start: the blocks `blocksInView` of a view `viewWidth` wide (the window's width is never less
+ * than the strip's view) from there, built and drawn at once; those in the margin follow with the
+ * rest of the window a frame later. Shown again, it builds what its measurement before the first
+ * frame finds, and draws first around the focused spread.
  */
 export function shownAtStart(
   order: readonly string[],
@@ -137,8 +147,9 @@ export function shownAtStart(
   focusedId: string | null,
   opening: boolean,
 ) {
-  const count = blocksAcross(viewWidth, pitch);
-  if (!opening) return { range: { first: 0, end: 0 }, ids: firstShown(order, focusedId, count) };
-  const range = { first: 0, end: Math.min(order.length, count) };
+  if (!opening) {
+    return { range: { first: 0, end: 0 }, ids: firstShown(order, focusedId, blocksAcross(viewWidth, pitch)) };
+  }
+  const range = { first: 0, end: Math.min(order.length, blocksInView(viewWidth, pitch)) };
   return { range, ids: order.slice(range.first, range.end) };
 }

@@ -18,6 +18,7 @@ import { albumBadge } from '../../app/albumBadge';
 import { sidePanelShown } from '../../app/editorActions';
 import { keysText } from '../../app/shortcuts';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { useMountedAfterFirstFrame } from '../app/afterNextFrame';
 import { ProductMark } from '../app/ProductMark';
 
 const GRID_TOOLTIPS = {
@@ -97,8 +98,10 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
   const assetLibraryOpen = useAlbumStore((s) => s.assetLibraryOpen);
   const canUndo = useAlbumStore((s) => s.past.length > 0);
   const canRedo = useAlbumStore((s) => s.future.length > 0);
-  // A zoom step or a save re-renders the bar; the count over every placement waits for an edit.
-  const badge = useMemo(() => (album ? albumBadge(album) : ''), [album]);
+  // A zoom step or a save re-renders the bar; the count over every placement waits for an edit,
+  // and on opening for the first frame, which shows the spread first.
+  const countPhotos = useMountedAfterFirstFrame();
+  const badge = useMemo(() => (album ? albumBadge(album, countPhotos) : ''), [album, countPhotos]);
   if (!album) return null;
 
   return (

@@ -112,14 +112,15 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
   const scroller = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
 
-  const useCounts = useMemo(() => photoUseCounts(spreads), [spreads]);
-  const counts = useMemo(() => libraryCounts(photos, useCounts), [photos, useCounts]);
-  const activeBin = binFilter && bins.some((b) => b.id === binFilter) ? binFilter : null;
-  // The tiles are the heaviest part of the editor's first frame and sit below the spread.
+  // The tiles are the heaviest part of the editor's first frame and sit below the spread; they
+  // come a frame later with the counts, which look at every placement of the album.
   const tilesReady = useMountedAfterFirstFrame();
+  const useCounts = useMemo(() => (tilesReady ? photoUseCounts(spreads) : null), [tilesReady, spreads]);
+  const counts = useMemo(() => useCounts && libraryCounts(photos, useCounts), [photos, useCounts]);
+  const activeBin = binFilter && bins.some((b) => b.id === binFilter) ? binFilter : null;
   const view = useMemo(
-    () => (tilesReady ? groupLibrary(photos, useCounts, usage, activeBin) : null),
-    [tilesReady, photos, useCounts, usage, activeBin],
+    () => (useCounts ? groupLibrary(photos, useCounts, usage, activeBin) : null),
+    [photos, useCounts, usage, activeBin],
   );
   const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
 
@@ -190,7 +191,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
     >
       <div className="library-header" data-background>
         <h2 className="library-title">Photo Library</h2>
-        <span className="library-count">{libraryCountText(counts)}</span>
+        <span className="library-count">{counts && libraryCountText(counts)}</span>
         <button
           type="button"
           className="btn btn-primary btn-sm"
@@ -200,7 +201,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
           {importing ? <Loader2 size={14} className="spin" /> : <Upload size={14} />}
           {importing ? 'Importing…' : 'Import Photos'}
         </button>
-        {counts.total > 0 && (
+        {counts && counts.total > 0 && (
           <div className="library-tabs" role="tablist" aria-label="Usage filter">
             {usageTabs(counts).map((tab) => (
               <button
@@ -274,7 +275,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
       </div>
       <div className="library-scroll" ref={scroller} data-background>
         <VisibilityProvider root={scroller}>
-          {!view ? null : counts.total === 0 ? (
+          {!view || !counts ? null : counts.total === 0 ? (
             <p className="library-empty" data-background>
               No photos yet — import some, then drag them onto any spread.
             </p>
@@ -294,7 +295,7 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
                   {(photo) => (
                     <PhotoTile
                       photo={photo}
-                      useCount={useCounts.get(photo.id) ?? 0}
+                      useCount={useCounts?.get(photo.id) ?? 0}
                       bins={bins}
                       selected={selected.has(photo.id)}
                       size={size}

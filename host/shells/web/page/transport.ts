@@ -1,11 +1,15 @@
 import type { BridgeTransport } from '../../../bridge/createAlbumApi';
 import {
   type Ask,
+  bigTextPath,
   type HostMessage,
   PARCEL_PATH,
   type PageMessage,
+  placeText,
   type ShellChannel,
   type ShellChannels,
+  textAt,
+  withTextAt,
 } from '../protocol';
 
 type Listener = (payload: unknown) => void;
@@ -32,18 +36,21 @@ const PARCEL_LOST = 'The reply of the Lumenfold host could not be read.';
 
 type ParcelNotice = Extract<HostMessage, { type: 'parcel' }>;
 
-/** Puts `text` at the field path `at` of `message`, through its own plain records only. */
-function placeText(message: unknown, at: unknown, text: string): boolean {
-  if (!Array.isArray(at) || at.length === 0) return false;
-  let node = message;
-  for (const [i, key] of at.entries()) {
-    const fields = node as Record<string, unknown>;
-    if (typeof key !== 'string' || typeof node !== 'object' || node === null || !Object.hasOwn(fields, key))
-      return false;
-    if (i === at.length - 1) fields[key] = text;
-    else node = fields[key];
-  }
-  return true;
+const PARCEL_NOT_SENT = 'request too big for the bridge socket could not be sent to the host.';
+
+/** Hands the host a big text ahead of the message it belongs in; answers the name that message gives. */
+async function sendParcel(text: string): Promise<string> {
+  const reply = await fetch(PARCEL_PATH, {
+    method: 'PUT',
+    body: text,
+    cache: 'no-store',
+    credentials: 'same-origin',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  });
+  const answer: unknown = reply.ok ? await reply.json() : null;
+  const ref = (answer as { ref?: unknown } | null)?.ref;
+  if (typeof ref !== 'string') throw new Error(`The host refused a big request (${reply.status})`);
+  return ref;
 }
 
 /** A big message the host parked for us; a lost one still fails the call it answered. */
@@ -78,10 +85,33 @@ export function connectTransport(url: string): PageTransport {
   let nextId = 1;
   let gone = false;
 
-  function post(message: PageMessage) {
-    const text = JSON.stringify(message);
+  function sendText(text: string) {
     if (socket.readyState === WebSocket.OPEN) socket.send(text);
     else if (socket.readyState === WebSocket.CONNECTING) queue.push(text);
+  }
+
+  // A message with one big text (a project being saved) sends that text ahead over HTTP: a socket
+  // frame of it would be copied whole to the window's driver. The messages after it wait, so the
+  // host still sees them in the order they were posted.
+  let uploading = 0;
+  let outbox: Promise<unknown> = Promise.resolve();
+  function post(message: PageMessage) {
+    const at = message.type === 'parcel' ? null : bigTextPath(message);
+    if (!at && !uploading) return sendText(JSON.stringify(message));
+    uploading++;
+    outbox = outbox
+      .then(async () => {
+        if (!at) return sendText(JSON.stringify(message));
+        const ref = await sendParcel(textAt(message, at));
+        sendText(JSON.stringify({ type: 'parcel', ref, message: withTextAt(message, at, ''), at }));
+      })
+      .catch(() => {
+        if (message.type !== 'invoke') return console.error(`A ${PARCEL_NOT_SENT}`);
+        const call = pending.get(message.id);
+        pending.delete(message.id);
+        call?.reject(new Error(`The ${PARCEL_NOT_SENT}`));
+      })
+      .finally(() => uploading--);
   }
 
   socket.addEventListener('open', () => {
