@@ -165,7 +165,14 @@ test.describe('grid view', () => {
     });
     expect(await browserMenuOpens('#probe-field')).toBe(true);
     // The spread header's own menu still opens.
-    await page.locator('.spread-strip [data-spread-id="b"] .spread-header').click({ button: 'right' });
+    // The scroll that brings the header into view must land before the press: a menu closes on a
+    // scroll of what it was opened on.
+    const header = page.locator('.spread-strip [data-spread-id="b"] .spread-header');
+    await header.scrollIntoViewIfNeeded();
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    await header.click({ button: 'right' });
     await expect(page.getByRole('menu')).toBeVisible();
   });
 
