@@ -11,6 +11,7 @@ const SPRIG = path.join(WORK_DIR, 'sprig.svg');
 const OUT = path.join(WORK_DIR, 'out', 'vector.png');
 const BLUE = [32, 80, 192];
 const RED = [224, 16, 16];
+const WHITE = [255, 255, 255];
 
 /** The colour at a point given in percent of the picture. */
 async function colourAt(picture: Buffer, xPercent: number, yPercent: number) {
@@ -27,15 +28,27 @@ const near = (actual: number[], expected: number[]) =>
     `${actual} vs ${expected}`,
   ).toBeLessThan(24);
 
+/**
+ * The tile repeats every 150 of the spread's 1600 units: blue at 30 and 180, white at 110; the
+ * sprig fills the middle of its box.
+ */
+async function expectPicture(picture: Buffer) {
+  near(await colourAt(picture, 1.875, 50), BLUE);
+  near(await colourAt(picture, 6.875, 50), WHITE);
+  near(await colourAt(picture, 11.25, 50), BLUE);
+  near(await colourAt(picture, 75, 50), RED);
+}
+
 // The shipped template packs draw their artwork and tiled backgrounds from SVG files.
 test.describe('SVG artwork on a spread', () => {
   test.use({ hostArgs: [PROJECT] });
   test.beforeAll(async () => {
     await mkdir(path.join(WORK_DIR, 'out'), { recursive: true });
-    // A view box and no size of its own, as the packs' tiles are written.
+    // A view box and no size of its own, as the packs' tiles are written: the browser gives it a
+    // natural size of 150 × 150. Its left half is blue, its right half white.
     await writeFile(
       TILE,
-      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><rect width="40" height="40" fill="#2050c0"/></svg>',
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 40"><rect width="40" height="40" fill="#ffffff"/><rect width="20" height="40" fill="#2050c0"/></svg>',
     );
     await writeFile(
       SPRIG,
@@ -100,9 +113,11 @@ test.describe('SVG artwork on a spread', () => {
     await expect(page.locator('.album-title')).toHaveText('Vector Art');
     const spread = page.getByTestId('spread-page').first();
     await expect
-      .poll(async () => colourAt(await spread.screenshot(), 12, 50).then((c) => c.join()), { timeout: 10000 })
+      .poll(async () => colourAt(await spread.screenshot(), 11.25, 50).then((c) => c.join()), {
+        timeout: 10000,
+      })
       .toBe(BLUE.join());
-    near(await colourAt(await spread.screenshot(), 75, 50), RED);
+    await expectPicture(await spread.screenshot());
 
     await page.getByRole('button', { name: 'Export' }).click();
     const dialog = page.getByRole('dialog', { name: 'Export Album' });
@@ -112,8 +127,6 @@ test.describe('SVG artwork on a spread', () => {
     await dialogs.saveAs(OUT, { title: 'Export album' });
     await expect(dialog).toBeHidden();
 
-    const png = await readFile(OUT);
-    near(await colourAt(png, 12, 50), BLUE);
-    near(await colourAt(png, 75, 50), RED);
+    await expectPicture(await readFile(OUT));
   });
 });
