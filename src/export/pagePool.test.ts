@@ -27,9 +27,9 @@ describe('spreads with vector artwork', () => {
     ['a PNG background', spread({ backgroundImage: background('/a/linen.png') })],
   ] as const;
 
-  it.each(spreads.map(([name, s], i) => [name, s, i === 2 || i === 3 || i === 4]))(
-    '%s: drawn on the page thread %s',
-    (_name, s, onPage) => expect(drawsVectorArt(s)).toBe(onPage),
+  it.each(spreads.map(([name, s], i) => [name, i === 2 || i === 3 || i === 4, s] as const))(
+    '%s: drawn on the page thread: %s',
+    (_name, onPage, s) => expect(drawsVectorArt(s)).toBe(onPage),
   );
 
   it('go to the page thread, every other spread to the drawing threads, and both are closed', async () => {
@@ -52,16 +52,46 @@ describe('spreads with vector artwork', () => {
     expect(pages.concurrency).toBe(6);
     const answers = await Promise.all(spreads.map((_, i) => pages.page(i, i + 1)));
     expect(answers.map((a) => a.base64)).toEqual(['threads', 'threads', 'page', 'page', 'page', 'threads']);
-    await pages.close();
-    expect(drawn).toEqual([
-      'threads 0 then 1',
-      'threads 1 then 2',
+    expect(drawn.sort()).toEqual([
       'page 2 then 3',
       'page 3 then 4',
       'page 4 then 5',
+      'threads 0 then 1',
+      'threads 1 then 2',
       'threads 5 then 6',
-      'threads closed',
-      'page closed',
     ]);
+    await pages.close();
+    expect(drawn.slice(-2)).toEqual(['threads closed', 'page closed']);
+  });
+
+  it('keeps the page thread to its own number of spreads at a time, however many the run asks for', async () => {
+    let inFlight = 0;
+    let most = 0;
+    const page: PageRenderer = {
+      concurrency: 2,
+      page: async () => {
+        most = Math.max(most, ++inFlight);
+        await new Promise((r) => setTimeout(r, 5));
+        inFlight--;
+        return { base64: 'page', failures: [] };
+      },
+      close() {},
+    };
+    const threads: PageRenderer = {
+      ...page,
+      concurrency: 8,
+      page: async () => ({ base64: 'threads', failures: [] }),
+    };
+    const vector = spread({ frames: [overlay('/a/sprig.svg', true)] });
+    const run = {
+      album: album(
+        Array.from({ length: 8 }, () => vector),
+        [],
+      ),
+    } as unknown as PageRun;
+    const pages = vectorsOnPage(run, threads, page);
+    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => pages.page(i, undefined)));
+    expect(answers.every((a) => a.base64 === 'page')).toBe(true);
+    expect(most).toBe(2);
   });
 });

@@ -175,10 +175,26 @@ export function drawsVectorArt(spread: Spread | undefined): boolean {
  * draws a vector crisply at any print size.
  */
 export function vectorsOnPage(run: PageRun, threads: PageRenderer, page: PageRenderer): PageRenderer {
+  // The run asks for as many spreads at once as the threads take; the page holds only its own
+  // few rasters at a time, so the rest wait here rather than as rasters in memory.
+  const waiting: (() => void)[] = [];
+  let onPage = 0;
+  const drawOnPage = async (spreadIndex: number, upcoming: number | undefined) => {
+    if (onPage >= Math.max(1, page.concurrency)) await new Promise<void>((go) => waiting.push(go));
+    onPage++;
+    try {
+      return await page.page(spreadIndex, upcoming);
+    } finally {
+      onPage--;
+      waiting.shift()?.();
+    }
+  };
   return {
     concurrency: threads.concurrency,
     page: (spreadIndex, upcoming) =>
-      (drawsVectorArt(run.album.spreads[spreadIndex]) ? page : threads).page(spreadIndex, upcoming),
+      drawsVectorArt(run.album.spreads[spreadIndex])
+        ? drawOnPage(spreadIndex, upcoming)
+        : threads.page(spreadIndex, upcoming),
     async close() {
       await Promise.all([threads.close(), page.close()]);
     },
