@@ -357,6 +357,36 @@ test('the Asset Library puts artwork on posts: a card dropped on a post, a backg
   await expect(panel).toHaveCount(0);
 });
 
+test('"Add as overlay" puts the artwork on the first post and leaves every post out of edit mode', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'overlay.lfproject');
+  await writeFile(file, postSetJson('Overlay Set'));
+  await sharp({ create: { width: 60, height: 60, channels: 3, background: '#3070c0' } })
+    .png()
+    .toFile(path.join(dataDir, 'Mark.png'));
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  await expect(page.locator('.post-set-title')).toHaveText('Overlay Set');
+
+  await page.getByRole('button', { name: 'Asset Library', exact: true }).click();
+  const panel = page.getByRole('complementary', { name: 'Asset Library' });
+  await panel.getByRole('tab', { name: 'Assets' }).click();
+  await panel.getByRole('button', { name: 'Import images / vectors' }).click();
+  await dialogs.openFiles(dataDir, ['Mark.png']);
+  const card = panel.getByRole('listitem', { name: 'Mark.png', exact: true });
+  await card.getByRole('button', { name: 'Add as overlay' }).click();
+  await expect(page.getByText('Added overlay — move & resize it on the canvas')).toBeVisible();
+  await expect(page.locator('.post-block.editing')).toHaveCount(0);
+
+  await page.getByTitle('Save', { exact: true }).click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  const saved = JSON.parse(await readFile(file, 'utf8'));
+  expect(saved.posts.map((p: { frames: unknown[] }) => p.frames.length)).toEqual([1, 0]);
+});
+
 const HANDED_DIR = path.join(tmpdir(), `lumenfold-e2e-studio-handed-${process.pid}`);
 const HANDED_FILE = path.join(HANDED_DIR, 'handed-posts.lfproject');
 
