@@ -387,6 +387,47 @@ test('"Add as overlay" puts the artwork on the first post and leaves every post 
   expect(saved.posts.map((p: { frames: unknown[] }) => p.frames.length)).toEqual([1, 0]);
 });
 
+/** Files dropped from the desktop at the middle of `target`, as the window's own drag and drop delivers them. */
+async function dropFiles(page: Page, target: Locator, files: string[]) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the drop target is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const data = { items: [], files, dragOperationsMask: 1 };
+  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+    await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
+  }
+  await cdp.detach();
+}
+
+test('artwork is dropped on the list of the Assets tab, not anywhere on the panel', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'drop.lfproject');
+  await writeFile(file, postSetJson('Drop Set'));
+  const art = path.join(dataDir, 'Stamp.png');
+  await sharp({ create: { width: 40, height: 40, channels: 3, background: '#c03060' } })
+    .png()
+    .toFile(art);
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  await expect(page.locator('.post-set-title')).toHaveText('Drop Set');
+
+  await page.getByRole('button', { name: 'Templates', exact: true }).click();
+  const panel = page.getByRole('complementary', { name: 'Asset Library' });
+  await dropFiles(page, panel.locator('.ig-templates'), [art]);
+  await panel.getByRole('tab', { name: 'Assets' }).click();
+  const stamp = panel.getByRole('listitem', { name: 'Stamp.png', exact: true });
+  // An import takes well under this; nothing may arrive from a drop on the layouts.
+  await page.waitForTimeout(1500);
+  await expect(stamp).toHaveCount(0);
+  await dropFiles(page, panel.locator('.asset-grid'), [art]);
+  await expect(page.getByText('Imported 1 asset', { exact: true })).toBeVisible();
+  await expect(stamp).toHaveCount(1);
+});
+
 const HANDED_DIR = path.join(tmpdir(), `lumenfold-e2e-studio-handed-${process.pid}`);
 const HANDED_FILE = path.join(HANDED_DIR, 'handed-posts.lfproject');
 

@@ -47,6 +47,7 @@ export function StudioSidePanel({
     <AssetLibraryPanel
       target={target}
       wording={STUDIO_ASSET_WORDING}
+      dropArea="list"
       tabsBefore={STUDIO_TABS}
       tab={tab}
       onTabChange={(t) => onTabChange(t as StudioPanelTab)}
