@@ -4,7 +4,16 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { writeImage } from '../host/testing/imageFixtures';
-import { dragPointer, libraryPhoto, menu, newAlbum, percentBox, shoot, writeShots } from './appHelpers';
+import {
+  dragPointer,
+  dropFiles,
+  libraryPhoto,
+  menu,
+  newAlbum,
+  percentBox,
+  shoot,
+  writeShots,
+} from './appHelpers';
 import { expect, test } from './fixtures';
 
 // The host rewrites per-install files in place, so a poll may read one mid-write: such a read is no answer yet.
@@ -386,19 +395,6 @@ test('"Add as overlay" puts the artwork on the first post and leaves every post 
   const saved = JSON.parse(await readFile(file, 'utf8'));
   expect(saved.posts.map((p: { frames: unknown[] }) => p.frames.length)).toEqual([1, 0]);
 });
-
-/** Files dropped from the desktop at the middle of `target`, as the window's own drag and drop delivers them. */
-async function dropFiles(page: Page, target: Locator, files: string[]) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the drop target is not on screen');
-  const cdp = await page.context().newCDPSession(page);
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const data = { items: [], files, dragOperationsMask: 1 };
-  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
-    await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
-  }
-  await cdp.detach();
-}
 
 test('artwork is dropped on the list of the Assets tab, not anywhere on the panel', async ({
   page,
