@@ -196,3 +196,37 @@ test.describe('grid view', () => {
     await expect(templates).toHaveAttribute('aria-pressed', 'false');
   });
 });
+
+test.describe('grid view of a damaged photo', () => {
+  const DIR = path.join(WORK_DIR, 'damaged');
+  const DAMAGED = path.join(DIR, 'damaged.lfproject');
+  test.use({ hostArgs: [DAMAGED] });
+  test.beforeAll(async () => {
+    await mkdir(DIR, { recursive: true });
+    // A card copy cut short: a JPEG start and then nothing a decoder can read, and no thumbnail.
+    await writeFile(path.join(DIR, 'shot-0.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+    await writeFile(
+      DAMAGED,
+      JSON.stringify({
+        title: 'Damaged',
+        clientName: '',
+        defaultEditorPath: '',
+        splitPages: false,
+        spreadSize: { key: '12x24', label: '12 × 24"', heightIn: 12, widthIn: 24 },
+        spreads: [{ id: 'a', templateId: 'full-bleed', slots: { 0: { photoId: 'p0' } } }],
+        photos: [libraryPhoto(DIR, 0)],
+        bins: [],
+      }),
+    );
+  });
+
+  test('leaves the slot empty instead of showing a broken picture', async ({ page }) => {
+    await expect(page.locator('.album-title')).toHaveText('Damaged');
+    await page.getByTitle('Grid view — see and reorder every spread at once').click();
+    const picture = card(page, 'a').locator('.grid-slot img');
+    await expect
+      .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth === 0))
+      .toBe(true);
+    await expect(picture).toBeHidden();
+  });
+});

@@ -4,7 +4,16 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { writeImage } from '../host/testing/imageFixtures';
-import { dragPointer, libraryPhoto, menu, newAlbum, percentBox, shoot, writeShots } from './appHelpers';
+import {
+  dragPointer,
+  dropFiles,
+  libraryPhoto,
+  menu,
+  newAlbum,
+  percentBox,
+  shoot,
+  writeShots,
+} from './appHelpers';
 import { expect, test } from './fixtures';
 
 // The host rewrites per-install files in place, so a poll may read one mid-write: such a read is no answer yet.
@@ -358,6 +367,64 @@ test('the Asset Library puts artwork on posts: a card dropped on a post, a backg
 
   await panel.getByRole('button', { name: 'Close Asset Library' }).click();
   await expect(panel).toHaveCount(0);
+});
+
+test('"Add as overlay" puts the artwork on the first post and leaves every post out of edit mode', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'overlay.lfproject');
+  await writeFile(file, postSetJson('Overlay Set'));
+  await sharp({ create: { width: 60, height: 60, channels: 3, background: '#3070c0' } })
+    .png()
+    .toFile(path.join(dataDir, 'Mark.png'));
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  await expect(page.locator('.post-set-title')).toHaveText('Overlay Set');
+
+  await page.getByRole('button', { name: 'Asset Library', exact: true }).click();
+  const panel = page.getByRole('complementary', { name: 'Asset Library' });
+  await panel.getByRole('tab', { name: 'Assets' }).click();
+  await panel.getByRole('button', { name: 'Import images / vectors' }).click();
+  await dialogs.openFiles(dataDir, ['Mark.png']);
+  const card = panel.getByRole('listitem', { name: 'Mark.png', exact: true });
+  await card.getByRole('button', { name: 'Add as overlay' }).click();
+  await expect(page.getByText('Added overlay — move & resize it on the canvas')).toBeVisible();
+  await expect(page.locator('.post-block.editing')).toHaveCount(0);
+
+  await page.getByTitle('Save', { exact: true }).click();
+  await expect(page.getByText('Saved', { exact: true })).toBeVisible();
+  const saved = JSON.parse(await readFile(file, 'utf8'));
+  expect(saved.posts.map((p: { frames: unknown[] }) => p.frames.length)).toEqual([1, 0]);
+});
+
+test('artwork is dropped on the list of the Assets tab, not anywhere on the panel', async ({
+  page,
+  dialogs,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'drop.lfproject');
+  await writeFile(file, postSetJson('Drop Set'));
+  const art = path.join(dataDir, 'Stamp.png');
+  await sharp({ create: { width: 40, height: 40, channels: 3, background: '#c03060' } })
+    .png()
+    .toFile(art);
+  await page.getByRole('button', { name: /Open Project/ }).click();
+  await dialogs.openFile(file);
+  await expect(page.locator('.post-set-title')).toHaveText('Drop Set');
+
+  await page.getByRole('button', { name: 'Templates', exact: true }).click();
+  const panel = page.getByRole('complementary', { name: 'Asset Library' });
+  await dropFiles(page, panel.locator('.ig-templates'), [art]);
+  await panel.getByRole('tab', { name: 'Assets' }).click();
+  const stamp = panel.getByRole('listitem', { name: 'Stamp.png', exact: true });
+  // An import takes well under this; nothing may arrive from a drop on the layouts.
+  await page.waitForTimeout(1500);
+  await expect(stamp).toHaveCount(0);
+  await dropFiles(page, panel.locator('.asset-grid'), [art]);
+  await expect(page.getByText('Imported 1 asset', { exact: true })).toBeVisible();
+  await expect(stamp).toHaveCount(1);
 });
 
 const HANDED_DIR = path.join(tmpdir(), `lumenfold-e2e-studio-handed-${process.pid}`);

@@ -138,9 +138,14 @@ test.describe('template browser and editor', () => {
     await page.keyboard.up('Shift');
     await expect(editor.getByText('Snap to grid (1%)', { exact: true })).toBeVisible();
 
+    // The hand is already on its way to the canvas when the button's label grows: it must not move.
+    const canvasBox = () => editor.getByLabel('Template canvas').boundingBox();
+    const resting = await canvasBox();
     await editor.getByRole('button', { name: 'Add Slot' }).click();
     await expect(editor.getByRole('button', { name: 'Click + drag on canvas…' })).toBeVisible();
+    expect(await canvasBox()).toEqual(resting);
     await drawOnCanvas(page, [5, 10], [45, 90]);
+    expect(await canvasBox()).toEqual(resting);
     await editor.getByRole('button', { name: 'Add Slot' }).click();
     await drawOnCanvas(page, [55, 10], [95, 90]);
     await expect(editor.locator('.template-editor-slot')).toHaveCount(2);

@@ -106,3 +106,16 @@ export function albumProject(title: string, folder: string, spreads: unknown[], 
     bins: [],
   });
 }
+
+/** Drags files or folders from their places on disk onto `target` as the file manager does. */
+export async function dropFiles(page: Page, target: Locator, files: string[]) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the drop target is not on screen');
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const data = { items: [], files, dragOperationsMask: 1 };
+  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+    await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
+  }
+  await cdp.detach();
+}

@@ -2,12 +2,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import { appendFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import path from 'node:path';
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { importPaths } from '../host/main/importPipeline';
 import { type HostWindow, MIN_WINDOW_SIZE, openHostWindow } from '../host/shells/web/hostWindow';
 import { startWebShell, type WebShell } from '../host/shells/web/server';
 import { writeImage } from '../host/testing/imageFixtures';
-import { newAlbum, pagePoint } from './appHelpers';
+import { dropFiles, newAlbum, pagePoint } from './appHelpers';
 import { findChromium } from './chromium';
 import { expect, test as lumenfold, REPO_ROOT, ShellDialogs } from './fixtures';
 
@@ -109,19 +109,6 @@ test('the window may list the installed fonts without asking', async ({ windowPa
   expect(families.length).toBeGreaterThan(0);
 });
 
-/** Drags files or folders from their places on disk onto `target` as the file manager does. */
-async function dropFiles(appWindow: Pick<HostWindow, 'context' | 'page'>, target: Locator, files: string[]) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('the drop target is not on screen');
-  const cdp = await appWindow.context.newCDPSession(appWindow.page);
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const data = { items: [], files, dragOperationsMask: 1 };
-  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
-    await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
-  }
-  await cdp.detach();
-}
-
 test('files dropped on the library panel import from their place on disk, with progress file by file', async ({
   appWindow,
   windowPage: page,
@@ -146,7 +133,7 @@ test('files dropped on the library panel import from their place on disk, with p
         seen.bar.push(`${bar.getAttribute('aria-valuenow')} ${text}`);
     }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
   });
-  await dropFiles(appWindow, page.locator('.library'), shots);
+  await dropFiles(appWindow.page, page.locator('.library'), shots);
   await expect(page.getByText('Imported 2 photos')).toBeVisible();
   const seen = await page.evaluate(() => (window as unknown as { importSeen: unknown }).importSeen);
   expect(seen).toMatchObject({ events: ['0/2', '1/2', '2/2'] });
@@ -168,7 +155,7 @@ test('closing the window with unsaved work asks; Cancel keeps window and work, D
   await writeImage(shot, 'jpeg', { width: 90, height: 60, seed: 31 });
   await newAlbum(page, 'Not Yet Saved');
   await dialogs.saveAs(path.join(workDir, 'unsaved.lfproject'));
-  await dropFiles(appWindow, page.locator('.library'), [shot]);
+  await dropFiles(appWindow.page, page.locator('.library'), [shot]);
   await expect(page.getByText('Imported 1 photo')).toBeVisible();
   await expect(page.getByTitle('Unsaved changes')).toBeVisible();
 
@@ -232,7 +219,7 @@ async function dropArtworkFolder(
   await dialogs.saveAs(path.join(workDir, 'artwork.lfproject'));
   await page.getByRole('button', { name: 'Assets', exact: true }).click();
   const panel = page.getByRole('complementary', { name: 'Asset Library' });
-  await dropFiles(window, panel, [folder]);
+  await dropFiles(window.page, panel, [folder]);
   await expect(page.getByText('Added 1 asset')).toBeVisible();
   await expect(panel.getByRole('listitem', { name: 'Fern.svg (vector)', exact: true })).toBeVisible();
 }
@@ -295,7 +282,7 @@ test('in a browser the host did not open, a dropped 20 MB photo streams in and i
       if (text && shown.at(-1) !== text) shown.push(text);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await dropFiles({ context: page.context(), page }, page.locator('.library'), [big]);
+  await dropFiles(page, page.locator('.library'), [big]);
   await expect(page.getByText('Imported 1 photo')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { streamStatus: string[] }).streamStatus)).toEqual([
     'Reading dropped files… 0 of 1',
@@ -320,7 +307,7 @@ test('in a browser the host did not open, a dropped 20 MB photo streams in and i
   // The staged copy went once the import was done.
   await expect.poll(() => stagedFiles(dataDir)).toEqual([]);
 
-  await dropFiles({ context: page.context(), page }, page.locator('.library'), [big]);
+  await dropFiles(page, page.locator('.library'), [big]);
   await expect(page.getByText('Skipped 1 duplicate — already in your library')).toBeVisible();
 });
 

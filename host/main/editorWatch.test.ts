@@ -1,4 +1,5 @@
-import { mkdir, rename, unlink, utimes, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { mkdir, readdir, rename, unlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { writeImage } from '../testing/imageFixtures';
@@ -11,7 +12,9 @@ import {
   WATCH_TIMEOUT_MS,
   type WatchTimers,
 } from './editorWatch';
+import { photosDir, thumbsDir } from './importLibrary';
 import { createTestHost, type TestHost } from './scriptedDesktop';
+import { generateThumbnail, PHOTO_THUMB_MAX } from './thumbnails';
 
 let host: TestHost;
 let folder: string;
@@ -94,6 +97,18 @@ describe('opening a photo in the editor', () => {
     expect(host.desktop.opened).toEqual([]);
   });
 });
+
+/** A JPEG's pixel size read from its start-of-frame marker, at once, as a page request would see it. */
+function readImageSizeSync(file: string) {
+  const bytes = readFileSync(file);
+  for (let i = 2; i + 9 < bytes.length; ) {
+    const marker = bytes[i + 1];
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { width: bytes.readUInt16BE(i + 7), height: bytes.readUInt16BE(i + 5) };
+    i += 2 + bytes.readUInt16BE(i + 2);
+  }
+  return null;
+}
 
 /** Timers that only run when the test says so; `starts` counts every (re)start. */
 function manualTimers() {
@@ -230,5 +245,42 @@ describe('watching a photo open in the editor', () => {
     expect(await watches.watch(lost)).toEqual({ ok: true });
     expect(host.logs).toEqual(['Failed to watch']);
     expect(watches.watchedPaths()).toEqual([]);
+  });
+});
+
+describe('a library photo saved in the editor', () => {
+  // The canvas, the grid and the library strip all show the thumbnail: an edit that left it
+  // as it was would show nowhere until the project was imported again.
+  it('has its thumbnail made again before the page is told to reload', async () => {
+    const library = photosDir(host.ctx.dataDir);
+    const photo = await writeImage(path.join(library, '123-abc-bride.jpg'), 'jpeg', {
+      width: 90,
+      height: 60,
+    });
+    const thumb = await generateThumbnail(photo, {
+      thumbDir: thumbsDir(host.ctx.dataDir),
+      maxEdge: PHOTO_THUMB_MAX,
+      log: host.ctx.log,
+    });
+    const outside = await writeImage(path.join(folder, 'elsewhere.jpg'), 'jpeg', { width: 90, height: 60 });
+    const sizeAtSend: Record<string, unknown> = {};
+    const send = host.desktop.sendToUi.bind(host.desktop);
+    host.desktop.sendToUi = (channel, payload) => {
+      if (channel === 'photo-changed') sizeAtSend[payload as string] = readImageSizeSync(thumb!);
+      send(channel, payload);
+    };
+    const watches = createEditorWatches(host.ctx);
+    try {
+      await watches.watch(photo);
+      await watches.watch(outside);
+      await writeImage(photo, 'jpeg', { width: 40, height: 80, seed: 9 });
+      await writeImage(outside, 'jpeg', { width: 40, height: 80, seed: 9 });
+      await vi.waitFor(() => expect(Object.keys(sizeAtSend).sort()).toEqual([photo, outside].sort()));
+      expect(sizeAtSend[photo]).toEqual({ width: 40, height: 80 });
+      // A file outside the library has no thumbnail of its own, and none is made for it.
+      expect(await readdir(thumbsDir(host.ctx.dataDir))).toEqual([path.basename(thumb!)]);
+    } finally {
+      watches.stopAll();
+    }
   });
 });

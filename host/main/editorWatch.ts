@@ -4,6 +4,7 @@ import { basename, dirname, isAbsolute } from 'node:path';
 import type { Failure, OkReply, OpenWithEditorArg, SelectEditorReply } from '../bridge/contract';
 import type { Desktop, HostLog } from './desktop';
 import { errorText, isFile } from './projectFiles';
+import { remakeThumbnail } from './thumbnails';
 
 /** How long a watch lives without an event that names its file. */
 export const WATCH_TIMEOUT_MS = 120_000;
@@ -70,6 +71,8 @@ const systemTimers: WatchTimers = {
 export interface EditorWatchOptions {
   timeoutMs?: number;
   timers?: WatchTimers;
+  /** Brings what is derived from a saved photo up to date before the page reloads it. */
+  refresh?: (filePath: string) => Promise<void>;
 }
 
 export interface EditorWatches {
@@ -105,8 +108,12 @@ async function modificationTime(path: string): Promise<number | null> {
  * file renamed over the photo replace the file, which would end a watch attached to it.
  */
 export function createEditorWatches(
-  { desktop, log }: { desktop: Pick<Desktop, 'sendToUi'>; log: HostLog },
-  { timeoutMs = WATCH_TIMEOUT_MS, timers = systemTimers }: EditorWatchOptions = {},
+  { desktop, log, dataDir }: { desktop: Pick<Desktop, 'sendToUi'>; log: HostLog; dataDir: string },
+  {
+    timeoutMs = WATCH_TIMEOUT_MS,
+    timers = systemTimers,
+    refresh = (filePath) => remakeThumbnail(filePath, { dataDir, log }),
+  }: EditorWatchOptions = {},
 ): EditorWatches {
   const table = new Map<string, WatchEntry>();
 
@@ -135,7 +142,11 @@ export function createEditorWatches(
     if (table.get(filePath) !== entry) return;
     if (mtimeMs !== null && mtimeMs !== entry.mtimeMs) {
       entry.mtimeMs = mtimeMs;
+      // The page reloads the thumbnail as soon as it hears, so it is remade first. The save has
+      // happened whatever became of the watch meanwhile, so it is reported either way.
+      await refresh(filePath).catch((err) => log('Thumbnail generation failed', filePath, errorText(err)));
       desktop.sendToUi('photo-changed', filePath);
+      if (table.get(filePath) !== entry) return;
     }
     restartTimer(filePath, entry);
   }

@@ -1,8 +1,8 @@
 import { mkdir, rename, unlink, writeFile } from 'node:fs/promises';
-import { basename, extname, join } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import type { ThumbnailUpgrade, ThumbnailUpgradeRequest } from '../bridge/contract';
 import { type ImageSize, readImageSize, transcodeImageSized } from './images';
-import { errorText, type ImportContext, type Log, thumbsDir } from './importLibrary';
+import { errorText, type ImportContext, type Log, photosDir, thumbsDir } from './importLibrary';
 import { isFile } from './projectFiles';
 import { decodableFile, readUprightSize } from './renditions';
 import { thumbTempPath } from './staleTemps';
@@ -74,6 +74,26 @@ export async function generateThumbnail(
   options: ThumbnailOptions,
 ): Promise<string | null> {
   return (await writeThumbnail(sourcePath, options)).path;
+}
+
+/**
+ * Makes a library photo's thumbnail again after its file was changed in place (an external
+ * editor's save). Browse views show thumbnails, so without this they would keep the old picture.
+ * Only a copy in the library that already has a thumbnail is touched; nothing else gains one.
+ */
+export async function remakeThumbnail(
+  photoPath: string,
+  ctx: Pick<ImportContext, 'dataDir' | 'log'>,
+): Promise<void> {
+  const thumbDir = thumbsDir(ctx.dataDir);
+  if (dirname(resolve(photoPath)) !== resolve(photosDir(ctx.dataDir))) return;
+  if (!(await isFile(join(thumbDir, thumbnailFileName(photoPath))))) return;
+  await generateThumbnail(photoPath, {
+    thumbDir,
+    maxEdge: PHOTO_THUMB_MAX,
+    log: ctx.log,
+    decodeFrom: await decodableFile(ctx.dataDir, photoPath, ctx.log),
+  });
 }
 
 async function longestEdge(path: string): Promise<number> {

@@ -1,7 +1,7 @@
 // The app's export drawn on Web Workers with OffscreenCanvas where the browser has them, and on the
 // page thread as before where it has not.
 import { inThreadPages, type PageRendererFactory } from './exportRun';
-import { type FromPageWorker, type PageThread, pagePool, threadCount } from './pagePool';
+import { type FromPageWorker, type PageThread, pagePool, threadCount, vectorsOnPage } from './pagePool';
 import type { RasterCanvas, RenderJob } from './rasterise';
 
 const GB = 1024 * 1024 * 1024;
@@ -81,6 +81,6 @@ export function offscreenPages(
       console.warn('The export draws on the page: no drawing thread started', reason);
       return inThreadPages(run, render);
     }
-    return pagePool(run, workers.map(pageThread));
+    return vectorsOnPage(run, pagePool(run, workers.map(pageThread)), inThreadPages(run, render));
   };
 }

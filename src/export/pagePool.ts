@@ -2,7 +2,7 @@
 // one spread takes a thread for its drawing and its encode, so one thread alone leaves the
 // machine mostly idle. Both sides speak the messages below over whatever port their platform has.
 
-import { spreadUnits } from '../model';
+import { type Spread, spreadUnits } from '../model';
 import { isRasterName } from '../utils/media';
 import type { PageRenderer, PageRun, RenderedPage } from './exportRun';
 import type { ExportFailure } from './rasterise';
@@ -152,6 +152,51 @@ export function pagePool(run: PageRun, threads: readonly PageThread[]): PageRend
         slot.alive = false;
       }
       await Promise.all(slots.map((s) => s.thread.terminate()));
+    },
+  };
+}
+
+const isVectorPicture = (picture: { path?: unknown; isVector?: unknown } | null | undefined) =>
+  !!picture &&
+  (picture.isVector === true || (typeof picture.path === 'string' && /\.svg$/i.test(picture.path)));
+
+/** Whether a spread draws SVG artwork: an overlay or its background image. */
+export function drawsVectorArt(spread: Spread | undefined): boolean {
+  if (!spread) return false;
+  const frames = Array.isArray(spread.frames) ? spread.frames : [];
+  return (
+    frames.some((f) => f?.kind === 'image' && isVectorPicture(f)) || isVectorPicture(spread.backgroundImage)
+  );
+}
+
+/**
+ * The run's spreads on the drawing threads, except those with SVG artwork, which the page draws:
+ * a thread decodes with the bitmap decoder, which has no SVG, while the page's image element
+ * draws a vector crisply at any print size.
+ */
+export function vectorsOnPage(run: PageRun, threads: PageRenderer, page: PageRenderer): PageRenderer {
+  // The run asks for as many spreads at once as the threads take; the page holds only its own
+  // few rasters at a time, so the rest wait here rather than as rasters in memory.
+  const waiting: (() => void)[] = [];
+  let onPage = 0;
+  const drawOnPage = async (spreadIndex: number, upcoming: number | undefined) => {
+    if (onPage >= Math.max(1, page.concurrency)) await new Promise<void>((go) => waiting.push(go));
+    onPage++;
+    try {
+      return await page.page(spreadIndex, upcoming);
+    } finally {
+      onPage--;
+      waiting.shift()?.();
+    }
+  };
+  return {
+    concurrency: threads.concurrency,
+    page: (spreadIndex, upcoming) =>
+      drawsVectorArt(run.album.spreads[spreadIndex])
+        ? drawOnPage(spreadIndex, upcoming)
+        : threads.page(spreadIndex, upcoming),
+    async close() {
+      await Promise.all([threads.close(), page.close()]);
     },
   };
 }

@@ -12,7 +12,7 @@ import { drawDecoration } from './decoration';
 import { fitImage, num, type SurfaceSize } from './geometry';
 import { PRINT_IMAGE_URLS } from './imageUrls';
 import { drawSlot, type SlotToDraw } from './slot';
-import { imageSize, type RenderEnv } from './surface';
+import { deviceScale, imageSize, type LayerCanvas, type RenderEnv } from './surface';
 
 /** The records a picture is drawn from: a spread, or an Instagram post with the same fields. */
 export type DrawableSpread = SlotSource &
@@ -89,6 +89,31 @@ function elementsAt(
   return elements.sort((a, b) => a.zIndex - b.zIndex);
 }
 
+/** A tile this many device pixels on a side at most, whatever the picture and the scale. */
+const TILE_MAX_PX = 4096;
+
+/**
+ * The picture drawn once at its natural size in units, in device pixels, for a repeating
+ * background. A pattern made from the picture itself repeats at the source's pixel size, which
+ * for an SVG without a size of its own is the size of the canvas being drawn on: a print would
+ * repeat it far larger than the screen does. Drawn at the device's scale, a vector stays crisp.
+ */
+function tileAtDeviceScale(
+  ctx: CanvasRenderingContext2D,
+  img: CanvasImageSource,
+  size: { width: number; height: number },
+  env: RenderEnv,
+): { canvas: LayerCanvas; scaleX: number; scaleY: number } | null {
+  const scale = Math.min(deviceScale(ctx) || 1, TILE_MAX_PX / Math.max(size.width, size.height));
+  const width = Math.max(1, Math.round(size.width * scale));
+  const height = Math.max(1, Math.round(size.height * scale));
+  const canvas = env.createCanvas(width, height);
+  const tileCtx = canvas.getContext('2d') as CanvasRenderingContext2D | null;
+  if (!tileCtx) return null;
+  tileCtx.drawImage(img, 0, 0, width, height);
+  return { canvas, scaleX: width / size.width, scaleY: height / size.height };
+}
+
 function drawBackgroundImage(
   ctx: CanvasRenderingContext2D,
   spread: DrawableSpread,
@@ -105,10 +130,13 @@ function drawBackgroundImage(
   ctx.globalAlpha *= Math.min(1, Math.max(0, num(bg.opacity, 1)));
   const fit = bg.fit as string;
   if (fit === 'tile') {
-    const pattern = ctx.createPattern(img, 'repeat');
+    const tile = tileAtDeviceScale(ctx, img, size, env);
+    const pattern = tile && ctx.createPattern(tile.canvas as CanvasImageSource, 'repeat');
     if (pattern) {
+      // The pattern's pixels are device pixels: units are scaled away while it fills.
+      ctx.scale(1 / tile.scaleX, 1 / tile.scaleY);
       ctx.fillStyle = pattern;
-      ctx.fillRect(0, 0, W, H);
+      ctx.fillRect(0, 0, W * tile.scaleX, H * tile.scaleY);
     }
   } else {
     const at = fitImage(

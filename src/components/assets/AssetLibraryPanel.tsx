@@ -75,12 +75,15 @@ export function AssetLibraryPanel({
   tabsBefore = [],
   tab: heldTab,
   onTabChange,
+  dropArea = 'panel',
 }: {
   target?: AssetTarget;
   wording?: AssetPanelWording;
   tabsBefore?: readonly PanelTab[];
   tab?: string;
   onTabChange?(tab: string): void;
+  /** Where files may be dropped: anywhere on the panel, or only on the artwork list of a tab. */
+  dropArea?: 'panel' | 'list';
 } = {}) {
   const { bridge } = useServices();
   const albumTarget = useAlbumAssetTarget();
@@ -97,6 +100,8 @@ export function AssetLibraryPanel({
   const [size, setSize] = useState<number>(PREVIEW_SIZE.initial);
   const [dropping, setDropping] = useState(false);
   const panel = useRef<HTMLElement>(null);
+  const listArea = useRef<HTMLDivElement>(null);
+  const dropOnList = dropArea === 'list';
 
   const shown = useMemo(() => assetsForTab(assets, tab), [assets, tab]);
 
@@ -142,17 +147,35 @@ export function AssetLibraryPanel({
     },
     [bridge, assetStore, tab, wording],
   );
-  const drop = useFileDropZone(panel, (files) => void importDropped(files));
+  const drop = useFileDropZone(dropOnList ? listArea : panel, (files) => void importDropped(files));
+  // Folders dropped here are taken whole, so a browser shell streams their pictures in too.
+  const dropTarget = { 'data-drop-folders': true, ...drop.handlers };
+
+  const list =
+    shown.length === 0 ? (
+      <p className="asset-library-hint">{wording.emptyHints[tab]}</p>
+    ) : (
+      <ul className="asset-grid" style={{ gridTemplateColumns: `repeat(auto-fill, minmax(${size}px, 1fr))` }}>
+        {shown.map((asset) => (
+          <AssetCard
+            key={asset.id}
+            asset={asset}
+            size={size}
+            hasTarget={targetId !== null}
+            actions={actions}
+            wording={wording}
+          />
+        ))}
+      </ul>
+    );
 
   return (
     <aside
       ref={panel}
-      className={`side-panel asset-library${drop.dragOver ? ' drag-over' : ''}`}
+      className={`side-panel asset-library${drop.dragOver && !dropOnList ? ' drag-over' : ''}`}
       aria-label="Asset Library"
       data-panel="assets"
-      // Folders dropped here are taken whole, so a browser shell streams their pictures in too.
-      data-drop-folders
-      {...drop.handlers}
+      {...(dropOnList ? {} : dropTarget)}
     >
       <div className="asset-library-header">
         <h2 className="side-panel-title">Asset Library</h2>
@@ -204,24 +227,12 @@ export function AssetLibraryPanel({
       </div>
       {extraTab ? (
         extraTab.render(size)
-      ) : shown.length === 0 ? (
-        <p className="asset-library-hint">{wording.emptyHints[tab]}</p>
+      ) : dropOnList ? (
+        <div ref={listArea} className={`asset-drop-area${drop.dragOver ? ' drag-over' : ''}`} {...dropTarget}>
+          {list}
+        </div>
       ) : (
-        <ul
-          className="asset-grid"
-          style={{ gridTemplateColumns: `repeat(auto-fill, minmax(${size}px, 1fr))` }}
-        >
-          {shown.map((asset) => (
-            <AssetCard
-              key={asset.id}
-              asset={asset}
-              size={size}
-              hasTarget={targetId !== null}
-              actions={actions}
-              wording={wording}
-            />
-          ))}
-        </ul>
+        list
       )}
     </aside>
   );

@@ -29,8 +29,33 @@ export const decodeOffThread: Decode = async (url) => {
   await afterNextFrame();
   const response = await fetch(url);
   if (!response.ok) throw new Error(`${response.status} for ${url}`);
-  return createImageBitmap(await response.blob());
+  const blob = await response.blob();
+  return isVectorReply(url, blob) ? decodeVector(blob) : createImageBitmap(blob);
 };
+
+const isVectorReply = (url: string, blob: Blob) =>
+  blob.type === 'image/svg+xml' || /\.svg(?:[?#]|$)/i.test(url);
+
+/**
+ * The bitmap decoder has no SVG: the image element draws it, at the size it gives the vector (its
+ * own width and height, or its view box's shape when it has none). A vector of that second kind
+ * comes out blank when handed to the bitmap decoder directly, so it is drawn on a canvas first.
+ */
+async function decodeVector(blob: Blob): Promise<DecodedImage> {
+  const objectUrl = URL.createObjectURL(blob);
+  try {
+    const img = new Image();
+    img.src = objectUrl;
+    await img.decode();
+    const width = img.naturalWidth || 300;
+    const height = img.naturalHeight || 150;
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext('2d')?.drawImage(img, 0, 0, width, height);
+    return await createImageBitmap(canvas);
+  } finally {
+    URL.revokeObjectURL(objectUrl);
+  }
+}
 
 // What the decoded pictures of the canvas may hold at most: some thirty-five 1600-pixel thumbnails
 // or a couple of full files, a few screens' worth.

@@ -189,11 +189,17 @@ const GridCard = memo(function GridCard(props: CardProps) {
             >
               {slot.photo && (
                 <img
+                  // Keyed by its address: a new version of the photo gets a fresh try after a failure.
+                  key={slot.photo.url}
                   src={slot.photo.url}
                   alt=""
                   loading="lazy"
                   decoding="async"
                   draggable={false}
+                  // A file that cannot be read leaves the slot's own fill, not the browser's broken-picture mark.
+                  onError={(e) => {
+                    e.currentTarget.style.visibility = 'hidden';
+                  }}
                   style={{
                     objectPosition: slot.photo.position,
                     opacity: slot.photo.opacity,

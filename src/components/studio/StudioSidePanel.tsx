@@ -32,8 +32,8 @@ export function StudioSidePanel({
         const s = igStore.getState();
         const postId = assetTargetPostId(s);
         if (!postId) return false;
-        if (s.igEditingPostId !== postId) s.enterEditMode(postId);
-        return Boolean(igStore.getState().addImageElement(postId, asset));
+        // Unlike the album editor's panel, the studio's leaves edit mode as it is.
+        return Boolean(s.addImageElement(postId, asset));
       },
       setBackground(asset: Asset) {
         const postId = assetTargetPostId(igStore.getState());
@@ -47,6 +47,7 @@ export function StudioSidePanel({
     <AssetLibraryPanel
       target={target}
       wording={STUDIO_ASSET_WORDING}
+      dropArea="list"
       tabsBefore={STUDIO_TABS}
       tab={tab}
       onTabChange={(t) => onTabChange(t as StudioPanelTab)}

@@ -28,6 +28,7 @@ import './templates.css';
 const CORNERS: readonly Corner[] = ['nw', 'ne', 'sw', 'se'];
 const SNAP_LABEL = 'Snap to grid (1%)';
 const SNAP_OFF_SUFFIX = ' — off while Shift held';
+const DRAWING_LABEL = 'Click + drag on canvas…';
 
 const isTextField = (el: EventTarget | null) =>
   el instanceof HTMLElement && (el.matches('input, textarea, select') || el.isContentEditable);
@@ -158,7 +159,9 @@ export function TemplateEditor({ onClose }: { onClose(): void }) {
             aria-pressed={drawing}
             onClick={() => setDrawing((d) => !d)}
           >
-            {drawing ? 'Click + drag on canvas…' : 'Add Slot'}
+            <span className="template-editor-reserved" data-longest={DRAWING_LABEL}>
+              <span>{drawing ? DRAWING_LABEL : 'Add Slot'}</span>
+            </span>
           </button>
           {/* Kept in the layout while hidden: a toolbar that changes width would move the canvas under the pointer. */}
           <button
@@ -172,7 +175,7 @@ export function TemplateEditor({ onClose }: { onClose(): void }) {
           </button>
           <label className="template-editor-snap">
             <input type="checkbox" checked={snapOn} onChange={(e) => setSnapOn(e.target.checked)} />
-            <span className="template-editor-snap-text" data-longest={`${SNAP_LABEL}${SNAP_OFF_SUFFIX}`}>
+            <span className="template-editor-reserved" data-longest={`${SNAP_LABEL}${SNAP_OFF_SUFFIX}`}>
               <span>{`${SNAP_LABEL}${snapOn && shiftHeld ? SNAP_OFF_SUFFIX : ''}`}</span>
             </span>
           </label>
