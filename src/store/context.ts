@@ -22,8 +22,14 @@ export type AlbumStoreBridge = Pick<
 > &
   Partial<TemplatePackBridge>;
 
-/** Pixel size of the library file at `path`, or null when it cannot be decoded. */
-export type ProbeImage = (path: string) => Promise<{ width: number; height: number } | null>;
+/**
+ * Pixel size of the library file at `path`, or null when it cannot be decoded. A `version` asks
+ * for the file as it is now rather than an earlier decode of the same address.
+ */
+export type ProbeImage = (
+  path: string,
+  version?: number,
+) => Promise<{ width: number; height: number } | null>;
 
 export interface AlbumStorePorts {
   ui: UiPort;

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { openIgStore, postSet } from './ig/testHarness';
 import type { AlbumStorePorts } from './index';
 import { createAlbumStore } from './index';
 import { album, imported, openStore, photo, scriptedPorts, spread } from './testHarness';
@@ -210,6 +211,115 @@ describe('metadata without history', () => {
     state().bumpPhotoVersionByPath('/x');
     expect(state().album!.photos.map((p) => p.version)).toEqual([1, 1, 0]);
     expect(state().unsaved).toBe(false);
+  });
+});
+
+describe('remeasurePhotosByPath, after an outside editor saved a file', () => {
+  const wide = { width: 6000, height: 4000 };
+  const edited = () => [
+    photo('a', {
+      path: '/lib/shared.jpg',
+      version: 1,
+      naturalWidth: 6000,
+      naturalHeight: 4000,
+      orientation: 'landscape',
+    }),
+    photo('b', {
+      path: '/lib/shared.jpg',
+      version: 1,
+      naturalWidth: 6000,
+      naturalHeight: 4000,
+      orientation: 'landscape',
+    }),
+    photo('other', { naturalWidth: 6000, naturalHeight: 4000, orientation: 'landscape' }),
+  ];
+  // Both stores keep their photos the same way; each is driven through its own operation.
+  const stores = [
+    [
+      'album',
+      (sizes: Record<string, { width: number; height: number }>) => {
+        const { state, probed } = openStore(album([spread('A')], edited()), { sizes });
+        return {
+          run: (path: string) => state().remeasurePhotosByPath(path),
+          doc: () => state().album!,
+          unsaved: () => state().unsaved,
+          steps: () => state().past.length,
+          probed,
+        };
+      },
+    ],
+    [
+      'post set',
+      (sizes: Record<string, { width: number; height: number }>) => {
+        const { state, probed } = openIgStore(postSet([], edited()), { sizes });
+        return {
+          run: (path: string) => state().remeasurePhotosByPath(path),
+          doc: () => state().igProject!,
+          unsaved: () => state().igUnsaved,
+          steps: () => state().igPast.length,
+          probed,
+        };
+      },
+    ],
+  ] as const;
+
+  it.each(stores)(
+    '%s: a crop gives every photo of the file its new size and orientation, with no step',
+    async (_name, open) => {
+      const s = open({ '/lib/shared.jpg': { width: 2000, height: 3000 } });
+      const other = s.doc().photos[2];
+      await s.run('/lib/shared.jpg');
+      expect(s.doc().photos.slice(0, 2)).toEqual([
+        expect.objectContaining({
+          id: 'a',
+          naturalWidth: 2000,
+          naturalHeight: 3000,
+          orientation: 'portrait',
+          version: 1,
+        }),
+        expect.objectContaining({
+          id: 'b',
+          naturalWidth: 2000,
+          naturalHeight: 3000,
+          orientation: 'portrait',
+          version: 1,
+        }),
+      ]);
+      expect(s.doc().photos[2]).toBe(other);
+      expect([s.steps(), s.unsaved(), s.probed]).toEqual([0, true, ['/lib/shared.jpg']]);
+    },
+  );
+
+  it.each(stores)(
+    '%s: a save that kept the size, or a file that no longer decodes, changes nothing',
+    async (_name, open) => {
+      for (const sizes of [{ '/lib/shared.jpg': wide }, {}] as Record<string, typeof wide>[]) {
+        const s = open(sizes);
+        const before = s.doc();
+        await s.run('/lib/shared.jpg');
+        await s.run('/lib/nobody.jpg');
+        expect([s.doc(), s.steps(), s.unsaved(), s.probed]).toEqual([before, 0, false, ['/lib/shared.jpg']]);
+      }
+    },
+  );
+
+  it('reads the file at the photo version, and a read overtaken by a newer save is dropped', async () => {
+    const reads: { version?: number; answer: (size: { width: number; height: number }) => void }[] = [];
+    const script = scriptedPorts();
+    const store = createAlbumStore({
+      ...script.ports,
+      probeImage: (_path, version) => new Promise((answer) => reads.push({ version, answer })),
+    });
+    store.setState({ album: album([spread('A')], edited()) });
+    const first = store.getState().remeasurePhotosByPath('/lib/shared.jpg');
+    store.getState().bumpPhotoVersionByPath('/lib/shared.jpg');
+    const second = store.getState().remeasurePhotosByPath('/lib/shared.jpg');
+    expect(reads.map((r) => r.version)).toEqual([1, 2]);
+    reads[1].answer({ width: 3000, height: 3000 });
+    await second;
+    reads[0].answer({ width: 100, height: 50 });
+    await first;
+    expect(store.getState().album!.photos[0]).toMatchObject({ naturalWidth: 3000, orientation: 'square' });
   });
 });
 

@@ -133,6 +133,47 @@ export async function measurePhotos(
   return results;
 }
 
+/** What a changed file decoded to, tied to the photo version it was read at. */
+export interface EditedFileSize {
+  path: string;
+  version: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Decodes the file at `path` as its photos now are, after an outside editor saved it; null when
+ * no drawable photo has the path or the file does not decode.
+ */
+export async function probeEditedFile(
+  probeImage: ProbeImage,
+  photos: readonly Photo[],
+  path: string,
+): Promise<EditedFileSize | null> {
+  const photo = photos.find((p) => p.path === path);
+  if (!photo || !isRasterName(photo.name)) return null;
+  const size = await probeImage(path, photo.version).catch(() => null);
+  if (!size || !(size.width > 0) || !(size.height > 0)) return null;
+  return { path, version: photo.version, width: size.width, height: size.height };
+}
+
+/**
+ * Gives every photo of the edited file its new size and orientation. A photo whose version moved
+ * on meanwhile is left for the later decode, so a slow early read cannot undo a newer save; the
+ * same document comes back when no stored size differs.
+ */
+export function withEditedFileSize<D extends { photos: Photo[] }>(doc: D, edited: EditedFileSize): D {
+  return mapPhotos(doc, (p) => {
+    if (p.path !== edited.path || p.version !== edited.version) return p;
+    if (p.naturalWidth === edited.width && p.naturalHeight === edited.height) return p;
+    return withMetadata(p, {
+      orientation: classifyOrientation(edited.width, edited.height) || null,
+      naturalWidth: edited.width,
+      naturalHeight: edited.height,
+    });
+  });
+}
+
 export function photoOperations(ctx: StoreContext) {
   const { get, set, ports } = ctx;
 
@@ -188,6 +229,21 @@ export function photoOperations(ctx: StoreContext) {
       const album = get().album;
       if (!album) return;
       set({ album: mapPhotos(album, (p) => (p.path === path ? { ...p, version: p.version + 1 } : p)) });
+    },
+
+    /**
+     * After an outside editor saved the file, its photos take the file's new pixel size, so
+     * resolution warnings and aspect placement follow the crop. The file changed, not the design:
+     * no undo step; unsaved only when a stored size changed, so the new size reaches the project.
+     */
+    async remeasurePhotosByPath(path: string) {
+      const album = get().album;
+      if (!album) return;
+      const edited = await probeEditedFile(ports.probeImage, album.photos, path);
+      const now = get().album;
+      if (!edited || !now) return;
+      const next = withEditedFileSize(now, edited);
+      if (next !== now) set({ album: next, unsaved: true });
     },
 
     setPhotoRating(photoIds: string | string[], rating: number) {

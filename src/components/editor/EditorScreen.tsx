@@ -100,7 +100,11 @@ export function EditorScreen() {
   useEffect(() => startAutosave(autosaveMs, flows.autosaveTick), [autosaveMs, flows]);
 
   useEffect(
-    () => bridge.onPhotoChanged((path) => store.getState().bumpPhotoVersionByPath(path)),
+    () =>
+      bridge.onPhotoChanged((path) => {
+        store.getState().bumpPhotoVersionByPath(path);
+        void store.getState().remeasurePhotosByPath(path);
+      }),
     [bridge, store],
   );
 

@@ -43,7 +43,11 @@ export function StudioScreen() {
   }, [igStore, assetStore]);
 
   useEffect(
-    () => bridge.onPhotoChanged((path) => igStore.getState().bumpPhotoVersionByPath(path)),
+    () =>
+      bridge.onPhotoChanged((path) => {
+        igStore.getState().bumpPhotoVersionByPath(path);
+        void igStore.getState().remeasurePhotosByPath(path);
+      }),
     [bridge, igStore],
   );
 

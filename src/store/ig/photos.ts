@@ -6,8 +6,10 @@ import {
   measurePhotos,
   type PhotoMetadata,
   photoFromImport,
+  probeEditedFile,
   selectionAfterClick,
   unplacePhotos,
+  withEditedFileSize,
   withMetadata,
 } from '../photos';
 import type { IgStoreContext } from './context';
@@ -61,6 +63,17 @@ export function igPhotoOperations(ctx: IgStoreContext) {
       const project = get().igProject;
       if (!project) return;
       set({ igProject: mapPhotos(project, (p) => (p.path === path ? { ...p, version: p.version + 1 } : p)) });
+    },
+
+    /** The album store's `remeasurePhotosByPath`, for the post set. */
+    async remeasurePhotosByPath(path: string) {
+      const project = get().igProject;
+      if (!project) return;
+      const edited = await probeEditedFile(ports.probeImage, project.photos, path);
+      const now = get().igProject;
+      if (!edited || !now) return;
+      const next = withEditedFileSize(now, edited);
+      if (next !== now) set({ igProject: next, igUnsaved: true });
     },
 
     // A photo that is gone must not stay selected, or later actions on the selection would act on it.
