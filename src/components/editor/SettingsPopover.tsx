@@ -1,18 +1,43 @@
 import { X } from 'lucide-react';
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { AUTOSAVE_CHOICES } from '../../app/autosave';
 import { showToast } from '../../app/uiPrimitives';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { ESCAPE_CLOSES, keysTakenAbove } from '../app/keysTakenElsewhere';
+
+export const SETTINGS_POPOVER_ID = 'settings-popover';
 
 export function SettingsPopover({ onClose }: { onClose: () => void }) {
   const { store, bridge } = useServices();
   const editorPath = useAlbumStore((s) => s.album?.defaultEditorPath ?? '');
   const interval = useAlbumStore((s) => s.settings.autosaveIntervalMs);
   const panel = useRef<HTMLDivElement>(null);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
 
   useEffect(() => {
     panel.current?.querySelector<HTMLElement>('button, select')?.focus();
   }, []);
+
+  // Focus goes back to the button that opens the popover, as a desktop disclosure does, so the
+  // keyboard user carries on from there; a mouse click on it never took the focus.
+  const close = useCallback(() => {
+    document.querySelector<HTMLElement>(`[aria-controls="${SETTINGS_POPOVER_ID}"]`)?.focus();
+    onCloseRef.current();
+  }, []);
+
+  // On the window, not the panel: Escape closes the popover wherever focus went after a click on
+  // its plain text. An open select keeps its Escape (the browser never hands it to the page), and
+  // a dialog or menu above takes it first.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || keysTakenAbove(event)) return;
+      event.preventDefault();
+      close();
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [close]);
 
   async function chooseEditor() {
     try {
@@ -31,19 +56,15 @@ export function SettingsPopover({ onClose }: { onClose: () => void }) {
   return (
     <div
       ref={panel}
+      id={SETTINGS_POPOVER_ID}
       className="popover settings-popover"
       role="dialog"
       aria-label="Settings"
-      onKeyDown={(e) => {
-        if (e.key === 'Escape') {
-          e.stopPropagation();
-          onClose();
-        }
-      }}
+      {...{ [ESCAPE_CLOSES]: '' }}
     >
       <div className="popover-header">
         <h2 className="popover-title">Settings</h2>
-        <button type="button" className="icon-btn" title="Close" aria-label="Close" onClick={onClose}>
+        <button type="button" className="icon-btn" title="Close" aria-label="Close" onClick={close}>
           <X size={14} />
         </button>
       </div>

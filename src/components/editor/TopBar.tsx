@@ -20,6 +20,7 @@ import { keysText } from '../../app/shortcuts';
 import { useAlbumStore, useServices } from '../app/AppContext';
 import { useMountedAfterFirstFrame } from '../app/afterNextFrame';
 import { ProductMark } from '../app/ProductMark';
+import { SETTINGS_POPOVER_ID } from './SettingsPopover';
 
 const GRID_TOOLTIPS = {
   grid: 'Back to editor',
@@ -40,6 +41,7 @@ export function BarButton({
   disabled,
   children,
   label,
+  controls,
 }: {
   title: string;
   onClick: () => void;
@@ -47,6 +49,8 @@ export function BarButton({
   disabled?: boolean;
   children: ReactNode;
   label?: string;
+  /** The id of the panel the button opens. */
+  controls?: string;
 }) {
   return (
     <button
@@ -56,6 +60,7 @@ export function BarButton({
       // Named by its label even where a narrow window shows only the icon.
       aria-label={label ?? title}
       aria-pressed={active === undefined ? undefined : active}
+      aria-controls={controls}
       disabled={disabled}
       onMouseDown={keepFocusWithWork}
       onClick={onClick}
@@ -186,7 +191,12 @@ export function TopBar({ run, saving, settingsOpen, onToggleSettings, onToggleAs
         >
           <Share size={15} /> Export
         </button>
-        <BarButton title="Project settings" active={settingsOpen} onClick={onToggleSettings}>
+        <BarButton
+          title="Project settings"
+          active={settingsOpen}
+          controls={SETTINGS_POPOVER_ID}
+          onClick={onToggleSettings}
+        >
           <Settings size={16} />
         </BarButton>
         <BarButton title="Projects (back to launcher)" onClick={() => run('home')}>
