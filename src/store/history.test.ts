@@ -96,6 +96,44 @@ describe('undo and redo', () => {
     expect(albums[ratingStep].photos[0]).toBe(albums[0].photos[0]);
   });
 
+  it('undo and redo step through designs over the photo files as they are now', () => {
+    const { state } = fresh();
+    state().setSlotZoom('A', 0, 2);
+    state().setSpreadBackground('B', '#222222');
+    // Saved in an outside editor and remade: no undo step of its own.
+    state().bumpPhotoVersionByPath(state().album!.photos[0].path);
+    state().batchSetPhotoMetadata([
+      { id: 'p1', naturalWidth: 600, naturalHeight: 400, orientation: 'landscape' },
+    ]);
+    state().applyRegeneratedThumbnails([{ id: 'p1', thumbPath: '/thumbs/p1-new.jpg' }]);
+    const file = state().album!.photos[0];
+    state().undo();
+    state().undo();
+    const back = state().album!;
+    expect(back.spreads[0].slots['0'].zoom).toBe(1);
+    expect(back.spreads[1].background).not.toBe('#222222');
+    expect(back.photos[0]).toMatchObject({
+      version: file.version,
+      thumbPath: '/thumbs/p1-new.jpg',
+      naturalWidth: 600,
+      naturalHeight: 400,
+      orientation: file.orientation,
+    });
+    // The design's own facts about the photo still step back.
+    state().redo();
+    state().redo();
+    expect(state().album!.spreads[1].background).toBe('#222222');
+    expect(state().album!.photos[0]).toEqual(file);
+  });
+
+  it('a photo the current design no longer has comes back with its own facts', () => {
+    const { state } = fresh();
+    const before = state().album!;
+    state().removePhoto('p1');
+    state().undo();
+    expect(state().album).toBe(before);
+  });
+
   it('marks the document unsaved after an undo, even back at the saved state', () => {
     const { state } = fresh();
     state().setSpreadBackground('A', '#111111');

@@ -1,5 +1,6 @@
 import type { Album } from '../model';
 import type { StoreContext } from './context';
+import { withCurrentFileFacts } from './fileFacts';
 import type { AlbumStoreState, Snapshot } from './state';
 
 export const HISTORY_LIMIT = 40;
@@ -9,6 +10,14 @@ export const HISTORY_LIMIT = 40;
 // and spreads an undo does not touch keep their identity for the views.
 function snapshotOf(album: Album): Snapshot {
   return { album };
+}
+
+/** A design from the history, over the photo files as they are now. */
+function restore(snapshot: Snapshot, current: Album): Album {
+  const photos = withCurrentFileFacts(snapshot.album.photos, current.photos);
+  return photos === snapshot.album.photos
+    ? snapshot.album
+    : { ...snapshot.album, photos: photos as Album['photos'] };
 }
 
 /** Appends to an undo stack, dropping the oldest entries beyond the limit; any document's snapshots. */
@@ -48,7 +57,7 @@ export function historyOperations(ctx: StoreContext) {
       const { past, future, album } = get();
       if (past.length === 0 || !album) return;
       set({
-        album: past[past.length - 1].album,
+        album: restore(past[past.length - 1], album),
         past: past.slice(0, -1),
         future: [snapshotOf(album), ...future],
         unsaved: true,
@@ -58,7 +67,7 @@ export function historyOperations(ctx: StoreContext) {
       const { past, future, album } = get();
       if (future.length === 0 || !album) return;
       set({
-        album: future[0].album,
+        album: restore(future[0], album),
         future: future.slice(1),
         past: pushBounded(past, snapshotOf(album)),
         unsaved: true,

@@ -1,4 +1,5 @@
 import type { IgProject } from '../../model';
+import { withCurrentFileFacts } from '../fileFacts';
 import { pushBounded } from '../history';
 import type { IgStoreContext } from './context';
 import type { IgSnapshot, IgStoreState } from './state';
@@ -7,6 +8,14 @@ import type { IgSnapshot, IgStoreState } from './state';
 // its snapshot.
 function snapshotOf(igProject: IgProject): IgSnapshot {
   return { igProject };
+}
+
+/** A post set from the history, over the photo files as they are now. */
+function restore(snapshot: IgSnapshot, current: IgProject): IgProject {
+  const photos = withCurrentFileFacts(snapshot.igProject.photos, current.photos);
+  return photos === snapshot.igProject.photos
+    ? snapshot.igProject
+    : { ...snapshot.igProject, photos: photos as IgProject['photos'] };
 }
 
 type IgPatch = Partial<IgStoreState>;
@@ -44,7 +53,7 @@ export function igHistoryOperations(ctx: IgStoreContext) {
       const { igPast, igFuture, igProject } = get();
       if (igPast.length === 0 || !igProject) return;
       set({
-        igProject: igPast[igPast.length - 1].igProject,
+        igProject: restore(igPast[igPast.length - 1], igProject),
         igPast: igPast.slice(0, -1),
         igFuture: [snapshotOf(igProject), ...igFuture],
         igUnsaved: true,
@@ -54,7 +63,7 @@ export function igHistoryOperations(ctx: IgStoreContext) {
       const { igPast, igFuture, igProject } = get();
       if (igFuture.length === 0 || !igProject) return;
       set({
-        igProject: igFuture[0].igProject,
+        igProject: restore(igFuture[0], igProject),
         igFuture: igFuture.slice(1),
         igPast: pushBounded(igPast, snapshotOf(igProject)),
         igUnsaved: true,

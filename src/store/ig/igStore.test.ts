@@ -76,6 +76,18 @@ describe('history', () => {
     expect(postOf(state().igProject, 'a')?.background).toBe('#000005');
   });
 
+  it('an undo after an outside edit of a photo keeps the file as it is now', () => {
+    const { state } = openIgStore(postSet([post('a', {}, { 0: 'p' })], [photo('p')]));
+    state().setSlotZoom('a', 0, 2);
+    state().bumpPhotoVersionByPath(state().igProject!.photos[0].path);
+    const file = state().igProject!.photos[0];
+    state().igUndo();
+    expect(state().igProject!.posts[0].slots['0'].zoom).toBe(1);
+    expect(state().igProject!.photos[0].version).toBe(file.version);
+    state().igRedo();
+    expect(state().igProject!.photos[0]).toEqual(file);
+  });
+
   it('rebuilds only the edited post: the others stay the very same objects', () => {
     const { state } = openIgStore(postSet([post('a'), post('b', {}, { 0: 'p' }), post('c')], [photo('p')]));
     const before = state().igProject!;
