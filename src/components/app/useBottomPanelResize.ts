@@ -6,6 +6,7 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { createStore } from 'zustand/vanilla';
 import {
   clampLibraryPanelHeight,
@@ -60,12 +61,20 @@ export function useBottomPanelResize(area: RefObject<HTMLElement | null>) {
     return measured;
   }, [area, areaHeights]);
 
+  // The area is read when the browser has laid it out anyway: a read in an effect on opening made
+  // it lay out the whole new screen then, ahead of drawing the first spread. The observer also
+  // reports its first size before that frame is painted, and a strip too tall for the area is
+  // then fitted within the same frame.
   useEffect(() => {
-    const refit = () => apply(clampLibraryPanelHeight(bottomPanelHeight, measure()));
-    refit();
-    window.addEventListener('resize', refit);
-    return () => window.removeEventListener('resize', refit);
-  }, [apply, measure]);
+    const el = area.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => {
+      const fitted = clampLibraryPanelHeight(bottomPanelHeight, measure());
+      if (fitted !== bottomPanelHeight) flushSync(() => apply(fitted));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [area, apply, measure]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     const startY = event.clientY;
