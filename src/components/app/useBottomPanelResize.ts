@@ -61,10 +61,10 @@ export function useBottomPanelResize(area: RefObject<HTMLElement | null>) {
     return measured;
   }, [area, areaHeights]);
 
-  // The area is read when the browser has laid it out anyway: a read in an effect on opening made
-  // it lay out the whole new screen then, ahead of drawing the first spread. The observer also
-  // reports its first size before that frame is painted, and a strip too tall for the area is
-  // then fitted within the same frame.
+  // The area is read when the browser has laid it out for a frame anyway: a read in an effect made
+  // it lay out a freshly mounted screen inside the task that mounted it. The observer reports the
+  // first size before that frame is painted, so a strip too tall for the area is fitted within it,
+  // and it follows every later change of the area's size, the window's included.
   useEffect(() => {
     const el = area.current;
     if (!el) return;
