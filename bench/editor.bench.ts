@@ -26,6 +26,7 @@ function probe() {
     messages: [] as [number, number][],
     parcels: {} as Record<string, { at?: number; length?: number }>,
     firstPaint: null as number | null,
+    framePainted: null as number | null,
   };
   (window as unknown as { lf: typeof lf }).lf = lf;
   new PerformanceObserver((list) => {
@@ -66,6 +67,13 @@ function probe() {
         lf.firstPaint = -1;
         requestAnimationFrame(() => {
           lf.firstPaint = performance.now();
+          // A message posted from the frame's callbacks comes once that frame's style, layout and
+          // paint are done: work moved into the frame still counts there.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            lf.framePainted = performance.now();
+          };
+          channel.port2.postMessage(null);
         });
       }
     }
@@ -78,6 +86,7 @@ interface Probe {
   messages: [number, number][];
   parcels: Record<string, { at?: number; length?: number }>;
   firstPaint: number | null;
+  framePainted: number | null;
 }
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { lf: Probe }).lf);
 
@@ -122,7 +131,7 @@ async function openEditor(context: BrowserContext, dataDir: string, file: string
     log: () => {},
   });
   const page = await openAppWindow(context, host);
-  await page.waitForFunction(() => ((window as unknown as { lf: Probe }).lf.firstPaint ?? -1) > 0, null, {
+  await page.waitForFunction(() => ((window as unknown as { lf: Probe }).lf.framePainted ?? -1) > 0, null, {
     timeout: 120_000,
   });
   return { host, page };
@@ -289,6 +298,7 @@ async function openingFigures(context: BrowserContext, dataDir: string, file: st
       probe.messages.find(([, length]) => big(length))?.[0];
     if (arrived === undefined) throw new Error('the album message was not seen');
     const open = (probe.firstPaint ?? 0) - arrived;
+    const painted = (probe.framePainted ?? 0) - arrived;
     const bundle = await build({
       entryPoints: [path.join(REPO_ROOT, 'bench/editorBaseline.ts')],
       bundle: true,
@@ -309,9 +319,11 @@ async function openingFigures(context: BrowserContext, dataDir: string, file: st
     }
     const baseline = median(runs);
     console.log(
-      `1,000 spreads (${(text.length / 1024).toFixed(0)} KB): album received to first spread on screen ${ms(open)}; ` +
+      `1,000 spreads (${(text.length / 1024).toFixed(0)} KB): album received to first spread on screen ${ms(open)} ` +
+        `(to the start of its frame; ${ms(painted)} to the end of that frame's main-thread work); ` +
         `JSON.parse + normaliseAlbum + one spread's draw ${ms(baseline)} (median of 5; the first, with its code ` +
-        `not yet compiled as the editor's open runs it, ${ms(runs[0] ?? Number.NaN)}); ratio ${(open / baseline).toFixed(2)}× (target ≤ 2×)`,
+        `not yet compiled as the editor's open runs it, ${ms(runs[0] ?? Number.NaN)}); ` +
+        `ratio ${(open / baseline).toFixed(2)}× (target ≤ 2×), to the frame's end ${(painted / baseline).toFixed(2)}×`,
     );
   } finally {
     await page.close();

@@ -129,6 +129,14 @@ test('arrow keys move between spreads in the filmstrip only, and the library pan
   await expect(handle).toHaveAttribute('aria-valuemax', String(Math.round(area.height / 2)));
   await page.keyboard.press('End');
   await expect(handle).toHaveAttribute('aria-valuenow', String(Math.round(area.height / 2)));
+  // A lower window leaves the strip at most half of what remains, and the handle's ceiling follows.
+  const viewport = page.viewportSize()!;
+  await page.setViewportSize({ width: viewport.width, height: viewport.height - 200 });
+  const lower = Math.round((area.height - 200) / 2);
+  await expect(handle).toHaveAttribute('aria-valuemax', String(lower));
+  await expect(handle).toHaveAttribute('aria-valuenow', String(lower));
+  expect((await panel.boundingBox())!.height).toBeCloseTo(lower, 0);
+  await page.setViewportSize(viewport);
   await page.keyboard.press('Home');
   await expect.poll(async () => (await panel.boundingBox())!.height).toBe(100);
   await expect(page.getByTitle('Undo (Ctrl+Z)')).toBeDisabled();

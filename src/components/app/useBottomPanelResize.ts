@@ -6,6 +6,7 @@ import {
   useEffect,
   useState,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { createStore } from 'zustand/vanilla';
 import {
   clampLibraryPanelHeight,
@@ -60,12 +61,20 @@ export function useBottomPanelResize(area: RefObject<HTMLElement | null>) {
     return measured;
   }, [area, areaHeights]);
 
+  // The area is read when the browser has laid it out for a frame anyway: a read in an effect made
+  // it lay out a freshly mounted screen inside the task that mounted it. The observer reports the
+  // first size before that frame is painted, so a strip too tall for the area is fitted within it,
+  // and it follows every later change of the area's size, the window's included.
   useEffect(() => {
-    const refit = () => apply(clampLibraryPanelHeight(bottomPanelHeight, measure()));
-    refit();
-    window.addEventListener('resize', refit);
-    return () => window.removeEventListener('resize', refit);
-  }, [apply, measure]);
+    const el = area.current;
+    if (!el) return;
+    const observer = new ResizeObserver(() => {
+      const fitted = clampLibraryPanelHeight(bottomPanelHeight, measure());
+      if (fitted !== bottomPanelHeight) flushSync(() => apply(fitted));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [area, apply, measure]);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     const startY = event.clientY;
