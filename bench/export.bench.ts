@@ -2,12 +2,13 @@
 // renderer on the Node canvas, spreads drawn on a pool of threads sized from the cores and the free
 // memory, pages handed to the host's PDF assembly, written to disk), against
 // the plainest fast way to make the same pictures: sharp resizing each photo into its slot,
-// compositing the spread and encoding it as JPEG, every spread at once on all cores.
+// compositing the spread and encoding it as JPEG, every spread at once on all cores; the two are
+// timed in turn three times, since one pair on a shared machine says little.
 // Then the export's peak memory for 5, 20 and 40 spreads, each measured in a fresh process: its RSS
 // holds every drawing thread, so it grows with the pool up to the cores, not with the album.
 import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
-import { availableParallelism, tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
@@ -192,6 +193,15 @@ async function sharpBaseline(subject: Album, outDir: string): Promise<number> {
   return performance.now() - start;
 }
 
+/** Baseline and export timed one after the other this many times. */
+const PAIRS = 3;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
 const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 
 /** One export in this process, reporting its peaks: run in a fresh process per album size. */
@@ -233,8 +243,15 @@ async function main() {
     // Warm the page cache and both code paths on one spread each.
     await sharpBaseline(album(files, 1), dir);
     await appExport(album(files, 1), join(dir, 'warm.pdf'));
-    const baseline = await sharpBaseline(subject, dir);
-    const app = await appExport(subject, join(dir, 'album.pdf'));
+    // One pair is at the mercy of whatever else the machine runs: the pairs alternate, so both
+    // sides meet the same load, and each pair's ratio is printed with the load it met.
+    const pairs: { baseline: number; app: AppRun; load: number }[] = [];
+    for (let i = 0; i < PAIRS; i++) {
+      const baseline = await sharpBaseline(subject, dir);
+      const app = await appExport(subject, join(dir, 'album.pdf'));
+      pairs.push({ baseline, app, load: loadavg()[0] });
+    }
+    const { baseline, app } = pairs[0];
     console.log(
       `${SPEED_SPREADS} spreads of 12 × 24 at ${SCALE}× (${spreadUnits(subject.spreadSize).width * SCALE} × ` +
         `${spreadUnits(subject.spreadSize).height * SCALE} px), ${PHOTOS} photos of ${WIDTH} × ${HEIGHT}, ${availableParallelism()} cores, ${process.env.UV_THREADPOOL_SIZE} pool threads`,
@@ -248,6 +265,14 @@ async function main() {
     );
     for (const [phase, ms] of Object.entries(app.phases))
       console.log(`  ${phase.padEnd(52)} ${(ms / 1000).toFixed(2).padStart(7)} s`);
+    const ratios = pairs.map((p) => p.app.ms / p.baseline);
+    const seconds = (values: number[]) =>
+      `${(Math.min(...values) / 1000).toFixed(2)}–${(Math.max(...values) / 1000).toFixed(2)} s`;
+    console.log(
+      `${PAIRS} pairs, alternating: baseline ${seconds(pairs.map((p) => p.baseline))}, export ` +
+        `${seconds(pairs.map((p) => p.app.ms))}; ratio ${pairs.map((p, i) => `×${ratios[i].toFixed(2)} (load ${p.load.toFixed(1)})`).join(', ')}; ` +
+        `median ×${median(ratios).toFixed(2)} (aim ≤ 1.30)`,
+    );
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
