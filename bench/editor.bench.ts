@@ -307,23 +307,31 @@ async function openingFigures(context: BrowserContext, dataDir: string, file: st
       platform: 'browser',
       loader: { '.css': 'empty' },
     });
-    await page.addScriptTag({ content: bundle.outputFiles[0]?.text ?? '' });
-    const runs: number[] = [];
+    const code = bundle.outputFiles[0]?.text ?? '';
+    const runBaseline = () =>
+      page.evaluate((t) => (window as unknown as { lfBaseline: (t: string) => number }).lfBaseline(t), text);
+    // An album is opened once, by code that has never run: each cold run is a fresh copy of the
+    // baseline's code, compiled eagerly as the app's bundle is, that has never run either.
+    const cold: number[] = [];
     for (let i = 0; i < 5; i++) {
-      runs.push(
-        await page.evaluate(
-          (t) => (window as unknown as { lfBaseline: (t: string) => number }).lfBaseline(t),
-          text,
-        ),
-      );
+      await page.addScriptTag({ content: `//# allFunctionsCalledOnLoad\n${code}\n//${i}` });
+      cold.push(await runBaseline());
     }
-    const baseline = median(runs);
+    // The same work once its code is warm: no opening ever gets this, but it bounds the baseline.
+    const warm: number[] = [];
+    for (let i = 0; i < 5; i++) warm.push(await runBaseline());
+    const coldBaseline = median(cold);
+    const warmBaseline = median(warm);
     console.log(
       `1,000 spreads (${(text.length / 1024).toFixed(0)} KB): album received to first spread on screen ${ms(open)} ` +
         `(to the start of its frame; ${ms(painted)} to the end of that frame's main-thread work); ` +
-        `JSON.parse + normaliseAlbum + one spread's draw ${ms(baseline)} (median of 5; the first, with its code ` +
-        `not yet compiled as the editor's open runs it, ${ms(runs[0] ?? Number.NaN)}); ` +
-        `ratio ${(open / baseline).toFixed(2)}× (target ≤ 2×), to the frame's end ${(painted / baseline).toFixed(2)}×`,
+        `JSON.parse + normaliseAlbum + one spread's draw ${ms(coldBaseline)} with its code fresh as an opening ` +
+        `runs it (median of 5 fresh copies), ${ms(warmBaseline)} warm (median of 5 reruns)`,
+    );
+    console.log(
+      `  ratio to the fresh baseline ${(open / coldBaseline).toFixed(2)}× (target ≤ 2×), to the frame's end ` +
+        `${(painted / coldBaseline).toFixed(2)}×; to the warm one ${(open / warmBaseline).toFixed(2)}×, ` +
+        `frame's end ${(painted / warmBaseline).toFixed(2)}×`,
     );
   } finally {
     await page.close();

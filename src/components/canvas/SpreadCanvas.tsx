@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 import { useAssetStoreApi } from '../../assetStore/react';
 import { dragState, endDrag } from '../../utils/dragPayload';
 import { useAlbumStore, useServices } from '../app/AppContext';
+import { afterNextFrame } from '../app/afterNextFrame';
 import { ErrorBoundary, SpreadFailed } from '../shell/ErrorBoundary';
 import { albumPageKind } from './albumPageKind';
 import { createSpreadPhotos, liveFor, type SpreadPhotos } from './drawInputs';
@@ -105,7 +106,9 @@ function useBlockChrome(
   opening: boolean,
 ) {
   const [chrome, setChrome] = useState(knownChrome);
-  // Opening, read once the strip's first frame is on screen, like the window of blocks (useStripWindow).
+  // Opening, read once the strip's first frame is on screen, like the window of blocks (useStripWindow):
+  // read from that frame's own animation callback, it laid the editor out before the frame did,
+  // and the stand-ins it sizes are all out of view then.
   const firstFrame = useRef(opening);
   useLayoutEffect(() => {
     const read = () => {
@@ -121,8 +124,7 @@ function useBlockChrome(
     };
     if (!firstFrame.current) return read();
     firstFrame.current = false;
-    const frame = requestAnimationFrame(read);
-    return () => cancelAnimationFrame(frame);
+    return afterNextFrame(read);
   }, [strip, page.width, page.height]);
   return { width: page.width + chrome.width, height: page.height + chrome.height };
 }
