@@ -1,4 +1,4 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -92,5 +92,59 @@ test.describe('Auto Build from star ratings', () => {
     // The whole build is one step back.
     await page.keyboard.press('ControlOrMeta+z');
     await expect.poll(() => photoCounts(page)).toEqual([0, 0, 0]);
+  });
+});
+
+test.describe('Auto Build of a photo the library has not measured', () => {
+  const folder = path.join(WORK_DIR, 'turned');
+  const project = path.join(folder, 'turned.lfproject');
+  test.use({ hostArgs: [project] });
+  test.beforeAll(async () => {
+    await mkdir(folder, { recursive: true });
+    // Stored 600 × 400 with the camera's "turn a quarter right" tag: it is shown upright, 400 × 600.
+    await writeImage(path.join(folder, 'IMG_7.jpg'), 'jpeg', { width: 600, height: 400, orientation: 6 });
+    await writeFile(
+      project,
+      JSON.stringify({
+        title: 'Turned',
+        clientName: '',
+        defaultEditorPath: '',
+        splitPages: false,
+        spreadSize: { key: '12x30', label: '12 × 30"', heightIn: 12, widthIn: 30 },
+        spreads: [],
+        photos: [
+          {
+            id: 'turned',
+            name: 'IMG_7.jpg',
+            path: path.join(folder, 'IMG_7.jpg'),
+            thumbPath: null,
+            hash: null,
+            category: null,
+            rating: 5,
+            version: 0,
+            orientation: null,
+            naturalWidth: null,
+            naturalHeight: null,
+            binIds: [],
+          },
+        ],
+        bins: [],
+      }),
+    );
+  });
+
+  test('measures it as it is drawn, so a turned portrait gets a portrait column', async ({ page }) => {
+    await expect(page.locator('.album-title')).toHaveText('Turned');
+    await page.getByRole('button', { name: 'Auto Build' }).click();
+    await expect(page.getByText('Built 1 spread from 1 photo')).toBeVisible();
+    await page.getByTitle('Save', { exact: true }).click();
+    await expect(page.getByText('Album saved')).toBeVisible();
+    const saved = JSON.parse(await readFile(project, 'utf8'));
+    expect(saved.photos[0]).toMatchObject({ orientation: 'portrait', naturalWidth: 400, naturalHeight: 600 });
+    // A 2:3 column centred on the left page, 0.15 inch in from the trim.
+    const [slot] = saved.spreads[0].customSlotLayout;
+    for (const [key, value] of Object.entries({ x: 11.542, y: 1.25, w: 26.167, h: 97.5 })) {
+      expect(slot[key]).toBeCloseTo(value, 3);
+    }
   });
 });

@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Photo } from '../model';
 import { standardPageSize } from '../model';
 import { BUILT_IN_TEMPLATES, insetForPrint, ratingLayout, slotCount } from '../templates';
-import { balanceIntoSpreads, groupByCapacity, ratingReductionsNeeded, sortByFilename } from './autoBuild';
+import {
+  balanceIntoSpreads,
+  countSpreadsNeeded,
+  groupByCapacity,
+  ratingReductionsNeeded,
+  sortByFilename,
+} from './autoBuild';
 import { album, openStore, photo, spread } from './testHarness';
 
 const WORKED_RATINGS = [5, 4, 4, 3, 3, 3, 3, 0, 0, 0, 0, 0, 2, 2, 1];
@@ -46,6 +52,36 @@ describe('grouping by rating weight', () => {
     expect(ratingReductionsNeeded(ratedPhotos(WORKED_RATINGS), 4)).toBe(0);
     // Ten five-star photos cannot reach one spread; every star is dropped and the count stops.
     expect(ratingReductionsNeeded(ratedPhotos(Array(10).fill(5)), 1)).toBe(50);
+  });
+
+  it('counts the same drops as lowering the highest rating one star at a time, on any shoot', () => {
+    const oneAtATime = (ratings: number[], spreads: number) => {
+      const r = ratings.map((x) => Math.min(5, Math.max(0, x)));
+      let count = 0;
+      while (count < 6 * r.length && countSpreadsNeeded(r) > spreads) {
+        const highest = r.reduce((best, x, i) => (x > 0 && (best < 0 || x > r[best]) ? i : best), -1);
+        if (highest < 0) break;
+        r[highest] -= 1;
+        count++;
+      }
+      return count;
+    };
+    let seed = 11;
+    const next = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    // Odd values from damaged files (a half star, out of range) drop stars like any other.
+    const values = [0, 1, 2, 3, 4, 5, 4.5, 0.5, 7, -1];
+    for (let shoot = 0; shoot < 300; shoot++) {
+      const ratings = Array.from({ length: 1 + Math.floor(next() * 30) }, () =>
+        next() < 0.8 ? Math.floor(next() * 6) : values[Math.floor(next() * values.length)],
+      );
+      const spreads = 1 + Math.floor(next() * 8);
+      expect(ratingReductionsNeeded(ratedPhotos(ratings), spreads), `${ratings} into ${spreads}`).toBe(
+        oneAtATime(ratings, spreads),
+      );
+    }
   });
 
   it.each([

@@ -87,22 +87,37 @@ function starsOf(rating: number | null | undefined): number {
   return Math.min(5, Math.max(0, rating));
 }
 
-/** How many one-star drops, highest ratings first, bring the photos down to `spreads` spreads. */
+/**
+ * How many one-star drops, highest rating first and the earlier photo first among equals, bring
+ * the photos down to `spreads` spreads. Dropping star after star and regrouping each time takes
+ * seconds on a big shoot, while the dialog waits. But the drops always come in the same order
+ * (every star any photo can lose, sorted), and a lighter photo never makes the grouping need more
+ * spreads (each group can only take in more photos), so the fewest drops that fit are found by
+ * halving.
+ */
 export function ratingReductionsNeeded(photos: readonly Rated[], spreads: number): number {
   const ratings = photos.map((p) => starsOf(p.rating));
-  let budget = 6 * ratings.length;
-  let count = 0;
-  while (budget > 0 && countSpreadsNeeded(ratings) > spreads) {
-    let highest = -1;
-    for (let i = 0; i < ratings.length; i++) {
-      if (ratings[i] > 0 && (highest < 0 || ratings[i] > ratings[highest])) highest = i;
-    }
-    if (highest < 0) break;
-    ratings[highest] -= 1;
-    count++;
-    budget--;
+  const drops: { photo: number; from: number }[] = [];
+  ratings.forEach((rating, photo) => {
+    for (let from = rating; from > 0; from--) drops.push({ photo, from });
+  });
+  drops.sort((a, b) => b.from - a.from || a.photo - b.photo);
+  const spreadsAfter = (dropped: number) => {
+    const lowered = ratings.slice();
+    for (let d = 0; d < dropped; d++) lowered[drops[d].photo] -= 1;
+    return countSpreadsNeeded(lowered);
+  };
+  if (spreadsAfter(0) <= spreads) return 0;
+  // Never more drops than the stars there are, nor than six a photo.
+  let enough = Math.min(drops.length, 6 * ratings.length);
+  if (spreadsAfter(enough) > spreads) return enough;
+  let tooFew = 0;
+  while (enough - tooFew > 1) {
+    const mid = Math.floor((tooFew + enough) / 2);
+    if (spreadsAfter(mid) <= spreads) enough = mid;
+    else tooFew = mid;
   }
-  return count;
+  return enough;
 }
 
 /** Exactly `spreads` consecutive groups of about equal weight, for fitting into the spreads there are. */
