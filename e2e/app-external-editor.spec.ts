@@ -112,6 +112,24 @@ test.describe('external editor round trip', () => {
     await expect(line).toHaveText('Effective resolution: 417 PPI');
     await expect(page.getByRole('img', { name: 'Unsaved changes' })).toHaveCount(0);
   });
+
+  test.describe('with an editor that keeps running', () => {
+    // A program started directly stays until it is quit; it sleeps here in the photographer's stead.
+    const RUNNING_EDITOR = path.join(WORK_DIR, 'editor.sh');
+    test.beforeEach(async () => {
+      await writeFile(RUNNING_EDITOR, '#!/bin/sh\nsleep 20\n', { mode: 0o755 });
+      const project = JSON.parse(await readFile(PROJECT, 'utf8'));
+      await writeFile(PROJECT, JSON.stringify({ ...project, defaultEditorPath: RUNNING_EDITOR }));
+    });
+
+    test('reloads a save made while the editor is still open', async ({ page }) => {
+      await openInEditor(page);
+      await saveFromEditor(600, 400);
+      await expect(page.getByTestId('effective-resolution')).toHaveText(
+        'Effective resolution: 83 PPI — very low, will pixelate in print',
+      );
+    });
+  });
 });
 
 test.describe('a photo of a post set saved outside', () => {
