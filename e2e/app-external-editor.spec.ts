@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { albumProject } from './appHelpers';
+import { albumProject, libraryPhoto } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-editor-${process.pid}`);
@@ -110,6 +110,71 @@ test.describe('external editor round trip', () => {
     // A decode answers shortly after its load: give it that moment before looking for what it did.
     await page.evaluate(() => new Promise((done) => setTimeout(done, 300)));
     await expect(line).toHaveText('Effective resolution: 417 PPI');
+    await expect(page.getByRole('img', { name: 'Unsaved changes' })).toHaveCount(0);
+  });
+
+  test.describe('with an editor that keeps running', () => {
+    // A program started directly stays until it is quit; it sleeps here in the photographer's stead.
+    const RUNNING_EDITOR = path.join(WORK_DIR, 'editor.sh');
+    test.beforeEach(async () => {
+      await writeFile(RUNNING_EDITOR, '#!/bin/sh\nsleep 20\n', { mode: 0o755 });
+      const project = JSON.parse(await readFile(PROJECT, 'utf8'));
+      await writeFile(PROJECT, JSON.stringify({ ...project, defaultEditorPath: RUNNING_EDITOR }));
+    });
+
+    test('reloads a save made while the editor is still open', async ({ page }) => {
+      await openInEditor(page);
+      await saveFromEditor(600, 400);
+      await expect(page.getByTestId('effective-resolution')).toHaveText(
+        'Effective resolution: 83 PPI — very low, will pixelate in print',
+      );
+    });
+  });
+});
+
+test.describe('a photo of a post set saved outside', () => {
+  test.use({ hostArgs: [] });
+
+  // The studio offers no editor of its own, but it hears every watched photo that is saved: a
+  // post set open while a library copy changes shows the new picture.
+  test('reloads in the studio while it is watched', async ({ page, dialogs, dataDir }) => {
+    const photo = path.join(dataDir, 'shot-0.jpg');
+    const file = path.join(dataDir, 'posts.lfproject');
+    await solid(300, 200).toFile(photo);
+    await writeFile(
+      file,
+      JSON.stringify({
+        kind: 'instagram',
+        title: 'Retouch Posts',
+        format: { key: '1x1', label: 'Square 1:1', wPx: 1080, hPx: 1080 },
+        posts: [{ id: 'a', templateId: 'ig-full', slots: { 0: { photoId: 'p0' } } }],
+        photos: [libraryPhoto(dataDir, 0)],
+        bins: [],
+      }),
+    );
+    await page.getByRole('button', { name: /Open Project/ }).click();
+    await dialogs.openFile(file);
+    await expect(page.locator('.post-set-title')).toHaveText('Retouch Posts');
+    const centre = () =>
+      page
+        .locator('.post-block')
+        .first()
+        .locator('canvas')
+        .first()
+        .evaluate((canvas: HTMLCanvasElement) => {
+          const d = canvas.getContext('2d')?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data;
+          return d ? [d[0], d[1], d[2]].map((v) => Math.round(v / 32)) : null;
+        });
+    await expect.poll(centre).toEqual([120, 90, 60].map((v) => Math.round(v / 32)));
+
+    await page.evaluate((p) => window.albumAPI.watchPhoto(p), photo);
+    const temporary = path.join(dataDir, '.shot-0.tmp.jpg');
+    await sharp({ create: { width: 300, height: 200, channels: 3, background: { r: 30, g: 160, b: 60 } } })
+      .jpeg()
+      .toFile(temporary);
+    await rename(temporary, photo);
+    await expect.poll(centre).toEqual([30, 160, 60].map((v) => Math.round(v / 32)));
+    // The file changed, not the post set.
     await expect(page.getByRole('img', { name: 'Unsaved changes' })).toHaveCount(0);
   });
 });

@@ -348,6 +348,9 @@ test('the Asset Library puts artwork on posts: a card dropped on a post, a backg
   await expect(page.getByText('Imported 1 logo', { exact: true })).toBeVisible();
   const card = panel.getByRole('listitem', { name: 'Gold.png', exact: true });
   await shoot(page, 'studio-asset-panel');
+  // The studio's cards answer by their buttons only; a right-click opens no menu.
+  await card.click({ button: 'right' });
+  await expect(page.getByRole('menu')).toHaveCount(0);
 
   // Dropped on the second post: it enters edit mode there and says nothing.
   await card.dragTo(page.locator('.post-block').nth(1).locator('.post-page'));

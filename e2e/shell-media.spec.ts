@@ -1,4 +1,4 @@
-import { mkdir, readFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { expect, test } from './fixtures';
@@ -50,4 +50,34 @@ test('an image URL serves the real file on the page origin, and a missing one an
   );
   expect(missing.status).toBe(404);
   expect(missing.text.startsWith('Not found: ')).toBe(true);
+});
+
+// Artwork comes from anywhere, template packs off the web included. An SVG opened as a page on
+// our origin would otherwise run its script with the user's session, and with it their disk.
+test('an SVG served as a picture runs no script when opened as a page, yet still draws', async ({
+  page,
+  context,
+  dataDir,
+}) => {
+  const file = path.join(dataDir, 'assets', 'Crest.svg');
+  await mkdir(path.dirname(file), { recursive: true });
+  await writeFile(
+    file,
+    '<svg xmlns="http://www.w3.org/2000/svg" width="20" height="20"><rect width="20" height="20" fill="#3070c0"/>' +
+      '<script>document.title = "ran"</script></svg>',
+  );
+  const url = `/wedding-photo/local${encodeURI(file)}`;
+  const drawn = await page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, url);
+  expect(drawn).toEqual([20, 20]);
+
+  const opened = await context.newPage();
+  await opened.goto(new URL(url, page.url()).href);
+  await expect(opened.locator('rect')).toHaveCount(1);
+  expect(await opened.title()).not.toBe('ran');
+  await opened.close();
 });

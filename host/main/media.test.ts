@@ -87,6 +87,7 @@ describe('handleMediaRequest', () => {
   const CACHE = {
     'Cache-Control': 'public, max-age=31536000, immutable',
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': 'sandbox',
     'Access-Control-Allow-Origin': '*',
   };
 

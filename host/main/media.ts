@@ -28,6 +28,10 @@ const SHARED_HEADERS = {
   'Cache-Control': 'public, max-age=31536000, immutable',
   // A file named like a picture must never run as a script or a style sheet of the page.
   'X-Content-Type-Options': 'nosniff',
+  // Artwork comes from anywhere, template packs off the web included: an SVG opened as a page of
+  // its own must not run its script on the application's origin. Pictures drawn by the page and
+  // the export are not documents, so this leaves them alone.
+  'Content-Security-Policy': 'sandbox',
   // The export reads back the pixels of loaded images, which needs a CORS-clean answer.
   'Access-Control-Allow-Origin': '*',
 };

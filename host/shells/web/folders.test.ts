@@ -67,6 +67,28 @@ describe('inspectPath', () => {
   });
 });
 
+describe('application bundles on macOS', () => {
+  // An editor there is an application bundle: a folder the file dialogs must offer as one file.
+  it.each([
+    ['darwin', 'file'],
+    ['linux', 'folder'],
+    ['win32', 'folder'],
+  ] as const)('on %s "Photo Editor.app" is a %s', async (platform, kind) => {
+    const apps = path.join(root, 'Applications');
+    await mkdir(path.join(apps, 'Photo Editor.app', 'Contents'), { recursive: true });
+    await mkdir(path.join(apps, 'Utilities'), { recursive: true });
+    const reply = await listFolder({ path: apps }, root, platform);
+    if (!reply.ok) throw new Error(reply.error);
+    expect(reply.entries).toEqual(
+      expect.arrayContaining([
+        { name: 'Photo Editor.app', kind },
+        { name: 'Utilities', kind: 'folder' },
+      ]),
+    );
+    expect((await inspectPath({ path: 'Photo Editor.app', base: apps }, root, platform)).kind).toBe(kind);
+  });
+});
+
 describe('createFolder', () => {
   it('makes one folder inside the folder shown', async () => {
     expect(await createFolder({ parent: root, name: ' Exports ' })).toEqual({

@@ -23,8 +23,20 @@ function resolveTyped(typed: string, base: string | undefined, home: string): st
   return path.resolve(base && path.isAbsolute(base) ? base : home, text);
 }
 
+/**
+ * On macOS a program is an application bundle, a folder that the system's file dialogs offer as
+ * one file: chosen as the photo editor, it is what the system launcher is handed.
+ */
+function isApplicationBundle(name: string, platform: NodeJS.Platform): boolean {
+  return platform === 'darwin' && /\.app$/iu.test(name);
+}
+
 /** One folder for the in-page file dialogs: folders first, then files, in natural order. */
-export async function listFolder(arg: ListFolderArg, home = homedir()): Promise<ListFolderReply> {
+export async function listFolder(
+  arg: ListFolderArg,
+  home = homedir(),
+  platform: NodeJS.Platform = process.platform,
+): Promise<ListFolderReply> {
   const folder = resolveTyped(String(arg?.path ?? ''), arg?.base, home);
   try {
     const dirents = await readdir(folder, { withFileTypes: true });
@@ -41,6 +53,7 @@ export async function listFolder(arg: ListFolderArg, home = homedir()): Promise<
         } else if (!d.isFile() && !isFolder) {
           return;
         }
+        if (isFolder && isApplicationBundle(d.name, platform)) isFolder = false;
         entries.push({ name: d.name, kind: isFolder ? 'folder' : 'file' });
       }),
     );
@@ -60,7 +73,11 @@ export async function listFolder(arg: ListFolderArg, home = homedir()): Promise<
   }
 }
 
-export async function inspectPath(arg: InspectPathArg, home = homedir()): Promise<InspectPathReply> {
+export async function inspectPath(
+  arg: InspectPathArg,
+  home = homedir(),
+  platform: NodeJS.Platform = process.platform,
+): Promise<InspectPathReply> {
   const resolved = resolveTyped(String(arg?.path ?? ''), arg?.base, home);
   const [self, parent] = await Promise.all([
     stat(resolved).catch(() => null),
@@ -68,7 +85,11 @@ export async function inspectPath(arg: InspectPathArg, home = homedir()): Promis
   ]);
   return {
     path: resolved,
-    kind: self ? (self.isDirectory() ? 'folder' : 'file') : 'missing',
+    kind: self
+      ? self.isDirectory() && !isApplicationBundle(path.basename(resolved), platform)
+        ? 'folder'
+        : 'file'
+      : 'missing',
     parentExists: Boolean(parent?.isDirectory()),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openWithSystem, runOpener, systemOpeners } from './systemOpener';
+import { launchProgram, openWithSystem, runOpener, systemOpeners } from './systemOpener';
 
 describe.skipIf(process.platform === 'win32')('the system opener', () => {
   it.each([
@@ -28,5 +28,27 @@ describe.skipIf(process.platform === 'win32')('the system opener', () => {
     expect(systemOpeners('linux')[0]).toBe('xdg-open');
     expect(systemOpeners('linux')[1]).toMatch(/open[\\/]xdg-open$/);
     expect(systemOpeners('darwin')).toEqual(['open']);
+  });
+});
+
+// A chosen editor started directly runs until the photographer quits it; the watch that reloads
+// their saves must not wait for that.
+describe.skipIf(process.platform === 'win32')('starting the chosen editor', () => {
+  it.each([
+    ['an editor that took the file and ended well', ['-c', 'exit 0'], null],
+    ['an editor still running with the file', ['-c', 'sleep 5'], null],
+    ['an editor that ended with an error', ['-c', 'exit 2'], 'sh exited with code 2'],
+  ])('%s', async (_case, args, error) => {
+    const started = Date.now();
+    const outcome = await launchProgram('sh', args, 300).then(
+      () => null,
+      (err: Error) => err.message,
+    );
+    expect(outcome).toBe(error);
+    expect(Date.now() - started).toBeLessThan(3000);
+  });
+
+  it('fails for a program that is not there', async () => {
+    await expect(launchProgram('/nonexistent/editor', ['x'], 300)).rejects.toThrow(/ENOENT/);
   });
 });

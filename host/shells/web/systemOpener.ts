@@ -80,3 +80,28 @@ export function runOpener(command: string, args: string[], settleMs = SETTLE_MS)
     });
   });
 }
+
+/**
+ * Starts a program with the given arguments and answers once it ended well, or once it is still
+ * running after the settle time: an editor started directly runs until it is quit, and waiting for
+ * that would start the reload watch only after every save was made. Fails when the program cannot
+ * be started or ends with an error before then.
+ */
+export function launchProgram(program: string, args: string[], settleMs = SETTLE_MS): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(program, args, { stdio: 'ignore', shell: false });
+    const timer = setTimeout(() => {
+      child.unref();
+      resolve();
+    }, settleMs);
+    child.once('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve();
+      else reject(new Error(`${path.basename(program)} exited with ${signal ?? `code ${code}`}`));
+    });
+  });
+}

@@ -1,4 +1,3 @@
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 import open from 'open';
 import type {
@@ -11,7 +10,7 @@ import type {
 import { errorText } from '../../main/projectFiles';
 import { cancelIdOf } from './dialogRules';
 import type { PageHub } from './pageHub';
-import { openWithSystem, systemOpeners } from './systemOpener';
+import { launchProgram, openWithSystem, systemOpeners } from './systemOpener';
 
 export interface WebDesktopOptions {
   /** A close the user asked for: the shell runs the close guard. */
@@ -80,13 +79,7 @@ export function createWebDesktop(hub: PageHub, options: WebDesktopOptions): Desk
       }
     },
     launch(program, args) {
-      return new Promise((resolve, reject) => {
-        const child = spawn(program, args, { stdio: 'ignore', shell: false });
-        child.once('error', reject);
-        child.once('exit', (code) =>
-          code === 0 ? resolve() : reject(new Error(`${path.basename(program)} exited with code ${code}`)),
-        );
-      });
+      return launchProgram(program, args);
     },
     async openExternal(url) {
       await open(url);

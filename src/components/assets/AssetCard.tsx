@@ -42,11 +42,14 @@ export const AssetCard = memo(function AssetCard({
   hasTarget,
   actions,
   wording = ALBUM_ASSET_WORDING,
+  menu = true,
 }: {
   asset: Asset;
   size: number;
   hasTarget: boolean;
   actions: AssetCardActions;
+  /** Whether a right-click offers the card's actions as a menu; the studio's cards have none. */
+  menu?: boolean;
   wording?: Pick<AssetPanelWording, 'backgroundLabel' | 'removeLabel'>;
 }) {
   // A missing file would otherwise show the browser's broken-image glyph on every card.
@@ -62,17 +65,20 @@ export const AssetCard = memo(function AssetCard({
       draggable
       onDragStart={(e) => beginDrag(e.dataTransfer, { type: 'asset', assetId: asset.id, kind: asset.kind })}
       onDragEnd={endDrag}
-      onContextMenu={(e) =>
-        openContextMenu(e, [
-          { label: 'Add as overlay', disabled: !hasTarget, action: () => actions.addOverlay(asset) },
-          {
-            label: wording.backgroundLabel,
-            disabled: !hasTarget,
-            action: () => actions.setBackground(asset),
-          },
-          { divider: true },
-          { label: wording.removeLabel, danger: true, action: () => actions.remove(asset) },
-        ])
+      onContextMenu={
+        menu
+          ? (e) =>
+              openContextMenu(e, [
+                { label: 'Add as overlay', disabled: !hasTarget, action: () => actions.addOverlay(asset) },
+                {
+                  label: wording.backgroundLabel,
+                  disabled: !hasTarget,
+                  action: () => actions.setBackground(asset),
+                },
+                { divider: true },
+                { label: wording.removeLabel, danger: true, action: () => actions.remove(asset) },
+              ])
+          : undefined
       }
     >
       <div className="asset-card-picture" style={{ width: size, height: size }}>

@@ -76,6 +76,7 @@ export function AssetLibraryPanel({
   tab: heldTab,
   onTabChange,
   dropArea = 'panel',
+  cardMenu = true,
 }: {
   target?: AssetTarget;
   wording?: AssetPanelWording;
@@ -84,6 +85,8 @@ export function AssetLibraryPanel({
   onTabChange?(tab: string): void;
   /** Where files may be dropped: anywhere on the panel, or only on the artwork list of a tab. */
   dropArea?: 'panel' | 'list';
+  /** Whether a right-click on a card opens its menu. */
+  cardMenu?: boolean;
 } = {}) {
   const { bridge } = useServices();
   const albumTarget = useAlbumAssetTarget();
@@ -164,6 +167,7 @@ export function AssetLibraryPanel({
             hasTarget={targetId !== null}
             actions={actions}
             wording={wording}
+            menu={cardMenu}
           />
         ))}
       </ul>

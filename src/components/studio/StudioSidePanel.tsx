@@ -48,6 +48,7 @@ export function StudioSidePanel({
       target={target}
       wording={STUDIO_ASSET_WORDING}
       dropArea="list"
+      cardMenu={false}
       tabsBefore={STUDIO_TABS}
       tab={tab}
       onTabChange={(t) => onTabChange(t as StudioPanelTab)}
