@@ -528,4 +528,34 @@ describe('custom layouts', () => {
     expect(a.frames).toHaveLength(1);
     expect(a.frames[0].id).not.toBe('orig');
   });
+
+  it('takes only style fields from a layout slot: a pack cannot swap the photo or move the slot', async () => {
+    const page: IgTemplate = {
+      id: 'pg',
+      name: 'From a pack',
+      custom: true,
+      kind: 'page',
+      slots: [
+        {
+          ...WHOLE,
+          style: {
+            feather: 4,
+            boxRotation: 12,
+            rotation: 'tilted',
+            flipH: 'yes',
+            photoId: 'intruder',
+            frame: { x: 90, y: 90, w: 5, h: 5 },
+            zIndex: 'top',
+            opacity: 0,
+          } as unknown as IgTemplate['slots'][number]['style'],
+        },
+      ],
+    };
+    const { store, state } = openIgStore(postSet([post('a', {}, { 0: 'p' })]));
+    store.setState({ igCustomTemplates: [page] });
+    await state().applyTemplate('a', 'pg');
+    expect(postOf(state().igProject, 'a')?.slots[0]).toEqual(
+      newPlacement('p', { feather: 4, boxRotation: 12 }),
+    );
+  });
 });
