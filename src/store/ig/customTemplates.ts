@@ -1,5 +1,5 @@
 import type { IgPost } from '../../model';
-import { deepCopy, newElementId, slotStyleOf } from '../../model';
+import { deepCopy, newElementId, slotStyleOf, storedRect } from '../../model';
 import type { IgSlotRect, IgTemplate } from '../../templates';
 import { hasCustomSlotLayout, IG_DEFAULT_TEMPLATE_ID, round3 } from '../../templates';
 import type { IgStoreContext } from './context';
@@ -45,10 +45,16 @@ function readStoredList(text: string | null | undefined): IgTemplate[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
+    // A slot without a usable rect or a layout without a name would break every view listing it.
     return Array.isArray(parsed)
       ? parsed.filter(
           (t): t is IgTemplate =>
-            !!t && typeof t === 'object' && typeof t.id === 'string' && Array.isArray(t.slots),
+            !!t &&
+            typeof t === 'object' &&
+            typeof t.id === 'string' &&
+            typeof t.name === 'string' &&
+            Array.isArray(t.slots) &&
+            t.slots.every((slot: unknown) => storedRect(slot) !== null),
         )
       : [];
   } catch {

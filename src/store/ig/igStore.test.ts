@@ -444,12 +444,19 @@ describe('decorations', () => {
 });
 
 describe('custom layouts', () => {
-  it('reads a damaged stored list as none and deleting one puts its posts back on the full frame without history', () => {
+  it('reads damaged stored layouts as none and deleting one puts its posts back on the full frame without history', () => {
     const mine = { id: 'm', name: 'Mine', custom: true, slots: [WHOLE, WHOLE] };
     const { state, written } = openIgStore(
       postSet([post('a', { templateId: 'm', customSlotLayout: [WHOLE] }), post('b')]),
       {
-        stored: JSON.stringify([mine, { id: 3 }, null]),
+        stored: JSON.stringify([
+          mine,
+          { id: 3 },
+          null,
+          { id: 'no-rect', name: 'Torn', slots: [WHOLE, null] },
+          { id: 'half-rect', name: 'Torn', slots: [{ x: 0, y: 0 }] },
+          { id: 'no-name', slots: [WHOLE] },
+        ]),
       },
     );
     state().loadIgCustomTemplates();
