@@ -322,3 +322,32 @@ test.describe('A post set with a spanning post', () => {
     await expect(page.locator('.post-label').first()).toHaveText('Post 1');
   });
 });
+
+test.describe('A tall post set in the smallest window', () => {
+  const STORY = path.join(WORK_DIR, 'story.lfproject');
+  test.use({ hostArgs: [STORY], viewport: { width: 1100, height: 700 } });
+  test.beforeAll(async () => {
+    await mkdir(WORK_DIR, { recursive: true });
+    await writeFile(
+      STORY,
+      JSON.stringify({
+        kind: 'instagram',
+        title: 'Story',
+        format: { key: '9x16', label: 'Story / Reel 9:16', wPx: 1080, hPx: 1920 },
+        posts: [post('s1', 1, {}), post('s2', 1, {})],
+        photos: [],
+        bins: [],
+      }),
+    );
+  });
+
+  test('the phone preview leaves its close button clear of the menu bar', async ({ page }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Story');
+    await page.getByRole('button', { name: 'Preview carousel' }).click();
+    const phone = page.getByRole('dialog', { name: 'Carousel preview' });
+    await expect(phone.locator('.phone-counter')).toHaveText('1/2');
+    await shoot(page, 'studio-phone-preview-story');
+    await phone.getByRole('button', { name: 'Close' }).click({ timeout: 3000 });
+    await expect(phone).toBeHidden();
+  });
+});
