@@ -45,17 +45,19 @@ function readStoredList(text: string | null | undefined): IgTemplate[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
-    // A slot without a usable rect or a layout without a name would break every view listing it.
+    // A slot without a usable rect would break every view laying the layout out; a missing name
+    // reads as an empty one, as every view lists layouts by name.
     return Array.isArray(parsed)
-      ? parsed.filter(
-          (t): t is IgTemplate =>
-            !!t &&
-            typeof t === 'object' &&
-            typeof t.id === 'string' &&
-            typeof t.name === 'string' &&
-            Array.isArray(t.slots) &&
-            t.slots.every((slot: unknown) => storedRect(slot) !== null),
-        )
+      ? parsed
+          .filter(
+            (t): t is IgTemplate =>
+              !!t &&
+              typeof t === 'object' &&
+              typeof t.id === 'string' &&
+              Array.isArray(t.slots) &&
+              t.slots.every((slot: unknown) => storedRect(slot) !== null),
+          )
+          .map((t) => (typeof t.name === 'string' ? t : { ...t, name: '' }))
       : [];
   } catch {
     return [];

@@ -455,7 +455,6 @@ describe('custom layouts', () => {
           null,
           { id: 'no-rect', name: 'Torn', slots: [WHOLE, null] },
           { id: 'half-rect', name: 'Torn', slots: [{ x: 0, y: 0 }] },
-          { id: 'no-name', slots: [WHOLE] },
         ]),
       },
     );
@@ -471,6 +470,9 @@ describe('custom layouts', () => {
     const broken = openIgStore(null, { stored: '{not json' });
     broken.state().loadIgCustomTemplates();
     expect(broken.state().igCustomTemplates).toEqual([]);
+    const nameless = openIgStore(null, { stored: JSON.stringify([{ id: 'n', slots: [WHOLE] }]) });
+    nameless.state().loadIgCustomTemplates();
+    expect(nameless.state().igCustomTemplates).toEqual([{ id: 'n', name: '', slots: [WHOLE] }]);
   });
 
   it('saves a post as a page layout with its slot styles and decorations, after the checks in order', () => {
