@@ -305,6 +305,28 @@ test.describe('A post set with a spanning post', () => {
     await expect(page.getByText('Imported 0 layouts · skipped 1 duplicate')).toBeVisible();
   });
 
+  test('the overwrite row belongs to the post it was opened on: editing another post closes it', async ({
+    page,
+  }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Beach Day');
+    const block = (n: number) => page.locator('.post-block').nth(n);
+    await block(0).locator('.post-page').dblclick();
+    const sidebar = page.getByRole('complementary', { name: 'Edit Post' });
+    await sidebar.getByRole('button', { name: 'Save as Template' }).click();
+    const ask = page.getByRole('dialog', { name: 'Name this template:' });
+    await ask.getByRole('textbox').fill('Beach duo');
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await sidebar.getByRole('button', { name: 'Update existing template…' }).click();
+    const choice = sidebar.getByRole('combobox', { name: 'Template to overwrite' });
+    await choice.selectOption({ label: 'Beach duo' });
+
+    await block(0).getByRole('button', { name: 'Next post (→)' }).click();
+    await expect(block(1)).toContainText('Editing');
+    await expect(choice).toHaveCount(0);
+    await sidebar.getByRole('button', { name: 'Update existing template…' }).click();
+    await expect(choice).toHaveValue('');
+  });
+
   test('the preview follows an undo made while it is open, and keeps to the slides that remain', async ({
     page,
   }) => {
