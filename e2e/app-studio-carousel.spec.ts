@@ -356,18 +356,24 @@ test.describe('A tall post set in the smallest window', () => {
         kind: 'instagram',
         title: 'Story',
         format: { key: '9x16', label: 'Story / Reel 9:16', wPx: 1080, hPx: 1920 },
-        posts: [post('s1', 1, {}), post('s2', 1, {})],
+        posts: Array.from({ length: 10 }, (_, i) => post(`s${i}`, 4, {})),
         photos: [],
         bins: [],
       }),
     );
   });
 
-  test('the phone preview leaves its close button clear of the menu bar', async ({ page }) => {
+  test('the phone preview leaves its close button clear of the menu bar and keeps forty dots round', async ({
+    page,
+  }) => {
     await expect(page.locator('.post-set-title')).toHaveText('Story');
     await page.getByRole('button', { name: 'Preview carousel' }).click();
     const phone = page.getByRole('dialog', { name: 'Carousel preview' });
-    await expect(phone.locator('.phone-counter')).toHaveText('1/2');
+    await expect(phone.locator('.phone-counter')).toHaveText('1/40');
+    const dotSizes = await phone
+      .locator('.phone-dot')
+      .evaluateAll((dots) => dots.map((d) => [d.clientWidth, d.clientHeight]));
+    expect(new Set(dotSizes.map(String))).toEqual(new Set(['6,6']));
     await shoot(page, 'studio-phone-preview-story');
     await phone.getByRole('button', { name: 'Close' }).click({ timeout: 3000 });
     await expect(phone).toBeHidden();
