@@ -305,6 +305,28 @@ test.describe('A post set with a spanning post', () => {
     await expect(page.getByText('Imported 0 layouts · skipped 1 duplicate')).toBeVisible();
   });
 
+  test('the overwrite row belongs to the post it was opened on: editing another post closes it', async ({
+    page,
+  }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Beach Day');
+    const block = (n: number) => page.locator('.post-block').nth(n);
+    await block(0).locator('.post-page').dblclick();
+    const sidebar = page.getByRole('complementary', { name: 'Edit Post' });
+    await sidebar.getByRole('button', { name: 'Save as Template' }).click();
+    const ask = page.getByRole('dialog', { name: 'Name this template:' });
+    await ask.getByRole('textbox').fill('Beach duo');
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await sidebar.getByRole('button', { name: 'Update existing template…' }).click();
+    const choice = sidebar.getByRole('combobox', { name: 'Template to overwrite' });
+    await choice.selectOption({ label: 'Beach duo' });
+
+    await block(0).getByRole('button', { name: 'Next post (→)' }).click();
+    await expect(block(1)).toContainText('Editing');
+    await expect(choice).toHaveCount(0);
+    await sidebar.getByRole('button', { name: 'Update existing template…' }).click();
+    await expect(choice).toHaveValue('');
+  });
+
   test('the preview follows an undo made while it is open, and keeps to the slides that remain', async ({
     page,
   }) => {
@@ -320,5 +342,40 @@ test.describe('A post set with a spanning post', () => {
     await expect(counter).toHaveText('4/4');
     await page.keyboard.press('Escape');
     await expect(page.locator('.post-label').first()).toHaveText('Post 1');
+  });
+});
+
+test.describe('A tall post set in the smallest window', () => {
+  const STORY = path.join(WORK_DIR, 'story.lfproject');
+  test.use({ hostArgs: [STORY], viewport: { width: 1100, height: 700 } });
+  test.beforeAll(async () => {
+    await mkdir(WORK_DIR, { recursive: true });
+    await writeFile(
+      STORY,
+      JSON.stringify({
+        kind: 'instagram',
+        title: 'Story',
+        format: { key: '9x16', label: 'Story / Reel 9:16', wPx: 1080, hPx: 1920 },
+        posts: Array.from({ length: 10 }, (_, i) => post(`s${i}`, 4, {})),
+        photos: [],
+        bins: [],
+      }),
+    );
+  });
+
+  test('the phone preview leaves its close button clear of the menu bar and keeps forty dots round', async ({
+    page,
+  }) => {
+    await expect(page.locator('.post-set-title')).toHaveText('Story');
+    await page.getByRole('button', { name: 'Preview carousel' }).click();
+    const phone = page.getByRole('dialog', { name: 'Carousel preview' });
+    await expect(phone.locator('.phone-counter')).toHaveText('1/40');
+    const dotSizes = await phone
+      .locator('.phone-dot')
+      .evaluateAll((dots) => dots.map((d) => [d.clientWidth, d.clientHeight]));
+    expect(new Set(dotSizes.map(String))).toEqual(new Set(['6,6']));
+    await shoot(page, 'studio-phone-preview-story');
+    await phone.getByRole('button', { name: 'Close' }).click({ timeout: 3000 });
+    await expect(phone).toBeHidden();
   });
 });

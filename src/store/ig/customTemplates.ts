@@ -1,5 +1,5 @@
 import type { IgPost } from '../../model';
-import { deepCopy, newElementId, slotStyleOf } from '../../model';
+import { deepCopy, newElementId, slotStyleOf, storedRect } from '../../model';
 import type { IgSlotRect, IgTemplate } from '../../templates';
 import { hasCustomSlotLayout, IG_DEFAULT_TEMPLATE_ID, round3 } from '../../templates';
 import type { IgStoreContext } from './context';
@@ -45,11 +45,19 @@ function readStoredList(text: string | null | undefined): IgTemplate[] {
   if (!text) return [];
   try {
     const parsed: unknown = JSON.parse(text);
+    // A slot without a usable rect would break every view laying the layout out; a missing name
+    // reads as an empty one, as every view lists layouts by name.
     return Array.isArray(parsed)
-      ? parsed.filter(
-          (t): t is IgTemplate =>
-            !!t && typeof t === 'object' && typeof t.id === 'string' && Array.isArray(t.slots),
-        )
+      ? parsed
+          .filter(
+            (t): t is IgTemplate =>
+              !!t &&
+              typeof t === 'object' &&
+              typeof t.id === 'string' &&
+              Array.isArray(t.slots) &&
+              t.slots.every((slot: unknown) => storedRect(slot) !== null),
+          )
+          .map((t) => (typeof t.name === 'string' ? t : { ...t, name: '' }))
       : [];
   } catch {
     return [];

@@ -444,12 +444,18 @@ describe('decorations', () => {
 });
 
 describe('custom layouts', () => {
-  it('reads a damaged stored list as none and deleting one puts its posts back on the full frame without history', () => {
+  it('reads damaged stored layouts as none and deleting one puts its posts back on the full frame without history', () => {
     const mine = { id: 'm', name: 'Mine', custom: true, slots: [WHOLE, WHOLE] };
     const { state, written } = openIgStore(
       postSet([post('a', { templateId: 'm', customSlotLayout: [WHOLE] }), post('b')]),
       {
-        stored: JSON.stringify([mine, { id: 3 }, null]),
+        stored: JSON.stringify([
+          mine,
+          { id: 3 },
+          null,
+          { id: 'no-rect', name: 'Torn', slots: [WHOLE, null] },
+          { id: 'half-rect', name: 'Torn', slots: [{ x: 0, y: 0 }] },
+        ]),
       },
     );
     state().loadIgCustomTemplates();
@@ -464,6 +470,9 @@ describe('custom layouts', () => {
     const broken = openIgStore(null, { stored: '{not json' });
     broken.state().loadIgCustomTemplates();
     expect(broken.state().igCustomTemplates).toEqual([]);
+    const nameless = openIgStore(null, { stored: JSON.stringify([{ id: 'n', slots: [WHOLE] }]) });
+    nameless.state().loadIgCustomTemplates();
+    expect(nameless.state().igCustomTemplates).toEqual([{ id: 'n', name: '', slots: [WHOLE] }]);
   });
 
   it('saves a post as a page layout with its slot styles and decorations, after the checks in order', () => {
@@ -527,5 +536,35 @@ describe('custom layouts', () => {
     });
     expect(a.frames).toHaveLength(1);
     expect(a.frames[0].id).not.toBe('orig');
+  });
+
+  it('takes only style fields from a layout slot: a pack cannot swap the photo or move the slot', async () => {
+    const page: IgTemplate = {
+      id: 'pg',
+      name: 'From a pack',
+      custom: true,
+      kind: 'page',
+      slots: [
+        {
+          ...WHOLE,
+          style: {
+            feather: 4,
+            boxRotation: 12,
+            rotation: 'tilted',
+            flipH: 'yes',
+            photoId: 'intruder',
+            frame: { x: 90, y: 90, w: 5, h: 5 },
+            zIndex: 'top',
+            opacity: 0,
+          } as unknown as IgTemplate['slots'][number]['style'],
+        },
+      ],
+    };
+    const { store, state } = openIgStore(postSet([post('a', {}, { 0: 'p' })]));
+    store.setState({ igCustomTemplates: [page] });
+    await state().applyTemplate('a', 'pg');
+    expect(postOf(state().igProject, 'a')?.slots[0]).toEqual(
+      newPlacement('p', { feather: 4, boxRotation: 12 }),
+    );
   });
 });

@@ -77,6 +77,7 @@ describe('Instagram layout packs', () => {
           layout('b', 30),
           layout('c', 30.4),
           layout('d', 0, { slots: [...IG_BUILT_IN_TEMPLATES[0].slots] }),
+          layout('g', 80, { name: 42 as unknown as string }),
         ],
         'Set',
       ),
@@ -87,7 +88,7 @@ describe('Instagram layout packs', () => {
     const t = igStore({ loadTemplatePack: async () => ({ ok: true, files }) }, [mine]);
     expect(await t.state().importIgTemplatesFromFile()).toEqual({
       ok: true,
-      imported: 2,
+      imported: 3,
       skipped: 3,
       dupes: 2,
     });
@@ -95,8 +96,9 @@ describe('Instagram layout packs', () => {
     expect(added.map((x) => [x.name, x.pack, x.custom])).toEqual([
       ['Layout b', 'Set', true],
       ['Layout d', 'Set', true],
+      ['', 'Set', true],
     ]);
-    expect(added.every((x) => !['b', 'd'].includes(x.id))).toBe(true);
+    expect(added.every((x) => !['b', 'd', 'g'].includes(x.id))).toBe(true);
   });
 
   it('import files pack pictures in the Asset Library and reports a cancel or a host error', async () => {

@@ -60,7 +60,9 @@ export function igPackOperations(ctx: IgStoreContext) {
             continue;
           }
           seen.add(signature);
-          get().addIgCustomTemplate({ ...layout, id: newElementId(), custom: true, pack });
+          // Every view lists layouts by name, so one that came without a usable name gets an empty one.
+          const name = typeof layout.name === 'string' ? layout.name : '';
+          get().addIgCustomTemplate({ ...layout, id: newElementId(), name, custom: true, pack });
           imported++;
         }
       }

@@ -1,13 +1,15 @@
-import type { BackgroundImage, IgPost } from '../../model';
+import type { BackgroundImage, IgPost, SlotPlacement } from '../../model';
 import {
   clampSpan,
   DEFAULT_BACKGROUND,
   deepCopy,
+  isRecord,
   newElementId,
   newIgPost,
   newPlacement,
   splitPostAcross,
 } from '../../model';
+import { storedSlotStyle } from '../../model/placement';
 import { allIgTemplates, findIgTemplate, nextTemplate, placedPhotoCount } from '../../templates';
 import { reorderedList } from '../layers';
 import type { IgStoreContext } from './context';
@@ -27,8 +29,35 @@ function hasPageContent(post: IgPost): boolean {
   return post.frames.length > 0 || post.backgroundImage !== null || post.background !== DEFAULT_BACKGROUND;
 }
 
+const LAYOUT_STYLE_FIELDS = [
+  'border',
+  'gradient',
+  'radius',
+  'feather',
+  'rotation',
+  'flipH',
+  'flipV',
+  'boxRotation',
+] as const;
+
+/**
+ * The placement fields a layout slot's style may seed. Layouts come in packs from other machines,
+ * so a style can bring only these, each of a usable type: never the photo, the rect or the layer.
+ */
+function layoutSlotStyle(style: unknown): Partial<SlotPlacement> | undefined {
+  if (!isRecord(style)) return undefined;
+  const checked: Record<string, unknown> = { ...storedSlotStyle(style) };
+  if (!Number.isFinite(checked.boxRotation)) delete checked.boxRotation;
+  const seeded: Record<string, unknown> = {};
+  for (const field of LAYOUT_STYLE_FIELDS) if (field in checked) seeded[field] = checked[field];
+  return seeded;
+}
+
 /** Every filled slot keeps its photo but starts over with a fresh placement. */
-function freshPlacements(post: IgPost, styleOf: (index: number) => object | undefined = () => undefined) {
+function freshPlacements(
+  post: IgPost,
+  styleOf: (index: number) => Partial<SlotPlacement> | undefined = () => undefined,
+) {
   const slots: IgPost['slots'] = {};
   for (const [key, placement] of Object.entries(post.slots)) {
     if (placement) slots[key] = newPlacement(placement.photoId, styleOf(Number(key)));
@@ -182,7 +211,9 @@ export function igPostOperations(ctx: IgStoreContext) {
           const applied: IgPost = {
             ...withoutPanorama(p),
             templateId,
-            slots: freshPlacements(p, (i) => (isPage ? template.slots[i]?.style : undefined)),
+            slots: freshPlacements(p, (i) =>
+              isPage ? layoutSlotStyle(template.slots[i]?.style) : undefined,
+            ),
             slotFrames: {},
             slotShapes: {},
             customSlotLayout: null,

@@ -27,7 +27,8 @@ export function PostLayoutSection({ postId }: { postId: string }) {
     wording: POST_LAYOUT_WORDING,
   };
   return (
-    <LayoutSectionView port={port}>
+    // Keyed by post: an overwrite row opened on one post must not carry its choice over to the next.
+    <LayoutSectionView key={postId} port={port}>
       <fieldset className="post-span">
         <legend className="field-label">Span (carousel width)</legend>
         <div className="template-toolbar-row">
