@@ -398,6 +398,22 @@ test.describe('edit sidebar', () => {
     expect(changedShare(before, after, { x: 5, y: 10, w: 90, h: 40 })).toBeLessThan(0.001);
   });
 
+  test('a slot taken away by Undo leaves no panel behind for it', async ({ page }) => {
+    await editSlot0(page);
+    const bar = sidebar(page);
+    await bar.getByRole('button', { name: 'Add Slot' }).click();
+    const from = await at(spreadPage(page), 36, 54);
+    const to = await at(spreadPage(page), 58, 68);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    await page.mouse.up();
+    await expect(bar.getByRole('heading', { name: 'Empty Slot' })).toBeVisible();
+    await undo(page).click();
+    await expect(bar.getByText('Click a photo on the canvas to edit it.')).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Delete Slot' })).toHaveCount(0);
+  });
+
   test('each new selection opens the tab that edits it', async ({ page }) => {
     await page.setViewportSize({ width: 1400, height: 1900 });
     await editSlot0(page);
