@@ -484,6 +484,20 @@ test.describe('edit sidebar', () => {
     await x.press('Enter');
     await expect(x).toHaveValue('0');
     expect((await saved(page)).spreads[0].slots['0'].offsetX).toBe(0);
+
+    // The arrow keys step the field by 1 and stop at its ends, like any number field.
+    const y = bar.getByRole('textbox', { name: 'Y', exact: true });
+    await y.press('ArrowUp');
+    await y.press('ArrowUp');
+    await expect(y).toHaveValue('2');
+    await y.press('Enter');
+    expect((await saved(page)).spreads[0].slots['0'].offsetY).toBe(2);
+    await x.fill('-49');
+    await x.press('ArrowDown');
+    await x.press('ArrowDown');
+    await expect(x).toHaveValue('-50');
+    await x.press('Tab');
+    expect((await saved(page)).spreads[0].slots['0']).toMatchObject({ offsetX: -50, offsetY: 2 });
   });
 
   test('a group of slots shares opacity, border and corners, and can be let go', async ({ page }) => {

@@ -121,6 +121,16 @@ export function NumberField({ label, min, max, value, onInput, onCommit }: Numbe
     setText(String(Math.round(value)));
     onCommit();
   };
+  const show = (v: number) => {
+    editing.current = true;
+    setText(String(v));
+    onInput(v);
+  };
+  // A step lands on the next whole number, as a native number field's arrows do.
+  const step = (by: 1 | -1) => {
+    const from = numberFromText(text, min, max);
+    show(Math.min(max, Math.max(min, by > 0 ? Math.floor(from) + 1 : Math.ceil(from) - 1)));
+  };
   return (
     <label className="sb-number">
       <span>{label}</span>
@@ -140,6 +150,10 @@ export function NumberField({ label, min, max, value, onInput, onCommit }: Numbe
         onBlur={done}
         onKeyDown={(e) => {
           if (e.key === 'Enter') done();
+          else if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
+            e.preventDefault();
+            step(e.key === 'ArrowUp' ? 1 : -1);
+          }
         }}
       />
     </label>
