@@ -382,6 +382,12 @@ test.describe('edit sidebar', () => {
     const words = bar.getByRole('textbox', { name: 'Text' });
     await expect(words).toHaveValue('Anna & Ben');
     await expect(words).toHaveAttribute('placeholder', 'Type your text…');
+    // Three lines of words show without scrolling the area.
+    const { height, three } = await words.evaluate((t: HTMLTextAreaElement) => {
+      const style = getComputedStyle(t);
+      return { height: t.clientHeight, three: 3 * Number.parseFloat(style.fontSize) * 1.15 };
+    });
+    expect(height).toBeGreaterThanOrEqual(three);
     const typedBefore = await canvasPixels(page);
     await words.fill('Clara & Dev');
     // The canvas shows the words while they are typed, without an edit; leaving the area keeps them.
