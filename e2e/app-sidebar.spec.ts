@@ -484,6 +484,8 @@ test.describe('edit sidebar', () => {
 
     await x.fill('-80');
     await expect(x).toHaveValue('-50');
+    // A value typed and not yet committed is unsaved work: closing the window must ask.
+    await expect(page.getByRole('img', { name: 'Unsaved changes' })).toBeVisible();
     await x.press('Enter');
     expect((await saved(page)).spreads[0].slots['0'].offsetX).toBe(-50);
     await x.fill('abc');
