@@ -279,6 +279,13 @@ test.describe('edit sidebar', () => {
       gradientAngle: 90,
       gradientShape: 'linear',
     });
+    // Picking the choice already shown changes nothing, so it leaves no step for Undo to spend.
+    await bar.getByRole('button', { name: '↓' }).click();
+    await bar.getByRole('button', { name: 'Linear', exact: true }).click();
+    await expect(page.getByRole('img', { name: 'Unsaved changes' })).toHaveCount(0);
+    await undo(page).click();
+    await expect(overlay.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTitle(/^Redo/).click();
 
     await overlay.getByRole('button', { name: 'Off' }).click();
     await expect(bar.getByRole('slider', { name: 'Start alpha' })).toHaveCount(0);
@@ -641,6 +648,14 @@ test.describe('edit sidebar', () => {
     expect(await stored()).toBeNull();
     await highlight.check();
     expect(await stored()).toBe('#ffe08a');
+
+    // The alignment already set, picked again, is no edit; another one is.
+    const center = bar.getByRole('button', { name: 'Align center' });
+    await expect(center).toHaveAttribute('aria-pressed', 'true');
+    await center.click();
+    await expect(page.getByRole('img', { name: 'Unsaved changes' })).toHaveCount(0);
+    await bar.getByRole('button', { name: 'Align left' }).click();
+    expect((await saved(page)).spreads[0].frames[0].align).toBe('left');
   });
 
   test('words typed and left with Escape are kept', async ({ page }) => {

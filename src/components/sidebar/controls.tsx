@@ -227,7 +227,10 @@ export function ChoiceButtons<T>({
           title={c.title}
           className={c.value === current ? 'btn btn-sm sb-on' : 'btn btn-sm'}
           aria-pressed={c.value === current}
-          onClick={() => onPick(c.value)}
+          // The choice already shown changes nothing: no undo step, no unsaved mark.
+          onClick={() => {
+            if (c.value !== current) onPick(c.value);
+          }}
         >
           {c.label}
         </button>
