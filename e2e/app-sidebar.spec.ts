@@ -325,6 +325,9 @@ test.describe('edit sidebar', () => {
     await expect(page.getByText('Applied background to all spreads')).toBeVisible();
     const album = await saved(page);
     expect(album.spreads.map((s: { background: string }) => s.background)).toEqual(['#e3e8df', '#e3e8df']);
+    // The swatch already checked, clicked again, is no edit.
+    await sage.click();
+    await expect(page.getByRole('img', { name: 'Unsaved changes' })).toHaveCount(0);
   });
 
   test("a bound frame names its slot, and Unbind leaves it free at the slot's place", async ({ page }) => {
