@@ -538,6 +538,21 @@ test.describe('edit sidebar', () => {
     ]);
     await page.screenshot({ path: '/tmp/sidebar-group.png' });
 
+    // The group's opacity starts at 100 % whatever the slots hold (the second is at 7 %): dragged away
+    // and back to 100 %, its release sets every slot of the group to 100 %.
+    const opacity = bar.getByRole('slider', { name: 'Opacity' });
+    const track = await opacity.boundingBox();
+    if (!track) throw new Error('not on screen');
+    const mid = track.y + track.height / 2;
+    await page.mouse.move(track.x + track.width - 4, mid);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width / 2, mid, { steps: 4 });
+    await page.mouse.move(track.x + track.width + 40, mid, { steps: 4 });
+    await expect(readout(opacity)).toHaveText('100%');
+    await page.mouse.up();
+    const after = (await saved(page)).spreads[0].slots;
+    expect([after['0'].opacity, after['1'].opacity, after['2'].opacity]).toEqual([1, 1, 1]);
+
     await bar.getByRole('button', { name: 'Delete Selected Slots' }).click();
     const question = page.getByRole('dialog').filter({
       hasText: 'Delete 2 selected slots? Photos will return to the unplaced pool.',

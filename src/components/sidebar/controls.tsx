@@ -26,6 +26,11 @@ export interface SliderProps {
   onMove?: (v: number) => void;
   /** Under a heading of the same words the label is not shown again; it still names the slider. */
   labelHidden?: boolean;
+  /**
+   * The slider starts from a fixed value rather than the record's (a group of slots that may each
+   * differ), so a release after any move commits, even where it started.
+   */
+  fixedStart?: boolean;
 }
 
 export function Slider(props: SliderProps) {
@@ -50,7 +55,7 @@ export function Slider(props: SliderProps) {
     live.clear();
     // A percent shown from a stored fraction carries float noise (0.07 shows as 7.000000000000001):
     // a slider let go where it started has changed nothing and records nothing.
-    if (Math.abs(v - latest.current.value) > 1e-9) latest.current.onCommit(v);
+    if (latest.current.fixedStart || Math.abs(v - latest.current.value) > 1e-9) latest.current.onCommit(v);
   };
 
   // The pointer may be let go outside the slider; the window still hears it.
