@@ -279,6 +279,13 @@ test.describe('edit sidebar', () => {
       gradientAngle: 90,
       gradientShape: 'linear',
     });
+    // Picking the choice already shown changes nothing, so it leaves no step for Undo to spend.
+    await bar.getByRole('button', { name: '↓' }).click();
+    await bar.getByRole('button', { name: 'Linear', exact: true }).click();
+    await expect(page.getByRole('img', { name: 'Unsaved changes' })).toHaveCount(0);
+    await undo(page).click();
+    await expect(overlay.getByRole('button', { name: 'Off' })).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTitle(/^Redo/).click();
 
     await overlay.getByRole('button', { name: 'Off' }).click();
     await expect(bar.getByRole('slider', { name: 'Start alpha' })).toHaveCount(0);
@@ -318,6 +325,9 @@ test.describe('edit sidebar', () => {
     await expect(page.getByText('Applied background to all spreads')).toBeVisible();
     const album = await saved(page);
     expect(album.spreads.map((s: { background: string }) => s.background)).toEqual(['#e3e8df', '#e3e8df']);
+    // The swatch already checked, clicked again, is no edit.
+    await sage.click();
+    await expect(page.getByRole('img', { name: 'Unsaved changes' })).toHaveCount(0);
   });
 
   test("a bound frame names its slot, and Unbind leaves it free at the slot's place", async ({ page }) => {
@@ -382,6 +392,12 @@ test.describe('edit sidebar', () => {
     const words = bar.getByRole('textbox', { name: 'Text' });
     await expect(words).toHaveValue('Anna & Ben');
     await expect(words).toHaveAttribute('placeholder', 'Type your text…');
+    // Three lines of words show without scrolling the area.
+    const { height, three } = await words.evaluate((t: HTMLTextAreaElement) => {
+      const style = getComputedStyle(t);
+      return { height: t.clientHeight, three: 3 * Number.parseFloat(style.fontSize) * 1.15 };
+    });
+    expect(height).toBeGreaterThanOrEqual(three);
     const typedBefore = await canvasPixels(page);
     await words.fill('Clara & Dev');
     // The canvas shows the words while they are typed, without an edit; leaving the area keeps them.
@@ -396,6 +412,22 @@ test.describe('edit sidebar', () => {
     // The words' box prints differently; the photos above it print as before.
     expect(changedShare(before, after, { x: 8, y: 72, w: 50, h: 16 })).toBeGreaterThan(0.02);
     expect(changedShare(before, after, { x: 5, y: 10, w: 90, h: 40 })).toBeLessThan(0.001);
+  });
+
+  test('a slot taken away by Undo leaves no panel behind for it', async ({ page }) => {
+    await editSlot0(page);
+    const bar = sidebar(page);
+    await bar.getByRole('button', { name: 'Add Slot' }).click();
+    const from = await at(spreadPage(page), 36, 54);
+    const to = await at(spreadPage(page), 58, 68);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(to.x, to.y, { steps: 5 });
+    await page.mouse.up();
+    await expect(bar.getByRole('heading', { name: 'Empty Slot' })).toBeVisible();
+    await undo(page).click();
+    await expect(bar.getByText('Click a photo on the canvas to edit it.')).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Delete Slot' })).toHaveCount(0);
   });
 
   test('each new selection opens the tab that edits it', async ({ page }) => {
@@ -462,12 +494,28 @@ test.describe('edit sidebar', () => {
 
     await x.fill('-80');
     await expect(x).toHaveValue('-50');
+    // A value typed and not yet committed is unsaved work: closing the window must ask.
+    await expect(page.getByRole('img', { name: 'Unsaved changes' })).toBeVisible();
     await x.press('Enter');
     expect((await saved(page)).spreads[0].slots['0'].offsetX).toBe(-50);
     await x.fill('abc');
     await x.press('Enter');
     await expect(x).toHaveValue('0');
     expect((await saved(page)).spreads[0].slots['0'].offsetX).toBe(0);
+
+    // The arrow keys step the field by 1 and stop at its ends, like any number field.
+    const y = bar.getByRole('textbox', { name: 'Y', exact: true });
+    await y.press('ArrowUp');
+    await y.press('ArrowUp');
+    await expect(y).toHaveValue('2');
+    await y.press('Enter');
+    expect((await saved(page)).spreads[0].slots['0'].offsetY).toBe(2);
+    await x.fill('-49');
+    await x.press('ArrowDown');
+    await x.press('ArrowDown');
+    await expect(x).toHaveValue('-50');
+    await x.press('Tab');
+    expect((await saved(page)).spreads[0].slots['0']).toMatchObject({ offsetX: -50, offsetY: 2 });
   });
 
   test('a group of slots shares opacity, border and corners, and can be let go', async ({ page }) => {
@@ -489,6 +537,21 @@ test.describe('edit sidebar', () => {
       null,
     ]);
     await page.screenshot({ path: '/tmp/sidebar-group.png' });
+
+    // The group's opacity starts at 100 % whatever the slots hold (the second is at 7 %): dragged away
+    // and back to 100 %, its release sets every slot of the group to 100 %.
+    const opacity = bar.getByRole('slider', { name: 'Opacity' });
+    const track = await opacity.boundingBox();
+    if (!track) throw new Error('not on screen');
+    const mid = track.y + track.height / 2;
+    await page.mouse.move(track.x + track.width - 4, mid);
+    await page.mouse.down();
+    await page.mouse.move(track.x + track.width / 2, mid, { steps: 4 });
+    await page.mouse.move(track.x + track.width + 40, mid, { steps: 4 });
+    await expect(readout(opacity)).toHaveText('100%');
+    await page.mouse.up();
+    const after = (await saved(page)).spreads[0].slots;
+    expect([after['0'].opacity, after['1'].opacity, after['2'].opacity]).toEqual([1, 1, 1]);
 
     await bar.getByRole('button', { name: 'Delete Selected Slots' }).click();
     const question = page.getByRole('dialog').filter({
@@ -603,6 +666,14 @@ test.describe('edit sidebar', () => {
     expect(await stored()).toBeNull();
     await highlight.check();
     expect(await stored()).toBe('#ffe08a');
+
+    // The alignment already set, picked again, is no edit; another one is.
+    const center = bar.getByRole('button', { name: 'Align center' });
+    await expect(center).toHaveAttribute('aria-pressed', 'true');
+    await center.click();
+    await expect(page.getByRole('img', { name: 'Unsaved changes' })).toHaveCount(0);
+    await bar.getByRole('button', { name: 'Align left' }).click();
+    expect((await saved(page)).spreads[0].frames[0].align).toBe('left');
   });
 
   test('words typed and left with Escape are kept', async ({ page }) => {

@@ -33,7 +33,9 @@ export function BackgroundSection({ spread }: { spread: Spread }) {
               aria-label={p.name}
               aria-pressed={current === p.value}
               style={{ background: p.value }}
-              onClick={() => ops().setBackground(spread.id, p.value)}
+              onClick={() => {
+                if (current !== p.value) ops().setBackground(spread.id, p.value);
+              }}
             >
               {current === p.value && <Check size={14} color={checkMarkColour(p.value)} strokeWidth={3} />}
             </button>

@@ -23,6 +23,7 @@ import {
   type SidebarSelection,
   type SidebarTab,
   selectionKey,
+  selectionWithin,
   slotGroup,
   tabForSelection,
 } from './sidebarModel';
@@ -77,14 +78,17 @@ function AlbumEditPanel({ spread }: { spread: Spread }) {
  */
 export function EditPanel({
   spread,
-  selection,
+  selection: chosen,
   layout,
 }: {
   spread: Spread;
   selection: SidebarSelection;
   layout: ReactNode;
 }) {
-  const { variant } = useSidebarEditor();
+  const editor = useSidebarEditor();
+  const { variant } = editor;
+  const slotCount = editor.gestures.slotRects(editor.gestures.store.getState(), spread).length;
+  const selection = selectionWithin(chosen, slotCount);
   const key = selectionKey(selection);
   const [tab, setTab] = useState<SidebarTab>('Image');
   // Another group is another section: its controls start again from their fixed values.

@@ -42,6 +42,7 @@ export function SlotGroupSection({ spreadId, indexes }: { spreadId: string; inde
           min={0}
           max={100}
           suffix="%"
+          fixedStart
           value={opacity}
           preview={(v) => ({ spreadId, kind: 'slot', key: indexes[0], patch: { opacity: v / 100 } })}
           onCommit={(v) => {
@@ -64,6 +65,7 @@ export function SlotGroupSection({ spreadId, indexes }: { spreadId: string; inde
           min={0}
           max={borderWidthMax}
           suffix="px"
+          fixedStart
           value={width}
           onCommit={(v) => {
             setWidth(v);
@@ -75,6 +77,7 @@ export function SlotGroupSection({ spreadId, indexes }: { spreadId: string; inde
           min={0}
           max={cornerRadiusMax}
           suffix="px"
+          fixedStart
           value={radius}
           onCommit={(v) => {
             setRadius(v);

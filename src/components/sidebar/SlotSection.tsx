@@ -66,6 +66,11 @@ export function SlotSection({
     setOffsets(next);
     live.show(slotLive({ ...next }));
   };
+  // A number typed and not yet committed is unsaved work, as words typed are.
+  const typeOffsets = (next: Offsets) => {
+    ops().markTyping();
+    moveOffsets(next);
+  };
   const commitOffsets = () => {
     live.clear();
     const { offsetX, offsetY } = lastShown.current;
@@ -106,7 +111,7 @@ export function SlotSection({
             min={-50}
             max={50}
             value={offsets.offsetX}
-            onInput={(offsetX) => moveOffsets({ ...lastShown.current, offsetX })}
+            onInput={(offsetX) => typeOffsets({ ...lastShown.current, offsetX })}
             onCommit={commitOffsets}
           />
           <NumberField
@@ -114,7 +119,7 @@ export function SlotSection({
             min={-50}
             max={50}
             value={offsets.offsetY}
-            onInput={(offsetY) => moveOffsets({ ...lastShown.current, offsetY })}
+            onInput={(offsetY) => typeOffsets({ ...lastShown.current, offsetY })}
             onCommit={commitOffsets}
           />
         </div>

@@ -125,7 +125,13 @@ export function TextSection({ spreadId, frame }: { spreadId: string; frame: Text
             type="button"
             className={t.on ? 'btn btn-sm sb-on' : 'btn btn-sm'}
             aria-pressed={t.on}
-            onClick={() => set(t.fields)}
+            onClick={() => {
+              // An alignment picked again changes nothing and leaves no undo step.
+              const changes = Object.entries(t.fields).some(
+                ([field, v]) => frame[field as keyof TextElement] !== v,
+              );
+              if (changes) set(t.fields);
+            }}
           >
             {t.label}
           </button>

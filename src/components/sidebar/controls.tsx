@@ -26,6 +26,11 @@ export interface SliderProps {
   onMove?: (v: number) => void;
   /** Under a heading of the same words the label is not shown again; it still names the slider. */
   labelHidden?: boolean;
+  /**
+   * The slider starts from a fixed value rather than the record's (a group of slots that may each
+   * differ), so a release after any move commits, even where it started.
+   */
+  fixedStart?: boolean;
 }
 
 export function Slider(props: SliderProps) {
@@ -50,7 +55,7 @@ export function Slider(props: SliderProps) {
     live.clear();
     // A percent shown from a stored fraction carries float noise (0.07 shows as 7.000000000000001):
     // a slider let go where it started has changed nothing and records nothing.
-    if (Math.abs(v - latest.current.value) > 1e-9) latest.current.onCommit(v);
+    if (latest.current.fixedStart || Math.abs(v - latest.current.value) > 1e-9) latest.current.onCommit(v);
   };
 
   // The pointer may be let go outside the slider; the window still hears it.
@@ -121,6 +126,16 @@ export function NumberField({ label, min, max, value, onInput, onCommit }: Numbe
     setText(String(Math.round(value)));
     onCommit();
   };
+  const show = (v: number) => {
+    editing.current = true;
+    setText(String(v));
+    onInput(v);
+  };
+  // A step lands on the next whole number, as a native number field's arrows do.
+  const step = (by: 1 | -1) => {
+    const from = numberFromText(text, min, max);
+    show(Math.min(max, Math.max(min, by > 0 ? Math.floor(from) + 1 : Math.ceil(from) - 1)));
+  };
   return (
     <label className="sb-number">
       <span>{label}</span>
@@ -140,6 +155,10 @@ export function NumberField({ label, min, max, value, onInput, onCommit }: Numbe
         onBlur={done}
         onKeyDown={(e) => {
           if (e.key === 'Enter') done();
+          else if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
+            e.preventDefault();
+            step(e.key === 'ArrowUp' ? 1 : -1);
+          }
         }}
       />
     </label>
@@ -213,7 +232,10 @@ export function ChoiceButtons<T>({
           title={c.title}
           className={c.value === current ? 'btn btn-sm sb-on' : 'btn btn-sm'}
           aria-pressed={c.value === current}
-          onClick={() => onPick(c.value)}
+          // The choice already shown changes nothing: no undo step, no unsaved mark.
+          onClick={() => {
+            if (c.value !== current) onPick(c.value);
+          }}
         >
           {c.label}
         </button>

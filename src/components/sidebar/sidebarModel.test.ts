@@ -8,6 +8,7 @@ import {
   resolutionLine,
   type SidebarSelection,
   selectionKey,
+  selectionWithin,
   swapGradientEnds,
   tabForSelection,
 } from './sidebarModel';
@@ -37,6 +38,27 @@ describe('selection key and tab', () => {
   ])('%s', (_name, sel, key, tab) => {
     expect(selectionKey(sel as SidebarSelection)).toBe(key);
     expect(tabForSelection(sel as SidebarSelection)).toBe(tab);
+  });
+});
+
+describe('selectionWithin', () => {
+  const sel = (selectedSlotIndex: number | null, multi: number[]): SidebarSelection => ({
+    selectedSlotIndex,
+    multiSelectedSlotIndexes: multi,
+    frame: null,
+  });
+  it.each([
+    ['a slot undone away', sel(3, []), null, []],
+    ['a group losing its undone slot', sel(0, [3, 1]), 0, [1]],
+    ['a group whose primary slot is gone', sel(3, [1, 2]), null, [1, 2]],
+  ])('%s', (_name, chosen, selected, multi) => {
+    const kept = selectionWithin(chosen, 3);
+    expect(kept.selectedSlotIndex).toBe(selected);
+    expect(kept.multiSelectedSlotIndexes).toEqual(multi);
+  });
+  it('hands back a selection that is whole as it is', () => {
+    const whole = sel(2, [0, 1]);
+    expect(selectionWithin(whole, 3)).toBe(whole);
   });
 });
 

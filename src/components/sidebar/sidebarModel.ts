@@ -46,6 +46,23 @@ export interface SidebarSelection {
   frame: Frame | null;
 }
 
+/**
+ * The selection as far as the page still has those slots. Undo can take away a slot that stays
+ * selected; the panel must not offer to edit or delete a slot that is no longer there.
+ */
+export function selectionWithin(sel: SidebarSelection, slotCount: number): SidebarSelection {
+  const exists = (i: number) => i >= 0 && i < slotCount;
+  const selected = sel.selectedSlotIndex;
+  const kept = sel.multiSelectedSlotIndexes.filter(exists);
+  if ((selected === null || exists(selected)) && kept.length === sel.multiSelectedSlotIndexes.length)
+    return sel;
+  return {
+    ...sel,
+    selectedSlotIndex: selected !== null && exists(selected) ? selected : null,
+    multiSelectedSlotIndexes: kept,
+  };
+}
+
 /** The selected slot followed by the other selected slots, when there are others. */
 export function slotGroup(sel: SidebarSelection): number[] {
   if (sel.selectedSlotIndex === null || sel.multiSelectedSlotIndexes.length === 0) return [];
