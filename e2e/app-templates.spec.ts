@@ -209,6 +209,47 @@ test.describe('template browser and editor', () => {
     await expect(card).toHaveCount(0);
   });
 
+  test('the Layout section saves the spread as a template and overwrites a chosen one', async ({ page }) => {
+    const spreadPage = (id: string) =>
+      page.locator(`.spread-block[data-spread-id="${id}"]`).getByTestId('spread-page');
+    await spreadPage('a').dblclick();
+    const layout = page
+      .getByRole('complementary', { name: 'Edit Mode' })
+      .getByRole('region', { name: 'Layout' });
+    await expect(layout.getByRole('heading', { name: 'Layout' })).toBeVisible();
+
+    await layout.getByRole('button', { name: 'Save as Template' }).click();
+    const ask = page.getByRole('dialog', { name: 'Name this template:' });
+    await ask.getByRole('textbox').fill(' Hero Spread ');
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Saved "Hero Spread" as a new template')).toBeVisible();
+
+    await layout.getByRole('button', { name: 'Update existing template…' }).click();
+    await expect(layout).toContainText(
+      'This spread isn’t on a custom template — pick one below to overwrite.',
+    );
+    const choice = layout.getByRole('combobox', { name: 'Template to overwrite' });
+    await expect(choice).toHaveValue('');
+    await expect(layout.getByRole('button', { name: 'Update', exact: true })).toBeDisabled();
+    await choice.selectOption({ label: 'Hero Spread' });
+    await layout.getByRole('button', { name: 'Update', exact: true }).click();
+    const question = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(question).toContainText(
+      'Overwrite "Hero Spread" with this spread\'s current layout and design? This replaces the saved template and can\'t be undone.',
+    );
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Updated "Hero Spread"')).toBeVisible();
+    await expect(choice).toBeHidden();
+
+    // A row left open belongs to the spread it was opened on: the next spread starts with it closed.
+    await layout.getByRole('button', { name: 'Update existing template…' }).click();
+    await choice.selectOption({ label: 'Hero Spread' });
+    await spreadPage('b').dblclick();
+    await expect(page.locator('.spread-block[data-spread-id="b"]')).toContainText('Editing');
+    await expect(layout.getByRole('button', { name: 'Update existing template…' })).toBeVisible();
+    await expect(choice).toBeHidden();
+  });
+
   test('imports a pack into its own section, and a second import shows its layouts once', async ({
     page,
     dialogs,
