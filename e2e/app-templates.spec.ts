@@ -209,6 +209,28 @@ test.describe('template browser and editor', () => {
     await expect(card).toHaveCount(0);
   });
 
+  test('the keyboard deletes the slot just pressed, wherever the focus was before', async ({ page }) => {
+    await menu(page, 'Templates', 'New Template…');
+    const editor = page.getByRole('dialog', { name: 'New Template' });
+    const slots = editor.locator('.template-editor-slot');
+    for (const x of [5, 55]) {
+      await editor.getByRole('button', { name: 'Add Slot' }).click();
+      await drawOnCanvas(page, [x, 10], [x + 40, 90]);
+    }
+    await expect(slots).toHaveCount(2);
+    // A name typed first must not lose its last letter to the key meant for the slot.
+    await editor.getByPlaceholder('e.g. Wide Triple Feature').fill('Pair');
+    await slots.first().click({ position: { x: 20, y: 20 } });
+    await page.keyboard.press('Backspace');
+    await expect(slots).toHaveCount(1);
+    await expect(editor.getByPlaceholder('e.g. Wide Triple Feature')).toHaveValue('Pair');
+    // The snap box is no text field: Delete still means the selected slot.
+    await slots.first().click({ position: { x: 20, y: 20 } });
+    await editor.getByRole('checkbox', { name: /^Snap to grid/ }).focus();
+    await page.keyboard.press('Delete');
+    await expect(slots).toHaveCount(0);
+  });
+
   test('the Layout section saves the spread as a template and overwrites a chosen one', async ({ page }) => {
     const spreadPage = (id: string) =>
       page.locator(`.spread-block[data-spread-id="${id}"]`).getByTestId('spread-page');
