@@ -1,4 +1,4 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -270,6 +270,35 @@ test.describe('template browser and editor', () => {
     await expect(page.locator('.spread-block[data-spread-id="b"]')).toContainText('Editing');
     await expect(layout.getByRole('button', { name: 'Update existing template…' })).toBeVisible();
     await expect(choice).toBeHidden();
+  });
+
+  test('a template exported alone carries its artwork and comes back under "Imported templates"', async ({
+    page,
+    dialogs,
+  }) => {
+    await openPanel(page);
+    await panel(page).getByRole('combobox', { name: 'Filter by page size' }).selectOption('all');
+    const card = panel(page).locator('.template-card', { hasText: 'Botanical Hero' }).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Export…' }).click();
+    const save = dialogs.fileDialog('Export template');
+    await expect(save.getByLabel('Name')).toHaveValue('Botanical Hero.lftpl');
+    await dialogs.saveAs(path.join(WORK_DIR, 'hero.lftpl'));
+    await expect(page.getByText('Exported "Botanical Hero"')).toBeVisible();
+
+    const pack = JSON.parse(await readFile(path.join(WORK_DIR, 'hero.lftpl'), 'utf8'));
+    expect(pack).not.toHaveProperty('name');
+    const art = pack.templates[0].frames.find((f: { kind: string }) => f.kind === 'image');
+    expect(art).toMatchObject({ packAssetKey: 'a0', path: null, thumbPath: null, assetId: null });
+    // The artwork's own bytes, read from this install's library, not a placeholder.
+    expect(Buffer.from(pack.assets.a0.dataBase64, 'base64').toString('utf8')).toMatch(/^<svg/);
+
+    await panel(page).getByRole('button', { name: 'Import', exact: true }).click();
+    await dialogs.openFiles(WORK_DIR, ['hero.lftpl']);
+    await expect(page.getByText('Imported 1 template')).toBeVisible();
+    const section = panel(page).getByRole('region', { name: 'Imported templates' });
+    await expect(section.locator('.template-name')).toHaveText(['Botanical Hero']);
   });
 
   test('imports a pack into its own section, and a second import shows its layouts once', async ({
