@@ -1,4 +1,4 @@
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
@@ -207,6 +207,98 @@ test.describe('template browser and editor', () => {
     await question.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByText('Template deleted')).toBeVisible();
     await expect(card).toHaveCount(0);
+  });
+
+  test('the keyboard deletes the slot just pressed, wherever the focus was before', async ({ page }) => {
+    await menu(page, 'Templates', 'New Template…');
+    const editor = page.getByRole('dialog', { name: 'New Template' });
+    const slots = editor.locator('.template-editor-slot');
+    for (const x of [5, 55]) {
+      await editor.getByRole('button', { name: 'Add Slot' }).click();
+      await drawOnCanvas(page, [x, 10], [x + 40, 90]);
+    }
+    await expect(slots).toHaveCount(2);
+    // A name typed first must not lose its last letter to the key meant for the slot.
+    await editor.getByPlaceholder('e.g. Wide Triple Feature').fill('Pair');
+    await slots.first().click({ position: { x: 20, y: 20 } });
+    await page.keyboard.press('Backspace');
+    await expect(slots).toHaveCount(1);
+    await expect(editor.getByPlaceholder('e.g. Wide Triple Feature')).toHaveValue('Pair');
+    // The snap box is no text field: Delete still means the selected slot.
+    await slots.first().click({ position: { x: 20, y: 20 } });
+    await editor.getByRole('checkbox', { name: /^Snap to grid/ }).focus();
+    await page.keyboard.press('Delete');
+    await expect(slots).toHaveCount(0);
+  });
+
+  test('the Layout section saves the spread as a template and overwrites a chosen one', async ({ page }) => {
+    const spreadPage = (id: string) =>
+      page.locator(`.spread-block[data-spread-id="${id}"]`).getByTestId('spread-page');
+    await spreadPage('a').dblclick();
+    const layout = page
+      .getByRole('complementary', { name: 'Edit Mode' })
+      .getByRole('region', { name: 'Layout' });
+    await expect(layout.getByRole('heading', { name: 'Layout' })).toBeVisible();
+
+    await layout.getByRole('button', { name: 'Save as Template' }).click();
+    const ask = page.getByRole('dialog', { name: 'Name this template:' });
+    await ask.getByRole('textbox').fill(' Hero Spread ');
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Saved "Hero Spread" as a new template')).toBeVisible();
+
+    await layout.getByRole('button', { name: 'Update existing template…' }).click();
+    await expect(layout).toContainText(
+      'This spread isn’t on a custom template — pick one below to overwrite.',
+    );
+    const choice = layout.getByRole('combobox', { name: 'Template to overwrite' });
+    await expect(choice).toHaveValue('');
+    await expect(layout.getByRole('button', { name: 'Update', exact: true })).toBeDisabled();
+    await choice.selectOption({ label: 'Hero Spread' });
+    await layout.getByRole('button', { name: 'Update', exact: true }).click();
+    const question = page.getByRole('dialog', { name: 'Confirm' });
+    await expect(question).toContainText(
+      'Overwrite "Hero Spread" with this spread\'s current layout and design? This replaces the saved template and can\'t be undone.',
+    );
+    await question.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Updated "Hero Spread"')).toBeVisible();
+    await expect(choice).toBeHidden();
+
+    // A row left open belongs to the spread it was opened on: the next spread starts with it closed.
+    await layout.getByRole('button', { name: 'Update existing template…' }).click();
+    await choice.selectOption({ label: 'Hero Spread' });
+    await spreadPage('b').dblclick();
+    await expect(page.locator('.spread-block[data-spread-id="b"]')).toContainText('Editing');
+    await expect(layout.getByRole('button', { name: 'Update existing template…' })).toBeVisible();
+    await expect(choice).toBeHidden();
+  });
+
+  test('a template exported alone carries its artwork and comes back under "Imported templates"', async ({
+    page,
+    dialogs,
+  }) => {
+    await openPanel(page);
+    await panel(page).getByRole('combobox', { name: 'Filter by page size' }).selectOption('all');
+    const card = panel(page).locator('.template-card', { hasText: 'Botanical Hero' }).first();
+    await card.scrollIntoViewIfNeeded();
+    await card.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Export…' }).click();
+    const save = dialogs.fileDialog('Export template');
+    await expect(save.getByLabel('Name')).toHaveValue('Botanical Hero.lftpl');
+    await dialogs.saveAs(path.join(WORK_DIR, 'hero.lftpl'));
+    await expect(page.getByText('Exported "Botanical Hero"')).toBeVisible();
+
+    const pack = JSON.parse(await readFile(path.join(WORK_DIR, 'hero.lftpl'), 'utf8'));
+    expect(pack).not.toHaveProperty('name');
+    const art = pack.templates[0].frames.find((f: { kind: string }) => f.kind === 'image');
+    expect(art).toMatchObject({ packAssetKey: 'a0', path: null, thumbPath: null, assetId: null });
+    // The artwork's own bytes, read from this install's library, not a placeholder.
+    expect(Buffer.from(pack.assets.a0.dataBase64, 'base64').toString('utf8')).toMatch(/^<svg/);
+
+    await panel(page).getByRole('button', { name: 'Import', exact: true }).click();
+    await dialogs.openFiles(WORK_DIR, ['hero.lftpl']);
+    await expect(page.getByText('Imported 1 template')).toBeVisible();
+    const section = panel(page).getByRole('region', { name: 'Imported templates' });
+    await expect(section.locator('.template-name')).toHaveText(['Botanical Hero']);
   });
 
   test('imports a pack into its own section, and a second import shows its layouts once', async ({

@@ -1,4 +1,4 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { packFileName } from './packs';
@@ -41,6 +41,28 @@ describe('save-template-pack', () => {
       ok: false,
       error: expect.stringContaining('ENOENT'),
     });
+  });
+});
+
+describe('exporting over an existing pack', () => {
+  it('leaves the old pack or the new one on disk, never a torn file', async () => {
+    const target = path.join(t.host.scratch, 'Studio.lftpl');
+    const old = '{"formatVersion":1,"templates":[]}';
+    await writeFile(target, old);
+    // Several megabytes go out in many chunks, so a direct write is caught half done.
+    const json = JSON.stringify({ formatVersion: 1, templates: [], pad: 'x'.repeat(8_000_000) });
+    t.host.desktop.answers.save.push(target);
+    const saving = t.handlers['save-template-pack']({ json, defaultName: 'Studio' });
+    let done = false;
+    void saving.finally(() => {
+      done = true;
+    });
+    const seen = new Set<number>();
+    // The size is what a crash at that moment would leave behind.
+    while (!done) seen.add((await stat(target)).size);
+    expect(await saving).toEqual({ ok: true, path: target });
+    for (const length of seen) expect([old.length, json.length]).toContain(length);
+    expect(await readFile(target, 'utf8')).toBe(json);
   });
 });
 

@@ -1,8 +1,8 @@
-import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BundledTemplatePack, LoadTemplatePackReply, SaveTemplatePackReply } from '../bridge/contract';
 import type { Desktop, HostLog } from './desktop';
-import { errorText } from './projectFiles';
+import { errorText, writeFileAtomic } from './projectFiles';
 
 const PACK_FILTER_NAME = 'Lumenfold Template';
 
@@ -22,7 +22,8 @@ export async function saveTemplatePack(
   });
   if (result.canceled || !result.filePath) return { ok: false };
   try {
-    await writeFile(result.filePath, arg.json, 'utf8');
+    // A pack exported over an earlier one replaces it whole, or not at all on a full disk.
+    await writeFileAtomic(result.filePath, arg.json);
     return { ok: true, path: result.filePath };
   } catch (err) {
     return { ok: false, error: errorText(err) };

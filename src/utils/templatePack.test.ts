@@ -82,6 +82,23 @@ describe('writing a pack', () => {
     expect(pack.assets.a0).toEqual({ name: 'lost', ext: 'png', dataBase64: null, thumbBase64: null });
     expect(original.frames?.[1]).toMatchObject({ path: '/gone/lost', assetId: 'lib-1' });
   });
+  it('names a picture kept inline after a failed import by its type, so it travels as what it is', async () => {
+    // "<svg/>" in Base64 holds a slash: the path's last component would be a scrap of picture data.
+    const inline = 'data:image/svg+xml;base64,PHN2Zy8+';
+    const read = pictureReader(
+      async () => ({ ok: false, arrayBuffer: async () => new ArrayBuffer(0) }),
+      String,
+    );
+    const pack = JSON.parse(
+      await buildPackText([withPictures('t1', inline)], null, 'album', { readFileBase64: read }),
+    );
+    expect(pack.assets.a0).toEqual({
+      name: 'asset-a0.svg',
+      ext: 'svg',
+      dataBase64: 'PHN2Zy8+',
+      thumbBase64: null,
+    });
+  });
 });
 
 describe('reading a pack', () => {

@@ -87,6 +87,18 @@ export function extensionOf(name: string): string {
   return dot < 0 ? 'png' : name.slice(dot + 1).toLowerCase();
 }
 
+/**
+ * A picture that stayed inline when a pack was imported has a data address for its path, whose
+ * "last component" is a scrap of Base64: its name comes from its type instead, so the bytes are
+ * filed under the right extension when the pack is opened again.
+ */
+function pictureFileName(path: string, key: string): string {
+  const inline = /^data:([^;,]*)/.exec(path);
+  if (!inline) return lastPathPart(path) || `asset-${key}`;
+  const ext = EXTENSION_BY_MIME[inline[1].toLowerCase()];
+  return ext ? `asset-${key}.${ext}` : `asset-${key}`;
+}
+
 export interface BuildPackOptions {
   readFileBase64: ReadFileBase64;
   now?: () => number;
@@ -117,7 +129,7 @@ export async function buildPackText(
       if (!key) {
         key = `a${keys.size}`;
         keys.set(ref.path, key);
-        const name = (typeof ref.name === 'string' && ref.name) || lastPathPart(ref.path) || `asset-${key}`;
+        const name = (typeof ref.name === 'string' && ref.name) || pictureFileName(ref.path, key);
         assets[key] = {
           name,
           ext: extensionOf(name),
@@ -201,6 +213,15 @@ const MIME_BY_EXTENSION: Record<string, string> = {
   webp: 'image/webp',
   bmp: 'image/bmp',
   svg: 'image/svg+xml',
+};
+
+const EXTENSION_BY_MIME: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'image/bmp': 'bmp',
+  'image/svg+xml': 'svg',
 };
 
 export function mimeTypeOf(ext: string): string {

@@ -2,7 +2,7 @@ import { Plus } from 'lucide-react';
 import { type CSSProperties, type MouseEvent, memo } from 'react';
 import { shapeClipPolygon } from '../../render/shapes';
 import type { CustomTemplate, Template } from '../../templates';
-import { hasPageDesign } from './browserList';
+import { ANY_SIZE, hasPageDesign, templateSizeLabel } from './browserList';
 
 type Shown = Template & Partial<CustomTemplate>;
 
@@ -68,7 +68,8 @@ export function TemplateCard({
     if (event.metaKey || event.ctrlKey) onToggleSelect();
     else onApply();
   };
-  const label = template.pageSize?.label;
+  const size = templateSizeLabel(template);
+  const label = size === ANY_SIZE ? null : size;
   return (
     <li
       className="template-card"

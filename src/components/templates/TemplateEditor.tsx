@@ -30,8 +30,13 @@ const SNAP_LABEL = 'Snap to grid (1%)';
 const SNAP_OFF_SUFFIX = ' — off while Shift held';
 const DRAWING_LABEL = 'Click + drag on canvas…';
 
+// Check boxes and buttons take no typing, so Delete there still means the selected slot.
 const isTextField = (el: EventTarget | null) =>
-  el instanceof HTMLElement && (el.matches('input, textarea, select') || el.isContentEditable);
+  el instanceof HTMLElement &&
+  (el.matches(
+    'input:not([type="checkbox"], [type="radio"], [type="button"], [type="range"]), textarea, select',
+  ) ||
+    el.isContentEditable);
 
 const rectStyle = (r: { x: number; y: number; w: number; h: number }) => ({
   left: `${r.x}%`,
@@ -80,6 +85,9 @@ export function TemplateEditor({ onClose }: { onClose(): void }) {
   };
 
   const onCanvasDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    // The drag helpers keep the press from moving the focus; a name field that kept it would take
+    // the Delete or Backspace meant for the slot just pressed.
+    dialog.current?.focus();
     if (!drawing) {
       if (event.target === event.currentTarget) setSelectedId(null);
       return;
@@ -102,6 +110,7 @@ export function TemplateEditor({ onClose }: { onClose(): void }) {
 
   const onSlotDown = (slot: DrawnSlot, corner: Corner | null) => (event: ReactPointerEvent<HTMLElement>) => {
     if (drawing) return;
+    dialog.current?.focus();
     setSelectedId(slot.id);
     const from = at(event);
     dragFrom(event, (e) => {

@@ -119,3 +119,27 @@ describe('targetSpreadId', () => {
     expect(targetSpreadId([], null, null)).toBeNull();
   });
 });
+
+describe('damaged entries of the per-install list', () => {
+  // custom-templates.json and pack files are hand-editable: a wrong field type must not take the panel down.
+  const damaged = [
+    { id: 'n', custom: true, slots: slots(2) },
+    { id: 'num', name: 42, custom: true, slots: slots(2), pageSize: { label: 12 } },
+    { id: 'txt', name: 'Odd size', custom: true, slots: slots(1), pageSize: '12x30' },
+  ] as unknown as CustomTemplate[];
+
+  it('lists them under "Any" and searches them without failing', () => {
+    expect(ids(filterTemplates([...list, ...damaged], '12 × 30"', ''))).toEqual([
+      'g4',
+      'r4',
+      'quad',
+      'one',
+      'n',
+      'num',
+      'txt',
+    ]);
+    expect(ids(filterTemplates(damaged, ALL_SIZES, 'odd'))).toEqual(['txt']);
+    expect(ids(filterTemplates(damaged, ALL_SIZES, '2'))).toEqual(['n', 'num']);
+    expect(sizeFilterChoices('12 × 30"', damaged).map((c) => c.label)).not.toContain('12');
+  });
+});

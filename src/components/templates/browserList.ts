@@ -8,9 +8,13 @@ export const ANY_SIZE = 'Any';
 
 type Listed = Template & Partial<Pick<CustomTemplate, 'pageSize' | 'pack' | 'custom' | 'frames'>>;
 
+// Stored lists and packs are hand-editable, so a field of the wrong type reads as absent.
 export function templateSizeLabel(template: Listed): string {
-  return template.pageSize?.label ?? ANY_SIZE;
+  const label: unknown = (template.pageSize as { label?: unknown } | null | undefined)?.label;
+  return typeof label === 'string' && label !== '' ? label : ANY_SIZE;
 }
+
+const nameOf = (template: Listed): string => (typeof template.name === 'string' ? template.name : '');
 
 export function plural(n: number, word: string): string {
   return `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -35,7 +39,7 @@ export function filterTemplates<T extends Listed>(
   const count = leading ? Number(leading[0]) : null;
   return bySize.filter(
     (t) =>
-      t.name.toLowerCase().includes(text) ||
+      nameOf(t).toLowerCase().includes(text) ||
       templateSizeLabel(t).toLowerCase().includes(text) ||
       (count !== null && t.slots.length === count),
   );
