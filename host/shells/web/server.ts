@@ -17,6 +17,7 @@ import { errorText } from '../../main/projectFiles';
 import { ensureRendition } from '../../main/renditions';
 import { removeStaleDataTemps } from '../../main/staleTemps';
 import { createFolder, inspectPath, listFolder } from './folders';
+import { sendMediaReply } from './mediaReply';
 import { pageScript } from './pageBundle';
 import { PageHub } from './pageHub';
 import { createParcels, receiveParcel } from './parcels';
@@ -355,35 +356,13 @@ export async function startWebShell(options: WebShellOptions): Promise<WebShell>
     res.end(text);
   }
 
-  async function serveMedia(req: IncomingMessage, res: ServerResponse, session: Session, headOnly: boolean) {
-    const reply = await handleMediaRequest(new URL(req.url ?? '/', session.origin).href, {
+  function serveMedia(req: IncomingMessage, res: ServerResponse, session: Session, headOnly: boolean) {
+    const reply = handleMediaRequest(new URL(req.url ?? '/', session.origin).href, {
       pathPrefix: MEDIA_PREFIX,
       platform,
       rendition: (filePath) => ensureRendition(options.dataDir, filePath),
     });
-    res.writeHead(reply.status, reply.headers);
-    if (reply.status !== 200) {
-      res.end(headOnly ? undefined : reply.body);
-      return;
-    }
-    if (headOnly) {
-      reply.body.destroy();
-      res.end();
-      return;
-    }
-    reply.body.on('error', () => res.destroy());
-    res.on('close', () => reply.body.destroy());
-    // A file that shrank after its size was read ends short of the length announced; the
-    // connection must then close, or the browser would wait for the rest forever.
-    const announced = Number(reply.headers['Content-Length'] ?? 0);
-    let sent = 0;
-    reply.body.on('data', (chunk: Buffer) => {
-      sent += chunk.length;
-    });
-    reply.body.on('end', () => {
-      if (sent < announced) res.destroy();
-    });
-    reply.body.pipe(res);
+    return sendMediaReply(res, reply, headOnly);
   }
 
   async function route(req: IncomingMessage, res: ServerResponse, session: Session) {
