@@ -169,6 +169,20 @@ async function frameIntervals(page: Page, gesture: () => Promise<void>): Promise
   return frames.slice(1).map((t, i) => t - (frames[i] as number));
 }
 
+/**
+ * A gesture's frame figures. Intervals sit on the display's period give or take its timer's
+ * jitter (16.6–16.8 ms at 60 Hz), so the frames the gesture's work made the display skip are
+ * counted as well: an interval of more than one and a half periods.
+ */
+function framingLine(what: string, intervals: number[]): string {
+  const period = median(intervals);
+  const missed = intervals.filter((t) => t > 1.5 * period).length;
+  return (
+    `${what}: frame interval ${ms(period)} median, ${quantile(intervals, 0.95).toFixed(1)} ms p95 over ` +
+    `${intervals.length} frames, ${missed} frames missed (target ≤ 16.7 ms p95)`
+  );
+}
+
 const settled = (page: Page) =>
   page.evaluate(
     () =>
@@ -253,9 +267,7 @@ async function weddingFigures(context: BrowserContext, dataDir: string, file: st
       }
       await page.mouse.up();
     });
-    console.log(
-      `slot drag: frame interval ${ms(median(drag))} median, ${quantile(drag, 0.95).toFixed(1)} ms p95 over ${drag.length} frames (target ≤ 16.7 ms p95)`,
-    );
+    console.log(framingLine('slot drag', drag));
     const redoButton = page.getByTitle(/^Redo \(/);
     const undo = await step(() => page.keyboard.press('Control+z'));
     if (await redoButton.isDisabled()) throw new Error('the drag did not undo');
@@ -278,16 +290,17 @@ async function weddingFigures(context: BrowserContext, dataDir: string, file: st
       }
       await page.mouse.up();
     });
-    console.log(
-      `sidebar slider: frame interval ${ms(median(slide))} median, ${quantile(slide, 0.95).toFixed(1)} ms p95 over ${slide.length} frames (target ≤ 16.7 ms p95)`,
-    );
+    console.log(framingLine('sidebar slider', slide));
   } finally {
     await page.close();
     await host.close();
   }
 }
 
-async function openingFigures(context: BrowserContext, dataDir: string, file: string, text: string) {
+const OPENINGS = 5;
+
+/** The app's opening of the album, in a fresh window and data folder: from its arrival to the first frame. */
+async function timedOpening(context: BrowserContext, dataDir: string, file: string, text: string) {
   const { host, page } = await openEditor(context, dataDir, file);
   try {
     const probe = await readProbe(page);
@@ -297,46 +310,96 @@ async function openingFigures(context: BrowserContext, dataDir: string, file: st
       Object.values(probe.parcels).find((p) => big(p.length))?.at ??
       probe.messages.find(([, length]) => big(length))?.[0];
     if (arrived === undefined) throw new Error('the album message was not seen');
-    const open = (probe.firstPaint ?? 0) - arrived;
-    const painted = (probe.framePainted ?? 0) - arrived;
-    const bundle = await build({
-      entryPoints: [path.join(REPO_ROOT, 'bench/editorBaseline.ts')],
-      bundle: true,
-      write: false,
-      format: 'iife',
-      platform: 'browser',
-      loader: { '.css': 'empty' },
-    });
-    const code = bundle.outputFiles[0]?.text ?? '';
-    const runBaseline = () =>
-      page.evaluate((t) => (window as unknown as { lfBaseline: (t: string) => number }).lfBaseline(t), text);
-    // An album is opened once, by code that has never run: each cold run is a fresh copy of the
-    // baseline's code, compiled eagerly as the app's bundle is, that has never run either.
-    const cold: number[] = [];
-    for (let i = 0; i < 5; i++) {
-      await page.addScriptTag({ content: `//# allFunctionsCalledOnLoad\n${code}\n//${i}` });
-      cold.push(await runBaseline());
-    }
-    // The same work once its code is warm: no opening ever gets this, but it bounds the baseline.
-    const warm: number[] = [];
-    for (let i = 0; i < 5; i++) warm.push(await runBaseline());
-    const coldBaseline = median(cold);
-    const warmBaseline = median(warm);
-    console.log(
-      `1,000 spreads (${(text.length / 1024).toFixed(0)} KB): album received to first spread on screen ${ms(open)} ` +
-        `(to the start of its frame; ${ms(painted)} to the end of that frame's main-thread work); ` +
-        `JSON.parse + normaliseAlbum + one spread's draw ${ms(coldBaseline)} with its code fresh as an opening ` +
-        `runs it (median of 5 fresh copies), ${ms(warmBaseline)} warm (median of 5 reruns)`,
-    );
-    console.log(
-      `  ratio to the fresh baseline ${(open / coldBaseline).toFixed(2)}× (target ≤ 2×), to the frame's end ` +
-        `${(painted / coldBaseline).toFixed(2)}×; to the warm one ${(open / warmBaseline).toFixed(2)}×, ` +
-        `frame's end ${(painted / warmBaseline).toFixed(2)}×`,
-    );
+    return { open: (probe.firstPaint ?? 0) - arrived, painted: (probe.framePainted ?? 0) - arrived };
   } finally {
     await page.close();
     await host.close();
   }
+}
+
+/**
+ * The baseline in a fresh window at the start screen, as the app's page stands when an album
+ * arrives: its code never run (compiled eagerly, as the app's bundle is) and its heap new. Then,
+ * in the same window, the same work warm, which no opening ever gets but which bounds it.
+ */
+async function timedBaseline(
+  context: BrowserContext,
+  dataDir: string,
+  code: string,
+  text: string,
+  warmRuns = 0,
+) {
+  const host = await startWebShell({ dataDir, resourcesDir: REPO_ROOT, argv: ['lumenfold'], log: () => {} });
+  const page = await openAppWindow(context, host);
+  try {
+    await page
+      .getByRole('button', { name: /New Album/ })
+      .first()
+      .waitFor();
+    await page.evaluate((t) => {
+      (window as unknown as { lfText: string }).lfText = t;
+    }, text);
+    await page.addScriptTag({ content: `//# allFunctionsCalledOnLoad\n${code}` });
+    const run = () =>
+      page.evaluate(() => {
+        const w = window as unknown as { lfBaseline: (t: string) => number; lfText: string };
+        return w.lfBaseline(w.lfText);
+      });
+    const fresh = await run();
+    const warm: number[] = [];
+    for (let i = 0; i < warmRuns; i++) warm.push(await run());
+    return { fresh, warm };
+  } finally {
+    await page.close();
+    await host.close();
+  }
+}
+
+async function openingFigures(context: BrowserContext, work: string, file: string, text: string) {
+  const bundle = await build({
+    entryPoints: [path.join(REPO_ROOT, 'bench/editorBaseline.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    loader: { '.css': 'empty' },
+  });
+  const code = bundle.outputFiles[0]?.text ?? '';
+  // One opening says little on a shared machine: openings and baselines alternate, each in a fresh window.
+  const opens: number[] = [];
+  const painted: number[] = [];
+  const fresh: number[] = [];
+  let warm: number[] = [];
+  for (let i = 0; i < OPENINGS; i++) {
+    const opening = await timedOpening(context, await mkdtemp(path.join(work, 'data-')), file, text);
+    opens.push(opening.open);
+    painted.push(opening.painted);
+    const last = i === OPENINGS - 1;
+    const base = await timedBaseline(
+      context,
+      await mkdtemp(path.join(work, 'data-')),
+      code,
+      text,
+      last ? 5 : 0,
+    );
+    fresh.push(base.fresh);
+    if (last) warm = base.warm;
+  }
+  const [open, end, cold, hot] = [median(opens), median(painted), median(fresh), median(warm)];
+  const range = (xs: number[]) => `${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)}`;
+  console.log(
+    `1,000 spreads (${(text.length / 1024).toFixed(0)} KB), medians of ${OPENINGS} openings, each in a fresh window: ` +
+      `album received to first spread on screen ${ms(open)} (${range(opens)}; to the start of its frame), ` +
+      `${ms(end)} (${range(painted)}) to the end of that frame's main-thread work`,
+  );
+  console.log(
+    `  JSON.parse + normaliseAlbum + one spread's draw in a fresh window at the start screen ${ms(cold)} ` +
+      `(${range(fresh)}), the same work warm ${ms(hot)}`,
+  );
+  console.log(
+    `  ratio to the fresh baseline ${(open / cold).toFixed(2)}× (target ≤ 2×), to the frame's end ` +
+      `${(end / cold).toFixed(2)}×; to the warm one ${(open / hot).toFixed(2)}×, frame's end ${(end / hot).toFixed(2)}×`,
+  );
 }
 
 async function main() {
@@ -364,7 +427,7 @@ async function main() {
     await writeFile(big, bigText);
     for (const run of [
       (context: BrowserContext, dataDir: string) => weddingFigures(context, dataDir, wedding),
-      (context: BrowserContext, dataDir: string) => openingFigures(context, dataDir, big, bigText),
+      (context: BrowserContext) => openingFigures(context, work, big, bigText),
     ]) {
       const context = await browser.newContext({ viewport: { width: 1400, height: 900 } });
       await context.addInitScript(probe);
