@@ -5,5 +5,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     testTimeout: 30000,
+    // Set-up hooks build image fixtures and start hosts, work that slows down on a loaded machine
+    // as much as the tests' own; vitest's 10 s default for hooks would fail them first.
+    hookTimeout: 30000,
   },
 });
