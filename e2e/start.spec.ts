@@ -40,16 +40,32 @@ function startLumenfold(args: string[], env: Record<string, string>) {
 let dataDir: string;
 let running: ChildProcess | null = null;
 
+/** The stand-in browser's records of the windows opened on this test's data folder. */
+const BROWSER_RECORDS = ['browser-args.txt', 'second-browser-args.txt'];
+
+/**
+ * Resolves once the window really runs the app: its page loaded and stored the shipped template
+ * packs through the bridge. The arguments file only says a window was asked for; a window closed
+ * before the host has finished driving it up counts as one that failed to start, not one closed.
+ */
+async function windowRuns(dataFolder: string) {
+  await expect
+    .poll(() => readFile(path.join(dataFolder, 'custom-templates.json'), 'utf8').catch(() => ''), {
+      timeout: 30000,
+    })
+    .not.toBe('');
+}
+
 test.beforeEach(async () => {
   dataDir = await mkdtemp(path.join(tmpdir(), 'lumenfold-start-'));
 });
 test.afterEach(async () => {
   // A failed test must not leave its host or its browser behind.
   if (running?.exitCode === null) running.kill('SIGKILL');
-  const browserPid = Number(
-    await readFile(path.join(dataDir, 'browser-args.txt.pid'), 'utf8').catch(() => ''),
-  );
-  if (browserPid) {
+  for (const record of BROWSER_RECORDS) {
+    const browserPid = Number(await readFile(path.join(dataDir, `${record}.pid`), 'utf8').catch(() => ''));
+    // Never 0 or less: those would signal this whole process group.
+    if (!(browserPid > 0)) continue;
     try {
       process.kill(browserPid, 'SIGKILL');
     } catch {
@@ -109,7 +125,7 @@ test('a second start on the same data folder hands its project to the running on
 
 test('npm start opens and drives an app window whose command line holds no secret, and ends when it is gone', async () => {
   test.skip(process.platform !== 'linux', 'reads /proc');
-  const argsFile = path.join(dataDir, 'browser-args.txt');
+  const argsFile = path.join(dataDir, BROWSER_RECORDS[0]);
   const app = startLumenfold([], {
     LUMENFOLD_DATA_DIR: dataDir,
     LUMENFOLD_BROWSER: path.join(REPO_ROOT, 'e2e', 'support', 'headless-browser.sh'),
@@ -132,12 +148,7 @@ test('npm start opens and drives an app window whose command line holds no secre
       '--no-first-run',
     ]),
   );
-  // The window really runs the app: its page loaded and stored the shipped templates through the bridge.
-  await expect
-    .poll(() => readFile(path.join(dataDir, 'custom-templates.json'), 'utf8').catch(() => ''), {
-      timeout: 20000,
-    })
-    .not.toBe('');
+  await windowRuns(dataDir);
   const pid = Number(await readFile(`${argsFile}.pid`, 'utf8'));
   const commandLine = await readFile(`/proc/${pid}/cmdline`, 'utf8');
   expect(commandLine).not.toMatch(/token|127\.0\.0\.1|remote-debugging-port/);
@@ -153,8 +164,7 @@ test('of two starts that cannot share the single-instance channel, only the firs
   test.skip(process.platform !== 'linux', 'a socket address limit of this system');
   // A data folder this deep has no room for the channel's socket address: every start runs alone.
   const deep = path.join(dataDir, 'd'.repeat(110));
-  const argsFile = path.join(dataDir, 'browser-args.txt');
-  const secondArgs = path.join(dataDir, 'second-browser-args.txt');
+  const [argsFile, secondArgs] = BROWSER_RECORDS.map((name) => path.join(dataDir, name));
   const env = (args: string) => ({
     LUMENFOLD_DATA_DIR: deep,
     LUMENFOLD_BROWSER: path.join(REPO_ROOT, 'e2e', 'support', 'headless-browser.sh'),
@@ -177,13 +187,17 @@ test('of two starts that cannot share the single-instance channel, only the firs
   expect(app.child.exitCode).toBeNull();
 
   // Once the first is gone, the next start opens its window on the same profile.
+  await windowRuns(deep);
   process.kill(Number(await readFile(`${argsFile}.pid`, 'utf8')), 'SIGTERM');
   expect(await app.exited).toBe(0);
+  // The third window's page stores the shipped packs again, which tells that it runs too.
+  await rm(path.join(deep, 'custom-templates.json'));
   const third = startLumenfold([], env(secondArgs));
   running = third.child;
   await expect
     .poll(() => readFile(secondArgs, 'utf8').catch(() => ''), { timeout: 30000 })
     .toContain('--app=');
+  await windowRuns(deep);
   process.kill(Number(await readFile(`${secondArgs}.pid`, 'utf8')), 'SIGTERM');
   expect(await third.exited).toBe(0);
 });

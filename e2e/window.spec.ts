@@ -69,15 +69,27 @@ const test = lumenfold.extend<WindowFixtures>({
   },
 });
 
-/** Command lines of the browser's processes that run on this profile. */
-async function browserCommandLines(profileDir: string): Promise<string[]> {
-  const lines: string[] = [];
+interface BrowserProcess {
+  pid: number;
+  parent: number;
+  commandLine: string;
+}
+
+/** The browser's processes that run on this profile, each with its parent's id. */
+async function browserProcesses(profileDir: string): Promise<BrowserProcess[]> {
+  const found: BrowserProcess[] = [];
   for (const pid of await readdir('/proc')) {
     if (!/^\d+$/.test(pid)) continue;
-    const line = await readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => '');
-    if (line.includes(profileDir)) lines.push(line.split('\0').join(' '));
+    const [line, stat] = await Promise.all([
+      readFile(`/proc/${pid}/cmdline`, 'utf8').catch(() => ''),
+      readFile(`/proc/${pid}/stat`, 'utf8').catch(() => ''),
+    ]);
+    if (!line.includes(profileDir)) continue;
+    // The parent is the second field after the name, which may itself hold spaces and brackets.
+    const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+    found.push({ pid: Number(pid), parent, commandLine: line.split('\0').join(' ') });
   }
-  return lines;
+  return found;
 }
 
 test('the window gets its session over the pipe: no token, cookie or address on any command line', async ({
@@ -86,16 +98,22 @@ test('the window gets its session over the pipe: no token, cookie or address on 
   dataDir,
 }) => {
   test.skip(process.platform !== 'linux', 'reads /proc');
-  const lines = await browserCommandLines(path.join(dataDir, 'browser-profile'));
-  expect(lines.length).toBeGreaterThan(0);
-  expect(lines[0]).toContain('--remote-debugging-pipe');
-  expect(lines[0]).not.toContain('--enable-automation');
-  expect(lines[0]).not.toContain('--force-color-profile');
-  for (const line of lines) {
-    expect(line).not.toContain(shell.token);
-    expect(line).not.toContain(shell.sessionCookie.value);
-    expect(line).not.toContain(shell.origin);
-    expect(line).not.toContain('--remote-debugging-port');
+  const processes = await browserProcesses(path.join(dataDir, 'browser-profile'));
+  // Process ids wrap around on a busy machine, so a helper can have a lower id than the browser
+  // that started it: the main process is the one whose parent is none of the others.
+  const roots = processes.filter((p) => !processes.some((q) => q.pid === p.parent));
+  expect(roots).toHaveLength(1);
+  const [main] = roots;
+  expect(main.commandLine).not.toMatch(/--type=/);
+  expect(main.commandLine).toContain('--remote-debugging-pipe');
+  expect(main.commandLine).not.toContain('--enable-automation');
+  expect(main.commandLine).not.toContain('--force-color-profile');
+  expect(processes.length).toBeGreaterThan(1);
+  for (const { commandLine } of processes) {
+    expect(commandLine).not.toContain(shell.token);
+    expect(commandLine).not.toContain(shell.sessionCookie.value);
+    expect(commandLine).not.toContain(shell.origin);
+    expect(commandLine).not.toContain('--remote-debugging-port');
   }
   expect(new URL(windowPage.url()).search).toBe('');
   await expect(windowPage.getByRole('heading', { name: 'Your Projects' })).toBeVisible();

@@ -19,6 +19,12 @@ import { generateThumbnail, PHOTO_THUMB_MAX } from './thumbnails';
 let host: TestHost;
 let folder: string;
 
+// A save reaches the watch through the system's file events and, for a library photo, a
+// thumbnail made on the shared image threads: on a loaded machine that takes seconds, not the
+// one second vi.waitFor allows. The wait ends as soon as the report is in, so only a report
+// that never comes costs the whole bound.
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 15_000 });
+
 beforeEach(async () => {
   host = await createTestHost();
   folder = path.join(host.scratch, 'shoot');
@@ -170,9 +176,9 @@ describe('watching a photo open in the editor', () => {
   it.each(Object.entries(saves))('sends photo-changed once for each save %s', async (_how, save) => {
     expect(await watches.watch(photo)).toEqual({ ok: true });
     await save(photo, 1);
-    await vi.waitFor(() => expect(changed()).toEqual([photo]));
+    await eventually(() => expect(changed()).toEqual([photo]));
     await save(photo, 2);
-    await vi.waitFor(() => expect(changed()).toEqual([photo, photo]));
+    await eventually(() => expect(changed()).toEqual([photo, photo]));
     expect(watches.watchedPaths()).toEqual([photo]);
   });
 
@@ -180,7 +186,7 @@ describe('watching a photo open in the editor', () => {
     await watches.watch(photo);
     expect([...clock.live.values()].map((t) => t.ms)).toEqual([WATCH_TIMEOUT_MS]);
     await saves['through a temporary file and a rename'](photo, 1);
-    await vi.waitFor(() => expect(clock.starts).toBe(2));
+    await eventually(() => expect(clock.starts).toBe(2));
     expect(clock.live.size).toBe(1);
     expect(changed()).toEqual([photo]);
 
@@ -190,7 +196,7 @@ describe('watching a photo open in the editor', () => {
     await watches.watch(other);
     await saves['through a temporary file and a rename'](photo, 2);
     await saves['in place'](other, 1);
-    await vi.waitFor(() => expect(changed()).toEqual([photo, other]));
+    await eventually(() => expect(changed()).toEqual([photo, other]));
   });
 
   it('reacts only to its own file, and only to a new modification time', async () => {
@@ -199,21 +205,21 @@ describe('watching a photo open in the editor', () => {
     const startsBefore = clock.starts;
     await writeFile(path.join(folder, 'notes.txt'), 'unrelated');
     await utimes(photo, T0, T0);
-    await vi.waitFor(() => expect(clock.starts).toBe(startsBefore + 1));
+    await eventually(() => expect(clock.starts).toBe(startsBefore + 1));
     expect(changed()).toEqual([]);
 
     await saves['through a temporary file and a rename'](other, 1);
-    await vi.waitFor(() => expect(changed()).toEqual([other]));
+    await eventually(() => expect(changed()).toEqual([other]));
     expect(clock.starts).toBe(startsBefore + 2);
   });
 
   it('sends nothing while the file is gone and reports it once it is back', async () => {
     await watches.watch(photo);
     await unlink(photo);
-    await vi.waitFor(() => expect(clock.starts).toBe(2));
+    await eventually(() => expect(clock.starts).toBe(2));
     expect(changed()).toEqual([]);
     await saves['through a temporary file and a rename'](photo, 1);
-    await vi.waitFor(() => expect(changed()).toEqual([photo]));
+    await eventually(() => expect(changed()).toEqual([photo]));
   });
 
   it('keeps one watch per path and stops them on request', async () => {
@@ -249,38 +255,76 @@ describe('watching a photo open in the editor', () => {
 });
 
 describe('a library photo saved in the editor', () => {
-  // The canvas, the grid and the library strip all show the thumbnail: an edit that left it
-  // as it was would show nowhere until the project was imported again.
-  it('has its thumbnail made again before the page is told to reload', async () => {
+  let photo: string;
+  let thumb: string;
+  let watches: EditorWatches;
+  /** Every report, with the thumbnail's size at the moment the page hears of it. */
+  let reports: { filePath: unknown; thumbSize: unknown }[];
+
+  beforeEach(async () => {
     const library = photosDir(host.ctx.dataDir);
-    const photo = await writeImage(path.join(library, '123-abc-bride.jpg'), 'jpeg', {
-      width: 90,
-      height: 60,
-    });
-    const thumb = await generateThumbnail(photo, {
+    photo = await writeImage(path.join(library, '123-abc-bride.jpg'), 'jpeg', { width: 90, height: 60 });
+    thumb = (await generateThumbnail(photo, {
       thumbDir: thumbsDir(host.ctx.dataDir),
       maxEdge: PHOTO_THUMB_MAX,
       log: host.ctx.log,
-    });
-    const outside = await writeImage(path.join(folder, 'elsewhere.jpg'), 'jpeg', { width: 90, height: 60 });
-    const sizeAtSend: Record<string, unknown> = {};
+    })) as string;
+    reports = [];
     const send = host.desktop.sendToUi.bind(host.desktop);
     host.desktop.sendToUi = (channel, payload) => {
-      if (channel === 'photo-changed') sizeAtSend[payload as string] = readImageSizeSync(thumb!);
+      if (channel === 'photo-changed') reports.push({ filePath: payload, thumbSize: readThumbSize(thumb) });
       send(channel, payload);
     };
-    const watches = createEditorWatches(host.ctx);
+    watches = createEditorWatches(host.ctx);
+  });
+  afterEach(() => watches.stopAll());
+
+  /** Thumbnail size now; a report that comes after the test's folder is gone must not throw. */
+  function readThumbSize(file: string) {
     try {
-      await watches.watch(photo);
-      await watches.watch(outside);
-      await writeImage(photo, 'jpeg', { width: 40, height: 80, seed: 9 });
-      await writeImage(outside, 'jpeg', { width: 40, height: 80, seed: 9 });
-      await vi.waitFor(() => expect(Object.keys(sizeAtSend).sort()).toEqual([photo, outside].sort()));
-      expect(sizeAtSend[photo]).toEqual({ width: 40, height: 80 });
-      // A file outside the library has no thumbnail of its own, and none is made for it.
-      expect(await readdir(thumbsDir(host.ctx.dataDir))).toEqual([path.basename(thumb!)]);
-    } finally {
-      watches.stopAll();
+      return readImageSizeSync(file);
+    } catch {
+      return null;
     }
+  }
+  const reportsOf = (filePath: string) => reports.filter((r) => r.filePath === filePath);
+
+  /** Saved as editors do it safely: written beside the photo and renamed over it, one event for its name. */
+  async function saveThroughRename(file: string, options: { seed: number; mtime?: number }) {
+    const temp = path.join(path.dirname(file), `.~${options.seed}.tmp`);
+    await writeImage(temp, 'jpeg', { width: 40, height: 80, seed: options.seed });
+    if (options.mtime !== undefined) await utimes(temp, options.mtime, options.mtime);
+    await rename(temp, file);
+  }
+
+  // The canvas, the grid and the library strip all show the thumbnail: an edit that left it
+  // as it was would show nowhere until the project was imported again.
+  it('has its thumbnail made again before the page is told to reload', async () => {
+    const outside = await writeImage(path.join(folder, 'elsewhere.jpg'), 'jpeg', { width: 90, height: 60 });
+    await watches.watch(photo);
+    await watches.watch(outside);
+    await saveThroughRename(photo, { seed: 9 });
+    await saveThroughRename(outside, { seed: 9 });
+    await eventually(() => expect(reportsOf(outside)).toHaveLength(1));
+    await eventually(() => expect(reportsOf(photo)).toHaveLength(1));
+    expect(reportsOf(photo)[0].thumbSize).toEqual({ width: 40, height: 80 });
+    // A file outside the library has no thumbnail of its own, and none is made for it.
+    expect(await readdir(thumbsDir(host.ctx.dataDir))).toEqual([path.basename(thumb)]);
+  });
+
+  // Where the system stamps file times coarsely, an editor's truncation and its write of the
+  // new picture carry one time: a watch that went by the time alone kept the emptied file's
+  // thumbnail (none could be made) and never told the page of the finished picture.
+  it('is made again from the finished file that kept the time of the emptied one', async () => {
+    const T1 = T0 + 60;
+    await watches.watch(photo);
+    // Both states arrive by rename, so each is one event and the watch sees exactly these two.
+    const emptied = path.join(folder, 'emptied.tmp');
+    await writeFile(emptied, '');
+    await utimes(emptied, T1, T1);
+    await rename(emptied, photo);
+    await eventually(() => expect(reportsOf(photo)).toHaveLength(1));
+    await saveThroughRename(photo, { seed: 9, mtime: T1 });
+    await eventually(() => expect(reportsOf(photo).at(-1)?.thumbSize).toEqual({ width: 40, height: 80 }));
   });
 });

@@ -87,16 +87,20 @@ export interface EditorWatches {
 interface WatchEntry {
   watcher: FSWatcher;
   timer: unknown;
-  /** Milliseconds; null while the file cannot be read. */
-  mtimeMs: number | null;
+  /** The file's modification time and size as last seen; null while the file cannot be read. */
+  version: string | null;
   checking: boolean;
   /** Another event came while the file's time was being read. */
   recheck: boolean;
 }
 
-async function modificationTime(path: string): Promise<number | null> {
+// An in-place save truncates the file and then writes it, and a read between the two can see
+// the time the finished file will keep: where the system stamps times coarsely, both steps fall
+// in one tick. The size tells the empty or half-written file from the finished one.
+async function fileVersion(path: string): Promise<string | null> {
   try {
-    return (await stat(path)).mtimeMs;
+    const { mtimeMs, size } = await stat(path);
+    return `${mtimeMs}:${size}`;
   } catch {
     return null;
   }
@@ -137,11 +141,11 @@ export function createEditorWatches(
   }
 
   async function checkFile(filePath: string, entry: WatchEntry): Promise<void> {
-    const mtimeMs = await modificationTime(filePath);
+    const version = await fileVersion(filePath);
     // A newer watch of the same path, or a stop, may have replaced this one meanwhile.
     if (table.get(filePath) !== entry) return;
-    if (mtimeMs !== null && mtimeMs !== entry.mtimeMs) {
-      entry.mtimeMs = mtimeMs;
+    if (version !== null && version !== entry.version) {
+      entry.version = version;
       // The page reloads the thumbnail as soon as it hears, so it is remade first. The save has
       // happened whatever became of the watch meanwhile, so it is reported either way.
       await refresh(filePath).catch((err) => log('Thumbnail generation failed', filePath, errorText(err)));
@@ -173,7 +177,7 @@ export function createEditorWatches(
   async function watchPhoto(filePath: string): Promise<void> {
     const request = {};
     requests.set(filePath, request);
-    const mtimeMs = await modificationTime(filePath);
+    const version = await fileVersion(filePath);
     if (requests.get(filePath) !== request) return;
     requests.delete(filePath);
     stop(filePath);
@@ -185,7 +189,7 @@ export function createEditorWatches(
       log('Failed to watch', filePath, errorText(err));
       return;
     }
-    const entry: WatchEntry = { watcher, timer: undefined, mtimeMs, checking: false, recheck: false };
+    const entry: WatchEntry = { watcher, timer: undefined, version, checking: false, recheck: false };
     watcher.on('change', (_type, changed) => {
       if (changed === null || changed.toString() !== name || table.get(filePath) !== entry) return;
       void onFileEvent(filePath, entry);

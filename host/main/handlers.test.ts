@@ -146,8 +146,10 @@ describe('external editor channels', () => {
       expect(t.host.desktop.launched).toEqual([{ program: editorPath, args: [photo] }]);
       expect(await table['watch-photo'](photo)).toEqual({ ok: true });
       await writeFile(photo, 'after!', { flag: 'r+' });
-      await vi.waitFor(() =>
-        expect(t.host.desktop.sent).toEqual([{ channel: 'photo-changed', payload: photo }]),
+      // File events and the report behind them take seconds on a loaded machine.
+      await vi.waitFor(
+        () => expect(t.host.desktop.sent).toEqual([{ channel: 'photo-changed', payload: photo }]),
+        { timeout: 15_000 },
       );
       expect(await table['unwatch-photo'](photo)).toEqual({ ok: true });
       expect(watches.watchedPaths()).toEqual([]);

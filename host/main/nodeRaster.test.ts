@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
@@ -92,8 +92,8 @@ describe('photos decoded at the size a spread draws them', () => {
   beforeAll(async () => {
     dir = await mkdtemp(join(tmpdir(), 'lumenfold-sized-'));
     const upright = sharp(scene(PHOTO_WIDTH, PHOTO_HEIGHT));
-    for (const name of ['upright.jpg', 'turned.jpg', 'cropped.jpg'])
-      await upright.clone().jpeg({ quality: 95 }).toFile(file(name));
+    const uprightJpeg = await upright.clone().jpeg({ quality: 95 }).toBuffer();
+    for (const name of ['upright.jpg', 'turned.jpg', 'cropped.jpg']) await writeFile(file(name), uprightJpeg);
     // Stored on its side, tagged to be turned a quarter clockwise: it shows as upright.jpg does.
     const stored = await sharp(await upright.clone().png().toBuffer())
       .rotate(270)

@@ -4,7 +4,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createUploads, type Uploads, uploadName } from './uploads';
 
 let dataDir: string;
@@ -100,6 +100,9 @@ describe('streamed drops', () => {
   });
 
   it('keeps a staged folder while its files are still coming in, however long the whole drop takes', async () => {
+    // The staging clock is moved by hand: on a loaded machine a real pause between two files
+    // could outlast the staging time on its own and drop the folder the test means to keep.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const patient = createUploads(dataDir, () => {}, { maxBytes: 1000, stagedForMs: 400 });
     const at = createServer((req, res) => void patient.receive(req, res));
     await new Promise<void>((resolve) => at.listen(0, '127.0.0.1', resolve));
@@ -111,14 +114,20 @@ describe('streamed drops', () => {
       return ((await reply.json()) as { path: string }).path;
     };
     try {
-      const first = await send('a.jpg');
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      await send('b.jpg');
-      await new Promise((resolve) => setTimeout(resolve, 250));
-      expect((await readdir(path.dirname(first))).sort()).toEqual(['a.jpg', 'b.jpg']);
+      const sent = [await send('a.jpg')];
+      vi.advanceTimersByTime(250);
+      sent.push(await send('b.jpg'));
+      vi.advanceTimersByTime(250);
+      // Past the staging time since the first file: the last one still joins it.
+      sent.push(await send('c.jpg'));
+      expect(new Set(sent.map((file) => path.dirname(file))).size).toBe(1);
+      expect((await readdir(path.dirname(sent[0]))).sort()).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
       // Left unclaimed, it still goes in the end.
-      await expect.poll(() => readdir(patient.folder), { timeout: 2000 }).toEqual([]);
+      vi.advanceTimersByTime(400);
+      vi.useRealTimers();
+      await expect.poll(() => readdir(patient.folder), { timeout: 10_000 }).toEqual([]);
     } finally {
+      vi.useRealTimers();
       await patient.clear();
       await new Promise((resolve) => at.close(resolve));
     }
