@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { writeImage } from '../host/testing/imageFixtures';
+import { shoot } from './appHelpers';
 import { expect, test } from './fixtures';
 
 const WORK_DIR = path.join(tmpdir(), `lumenfold-e2e-export-${process.pid}`);
@@ -80,5 +81,74 @@ test.describe('Exporting an album', () => {
     }
     await page.keyboard.press('Escape');
     await expect(dialog).toBeHidden();
+  });
+});
+
+test.describe('Exporting an album whose photo files are gone', () => {
+  const GONE_PROJECT = path.join(WORK_DIR, 'gone.lfproject');
+  const SPREADS = 45;
+  test.use({ hostArgs: [GONE_PROJECT] });
+  test.beforeAll(async () => {
+    await mkdir(path.join(WORK_DIR, 'out'), { recursive: true });
+    const ids = Array.from({ length: SPREADS }, (_, i) => i);
+    await writeFile(
+      GONE_PROJECT,
+      JSON.stringify({
+        title: 'Gone',
+        clientName: '',
+        defaultEditorPath: '',
+        splitPages: false,
+        spreadSize: { key: '8x16', label: '8 × 16"', heightIn: 8, widthIn: 16 },
+        spreads: ids.map((i) => ({
+          id: `s${i}`,
+          templateId: 'full-bleed',
+          slots: { '0': { photoId: `p${i}` } },
+        })),
+        photos: ids.map((i) => ({
+          id: `p${i}`,
+          name: `IMG_${i}.jpg`,
+          path: path.join(WORK_DIR, 'moved-away', `IMG_${i}.jpg`),
+          thumbPath: null,
+          version: 0,
+          naturalWidth: 3000,
+          naturalHeight: 2000,
+        })),
+        bins: [],
+      }),
+    );
+  });
+
+  test('lists every missing photo in a report that fits the window, its OK button in reach', async ({
+    page,
+    dialogs,
+  }) => {
+    test.setTimeout(120000);
+    await expect(page.locator('.album-title')).toHaveText('Gone');
+    await page.getByRole('button', { name: 'Export' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Export Album' });
+    await dialog.getByRole('radio', { name: 'JPEG images (one per spread)' }).check();
+    await dialog.getByRole('button', { name: 'Export', exact: true }).click();
+    await dialogs.saveAs(path.join(WORK_DIR, 'out', 'gone.jpg'), { title: 'Export album' });
+
+    const report = page.getByRole('dialog', { name: /^45 photos failed to load/ });
+    await expect(report).toBeVisible({ timeout: 90000 });
+    const box = await report.boundingBox();
+    const viewport = page.viewportSize();
+    expect(box!.y).toBeGreaterThanOrEqual(0);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(viewport!.height);
+    await expect(report.getByRole('button', { name: 'OK' })).toBeInViewport({ ratio: 1 });
+    // The whole list stays readable: it scrolls inside the box down to its last line.
+    const message = report.locator('.modal-message');
+    await message.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    const last = await message.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { scrolled: e.scrollTop > 0, bottom: r.bottom, text: e.textContent ?? '' };
+    });
+    expect(last.scrolled).toBe(true);
+    expect(last.text).toContain('Spread 45: IMG_44.jpg');
+    expect(last.text.endsWith('Check these before printing.')).toBe(true);
+    await shoot(page, 'export-missing-report');
+    await report.getByRole('button', { name: 'OK' }).click();
+    await expect(report).toBeHidden();
   });
 });

@@ -196,6 +196,26 @@ test('a dragged tile carries the selection; dropped files that are no images imp
   await expect(library(page)).toContainText('3 photos · 3 unplaced');
 });
 
+test('Import Photos… from the menu shows the import under way on the panel’s button, without its overlay', async ({
+  page,
+  dialogs,
+}) => {
+  await newAlbum(page, 'Menu Import');
+  await dialogs.cancel();
+  await menu(page, 'Tools', /Import Photos/);
+  // Until the import ends the button cannot start a second one over it.
+  await expect(library(page).getByRole('button', { name: 'Importing…' })).toBeDisabled();
+  await expect(library(page)).not.toContainText('Importing & optimizing photos…');
+  await dialogs.openFiles(SHOOT_DIR, ['IMG_1.jpg', 'IMG_2.jpg']);
+  await expect(page.getByText('Imported 2 photos')).toBeVisible();
+  await expect(library(page).getByRole('button', { name: 'Import Photos' })).toBeEnabled();
+  // A cancelled picker clears it as well.
+  await menu(page, 'Tools', /Import Photos/);
+  await expect(library(page).getByRole('button', { name: 'Importing…' })).toBeDisabled();
+  await dialogs.cancel();
+  await expect(library(page).getByRole('button', { name: 'Import Photos' })).toBeEnabled();
+});
+
 test('Build Album closes the quick import and builds the album from the imported photos', async ({
   page,
   dialogs,

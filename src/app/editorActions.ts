@@ -77,6 +77,8 @@ export interface EditorEnv {
     autoBuild?(): void | Promise<void>;
   };
   scrollSpreadIntoView?(spreadId: string): void;
+  /** Shows a picker import started from the menu on the library panel's button. */
+  setMenuImportBusy?(busy: boolean): void;
 }
 
 function op(env: EditorEnv, name: string): Op | null {
@@ -211,7 +213,7 @@ export const EDITOR_ACTIONS: Record<EditorActionId, (env: EditorEnv) => unknown>
   'zoom-out': (env) => call(env, 'setZoom', env.store.getState().zoom - ZOOM_STEP),
   templates: (env) => sidePanelPress(env, 'setTemplatePanelOpen', env.store.getState().templatePanelOpen),
   'new-template': (env) => env.open.templateEditor?.(),
-  'import-photos': (env) => importPhotos(env),
+  'import-photos': (env) => importPhotos(env, env.setMenuImportBusy),
   'import-wizard': (env) => env.open.importWizard?.(),
   'auto-build': (env) => env.open.autoBuild?.(),
 

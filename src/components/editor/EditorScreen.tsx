@@ -43,6 +43,7 @@ export function EditorScreen() {
   const [wizardStep, setWizardStep] = useState(0);
   const [exportOpen, setExportOpen] = useState(false);
   const [templateEditorOpen, setTemplateEditorOpen] = useState(false);
+  const [menuImporting, setMenuImporting] = useState(false);
 
   const body = useRef<HTMLDivElement>(null);
   // The strip's first showing in this editor is the album opening; later ones come back from the grid.
@@ -76,6 +77,7 @@ export function EditorScreen() {
             .querySelector(`[data-spread-id="${CSS.escape(id)}"]`)
             ?.scrollIntoView({ behavior: 'smooth', block: 'center', inline: 'center' }),
         ),
+      setMenuImportBusy: setMenuImporting,
     }),
     [store, flows, bridge],
   );
@@ -146,7 +148,7 @@ export function EditorScreen() {
         </div>
         <BottomPanelResizeHandle label="Resize photo library" panel={panel} />
         <section className="library-panel" style={{ height: panel.height }} aria-label="Photo library">
-          <LibraryPanel env={env} />
+          <LibraryPanel env={env} menuImporting={menuImporting} />
         </section>
       </div>
       {wizardOpen && (

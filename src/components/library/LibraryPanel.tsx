@@ -97,7 +97,7 @@ async function removeSelectedPhotos(
   if (plan.kind === 'photos' && (await confirm(plan.question))) store.getState().removePhotos(plan.photoIds);
 }
 
-export function LibraryPanel({ env }: { env: EditorEnv }) {
+export function LibraryPanel({ env, menuImporting = false }: { env: EditorEnv; menuImporting?: boolean }) {
   const { store, bridge } = useServices();
   const photos = useAlbumStore((s) => s.album?.photos ?? EMPTY_PHOTOS);
   const bins = useAlbumStore((s) => s.album?.bins ?? EMPTY_BINS);
@@ -167,8 +167,10 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
 
   const removeSelected = () => removeSelectedPhotos(store, env.ui.confirm);
 
+  // The menu's import runs without the overlay, but the button must not start a second one over it.
+  const buttonBusy = importing || menuImporting;
   const runPickerImport = () => {
-    if (!importing) void importPhotos(env, setImporting);
+    if (!buttonBusy) void importPhotos(env, setImporting);
   };
 
   const drop = useFileDropZone(
@@ -195,11 +197,11 @@ export function LibraryPanel({ env }: { env: EditorEnv }) {
         <button
           type="button"
           className="btn btn-primary btn-sm"
-          disabled={importing}
+          disabled={buttonBusy}
           onClick={runPickerImport}
         >
-          {importing ? <Loader2 size={14} className="spin" /> : <Upload size={14} />}
-          {importing ? 'Importing…' : 'Import Photos'}
+          {buttonBusy ? <Loader2 size={14} className="spin" /> : <Upload size={14} />}
+          {buttonBusy ? 'Importing…' : 'Import Photos'}
         </button>
         {counts && counts.total > 0 && (
           <div className="library-tabs" role="tablist" aria-label="Usage filter">
