@@ -67,8 +67,13 @@ test.describe('edit sidebar', () => {
             id: 'a',
             templateId: 'full-bleed',
             customSlotLayout: SLOTS,
-            slots: { 0: { photoId: 'p0' }, 1: { photoId: 'p1', opacity: 0.07 }, 2: { photoId: 'p2' } },
-            background: '#ffffff',
+            slots: {
+              0: { photoId: 'p0' },
+              1: { photoId: 'p1', opacity: 0.07, border: { color: 'tan', width: 3 } },
+              2: { photoId: 'p2' },
+            },
+            // Short and named colours, as hand-edited or older files hold them.
+            background: '#fff',
             frames: [
               {
                 id: 't1',
@@ -314,6 +319,25 @@ test.describe('edit sidebar', () => {
     await page.keyboard.press('ArrowRight');
     await expect(readout(width)).toHaveText('2px');
     expect((await saved(page)).spreads[0].slots['0'].border).toEqual({ color: '#aa2233', width: 2 });
+  });
+
+  test('colour fields show short and named colours as they are, and leave them stored as they are', async ({
+    page,
+  }) => {
+    await editSlot0(page);
+    const bar = sidebar(page);
+    await expect(bar.getByLabel('Custom')).toHaveValue('#ffffff');
+    const p = await at(spreadPage(page), 45, 30);
+    await page.mouse.click(p.x, p.y);
+    await expect(bar.getByRole('slider', { name: 'Border width' })).toHaveValue('3');
+    await expect(bar.getByLabel('Border color')).toHaveValue('#d2b48c');
+    await shoot(page, 'sidebar-short-and-named-colours');
+    // Re-saving what was only shown keeps the file's own spelling.
+    await page.getByTitle('Save', { exact: true }).click();
+    await expect(page.getByText('Album saved').last()).toBeVisible();
+    const album = JSON.parse(await readFile(PROJECT, 'utf8'));
+    expect(album.spreads[0].background).toBe('#fff');
+    expect(album.spreads[0].slots['1'].border).toEqual({ color: 'tan', width: 3 });
   });
 
   test('"Apply to all spreads" with Sage colours every spread and says so', async ({ page }) => {

@@ -301,6 +301,37 @@ test.describe('template browser and editor', () => {
     await expect(section.locator('.template-name')).toHaveText(['Botanical Hero']);
   });
 
+  test('a size filter whose last template is deleted goes back to the album size', async ({
+    page,
+    dialogs,
+  }) => {
+    const oddSize = { key: 'custom', label: '9 × 27"', heightIn: 9, widthIn: 27 };
+    const text = await buildPackText(
+      [{ ...packTemplate('o1', 'Odd Panorama', 2), pageSize: oddSize }],
+      'Odd Sizes',
+      'album',
+      { readFileBase64: async () => null },
+    );
+    await writeFile(path.join(WORK_DIR, 'odd-sizes.lftpl'), text);
+    await openPanel(page);
+    await panel(page).getByRole('button', { name: 'Import', exact: true }).click();
+    await dialogs.openFiles(WORK_DIR, ['odd-sizes.lftpl']);
+    await expect(page.getByText('Imported 1 template')).toBeVisible();
+    const filter = panel(page).getByRole('combobox', { name: 'Filter by page size' });
+    await filter.selectOption('9 × 27"');
+    const card = panel(page).locator('.template-card', { hasText: 'Odd Panorama' });
+    await expect(card).toHaveCount(1);
+
+    await card.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await page.getByRole('dialog', { name: 'Confirm' }).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('Template deleted')).toBeVisible();
+    await expect(filter.locator('option', { hasText: '9 × 27"' })).toHaveCount(0);
+    await expect(filter).toHaveValue('12 × 24"');
+    await expect(filter.locator('option:checked')).toHaveText('12 × 24" (this album)');
+    await shoot(page, 'templates-filter-after-delete');
+  });
+
   test('imports a pack into its own section, and a second import shows its layouts once', async ({
     page,
     dialogs,

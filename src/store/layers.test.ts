@@ -45,12 +45,45 @@ describe('layer order', () => {
     expect(order(state)).toEqual(expected);
   });
 
-  it('an address that is not a layer records the step and changes nothing', () => {
+  it('a reorder that renumbers stale z values is one undo step and marks the album unsaved', () => {
     const { state } = layered();
+    state().reorderFrameLayer('A', 'f2', 'forward');
+    expect(state().past).toHaveLength(1);
+    expect(state().unsaved).toBe(true);
+  });
+
+  // Layers already numbered 0..3: slot 0, slot 2, f1, f2 from the bottom.
+  const numbered = () =>
+    threeSlots(
+      { frames: [bound('f1', null, { zIndex: 2 }), bound('f2', null, { zIndex: 3 })] },
+      { 0: { photoId: 'a', zIndex: 0 }, 2: { photoId: 'c', zIndex: 1 } },
+    );
+
+  it.each([
+    ['To Front on the top layer', (s: AlbumStore) => s.reorderFrameLayer('A', 'f2', 'front')],
+    ['Forward on the top layer', (s: AlbumStore) => s.reorderFrameLayer('A', 'f2', 'forward')],
+    ['To Back on the bottom layer', (s: AlbumStore) => s.sendSlotToBack('A', 0)],
+    ['Backward on the bottom layer', (s: AlbumStore) => s.sendSlotBackward('A', 0)],
+    ['an empty slot', (s: AlbumStore) => s.reorderSlotLayer('A', 1, 'front')],
+    [
+      'a decoration that does not exist',
+      (s: AlbumStore) => s.reorderElementLayer('A', { kind: 'frame', key: 'ghost' }, 'back'),
+    ],
+    ['a spread that does not exist', (s: AlbumStore) => s.bringSlotToFront('ghost', 0)],
+  ])('%s changes nothing and records no undo step', (_name, run) => {
+    const { state } = numbered();
     const before = state().album;
-    state().reorderSlotLayer('A', 1, 'front');
-    state().reorderElementLayer('A', { kind: 'frame', key: 'ghost' }, 'back');
+    run(state());
     expect(state().album).toBe(before);
-    expect(state().past).toHaveLength(2);
+    expect(state().past).toHaveLength(0);
+    expect(state().unsaved).toBe(false);
+  });
+
+  it('a move inside an already numbered stack is still one undo step', () => {
+    const { state } = numbered();
+    state().bringSlotForward('A', 0);
+    expect(state().past).toHaveLength(1);
+    const sp = state().album!.spreads[0];
+    expect([sp.slots['0'].zIndex, sp.slots['2'].zIndex]).toEqual([1, 0]);
   });
 });

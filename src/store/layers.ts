@@ -39,7 +39,9 @@ function move<T>(list: T[], from: number, direction: LayerDirection): T[] {
 
 /**
  * Moves one layer and renumbers every layer 0..n-1 in the resulting order, even when the
- * layer could not move, so that stale or duplicate z values never survive a reorder.
+ * layer could not move, so that stale or duplicate z values never survive a reorder. When no
+ * stored z value would change, the spread itself comes back, so callers can tell a press that
+ * did nothing (To Front on the top layer) and record no undo step for it.
  */
 export function reorderLayers(spread: Spread, address: LayerAddress, direction: LayerDirection): Spread {
   // Array.prototype.sort is stable, so equal z values keep layer-list order.
@@ -47,6 +49,11 @@ export function reorderLayers(spread: Spread, address: LayerAddress, direction: 
   const at = sorted.findIndex((e) => e.kind === address.kind && e.key === address.key);
   if (at < 0) return spread;
   const order = move(sorted, at, direction);
+  const storedZ = (entry: LayerEntry) =>
+    entry.kind === 'slot'
+      ? spread.slots[entry.key]?.zIndex
+      : spread.frames.find((f) => f.id === entry.key)?.zIndex;
+  if (order.every((entry, z) => storedZ(entry) === z)) return spread;
   const slots = { ...spread.slots };
   const frameZ = new Map<string, number>();
   order.forEach((entry, z) => {
@@ -60,8 +67,14 @@ export function reorderLayers(spread: Spread, address: LayerAddress, direction: 
 }
 
 export function layerOperations(ctx: StoreContext) {
-  const reorderElementLayer = (spreadId: string, address: LayerAddress, direction: LayerDirection) =>
-    editAlbum(ctx, (album) => updateSpread(album, spreadId, (s) => reorderLayers(s, address, direction)));
+  const reorderElementLayer = (spreadId: string, address: LayerAddress, direction: LayerDirection) => {
+    const spread = ctx.get().album?.spreads.find((s) => s.id === spreadId);
+    if (!spread) return;
+    const reordered = reorderLayers(spread, address, direction);
+    // A layer already at that end changes nothing: no undo step, no unsaved mark.
+    if (reordered === spread) return;
+    editAlbum(ctx, (album) => updateSpread(album, spreadId, () => reordered));
+  };
   const reorderSlotLayer = (spreadId: string, slotIndex: number, direction: LayerDirection) =>
     reorderElementLayer(spreadId, { kind: 'slot', key: String(slotIndex) }, direction);
   return {

@@ -478,7 +478,7 @@ describe('what a slot edit touches', () => {
     ['setGroupElementRects', (s) => s.setGroupElementRects('ghost', { 0: OWN }, { f: { x: 1 } }), 1],
     ['snapSlotToBackground', (s) => s.snapSlotToBackground('ghost', 0), 1],
     ['setSlotZoom', (s) => s.setSlotZoom('ghost', 0, 2), 1],
-    ['reorderElementLayer', (s) => s.reorderElementLayer('ghost', { kind: 'slot', key: '0' }, 'front'), 1],
+    ['reorderElementLayer', (s) => s.reorderElementLayer('ghost', { kind: 'slot', key: '0' }, 'front'), 0],
   ];
 
   it.each(unknown)('%s on an unknown spread changes nothing and records %d steps', (_name, run, steps) => {

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import type { LiveAdjust } from '../../store';
+import { pickerHex } from './pickerColour';
 import { numberFromText } from './sidebarModel';
 import { useLivePreview } from './useLivePreview';
 
@@ -186,7 +187,8 @@ export function ColourField({
     const el = input.current;
     if (!el) return;
     const commit = () => {
-      if (el.value.toLowerCase() !== latest.current.value.toLowerCase()) latest.current.onCommit(el.value);
+      // Compared with what the picker showed, so picking white over a stored "#fff" changes nothing.
+      if (el.value.toLowerCase() !== pickerHex(latest.current.value)) latest.current.onCommit(el.value);
     };
     el.addEventListener('change', commit);
     return () => el.removeEventListener('change', commit);
@@ -197,7 +199,7 @@ export function ColourField({
         ref={input}
         type="color"
         aria-label={label}
-        value={/^#[0-9a-f]{6}$/i.test(shown) ? shown : '#000000'}
+        value={pickerHex(shown)}
         onChange={(e) => setShown(e.target.value)}
       />
       <span>{label}</span>

@@ -8,6 +8,7 @@ import {
   BASIC_SECTION,
   filterTemplates,
   plural,
+  shownSizeFilter,
   sizeFilterChoices,
   type TemplateSection,
   targetSpreadId,
@@ -44,18 +45,26 @@ function useTemplateList() {
       browserView.setState({ sizeFilter: albumLabel, filterFollows: albumLabel });
   }, [albumLabel]);
 
+  const choices = useMemo(() => sizeFilterChoices(albumLabel, all), [albumLabel, all]);
+  const sizeFilter = shownSizeFilter(view.sizeFilter, choices, albumLabel);
+  // Read afresh: the effect above may just have moved the filter to a new album size.
+  useEffect(() => {
+    const stored = browserView.getState().sizeFilter;
+    const shown = shownSizeFilter(stored, choices, albumLabel);
+    if (shown !== stored) browserView.setState({ sizeFilter: shown });
+  }, [choices, albumLabel]);
+
   const filtered = useMemo(
-    () => filterTemplates(all, view.sizeFilter, view.search),
-    [all, view.sizeFilter, view.search],
+    () => filterTemplates(all, sizeFilter, view.search),
+    [all, sizeFilter, view.search],
   );
   const sections = useMemo(() => templateSections(filtered), [filtered]);
-  const choices = useMemo(() => sizeFilterChoices(albumLabel, all), [albumLabel, all]);
-  return { view, all, filtered, sections, choices };
+  return { view, sizeFilter, all, filtered, sections, choices };
 }
 
 export function TemplateBrowser({ onNewTemplate }: { onNewTemplate(): void }) {
   const { store } = useServices();
-  const { view, all, filtered, sections, choices } = useTemplateList();
+  const { view, sizeFilter, all, filtered, sections, choices } = useTemplateList();
   const spreads = useAlbumStore((s) => s.album?.spreads);
   const editingSpreadId = useAlbumStore((s) => s.editingSpreadId);
   const focusedSpreadId = useAlbumStore((s) => s.focusedSpreadId);
@@ -237,7 +246,7 @@ export function TemplateBrowser({ onNewTemplate }: { onNewTemplate(): void }) {
           className="select"
           aria-label="Filter by page size"
           title="Filter by page size"
-          value={view.sizeFilter}
+          value={sizeFilter}
           onChange={(e) => browserView.setState({ sizeFilter: e.target.value })}
         >
           {choices.map((c) => (

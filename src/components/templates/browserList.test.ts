@@ -5,6 +5,7 @@ import {
   ALL_SIZES,
   filterTemplates,
   importReport,
+  shownSizeFilter,
   sizeFilterChoices,
   targetSpreadId,
   templateSections,
@@ -91,6 +92,21 @@ describe('sizeFilterChoices', () => {
     expect(labels).not.toContain('Any');
     expect(labels.indexOf('9 × 18"')).toBeLessThan(labels.indexOf('10 × 20"'));
     expect(new Set(labels).size).toBe(labels.length);
+  });
+});
+
+describe('shownSizeFilter', () => {
+  const odd = custom('odd', 'Odd', 1, {
+    pageSize: { key: 'custom', label: '9 × 18"', heightIn: 9, widthIn: 18 },
+  });
+  it.each([
+    ['a size still listed stays', '9 × 18"', [odd], '12 × 30"', '9 × 18"'],
+    ['"all" stays', 'all', [], '12 × 30"', 'all'],
+    ['a size whose last template went falls back to the album size', '9 × 18"', [], '12 × 30"', '12 × 30"'],
+    ['with no album open it falls back to every size', '9 × 18"', [], null, 'all'],
+  ])('%s', (_name, filter, templates, albumLabel, shown) => {
+    const choices = sizeFilterChoices(albumLabel, [...list, ...templates]);
+    expect(shownSizeFilter(filter, choices, albumLabel)).toBe(shown);
   });
 });
 

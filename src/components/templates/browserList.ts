@@ -96,6 +96,20 @@ export function sizeFilterChoices(albumLabel: string | null, templates: readonly
   ];
 }
 
+/**
+ * The filter as it can be shown: a size that left the list (its last custom template deleted)
+ * falls back to the album's own size, as the panel starts, rather than filtering by a value the
+ * size list no longer shows.
+ */
+export function shownSizeFilter(
+  sizeFilter: string,
+  choices: readonly SizeChoice[],
+  albumLabel: string | null,
+): string {
+  if (choices.some((c) => c.value === sizeFilter)) return sizeFilter;
+  return albumLabel ?? ALL_SIZES;
+}
+
 /** The toast of a pack import, and whether it counts as a success. */
 export function importReport(imported: number, skipped: number): { message: string; success: boolean } {
   const parts: string[] = [];

@@ -386,6 +386,21 @@ describe('slots, layers and the clipboard', () => {
     expect(a.slotShapes).toEqual({ 1: 'shape-heart' });
     expect(a.customSlotLayout?.[1]).toEqual({ x: 30, y: 30, w: 40, h: 40 });
   });
+
+  it('a layer already at that end records no undo step; a real move records one', () => {
+    const { state } = openIgStore(postSet([post('a', {}, { 0: 'p' })]));
+    const heart = state().addFrame('a', 'shape-heart')!;
+    state().reorderFrameLayer('a', heart.id, 'forward');
+    const steps = state().igPast.length;
+    const before = state().igProject;
+    state().reorderFrameLayer('a', heart.id, 'front');
+    state().reorderSlotLayer('a', 0, 'back');
+    expect(state().igProject).toBe(before);
+    expect(state().igPast).toHaveLength(steps);
+    state().reorderSlotLayer('a', 0, 'front');
+    expect(state().igPast).toHaveLength(steps + 1);
+    expect(postOf(state().igProject, 'a')?.slots['0'].zIndex).toBe(1);
+  });
 });
 
 describe('selection and view', () => {

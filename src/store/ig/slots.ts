@@ -88,6 +88,14 @@ export function igSlotOperations(ctx: IgStoreContext) {
     );
   }
 
+  function reorderElementLayer(postId: string, address: LayerAddress, direction: LayerDirection) {
+    const post = postOf(postId);
+    if (!post) return;
+    const reordered = reorderPostLayers(post, address, direction);
+    // A layer already at that end changes nothing: no undo step, no unsaved mark.
+    if (reordered !== post) changePost(postId, () => reordered);
+  }
+
   function patchPlacements(
     postId: string,
     indexes: readonly number[],
@@ -275,16 +283,12 @@ export function igSlotOperations(ctx: IgStoreContext) {
       );
     },
 
-    reorderElementLayer(postId: string, address: LayerAddress, direction: LayerDirection) {
-      changePost(postId, (post) => reorderPostLayers(post, address, direction));
-    },
+    reorderElementLayer,
     reorderSlotLayer(postId: string, slotIndex: number, direction: LayerDirection) {
-      changePost(postId, (post) =>
-        reorderPostLayers(post, { kind: 'slot', key: String(slotIndex) }, direction),
-      );
+      reorderElementLayer(postId, { kind: 'slot', key: String(slotIndex) }, direction);
     },
     reorderFrameLayer(postId: string, frameId: string, direction: LayerDirection) {
-      changePost(postId, (post) => reorderPostLayers(post, { kind: 'frame', key: frameId }, direction));
+      reorderElementLayer(postId, { kind: 'frame', key: frameId }, direction);
     },
     sendSlotToBack(postId: string, slotIndex: number) {
       changePost(postId, (post) => reorderPostLayers(post, { kind: 'slot', key: String(slotIndex) }, 'back'));

@@ -111,4 +111,12 @@ describe('decoration and group menus', () => {
     expect(t.asked).toEqual(['Delete 3 selected items?']);
     expect(t.state().album!.spreads[0]!.frames.map((f) => f.id)).toEqual(['shape']);
   });
+
+  it('a group of decorations only offers no move and opens on no divider', () => {
+    const t = ports();
+    expect(labels(groupMenu(t.menuPorts, 'A', [], ['shape', 'text']))).toEqual([
+      'Delete 2 selected',
+      'Clear selection',
+    ]);
+  });
 });

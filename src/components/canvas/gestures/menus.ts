@@ -149,24 +149,26 @@ export function groupMenu(
 ): ContextMenuItem[] {
   const op = () => ports.store.getState();
   const n = slotIndexes.length + frameIds.length;
-  return [
-    ...(slotIndexes.length
+  // Without slot members there is nothing to move, and a menu that opened on a divider looks broken.
+  return joined([
+    slotIndexes.length
       ? [
           {
             label: 'Move selected to new spread →',
             action: () => op().splitSlotsToNewSpread(spreadId, slotIndexes),
           },
         ]
-      : []),
-    { divider: true },
-    {
-      label: `Delete ${n} selected`,
-      danger: true,
-      action: () =>
-        void ports.confirm(`Delete ${n} selected item${n === 1 ? '' : 's'}?`).then((yes) => {
-          if (yes) op().deleteGroupElements(spreadId, slotIndexes, frameIds);
-        }),
-    },
-    { label: 'Clear selection', action: () => op().deselectSlot() },
-  ];
+      : [],
+    [
+      {
+        label: `Delete ${n} selected`,
+        danger: true,
+        action: () =>
+          void ports.confirm(`Delete ${n} selected item${n === 1 ? '' : 's'}?`).then((yes) => {
+            if (yes) op().deleteGroupElements(spreadId, slotIndexes, frameIds);
+          }),
+      },
+      { label: 'Clear selection', action: () => op().deselectSlot() },
+    ],
+  ]);
 }

@@ -1,0 +1,48 @@
+import { createCanvas } from '@napi-rs/canvas';
+import { describe, expect, it } from 'vitest';
+import { pickerHex } from './pickerColour';
+
+// Skia's canvas parses CSS colours the way the page's canvas does.
+function skiaReader(css: string): string | null {
+  const ctx = createCanvas(1, 1).getContext('2d');
+  ctx.fillStyle = '#000000';
+  ctx.fillStyle = css;
+  const first = String(ctx.fillStyle);
+  ctx.fillStyle = '#ffffff';
+  ctx.fillStyle = css;
+  return first === String(ctx.fillStyle) ? first : null;
+}
+
+describe('pickerHex', () => {
+  it.each([
+    ['#b8975a', '#b8975a'],
+    ['#B8975A', '#b8975a'],
+    ['#fff', '#ffffff'],
+    ['#A1c', '#aa11cc'],
+    ['#fffa', '#ffffff'],
+    ['#11223380', '#112233'],
+    ['rgb(255, 0, 128)', '#ff0080'],
+    ['rgba(1,2,3,0.5)', '#010203'],
+    [' #fff ', '#ffffff'],
+  ])('shows %s as %s', (stored, shown) => {
+    expect(pickerHex(stored, () => null)).toBe(shown);
+  });
+
+  it.each([
+    ['white', '#ffffff'],
+    ['tan', '#d2b48c'],
+    ['RebeccaPurple', '#663399'],
+    ['black', '#000000'],
+  ])('resolves the named colour %s through the CSS parser', (stored, shown) => {
+    expect(pickerHex(stored, skiaReader)).toBe(shown);
+  });
+
+  it.each([['not-a-colour'], [''], ['#ggg']])('falls back to black for the unreadable %j', (stored) => {
+    expect(pickerHex(stored, skiaReader)).toBe('#000000');
+  });
+
+  it('falls back to black for a damaged non-text value', () => {
+    expect(pickerHex(null)).toBe('#000000');
+    expect(pickerHex(42)).toBe('#000000');
+  });
+});
