@@ -43,6 +43,8 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
   const bar = el('nav', { class: 'lf-menubar', role: 'menubar', 'aria-label': 'Application menu' });
   const shortcuts: Array<{ chord: KeyChord; item: ActiveItem }> = [];
   let openIndex = -1;
+  // Where the keyboard was before it came to the bar: a native menu hands the focus back there.
+  let returnFocus: HTMLElement | null = null;
   const titles: HTMLButtonElement[] = [];
   const panels: HTMLElement[] = [];
 
@@ -75,7 +77,13 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
     titles[was].setAttribute('aria-expanded', 'false');
     openIndex = -1;
     if (refocus) titles[was].focus();
-    else (document.activeElement as HTMLElement | null)?.blur();
+    else leaveBar();
+  }
+
+  function leaveBar() {
+    const focused = document.activeElement as HTMLElement | null;
+    if (focused && bar.contains(focused) && returnFocus?.isConnected) returnFocus.focus();
+    else focused?.blur();
   }
 
   menus.forEach((menu, index) => {
@@ -125,6 +133,8 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
     title.addEventListener('keydown', (event) => {
       if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
         event.preventDefault();
+        // The bar's own arrow handling must not see this key again, or it steps past the first item.
+        event.stopPropagation();
         openMenu(index, true);
       }
     });
@@ -150,7 +160,7 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
         event.preventDefault();
         event.stopPropagation();
         if (openIndex >= 0) closeMenus(true);
-        else focused?.blur();
+        else leaveBar();
         return;
     }
     if (openIndex < 0 || inTitle >= 0) return;
@@ -164,6 +174,11 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
       event.preventDefault();
       rows[event.key === 'Home' ? 0 : rows.length - 1]?.focus();
     }
+  });
+
+  bar.addEventListener('focusin', (event) => {
+    const from = event.relatedTarget as HTMLElement | null;
+    if (!bar.contains(from)) returnFocus = from;
   });
 
   document.addEventListener('mousedown', (event) => {
