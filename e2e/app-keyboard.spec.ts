@@ -83,6 +83,24 @@ test.describe('the album editor from the keyboard', () => {
     expect(await focused(page)).toBe('Page — press Enter to edit');
   });
 
+  test('the menu keys open the spread header and photo tile menus; Escape gives the focus back', async ({
+    page,
+  }) => {
+    const menu = page.locator('.context-menu');
+    for (const [opener, key, firstItem] of [
+      ['Drag to reorder, or right-click for more options', 'Shift+F10', /Move/],
+      ['shot-0.jpg', 'ContextMenu', /Edit with External Editor/],
+    ] as const) {
+      await tabTo(page, opener);
+      await page.keyboard.press(key);
+      await expect(menu).toBeVisible();
+      expect(await focused(page)).toMatch(firstItem);
+      await page.keyboard.press('Escape');
+      await expect(menu).toHaveCount(0);
+      expect(await focused(page)).toBe(opener);
+    }
+  });
+
   test('a menu chosen from the keyboard, and the dialog it opens, hand the focus back where it was', async ({
     page,
     dialogs,

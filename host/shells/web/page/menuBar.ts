@@ -190,8 +190,8 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
     'keydown',
     (event) => {
       if (event.defaultPrevented || event.repeat || modalOpen()) return;
-      // F10 moves focus to the menu bar, as on Windows and Linux.
-      if (event.key === 'F10' && !event.ctrlKey && !event.metaKey && !event.altKey) {
+      // F10 moves focus to the menu bar, as on Windows and Linux; Shift+F10 is the context-menu key.
+      if (event.key === 'F10' && !event.shiftKey && !event.ctrlKey && !event.metaKey && !event.altKey) {
         event.preventDefault();
         titles[0]?.focus();
         return;
