@@ -313,6 +313,14 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
   const drawingHere = useStore(editor.store, (s) => editor.view(s).drawingId === spread.id);
   const selectedHere = useSelectedHere(kind, spread.id, editing ? props.selectedSlotIndex : null);
 
+  // Leaving edit mode takes the slots out of the tab order: a slot that held the focus hands it to
+  // its page, so the keyboard stays where the photographer was working.
+  useEffect(() => {
+    const el = page.current;
+    if (!editing && el && el !== document.activeElement && el.contains(document.activeElement))
+      el.focus({ preventScroll: true });
+  }, [editing]);
+
   const pointOf = (e: { clientX: number; clientY: number }) => {
     const r = page.current?.getBoundingClientRect();
     if (!r || r.width <= 0 || r.height <= 0) return { x: 50, y: 50 };
@@ -365,10 +373,11 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
   const singleSelected = selectedHere.size === 1 ? props.selectedSlotIndex : null;
 
   return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: the page is a drawing surface; its keys live in the editor's key table
-    // biome-ignore lint/a11y/useKeyWithClickEvents: a click on the background clears the selection; Escape does so from the keyboard
+    // A group, not a button: with the page focused the editor's keys still count no control as focused.
+    // biome-ignore lint/a11y/useSemanticElements: a drawing surface, not a form's fieldset
     <div
       ref={page}
+      role="group"
       className={[
         'spread-page',
         kind.className,
@@ -385,6 +394,15 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
       onDragLeave={onDragLeave}
       onDrop={onDrop}
       onDoubleClick={(e) => kind.open(spread, hitUnder(e))}
+      // The page is a tab stop so the keyboard reaches edit mode, which the pointer opens by double-click.
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: Enter on it edits the page
+      tabIndex={0}
+      aria-label={editing ? 'Page being edited' : 'Page — press Enter to edit'}
+      onKeyDown={(e) => {
+        if (e.key !== 'Enter' || e.target !== e.currentTarget || editing) return;
+        e.preventDefault();
+        kind.open(spread, null);
+      }}
       onClick={onBackgroundClick}
       onContextMenu={(e) => kind.contextMenu(e, spread, hitUnder(e))}
       onMouseDown={(e) => {
@@ -417,9 +435,11 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
           const draggable =
             Boolean(slot.photo) && !(editing && props.selectedSlotIndex === slot.index) && !drawingHere;
           return (
-            // biome-ignore lint/a11y/noStaticElementInteractions: a drag source over the drawn slot; slots are reached by the editor's keys
+            // A group, not a button: with a slot focused Delete and the copy keys still act on the selection.
+            // biome-ignore lint/a11y/useSemanticElements: a drag source over the drawn slot, not a form's fieldset
             <div
               key={slot.index}
+              role="group"
               className={[
                 'slot-aid',
                 slot.photo ? 'filled' : 'empty',
@@ -437,6 +457,19 @@ export const SpreadPage = memo(function SpreadPage(props: SpreadPageProps) {
                 transform: slot.boxRotation ? `rotate(${slot.boxRotation}deg)` : undefined,
               }}
               draggable={draggable}
+              // While the page is edited its slots are tab stops: Enter or Space selects one, as a press does.
+              // Outside edit mode they stay focusable, so a focused slot is still there to hand its focus back.
+              tabIndex={editing ? 0 : -1}
+              aria-label={
+                editing
+                  ? `Slot ${slot.index + 1}${slot.photo ? `: ${slot.photo.name}` : ', empty'}`
+                  : undefined
+              }
+              onKeyDown={(e) => {
+                if (!editing || e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+                e.preventDefault();
+                editor.ops().selectSlot(spread.id, slot.index);
+              }}
               onDragStart={(e) => {
                 if (!slot.photo) return;
                 e.stopPropagation();

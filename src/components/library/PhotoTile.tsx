@@ -77,6 +77,14 @@ export const PhotoTile = memo(function PhotoTile({
           e.preventDefault();
           actions.click(photo.id, e as unknown as MouseEvent);
         } else if (
+          (e.key === 'ContextMenu' || (e.key === 'F10' && e.shiftKey)) &&
+          e.target === e.currentTarget
+        ) {
+          // The keyboard's menu keys open the tile's menu, placed under the tile.
+          e.preventDefault();
+          const r = e.currentTarget.getBoundingClientRect();
+          actions.menu(photo, { clientX: r.left + 8, clientY: r.bottom, preventDefault() {} } as MouseEvent);
+        } else if (
           (e.key === 'Delete' || e.key === 'Backspace') &&
           !e.metaKey &&
           !e.ctrlKey &&

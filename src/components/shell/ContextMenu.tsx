@@ -2,9 +2,18 @@ import { useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
 import { closeContextMenu, uiStore } from '../../app/uiPrimitives';
 
+/** A native menu gives the focus back to what had it, unless the focus has already gone elsewhere. */
+function handBackFocus(opener: HTMLElement | null, menu: HTMLElement | null) {
+  const focused = document.activeElement;
+  if (opener?.isConnected && (!focused || focused === document.body || menu?.contains(focused)))
+    opener.focus({ preventScroll: true });
+}
+
 export function ContextMenu() {
   const menu = useStore(uiStore, (s) => s.contextMenu);
   const ref = useRef<HTMLDivElement>(null);
+  // What had the focus before the menu took it.
+  const opener = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     if (!menu) return;
@@ -15,6 +24,7 @@ export function ContextMenu() {
       if (e.key === 'Escape') {
         e.preventDefault();
         e.stopPropagation();
+        handBackFocus(opener.current, ref.current);
         closeContextMenu();
         return;
       }
@@ -40,6 +50,8 @@ export function ContextMenu() {
     window.addEventListener('scroll', scrolled, true);
     window.addEventListener('wheel', closeContextMenu, true);
     window.addEventListener('resize', closeContextMenu);
+    const focused = document.activeElement as HTMLElement | null;
+    if (!ref.current?.contains(focused)) opener.current = focused;
     ref.current?.querySelector<HTMLElement>('button:not(:disabled)')?.focus();
     return () => {
       window.removeEventListener('mousedown', outside, true);
@@ -73,6 +85,8 @@ export function ContextMenu() {
             className={item.danger ? 'context-menu-item danger' : 'context-menu-item'}
             disabled={item.disabled}
             onClick={() => {
+              // Before the action, so a dialog it opens returns the focus to the opener, not to a gone item.
+              handBackFocus(opener.current, ref.current);
               closeContextMenu();
               item.action();
             }}

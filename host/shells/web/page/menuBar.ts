@@ -43,6 +43,8 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
   const bar = el('nav', { class: 'lf-menubar', role: 'menubar', 'aria-label': 'Application menu' });
   const shortcuts: Array<{ chord: KeyChord; item: ActiveItem }> = [];
   let openIndex = -1;
+  // Where the keyboard was before it came to the bar: a native menu hands the focus back there.
+  let returnFocus: HTMLElement | null = null;
   const titles: HTMLButtonElement[] = [];
   const panels: HTMLElement[] = [];
 
@@ -75,7 +77,13 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
     titles[was].setAttribute('aria-expanded', 'false');
     openIndex = -1;
     if (refocus) titles[was].focus();
-    else (document.activeElement as HTMLElement | null)?.blur();
+    else leaveBar();
+  }
+
+  function leaveBar() {
+    const focused = document.activeElement as HTMLElement | null;
+    if (focused && bar.contains(focused) && returnFocus?.isConnected) returnFocus.focus();
+    else focused?.blur();
   }
 
   menus.forEach((menu, index) => {
@@ -125,6 +133,8 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
     title.addEventListener('keydown', (event) => {
       if (event.key === 'Enter' || event.key === ' ' || event.key === 'ArrowDown') {
         event.preventDefault();
+        // The bar's own arrow handling must not see this key again, or it steps past the first item.
+        event.stopPropagation();
         openMenu(index, true);
       }
     });
@@ -150,7 +160,7 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
         event.preventDefault();
         event.stopPropagation();
         if (openIndex >= 0) closeMenus(true);
-        else focused?.blur();
+        else leaveBar();
         return;
     }
     if (openIndex < 0 || inTitle >= 0) return;
@@ -166,6 +176,11 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
     }
   });
 
+  bar.addEventListener('focusin', (event) => {
+    const from = event.relatedTarget as HTMLElement | null;
+    if (!bar.contains(from)) returnFocus = from;
+  });
+
   document.addEventListener('mousedown', (event) => {
     if (openIndex >= 0 && !bar.contains(event.target as Node)) closeMenus();
   });
@@ -175,8 +190,8 @@ export function mountMenuBar(menus: MenuModel[], platform: string, actions: Menu
     'keydown',
     (event) => {
       if (event.defaultPrevented || event.repeat || modalOpen()) return;
-      // F10 moves focus to the menu bar, as on Windows and Linux.
-      if (event.key === 'F10' && !event.ctrlKey && !event.metaKey && !event.altKey) {
+      // F10 moves focus to the menu bar, as on Windows and Linux; Shift+F10 is the context-menu key.
+      if (event.key === 'F10' && !event.shiftKey && !event.ctrlKey && !event.metaKey && !event.altKey) {
         event.preventDefault();
         titles[0]?.focus();
         return;
