@@ -201,3 +201,41 @@ test('of two starts that cannot share the single-instance channel, only the firs
   process.kill(Number(await readFile(`${secondArgs}.pid`, 'utf8')), 'SIGTERM');
   expect(await third.exited).toBe(0);
 });
+
+test('a window closed while the host is still opening it ends the host, which lets go of the data folder for the next start', async () => {
+  test.skip(process.platform !== 'linux', 'reads /proc');
+  const [argsFile, secondArgs] = BROWSER_RECORDS.map((name) => path.join(dataDir, name));
+  const env = (args: string, closesAtOnce: boolean) => ({
+    LUMENFOLD_DATA_DIR: dataDir,
+    LUMENFOLD_BROWSER: path.join(REPO_ROOT, 'e2e', 'support', 'headless-browser.sh'),
+    LUMENFOLD_TEST_BROWSER_ARGS: args,
+    LUMENFOLD_TEST_CHROMIUM: findChromium(),
+    DISPLAY: process.env.DISPLAY || ':0',
+    ...(closesAtOnce ? { LUMENFOLD_TEST_WINDOW_CLOSES_AT_ONCE: '1' } : {}),
+  });
+  const app = startLumenfold([], env(argsFile, true));
+  running = app.child;
+  expect(
+    await Promise.race([app.exited, new Promise((r) => setTimeout(() => r('still running'), 20000))]),
+  ).toBe(0);
+  expect(app.output()).not.toContain('Could not start');
+  // Neither the channel nor the profile is held by a host that is gone.
+  expect(await readFile(path.join(dataDir, 'browser-profile.lock'), 'utf8').catch(() => null)).toBeNull();
+  expect(await readFile(path.join(dataDir, 'instance', 'socket')).catch((e) => e.code)).toBe('ENOENT');
+  const browserPid = Number(await readFile(`${argsFile}.pid`, 'utf8'));
+  expect(await readFile(`/proc/${browserPid}/cmdline`, 'utf8').catch(() => 'gone')).toMatch(/^(gone|)$/);
+
+  // The next start runs as usual, and a start after it hands its project over to that one.
+  const shoots = path.join(dataDir, 'shoots');
+  await mkdir(shoots);
+  await writeFile(path.join(shoots, 'Later.lfproject'), ALBUM_JSON);
+  const next = startLumenfold([], env(secondArgs, false));
+  running = next.child;
+  await windowRuns(dataDir);
+  expect(next.output()).not.toContain('runs without the single-instance channel');
+  const third = startLumenfold(['Later.lfproject'], { LUMENFOLD_DATA_DIR: dataDir, INIT_CWD: shoots });
+  expect(await third.exited).toBe(0);
+  expect(third.output()).toContain('Lumenfold is already running on this data folder');
+  process.kill(Number(await readFile(`${secondArgs}.pid`, 'utf8')), 'SIGTERM');
+  expect(await next.exited).toBe(0);
+});

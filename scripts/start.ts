@@ -3,7 +3,7 @@ import path from 'node:path';
 import { DATA_DIR_MODE, resolveDataDir, resolveResourcesDir } from '../host/main/dataDir';
 import { projectPathFromArgs } from '../host/main/openPaths';
 import { findBrowser, hasDisplay } from '../host/shells/web/browser';
-import { type HostWindow, openHostWindow } from '../host/shells/web/hostWindow';
+import { type HostWindow, openHostWindow, WindowClosedWhileOpening } from '../host/shells/web/hostWindow';
 import { startWebShell, type WebShell } from '../host/shells/web/server';
 import { claimInstance } from '../host/shells/web/singleInstance';
 import { parseStartArgs, START_USAGE } from '../host/shells/web/startArgs';
@@ -152,6 +152,8 @@ async function main() {
     const driven = appWindow;
     started.attachWindow({ close: () => void driven.close() });
   } catch (error) {
+    // The user shut the window before it was up: they are done, as with any window they close.
+    if (error instanceof WindowClosedWhileOpening) return void stop();
     openByHand(
       `Could not start ${found}: ${error instanceof Error ? error.message : error}\n` +
         'Open the address above in a Chromium-family browser. Ctrl+C stops Lumenfold.',

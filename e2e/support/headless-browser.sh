@@ -8,4 +8,15 @@ echo $$ > "$LUMENFOLD_TEST_BROWSER_ARGS.pid.tmp"
 mv -f "$LUMENFOLD_TEST_BROWSER_ARGS.pid.tmp" "$LUMENFOLD_TEST_BROWSER_ARGS.pid"
 printf '%s\n' "$@" > "$LUMENFOLD_TEST_BROWSER_ARGS.tmp"
 mv -f "$LUMENFOLD_TEST_BROWSER_ARGS.tmp" "$LUMENFOLD_TEST_BROWSER_ARGS"
+# LUMENFOLD_TEST_WINDOW_CLOSES_AT_ONCE stands for a user who shuts the window as soon as it
+# appears: its first page closes it once loaded, while the host is still driving it up.
+if [ -n "$LUMENFOLD_TEST_WINDOW_CLOSES_AT_ONCE" ]; then
+  for arg; do
+    shift
+    case "$arg" in
+      --app=*) arg='--app=data:text/html,<title>Lumenfold</title><body onload="setTimeout(()=>window.close(),0)">' ;;
+    esac
+    set -- "$@" "$arg"
+  done
+fi
 exec "${LUMENFOLD_TEST_CHROMIUM:-/usr/bin/chromium}" --headless=new --disable-gpu --no-sandbox "$@"

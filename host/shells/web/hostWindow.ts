@@ -23,6 +23,36 @@ export interface HostWindowOptions {
   log: HostLog;
 }
 
+/**
+ * The user closed the window before it had finished opening: not a browser that failed to start,
+ * so the host ends as for any closed window instead of serving on with nobody to serve.
+ */
+export class WindowClosedWhileOpening extends Error {
+  constructor() {
+    super('The window was closed before it had finished opening.');
+    this.name = 'WindowClosedWhileOpening';
+  }
+}
+
+/**
+ * A browser whose window went away early may never answer the request to close; playwright ends
+ * the process it launched when the host exits, so waiting longer would only keep the host up.
+ */
+const BROWSER_CLOSE_PATIENCE_MS = 3000;
+
+function closeBrowser(context: BrowserContext): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, BROWSER_CLOSE_PATIENCE_MS);
+    context
+      .close()
+      .catch(() => {})
+      .finally(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+  });
+}
+
 export interface HostWindow {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -94,14 +124,21 @@ export async function openHostWindow(options: HostWindowOptions): Promise<HostWi
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+  // Until the page has loaded, a closed window fails the opening; after that it is the window gone.
+  let opened = false;
   let closed = false;
   const gone = () => {
     if (closed) return;
     closed = true;
-    options.onClosed();
+    if (opened) options.onClosed();
   };
+  context.on('close', gone);
   try {
-    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    // The app window is the browser's only page and the launch waits for it: none left means the
+    // user closed it while the browser was starting.
+    const page = context.pages()[0];
+    if (!page || page.isClosed()) throw new WindowClosedWhileOpening();
+    page.on('close', gone);
     const cdp = await context.newCDPSession(page);
     page.on('dialog', (dialog) => {
       // The browser's own leave prompt offers no Save: turn it down and let the host ask instead.
@@ -109,8 +146,6 @@ export async function openHostWindow(options: HostWindowOptions): Promise<HostWi
       dialog.dismiss().catch(() => {});
       if (isLeave) options.onCloseRequest();
     });
-    page.on('close', gone);
-    context.on('close', gone);
     await page.exposeFunction(FILE_PATHS_BINDING, (key: unknown) =>
       filePaths(cdp, String(key)).catch((error) => {
         options.log('Could not find the dropped files on disk', error);
@@ -136,12 +171,14 @@ export async function openHostWindow(options: HostWindowOptions): Promise<HostWi
       .catch((error) => options.log('Could not grant the font list', error));
     await holdMinimumSize(cdp).catch(() => {});
     await page.goto(url.href);
+    if (closed) throw new WindowClosedWhileOpening();
+    opened = true;
     return {
       context,
       page,
       async close() {
         if (!page.isClosed()) await page.close({ runBeforeUnload: false }).catch(() => {});
-        await context.close().catch(() => {});
+        await closeBrowser(context);
       },
       async bringToFront() {
         const { windowId, bounds } = await cdp.send('Browser.getWindowForTarget');
@@ -152,8 +189,9 @@ export async function openHostWindow(options: HostWindowOptions): Promise<HostWi
       },
     };
   } catch (error) {
+    const closedByUser = closed || error instanceof WindowClosedWhileOpening;
     closed = true;
-    await context.close().catch(() => {});
-    throw error;
+    await closeBrowser(context);
+    throw closedByUser ? new WindowClosedWhileOpening() : error;
   }
 }
