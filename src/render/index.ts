@@ -1,4 +1,4 @@
-export { colourOr } from './colour';
+export { colourOr, hexOf, parseColour, type Rgba } from './colour';
 export { decorationBox, drawDecoration } from './decoration';
 export { applyEdgeMask } from './feather';
 export { drawFrameContent, ROUNDED_FRAME_RADIUS } from './frameStyles';

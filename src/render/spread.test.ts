@@ -59,6 +59,18 @@ describe('drawSpread: background', () => {
     expect(render(spread({ background: '' }))(50, 50)).toEqual(hex('#ffffff'));
   });
 
+  it('reads colours stored in other CSS forms, white for one it cannot read', () => {
+    expect(render(spread({ background: 'tan' }))(50, 50)).toEqual(hex('#d2b48c'));
+    expect(render(spread({ background: '#0f0' }))(50, 50)).toEqual(hex('#00ff00'));
+    expect(render(spread({ background: 'no-such-colour' }))(50, 50)).toEqual(hex('#ffffff'));
+  });
+
+  it('draws a slot border stored as a named colour in that colour', () => {
+    const at = render(spread({ slots: { 0: placement('a', { border: { color: 'tan', width: 8 } }) } }));
+    expect(at(3, 50)).toEqual(hex('#d2b48c'));
+    expect(at(30, 50)).toEqual(hex('#ff0000'));
+  });
+
   const bg = (fit: string, opacity = 1) =>
     ({
       assetId: 'x',

@@ -5,6 +5,7 @@ import type { BackgroundFit, Spread } from '../../model';
 import { thumbnailUrl } from '../../utils/media';
 import { backgroundFromAsset } from '../assets/assetPanelView';
 import { ChoiceButtons, ColourField, percent, Section, Slider } from './controls';
+import { pickerHex } from './pickerColour';
 import { useSidebarEditor } from './sidebarEditor';
 import { BACKGROUND_PRESETS, capitalised, checkMarkColour } from './sidebarModel';
 
@@ -17,7 +18,8 @@ export function BackgroundSection({ spread }: { spread: Spread }) {
   const ops = () => editor.ops();
   const { variant } = editor;
   const assets = useAssetStore((s) => s.assets);
-  const current = (spread.background || '').toLowerCase();
+  // A stored "white" or "#fff" is the White preset all the same.
+  const current = spread.background ? pickerHex(spread.background) : '';
   const image = spread.backgroundImage;
 
   return (

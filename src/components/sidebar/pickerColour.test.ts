@@ -1,17 +1,5 @@
-import { createCanvas } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { pickerHex } from './pickerColour';
-
-// Skia's canvas parses CSS colours the way the page's canvas does.
-function skiaReader(css: string): string | null {
-  const ctx = createCanvas(1, 1).getContext('2d');
-  ctx.fillStyle = '#000000';
-  ctx.fillStyle = css;
-  const first = String(ctx.fillStyle);
-  ctx.fillStyle = '#ffffff';
-  ctx.fillStyle = css;
-  return first === String(ctx.fillStyle) ? first : null;
-}
 
 describe('pickerHex', () => {
   it.each([
@@ -25,7 +13,7 @@ describe('pickerHex', () => {
     ['rgba(1,2,3,0.5)', '#010203'],
     [' #fff ', '#ffffff'],
   ])('shows %s as %s', (stored, shown) => {
-    expect(pickerHex(stored, () => null)).toBe(shown);
+    expect(pickerHex(stored)).toBe(shown);
   });
 
   it.each([
@@ -33,13 +21,16 @@ describe('pickerHex', () => {
     ['tan', '#d2b48c'],
     ['RebeccaPurple', '#663399'],
     ['black', '#000000'],
-  ])('resolves the named colour %s through the CSS parser', (stored, shown) => {
-    expect(pickerHex(stored, skiaReader)).toBe(shown);
+  ])('resolves the named colour %s', (stored, shown) => {
+    expect(pickerHex(stored)).toBe(shown);
   });
 
-  it.each([['not-a-colour'], [''], ['#ggg']])('falls back to black for the unreadable %j', (stored) => {
-    expect(pickerHex(stored, skiaReader)).toBe('#000000');
-  });
+  it.each([['not-a-colour'], [''], ['#ggg'], ['rgb(1, 2)']])(
+    'falls back to black for the unreadable %j',
+    (stored) => {
+      expect(pickerHex(stored)).toBe('#000000');
+    },
+  );
 
   it('falls back to black for a damaged non-text value', () => {
     expect(pickerHex(null)).toBe('#000000');

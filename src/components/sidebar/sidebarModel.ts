@@ -1,5 +1,5 @@
 import type { Colour, Frame, PageSize, SlotBorder, SlotGradient, SlotRect } from '../../model';
-import { gradientOrigin, isShapeStyle } from '../../render';
+import { gradientOrigin, isShapeStyle, parseColour } from '../../render';
 import { PPI_CRITICAL, PPI_GOOD } from '../../utils/media';
 
 export const BACKGROUND_PRESETS: readonly { name: string; value: Colour }[] = [
@@ -17,12 +17,10 @@ export const BACKGROUND_PRESETS: readonly { name: string; value: Colour }[] = [
 
 export const APPLIED_TO_ALL_TOAST = 'Applied background to all spreads';
 
-/** Whether a "#rrggbb" colour is dark enough that a mark on it must be light to be seen. */
+/** Whether a colour is dark enough that a mark on it must be light to be seen. */
 export function isDarkColour(colour: string): boolean {
-  const m = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour.trim());
-  if (!m) return false;
-  const [r, g, b] = m.slice(1).map((h) => Number.parseInt(h, 16));
-  return (299 * r + 587 * g + 114 * b) / 1000 < 140;
+  const c = parseColour(colour);
+  return c !== null && (299 * c.r + 587 * c.g + 114 * c.b) / 1000 < 140;
 }
 
 export function checkMarkColour(swatch: string): string {
