@@ -98,7 +98,8 @@ export function borderFor(color: Colour, width: number): SlotBorder | null {
 export type GradientFields = Omit<SlotGradient, 'fillType'>;
 
 const finite = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-const colourOr = (v: unknown) => (typeof v === 'string' && v ? v : '#000000');
+// The stored text as it is (the field shows it through `pickerHex`); black only where there is none.
+const storedColourOr = (v: unknown) => (typeof v === 'string' && v ? v : '#000000');
 
 /**
  * The gradient fields of a slot overlay or a shape, read as the painter reads them: a record from
@@ -106,8 +107,8 @@ const colourOr = (v: unknown) => (typeof v === 'string' && v ? v : '#000000');
  */
 export function gradientFields(g: Partial<GradientFields>): GradientFields {
   return {
-    gradientStart: colourOr(g.gradientStart),
-    gradientEnd: colourOr(g.gradientEnd),
+    gradientStart: storedColourOr(g.gradientStart),
+    gradientEnd: storedColourOr(g.gradientEnd),
     gradientStartOpacity: finite(g.gradientStartOpacity, 1),
     gradientEndOpacity: finite(g.gradientEndOpacity, 1),
     gradientShape: g.gradientShape === 'radial' ? 'radial' : 'linear',
